@@ -1,0 +1,48 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettier = require('eslint-plugin-prettier/recommended');
+
+// Each device library may be imported only from its adapter, so a library choice stays one file.
+const adapterOnly = [
+  {
+    name: 'react-native-track-player',
+    message: 'Import it only from the playback engine adapter.',
+  },
+  { name: 'react-native-mmkv', message: 'Import it only from the stores persistence adapter.' },
+  { name: 'expo-secure-store', message: 'Import it only from the secure storage adapter.' },
+  { name: 'expo-file-system', message: 'Import it only from a files adapter.' },
+];
+const adapterOnlyPatterns = [
+  { group: ['firebase', 'firebase/*'], message: 'Import Firebase only from its adapters.' },
+  { group: ['@react-native-firebase/*'], message: 'Import Firebase only from its adapters.' },
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  prettier,
+  {
+    ignores: ['**/*.json', 'dist/*', 'node_modules/*', 'server/.data/*', 'coverage/*', '.expo/*'],
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+      'no-restricted-imports': ['error', { paths: adapterOnly, patterns: adapterOnlyPatterns }],
+    },
+  },
+  {
+    // Adapters, and the server and test tooling that run outside the app.
+    files: [
+      '**/*.web.ts',
+      '**/*.web.tsx',
+      '**/*.native.ts',
+      '**/*.native.tsx',
+      'jest/**',
+      'server/**',
+      'e2e/**',
+      'bench/**',
+      'scripts/**',
+    ],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+]);

@@ -1,0 +1,48 @@
+// Logic and screens run under the native preset; platform adapters run under their own platform's preset.
+const transformIgnorePatterns = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@gorhom/.*|rxjs)',
+];
+const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
+const setupFiles = ['<rootDir>/jest/setup.ts'];
+const nativeMocks = [
+  '<rootDir>/jest/mocks/mmkv.ts',
+  '<rootDir>/jest/mocks/secureStore.ts',
+  '<rootDir>/jest/mocks/trackPlayer.ts',
+];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo/android',
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+      testPathIgnorePatterns: ['\\.web\\.test\\.tsx?$', '\\.native\\.test\\.tsx?$'],
+      transformIgnorePatterns,
+      moduleNameMapper,
+      setupFiles: [...setupFiles, ...nativeMocks],
+    },
+    {
+      displayName: 'native',
+      preset: 'jest-expo/android',
+      testMatch: ['<rootDir>/src/**/*.native.test.ts?(x)'],
+      transformIgnorePatterns,
+      moduleNameMapper,
+      setupFiles: [...setupFiles, ...nativeMocks],
+    },
+    {
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)'],
+      transformIgnorePatterns,
+      moduleNameMapper,
+      setupFiles,
+    },
+    {
+      displayName: 'server',
+      preset: 'jest-expo/node',
+      testMatch: ['<rootDir>/server/**/*.test.ts'],
+      transformIgnorePatterns,
+      testEnvironment: 'node',
+    },
+  ],
+};

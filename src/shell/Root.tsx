@@ -1,0 +1,11 @@
+import { Text, View } from 'react-native';
+
+export function Root() {
+  return (
+    <View
+      style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#000' }}
+    >
+      <Text style={{ color: '#fff' }}>Orvello</Text>
+    </View>
+  );
+}
