@@ -1,6 +1,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-plugin-prettier/recommended');
+const { allExtensions } = require('eslint-config-expo/flat/utils/extensions.js');
 
 // Each device library may be imported only from its adapter, so a library choice stays one file.
 const adapterOnly = [
@@ -37,6 +38,8 @@ module.exports = defineConfig([
       '**/*.web.tsx',
       '**/*.native.ts',
       '**/*.native.tsx',
+      '**/*.web.test.ts',
+      '**/*.native.test.ts',
       'jest/**',
       'server/**',
       'e2e/**',
@@ -44,5 +47,14 @@ module.exports = defineConfig([
       'scripts/**',
     ],
     rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    // '@/' imports of platform-picked modules (X.web.ts / X.native.ts) resolve like Metro does.
+    settings: {
+      'import/resolver': {
+        typescript: { extensions: allExtensions },
+        node: { extensions: allExtensions },
+      },
+    },
   },
 ]);

@@ -1,0 +1,23 @@
+import { AuthService } from '@/backend/AuthService';
+import { CatalogQuery } from '@/backend/queries/CatalogQuery';
+import { AudiobookHomeCategories } from '@/backend/records';
+import { ResponseCacheKeys } from '@/stores/storeKeys';
+
+const sections = CatalogQuery.listOf('AudiobookHomeCategories', AudiobookHomeCategories.fromJson);
+const none: AudiobookHomeCategories[] = [];
+
+export class AudiobookHomeCategoriesService {
+  static getAllAudiobookHomeCategories(): Promise<AudiobookHomeCategories[]> {
+    const send = () =>
+      AuthService.makeAuthenticatedRequest(
+        CatalogQuery.url('/homepage/category/audiobook/'),
+        'GET',
+      );
+    return CatalogQuery.cached(
+      ResponseCacheKeys.getAllAudiobookHomeCategories,
+      send,
+      sections,
+      none,
+    );
+  }
+}

@@ -1,0 +1,90 @@
+import { JsonFields } from '@/backend/JsonFields';
+import { config } from '@/config';
+import type { HttpResponse } from '@/platform/http';
+import { responseCache } from '@/stores/responseCache';
+
+type Decode<T> = (json: unknown) => T;
+type Send = () => Promise<HttpResponse>;
+
+const dayMs = 24 * 60 * 60 * 1000;
+
+function decodeBody<T>(body: string, decode: Decode<T>): T {
+  return decode(JSON.parse(body));
+}
+
+// Only an answer that decodes is kept, so one bad answer cannot break the query until it ages out.
+function decodeAndStore<T>(key: string, body: string, decode: Decode<T>): T {
+  const value = decodeBody(body, decode);
+  responseCache.put(key, body, Date.now());
+  return value;
+}
+
+/** The shared request-and-decode rules of the catalog query services. */
+export class CatalogQuery {
+  /** `apiBaseUrl` + path, with an id appended as one path segment. */
+  static url(path: string, id?: string): string {
+    // An id from a link or a push message must not be able to reach another endpoint.
+    return config.apiBaseUrl + path + (id === undefined ? '' : encodeURIComponent(id));
+  }
+
+  /** A decoder of a JSON array of records, keeping its order. */
+  static listOf<T>(record: string, decode: Decode<T>): Decode<T[]> {
+    return (json) => JsonFields.list(record, json, decode);
+  }
+
+  /** Parses the body whatever the status; decodes a 200 answer, else gives `empty`. */
+  static async uncached<T, E>(
+    send: Send,
+    decode: Decode<T>,
+    empty: E,
+    onNotOk?: () => void,
+  ): Promise<T | E> {
+    const response = await send();
+    const json: unknown = JSON.parse(response.body);
+    if (response.status !== 200) {
+      onNotOk?.();
+      return empty;
+    }
+    return decode(json);
+  }
+
+  /**
+   * Serves an answer saved under `key` less than two whole days ago (or dated in the future)
+   * without a request; an older one is deleted and fetched again. The status is checked before
+   * the body is parsed.
+   */
+  static async cached<T, E>(
+    key: string,
+    send: Send,
+    decode: Decode<T>,
+    empty: E,
+    onNotOk?: () => void,
+  ): Promise<T | E> {
+    const entry = responseCache.get(key);
+    if (entry !== undefined) {
+      const ageDays = Math.trunc((Date.now() - entry.savedAt) / dayMs);
+      if (ageDays < 2) {
+        try {
+          return decodeBody(entry.body, decode);
+        } catch (error) {
+          // A saved answer that no longer decodes is dropped, so the next call asks the backend.
+          responseCache.delete(key);
+          throw error;
+        }
+      }
+      responseCache.delete(key);
+      const response = await send();
+      if (response.status !== 200) {
+        console.log('DEBUG');
+        return empty;
+      }
+      return decodeAndStore(key, response.body, decode);
+    }
+    const response = await send();
+    if (response.status !== 200) {
+      onNotOk?.();
+      return empty;
+    }
+    return decodeAndStore(key, response.body, decode);
+  }
+}

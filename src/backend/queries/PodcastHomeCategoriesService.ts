@@ -1,0 +1,15 @@
+import { AuthService } from '@/backend/AuthService';
+import { CatalogQuery } from '@/backend/queries/CatalogQuery';
+import { PodcastHomeCategories } from '@/backend/records';
+import { ResponseCacheKeys } from '@/stores/storeKeys';
+
+const sections = CatalogQuery.listOf('PodcastHomeCategories', PodcastHomeCategories.fromJson);
+const none: PodcastHomeCategories[] = [];
+
+export class PodcastHomeCategoriesService {
+  static getAllPodcastHomeCategories(): Promise<PodcastHomeCategories[]> {
+    const send = () =>
+      AuthService.makeAuthenticatedRequest(CatalogQuery.url('/homepage/category/podcast/'), 'GET');
+    return CatalogQuery.cached(ResponseCacheKeys.getAllPodcastHomeCategories, send, sections, none);
+  }
+}

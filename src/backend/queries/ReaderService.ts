@@ -1,0 +1,11 @@
+import { AuthService } from '@/backend/AuthService';
+import { CatalogQuery } from '@/backend/queries/CatalogQuery';
+import { Reader } from '@/backend/records';
+
+export class ReaderService {
+  static getReaderById(id: string): Promise<Reader | null> {
+    const send = () =>
+      AuthService.makeAuthenticatedRequest(CatalogQuery.url('/reader/self/', id), 'GET');
+    return CatalogQuery.uncached(send, Reader.fromJson, null, () => console.log('get error'));
+  }
+}

@@ -1,0 +1,11 @@
+import { AuthService } from '@/backend/AuthService';
+import { CatalogQuery } from '@/backend/queries/CatalogQuery';
+import { Speaker } from '@/backend/records';
+
+export class SpeakerService {
+  static getSpeakerById(id: string): Promise<Speaker | null> {
+    const send = () =>
+      AuthService.makeAuthenticatedRequest(CatalogQuery.url('/speaker/self/', id), 'GET');
+    return CatalogQuery.uncached(send, Speaker.fromJson, null, () => console.log('get error'));
+  }
+}

@@ -1,0 +1,518 @@
+import { AuthService, NoSessionError } from '@/backend/AuthService';
+import { AudiobookHomeCategoriesService } from '@/backend/queries/AudiobookHomeCategoriesService';
+import { AudiobookService } from '@/backend/queries/AudiobookService';
+import { BannerService } from '@/backend/queries/BannerService';
+import { CategoryService } from '@/backend/queries/CategoryService';
+import { PodcastHomeCategoriesService } from '@/backend/queries/PodcastHomeCategoriesService';
+import { PodcastService } from '@/backend/queries/PodcastService';
+import { ReaderService } from '@/backend/queries/ReaderService';
+import { SearchRequestService } from '@/backend/queries/SearchRequestService';
+import { SpeakerService } from '@/backend/queries/SpeakerService';
+import { UserService } from '@/backend/queries/UserService';
+import {
+  Audiobook,
+  AudiobookHomeCategories,
+  Banners,
+  Category,
+  Podcast,
+  PodcastHomeCategories,
+  Reader,
+  Speaker,
+  User,
+} from '@/backend/records';
+import { FakeHttpClient } from '@/backend/testing/FakeHttpClient';
+import {
+  audiobookJson,
+  bannerJson,
+  categoryJson,
+  homeSectionJson,
+  podcastJson,
+  readerJson,
+  speakerJson,
+  userJson,
+} from '@/backend/testing/recordFixtures';
+import type { JsonValue } from '@/backend/JsonValue';
+import { config } from '@/config';
+import { type HttpMethod, fetchHttpClient, setHttpClient } from '@/platform/http';
+import { responseCache } from '@/stores/responseCache';
+import { resetStoresForTests } from '@/stores/testing';
+
+let http: FakeHttpClient;
+
+beforeEach(async () => {
+  await resetStoresForTests();
+  await AuthService._saveToken('token', 'user-1');
+  http = new FakeHttpClient();
+  setHttpClient(http);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => jest.restoreAllMocks());
+afterAll(() => setHttpClient(fetchHttpClient));
+
+type RecordClass = abstract new (...args: never[]) => object;
+type Shape = { list: RecordClass } | { single: RecordClass };
+type Row = [
+  name: string,
+  call: () => Promise<unknown>,
+  method: HttpMethod,
+  path: string,
+  body: JsonValue | undefined,
+  send: 'auth' | 'open',
+  answer: JsonValue,
+  shape: Shape,
+  cacheKey: string | null,
+];
+
+const user = User.fromJson(userJson());
+const q = 'गोदान';
+const query = { query: q };
+
+const rows: Row[] = [
+  [
+    'getAllAudiobooks',
+    () => AudiobookService.getAllAudiobooks(),
+    'GET',
+    '/audiobook/',
+    undefined,
+    'auth',
+    [audiobookJson()],
+    { list: Audiobook },
+    'getAllAudiobooks',
+  ],
+  [
+    'getAllAudiobooksByCount',
+    () => AudiobookService.getAllAudiobooksByCount(),
+    'POST',
+    '/audiobook/count',
+    { skip: 0, limit: 5 },
+    'auth',
+    [audiobookJson()],
+    { list: Audiobook },
+    'getAllAudiobooksByCount05',
+  ],
+  [
+    'getAllAudiobooksByCountSkip',
+    () => AudiobookService.getAllAudiobooksByCountSkip(),
+    'GET',
+    '/audiobook/count/skip',
+    undefined,
+    'open',
+    [audiobookJson()],
+    { list: Audiobook },
+    null,
+  ],
+  [
+    'getAllAudiobooksByCategory',
+    () => AudiobookService.getAllAudiobooksByCategory('cat-1'),
+    'GET',
+    '/audiobook/category/cat-1',
+    undefined,
+    'auth',
+    [audiobookJson()],
+    { list: Audiobook },
+    null,
+  ],
+  [
+    'getAudiobookById',
+    () => AudiobookService.getAudiobookById('book-1'),
+    'GET',
+    '/audiobook/self/book-1',
+    undefined,
+    'auth',
+    audiobookJson(),
+    { single: Audiobook },
+    'getAudiobookByIdbook-1',
+  ],
+  [
+    'getAudiobookByReaderID',
+    () => AudiobookService.getAudiobookByReaderID('reader-1'),
+    'GET',
+    '/audiobook/reader/reader-1',
+    undefined,
+    'auth',
+    [audiobookJson()],
+    { list: Audiobook },
+    null,
+  ],
+  [
+    'searchByAudioBookName',
+    () => AudiobookService.searchByAudioBookName(q),
+    'POST',
+    '/audiobook/search/audiobook/name',
+    query,
+    'auth',
+    [audiobookJson()],
+    { list: Audiobook },
+    null,
+  ],
+  [
+    'searchByAuthor',
+    () => AudiobookService.searchByAuthor(q),
+    'POST',
+    '/audiobook/search/author',
+    query,
+    'auth',
+    [audiobookJson()],
+    { list: Audiobook },
+    null,
+  ],
+  [
+    'searchByCategory',
+    () => AudiobookService.searchByCategory(q),
+    'POST',
+    '/audiobook/search/category',
+    query,
+    'auth',
+    [audiobookJson()],
+    { list: Audiobook },
+    null,
+  ],
+  [
+    'searchByPublisher',
+    () => AudiobookService.searchByPublisher(q),
+    'POST',
+    '/audiobook/search/publisher',
+    query,
+    'auth',
+    [audiobookJson()],
+    { list: Audiobook },
+    null,
+  ],
+  [
+    'audiobook searchByReaderName',
+    () => AudiobookService.searchByReaderName(q),
+    'POST',
+    '/audiobook/search/reader/name',
+    query,
+    'auth',
+    [audiobookJson()],
+    { list: Audiobook },
+    null,
+  ],
+  [
+    'audiobook searchByTags',
+    () => AudiobookService.searchByTags(q),
+    'POST',
+    '/audiobook/search/tags',
+    query,
+    'auth',
+    [audiobookJson()],
+    { list: Audiobook },
+    null,
+  ],
+  [
+    'getAllPodcasts',
+    () => PodcastService.getAllPodcasts(),
+    'GET',
+    '/podcast/',
+    undefined,
+    'auth',
+    [podcastJson()],
+    { list: Podcast },
+    'getAllPodcasts',
+  ],
+  [
+    'getAllPodcastsByCount',
+    () => PodcastService.getAllPodcastsByCount(),
+    'POST',
+    '/podcast/count',
+    { skip: 0, limit: 5 },
+    'auth',
+    [podcastJson()],
+    { list: Podcast },
+    'getAllPodcastsByCount05',
+  ],
+  [
+    'getAllPodcastsByCountSkip',
+    () => PodcastService.getAllPodcastsByCountSkip(),
+    'GET',
+    '/podcast/count/skip',
+    undefined,
+    'open',
+    [podcastJson()],
+    { list: Podcast },
+    null,
+  ],
+  [
+    'getAllPodcastsByCategory',
+    () => PodcastService.getAllPodcastsByCategory('cat-2'),
+    'GET',
+    '/podcast/category/cat-2',
+    undefined,
+    'auth',
+    [podcastJson()],
+    { list: Podcast },
+    null,
+  ],
+  [
+    'getPodcastById',
+    () => PodcastService.getPodcastById('podcast-1'),
+    'GET',
+    '/podcast/self/podcast-1',
+    undefined,
+    'auth',
+    podcastJson(),
+    { single: Podcast },
+    'getPodcastByIdpodcast-1',
+  ],
+  [
+    'getPodcastBySpeakerID',
+    () => PodcastService.getPodcastBySpeakerID('speaker-1'),
+    'GET',
+    '/podcast/speaker/speaker-1',
+    undefined,
+    'auth',
+    [podcastJson()],
+    { list: Podcast },
+    null,
+  ],
+  [
+    'searchByPodCastName',
+    () => PodcastService.searchByPodCastName(q),
+    'POST',
+    '/podcast/search/podcast/name',
+    query,
+    'auth',
+    [podcastJson()],
+    { list: Podcast },
+    null,
+  ],
+  [
+    'podcast searchByReaderName',
+    () => PodcastService.searchByReaderName(q),
+    'POST',
+    '/podcast/search/speaker/name',
+    query,
+    'auth',
+    [podcastJson()],
+    { list: Podcast },
+    null,
+  ],
+  [
+    'podcast searchByTags',
+    () => PodcastService.searchByTags(q),
+    'POST',
+    '/podcast/search/tags',
+    query,
+    'auth',
+    [podcastJson()],
+    { list: Podcast },
+    null,
+  ],
+  [
+    'getAllAudioBookCategories',
+    () => CategoryService.getAllAudioBookCategories(),
+    'GET',
+    '/category/audiobook',
+    undefined,
+    'auth',
+    [categoryJson()],
+    { list: Category },
+    'getAllAudioBookCategories',
+  ],
+  [
+    'getAllAudioBookPodcast',
+    () => CategoryService.getAllAudioBookPodcast(),
+    'GET',
+    '/category/podcast',
+    undefined,
+    'auth',
+    [categoryJson({ type: 'podcast' })],
+    { list: Category },
+    'getAllAudioBookPodcast',
+  ],
+  [
+    'getAllAudiobookHomeCategories',
+    () => AudiobookHomeCategoriesService.getAllAudiobookHomeCategories(),
+    'GET',
+    '/homepage/category/audiobook/',
+    undefined,
+    'auth',
+    [homeSectionJson()],
+    { list: AudiobookHomeCategories },
+    'getAllAudiobookHomeCategories',
+  ],
+  [
+    'getAllPodcastHomeCategories',
+    () => PodcastHomeCategoriesService.getAllPodcastHomeCategories(),
+    'GET',
+    '/homepage/category/podcast/',
+    undefined,
+    'auth',
+    [homeSectionJson()],
+    { list: PodcastHomeCategories },
+    'getAllPodcastHomeCategories',
+  ],
+  [
+    'getAllBanners',
+    () => BannerService.getAllBanners(),
+    'GET',
+    '/banner',
+    undefined,
+    'open',
+    [bannerJson()],
+    { list: Banners },
+    null,
+  ],
+  [
+    'getReaderById',
+    () => ReaderService.getReaderById('reader-1'),
+    'GET',
+    '/reader/self/reader-1',
+    undefined,
+    'auth',
+    readerJson(),
+    { single: Reader },
+    null,
+  ],
+  [
+    'getSpeakerById',
+    () => SpeakerService.getSpeakerById('speaker-1'),
+    'GET',
+    '/speaker/self/speaker-1',
+    undefined,
+    'auth',
+    speakerJson(),
+    { single: Speaker },
+    null,
+  ],
+  [
+    'getUser',
+    () => UserService.getUser('user-1'),
+    'GET',
+    '/user/user/user-1',
+    undefined,
+    'auth',
+    userJson(),
+    { single: User },
+    null,
+  ],
+  [
+    'updateUser',
+    () => UserService.updateUser(user),
+    'PUT',
+    '/user/update',
+    user.toJson(),
+    'auth',
+    userJson(),
+    { single: User },
+    null,
+  ],
+];
+
+describe.each(rows)('%s', (_name, call, method, path, body, send, answer, shape, cacheKey) => {
+  it(`sends ${method} ${path} and decodes a 200 answer`, async () => {
+    http.reply(200, answer);
+    const result = await call();
+    expect(http.requests).toHaveLength(1);
+    const [request] = http.requests;
+    expect(request.method).toBe(method);
+    expect(request.url).toBe(config.apiBaseUrl + path);
+    expect(request.body === undefined ? undefined : JSON.parse(request.body)).toEqual(body);
+    expect(request.headers['Content-Type']).toBe('application/json');
+    expect(request.headers['auth-token']).toBe(send === 'auth' ? 'token' : undefined);
+    if ('list' in shape) {
+      expect(Array.isArray(result) && result.every((item) => item instanceof shape.list)).toBe(
+        true,
+      );
+      expect(result).toHaveLength(1);
+    } else {
+      expect(result).toBeInstanceOf(shape.single);
+    }
+    expect(responseCache.get(cacheKey ?? '')?.body).toBe(
+      cacheKey === null ? undefined : JSON.stringify(answer),
+    );
+  });
+
+  it('gives the empty result for a non-200 answer', async () => {
+    http.reply(500, { error: 'boom' });
+    await expect(call()).resolves.toEqual('list' in shape ? [] : null);
+  });
+
+  it(
+    send === 'auth' ? 'fails before sending without a session' : 'works without a session',
+    async () => {
+      await AuthService.clearAuth();
+      http.reply(200, answer);
+      if (send === 'auth') {
+        await expect(call()).rejects.toBeInstanceOf(NoSessionError);
+        expect(http.requests).toEqual([]);
+      } else {
+        await expect(call()).resolves.toHaveLength(1);
+      }
+    },
+  );
+});
+
+describe('ids appended to a path', () => {
+  const idCalls: [string, (id: string) => Promise<unknown>, string][] = [
+    ['getAudiobookById', (id) => AudiobookService.getAudiobookById(id), '/audiobook/self/'],
+    ['getPodcastById', (id) => PodcastService.getPodcastById(id), '/podcast/self/'],
+    ['getReaderById', (id) => ReaderService.getReaderById(id), '/reader/self/'],
+    ['getSpeakerById', (id) => SpeakerService.getSpeakerById(id), '/speaker/self/'],
+    ['getUser', (id) => UserService.getUser(id), '/user/user/'],
+    [
+      'getAllAudiobooksByCategory',
+      (id) => AudiobookService.getAllAudiobooksByCategory(id),
+      '/audiobook/category/',
+    ],
+    [
+      'getAudiobookByReaderID',
+      (id) => AudiobookService.getAudiobookByReaderID(id),
+      '/audiobook/reader/',
+    ],
+    [
+      'getAllPodcastsByCategory',
+      (id) => PodcastService.getAllPodcastsByCategory(id),
+      '/podcast/category/',
+    ],
+    [
+      'getPodcastBySpeakerID',
+      (id) => PodcastService.getPodcastBySpeakerID(id),
+      '/podcast/speaker/',
+    ],
+  ];
+  const ids: [string, string][] = [
+    ['../user/update', '..%2Fuser%2Fupdate'],
+    ['../../auth/signup?x=1', '..%2F..%2Fauth%2Fsignup%3Fx%3D1'],
+    ['a#b', 'a%23b'],
+    ['६५ab', '%E0%A5%AC%E0%A5%ABab'],
+    ['65f0c2aa9d', '65f0c2aa9d'],
+  ];
+  const table = idCalls.flatMap(([name, call, path]) =>
+    ids.map(([id, segment]): [string, string, (id: string) => Promise<unknown>, string] => [
+      name,
+      id,
+      call,
+      path + segment,
+    ]),
+  );
+
+  it.each(table)('%s(%p) stays one path segment', async (_name, id, call, path) => {
+    http.reply(404, {});
+    await call(id);
+    expect(http.requests.map((request) => request.url)).toEqual([config.apiBaseUrl + path]);
+  });
+});
+
+describe('postSearchRequest', () => {
+  it.each<[number, string]>([
+    [200, 'Request Sent Successfully'],
+    [300, 'Request already exist and is in progress'],
+    [201, 'Request Failed'],
+    [500, 'Request Failed'],
+  ])('answered %i gives %p without reading the body', async (status, text) => {
+    http.reply(status, '<html>not json</html>');
+    const request = { query: 'गबन', type: 'audiobook', hide: false } as const;
+    await expect(SearchRequestService.postSearchRequest(request)).resolves.toBe(text);
+    expect(http.requests).toEqual([
+      {
+        method: 'POST',
+        url: config.apiBaseUrl + '/searchrequest/',
+        headers: { 'auth-token': 'token', 'Content-Type': 'application/json' },
+        body: JSON.stringify(request),
+      },
+    ]);
+  });
+});

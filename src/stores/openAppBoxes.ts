@@ -1,0 +1,16 @@
+import { BoxNames, openStoreBox } from '@/stores/boxes';
+
+/** The app's boxes in the order they are opened at start; two are kept small by the limit rule. */
+export const APP_BOXES: readonly { name: string; limit: boolean }[] = [
+  { name: BoxNames.settings, limit: false },
+  { name: BoxNames.downloads, limit: false },
+  { name: BoxNames.favoriteSongs, limit: false },
+  { name: BoxNames.cache, limit: true },
+  { name: BoxNames.recentlyPlayed, limit: false },
+  { name: BoxNames.songDetails, limit: true },
+];
+
+/** Opens the boxes one after the other; the first that fails stops the rest. */
+export async function openAppBoxes(): Promise<void> {
+  for (const { name, limit } of APP_BOXES) await openStoreBox(name, { limit });
+}

@@ -1,0 +1,4 @@
+import { MmkvPersistence } from '@/stores/persistence/MmkvPersistence.native';
+import type { StorePersistence } from '@/stores/persistence/StorePersistence';
+
+export const platformPersistence = new MmkvPersistence() satisfies StorePersistence;

@@ -1,0 +1,35 @@
+import { platformSecureStorage } from '@/stores/platformSecureStorage';
+
+/** The platform's protected credential storage. */
+export interface SecureStorage {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  deleteItem(key: string): Promise<void>;
+}
+
+let current: SecureStorage = platformSecureStorage;
+
+export const secureStorage: SecureStorage = {
+  getItem: (key) => current.getItem(key),
+  setItem: (key, value) => current.setItem(key, value),
+  deleteItem: (key) => current.deleteItem(key),
+};
+
+/** Only for tests: replaces the platform's storage process-wide. */
+export function setSecureStorageForTests(storage: SecureStorage): void {
+  current = storage;
+}
+
+/** Keeps entries in process memory; for tests. */
+export function createMemorySecureStorage(): SecureStorage {
+  const entries = new Map<string, string>();
+  return {
+    getItem: async (key) => entries.get(key) ?? null,
+    setItem: async (key, value) => {
+      entries.set(key, value);
+    },
+    deleteItem: async (key) => {
+      entries.delete(key);
+    },
+  };
+}
