@@ -1,0 +1,83 @@
+// Queue figures for the audio handler on the in-memory player: `npm run bench:queue`.
+import { AudioPlayerHandlerImpl } from '@/playback/AudioPlayerHandlerImpl';
+import { MemoryAudioEngine } from '@/playback/engine/MemoryAudioEngine';
+import type { MediaItem } from '@/playback/MediaItem';
+import { MediaItemConverter } from '@/playback/MediaItemConverter';
+import { resetBoxesForTests } from '@/stores/boxes';
+import { openAppBoxes } from '@/stores/openAppBoxes';
+import { activePersistence } from '@/stores/persistence/activePersistence';
+import { MemoryPersistence } from '@/stores/persistence/MemoryPersistence';
+
+function items(count: number, prefix: string): MediaItem[] {
+  return Array.from({ length: count }, (_, i) =>
+    MediaItemConverter.mapToMediaItem({
+      id: `${prefix}${i}`,
+      album: 'Godaan',
+      artist: 'Asha',
+      title: `Part ${i + 1}`,
+      image: 'https://demo.test/img/b1.jpg',
+      genre: 'Audiobook',
+      url: `https://demo.test/media/${prefix}${i}_96.m4a`,
+      year: '2022',
+      duration: 600,
+      release_date: '2022-03-01 09:30:00.000Z',
+      subtitle: 'Premchand- Hind Pocket',
+      album_id: 'b1',
+    }),
+  );
+}
+
+function ms(start: bigint): number {
+  return Number(process.hrtime.bigint() - start) / 1e6;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+async function queueShown(handler: AudioPlayerHandlerImpl, count: number): Promise<void> {
+  while (handler.queue.value.length !== count) await new Promise((r) => setImmediate(r));
+}
+
+async function main(): Promise<void> {
+  // The boxes on memory persistence, as in logic tests (the platform stores are not needed).
+  activePersistence.set(new MemoryPersistence());
+  resetBoxesForTests();
+  await openAppBoxes();
+  const handler = new AudioPlayerHandlerImpl(async () => new MemoryAudioEngine());
+  await handler.initialized;
+
+  console.log('updateQueue until the broadcast queue shows the items (median of 7):');
+  for (const size of [100, 1_000, 10_000]) {
+    const runs: number[] = [];
+    for (let run = 0; run < 7; run++) {
+      const list = items(size, `r${run}-`);
+      const start = process.hrtime.bigint();
+      await handler.updateQueue(list);
+      await queueShown(handler, size);
+      runs.push(ms(start));
+    }
+    console.log(`  ${String(size).padStart(6)} items: ${median(runs).toFixed(2)} ms`);
+  }
+
+  const skips = 1_000;
+  const skipStart = process.hrtime.bigint();
+  for (let i = 0; i < skips; i++) await handler.skipToQueueItem((i * 7919) % 10_000);
+  console.log(`skipToQueueItem on 10,000 items: ${(ms(skipStart) / skips).toFixed(4)} ms each`);
+
+  const recent = items(1_000, 'recent-');
+  const recentStart = process.hrtime.bigint();
+  for (const item of recent) await handler.addRecentlyPlayed(item);
+  console.log(
+    `addRecentlyPlayed (list of 30): ${(ms(recentStart) / recent.length).toFixed(4)} ms each`,
+  );
+}
+
+main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

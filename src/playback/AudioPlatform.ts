@@ -1,0 +1,9 @@
+import type { AudioPlayerHandler } from './AudioPlayerHandler';
+import type { AudioEngineFactory } from './engine/AudioEngine';
+
+/** The platform's player and the media session that drives the handler from outside the app. */
+export type AudioPlatform = {
+  readonly createEngine: AudioEngineFactory;
+  /** Wires notification, lock-screen and media-key controls to the handler; returns the undo. */
+  connectMediaSession(handler: AudioPlayerHandler): () => void;
+};

@@ -1,0 +1,147 @@
+import type { Observable } from 'rxjs';
+
+import { createToken } from '@/shell/registry';
+
+import type { MediaItem, PlainMap } from './MediaItem';
+
+/** An observable that always has a latest value, readable at once. */
+export type ValueStream<T> = Observable<T> & { readonly value: T };
+
+export type AudioProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
+export type AudioServiceRepeatMode = 'none' | 'one' | 'all' | 'group';
+export type AudioServiceShuffleMode = 'none' | 'all' | 'group';
+
+export type MediaAction =
+  | 'stop'
+  | 'pause'
+  | 'play'
+  | 'rewind'
+  | 'skipToPrevious'
+  | 'skipToNext'
+  | 'fastForward'
+  | 'seek'
+  | 'seekForward'
+  | 'seekBackward'
+  | 'skipToQueueItem'
+  | 'setRepeatMode'
+  | 'setShuffleMode'
+  | 'setSpeed';
+
+/** A button of the media notification: `icon` is a Material icon name. */
+export type MediaControl = {
+  readonly icon: string;
+  readonly label: string;
+  readonly action: MediaAction;
+};
+
+export type PlaybackState = {
+  readonly processingState: AudioProcessingState;
+  readonly playing: boolean;
+  readonly controls: readonly MediaControl[];
+  readonly androidCompactActionIndices: readonly number[] | null;
+  readonly systemActions: readonly MediaAction[];
+  /** Position in ms at `updateTime` (ms since the epoch). */
+  readonly updatePosition: number;
+  readonly updateTime: number;
+  readonly bufferedPosition: number;
+  readonly speed: number;
+  readonly repeatMode: AudioServiceRepeatMode;
+  readonly shuffleMode: AudioServiceShuffleMode;
+  readonly queueIndex: number | null;
+};
+
+export const initialPlaybackState: PlaybackState = {
+  processingState: 'idle',
+  playing: false,
+  controls: [],
+  androidCompactActionIndices: null,
+  systemActions: [],
+  updatePosition: 0,
+  updateTime: 0,
+  bufferedPosition: 0,
+  speed: 1,
+  repeatMode: 'none',
+  shuffleMode: 'none',
+  queueIndex: null,
+};
+
+/** Fast-forward and rewind step of the notification and the media keys. */
+export const SEEK_INTERVAL = 10_000;
+
+/** The position the state implies at `now`, moving on at its speed while playing. */
+export function positionNow(state: PlaybackState, now: number = Date.now()): number {
+  const elapsed = state.playing ? Math.max(0, now - state.updateTime) * state.speed : 0;
+  return state.updatePosition + elapsed;
+}
+
+/** What the queue view and the transport controls need, in one value. */
+export type QueueState = {
+  readonly queue: readonly MediaItem[];
+  readonly queueIndex: number | null;
+  readonly shuffleIndices: readonly number[] | null;
+  readonly repeatMode: AudioServiceRepeatMode;
+};
+
+/** Used by screens until the first queue state arrives. */
+export const emptyQueueState: QueueState = {
+  queue: [],
+  queueIndex: 0,
+  shuffleIndices: [],
+  repeatMode: 'none',
+};
+
+export function hasNext(state: QueueState): boolean {
+  return state.repeatMode !== 'none' || (state.queueIndex ?? 0) + 1 < state.queue.length;
+}
+
+export function hasPrevious(state: QueueState): boolean {
+  return state.repeatMode !== 'none' || (state.queueIndex ?? 0) > 0;
+}
+
+/** A media button press: the main (play/pause or single headset) button, next or previous. */
+export type MediaButton = 'media' | 'next' | 'previous';
+
+export interface AudioPlayerHandler {
+  readonly playbackState: ValueStream<PlaybackState>;
+  readonly queue: ValueStream<readonly MediaItem[]>;
+  readonly mediaItem: ValueStream<MediaItem | null>;
+  readonly queueState: Observable<QueueState>;
+  readonly volume: ValueStream<number>;
+  readonly speed: ValueStream<number>;
+  /** The current position in ms, repeated while something is subscribed (for seek bars). */
+  readonly position: Observable<number>;
+
+  updateQueue(items: readonly MediaItem[]): Promise<void>;
+  addQueueItem(item: MediaItem): Promise<void>;
+  insertQueueItem(index: number, item: MediaItem): Promise<void>;
+  removeQueueItem(item: MediaItem): Promise<void>;
+  removeQueueItemAt(index: number): Promise<void>;
+  moveQueueItem(currentIndex: number, newIndex: number): Promise<void>;
+  skipToQueueItem(index: number): Promise<void>;
+
+  /** Completes when playback next pauses or stops. */
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  /** Completes once the playback state shows idle. */
+  stop(): Promise<void>;
+  seek(position: number): Promise<void>;
+  skipToNext(): Promise<void>;
+  skipToPrevious(): Promise<void>;
+  fastForward(): Promise<void>;
+  rewind(): Promise<void>;
+  seekForward(begin: boolean): Promise<void>;
+  seekBackward(begin: boolean): Promise<void>;
+  setSpeed(speed: number): Promise<void>;
+  setVolume(volume: number): Promise<void>;
+  setRepeatMode(mode: AudioServiceRepeatMode): Promise<void>;
+  setShuffleMode(mode: AudioServiceShuffleMode): Promise<void>;
+
+  click(button: MediaButton): Promise<void>;
+  customAction(name: string, extras?: PlainMap): Promise<PlainMap | null>;
+  onTaskRemoved(): Promise<void>;
+
+  getChildren(parentMediaId: string): Promise<readonly MediaItem[]>;
+  subscribeToChildren(parentMediaId: string): ValueStream<PlainMap>;
+}
+
+export const AudioPlayerHandlerToken = createToken<AudioPlayerHandler>('AudioPlayerHandler');

@@ -1,0 +1,220 @@
+import { Audiobook, FileElement, Podcast } from '@/backend/records';
+import { audiobookJson, podcastJson } from '@/backend/testing/recordFixtures';
+import type { PlainMap } from '@/playback/MediaItem';
+import { FormatError, MediaItemConverter } from '@/playback/MediaItemConverter';
+import {
+  audiobookSongMap,
+  currentItemSongMap,
+  dateTimeText,
+  podcastSongMap,
+} from '@/playback/songMaps';
+
+const catalogMap: PlainMap = {
+  id: 'f1',
+  album: 'Godaan',
+  artist: 'Asha',
+  title: 'Part 1',
+  image: 'https://demo.test/img/b1.jpg',
+  genre: 'Audiobook',
+  language: 'English',
+  url: 'https://demo.test/media/f1_96.m4a',
+  year: '2022',
+  duration: 754,
+  release_date: '2022-03-01 09:30:00.000Z',
+  subtitle: 'Premchand- Hind Pocket',
+  album_id: 'b1',
+  description: 'A novel',
+};
+
+describe('mapToMediaItem', () => {
+  it('fills the media item and its extras from a catalog song map', () => {
+    expect(MediaItemConverter.mapToMediaItem(catalogMap)).toEqual({
+      id: 'f1',
+      album: 'Godaan',
+      artist: 'Asha',
+      duration: 754_000,
+      title: 'Part 1',
+      displayTitle: 'Part 1',
+      displaySubtitle: 'Premchand- Hind Pocket',
+      displayDescription: 'A novel',
+      artUri: 'https://demo.test/img/b1.jpg',
+      genre: 'Audiobook',
+      playable: true,
+      extras: {
+        url: 'https://demo.test/media/f1_96.m4a',
+        year: '2022',
+        language: 'english',
+        quality: 'high',
+        release_date: '2022-03-01 09:30:00.000Z',
+        album_id: 'b1',
+        subtitle: 'Premchand- Hind Pocket',
+      },
+    });
+  });
+
+  it.each<[string, PlainMap, number]>([
+    ['absent', {}, 20_000],
+    ['the text "null"', { duration: 'null' }, 20_000],
+    ['stored text', { duration: '754' }, 754_000],
+    ['an integer', { duration: 180 }, 180_000],
+  ])('reads a duration that is %s', (_, extra, duration) => {
+    const { duration: _omit, ...rest } = catalogMap;
+    expect(MediaItemConverter.mapToMediaItem({ ...rest, ...extra }).duration).toBe(duration);
+  });
+
+  it.each<[string, PlainMap, ErrorConstructor | typeof FormatError]>([
+    ['"image" absent', { image: null }, TypeError],
+    ['"image" not text', { image: 5 }, TypeError],
+    ['"duration" not a decimal integer', { duration: '12:30' }, FormatError],
+    ['"duration" a fraction', { duration: 12.5 }, FormatError],
+  ])('fails with %s', (_, extra, error) => {
+    expect(() => MediaItemConverter.mapToMediaItem({ ...catalogMap, ...extra })).toThrow(error);
+  });
+
+  it('writes "null" for absent texts, as a liked podcast episode without subtitle shows', () => {
+    const { subtitle: _omit, ...withoutSubtitle } = catalogMap;
+    const liked = MediaItemConverter.mediaItemtoMap(
+      MediaItemConverter.mapToMediaItem(withoutSubtitle),
+    );
+    expect(liked.subtitle).toBeNull();
+    expect(MediaItemConverter.mapToMediaItem(liked).displaySubtitle).toBe('null');
+  });
+});
+
+describe('downMapToMediaItem', () => {
+  const record: PlainMap = {
+    id: 'f1',
+    title: 'Part 1',
+    subtitle: 'null',
+    artist: 'Asha',
+    album: 'Godaan',
+    genre: 'null',
+    year: '2022',
+    release_date: '2022-03-01 09:30:00.000Z',
+    album_id: 'b1',
+    path: '/data/Orvello/Part 1.m4a',
+    image: '/data/Orvello/Part 1.jpg',
+  };
+
+  it('plays the stored file and shows the stored cover', () => {
+    expect(MediaItemConverter.downMapToMediaItem(record)).toEqual({
+      id: 'f1',
+      album: 'Godaan',
+      artist: 'Asha',
+      duration: 180_000,
+      title: 'Part 1',
+      artUri: 'file:///data/Orvello/Part%201.jpg',
+      genre: 'null',
+      playable: true,
+      extras: {
+        url: '/data/Orvello/Part 1.m4a',
+        year: '2022',
+        language: 'null',
+        release_date: '2022-03-01 09:30:00.000Z',
+        album_id: 'b1',
+        subtitle: 'null',
+        quality: 'high',
+        description: null,
+      },
+    });
+  });
+
+  it('fails with a format error on a duration that is not an integer', () => {
+    expect(() => MediaItemConverter.downMapToMediaItem({ ...record, duration: 'abc' })).toThrow(
+      FormatError,
+    );
+  });
+});
+
+describe('mediaItemtoMap', () => {
+  it('gives the stored form, keys in order, and reads back to an equal item', () => {
+    const item = MediaItemConverter.mapToMediaItem(catalogMap);
+    const stored = MediaItemConverter.mediaItemtoMap(item);
+    expect(Object.entries(stored)).toEqual([
+      ['id', 'f1'],
+      ['album', 'Godaan'],
+      ['album_id', 'b1'],
+      ['artist', 'Asha'],
+      ['duration', '754'],
+      ['genre', 'Audiobook'],
+      ['has_lyrics', null],
+      ['image', 'https://demo.test/img/b1.jpg'],
+      ['language', 'english'],
+      ['release_date', '2022-03-01 09:30:00.000Z'],
+      ['subtitle', 'Premchand- Hind Pocket'],
+      ['title', 'Part 1'],
+      ['url', 'https://demo.test/media/f1_96.m4a'],
+      ['year', '2022'],
+      ['quality', 'high'],
+      ['description', null],
+    ]);
+    expect(MediaItemConverter.mapToMediaItem(stored)).toEqual({
+      ...item,
+      displayDescription: 'null',
+    });
+  });
+
+  it('needs extras', () => {
+    expect(() => MediaItemConverter.mediaItemtoMap({ id: 'x', title: 'X' })).toThrow(TypeError);
+  });
+});
+
+describe('song maps', () => {
+  it('builds an audiobook file map with the "- " subtitle and UTC dates', () => {
+    const book = Audiobook.fromJson(audiobookJson());
+    const file: FileElement = book.files[0];
+    const map = audiobookSongMap(book, file);
+    expect(Object.keys(map)).toEqual([
+      'id',
+      'album',
+      'artist',
+      'title',
+      'image',
+      'genre',
+      'language',
+      'url',
+      'year',
+      'duration',
+      'release_date',
+      'subtitle',
+      'album_id',
+      'description',
+    ]);
+    expect(map.subtitle).toBe(`${book.author}- ${book.publisher}`);
+    expect(map.release_date).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}Z$/);
+    expect(map.year).toBe(String(book.createdAt.getUTCFullYear()));
+  });
+
+  it('builds podcast maps with " - " or, from the podcast page, without subtitle', () => {
+    const podcast = Podcast.fromJson(podcastJson());
+    const file = podcast.files[0];
+    expect(podcastSongMap(podcast, file, { withSubtitle: true }).subtitle).toBe(
+      `${podcast.speaker.name} - ${podcast.speaker.responsibility}`,
+    );
+    expect('subtitle' in podcastSongMap(podcast, file, { withSubtitle: false })).toBe(false);
+  });
+
+  it('builds the current-item map', () => {
+    const item = MediaItemConverter.mapToMediaItem({ ...catalogMap, duration: '61' });
+    expect(currentItemSongMap(item)).toEqual({
+      id: 'f1',
+      artist: 'Asha',
+      album: 'Godaan',
+      image: 'https://demo.test/img/b1.jpg',
+      duration: '61',
+      title: 'Part 1',
+      url: 'https://demo.test/media/f1_96.m4a',
+      year: '2022',
+      release_date: '2022-03-01 09:30:00.000Z',
+      album_id: 'b1',
+      subtitle: 'Premchand- Hind Pocket',
+      perma_url: null,
+    });
+  });
+
+  it('writes date-time texts, with "Z" only in UTC', () => {
+    const date = new Date(Date.UTC(2023, 3, 5, 17, 8, 9, 123));
+    expect(dateTimeText(date, true)).toBe('2023-04-05 17:08:09.123Z');
+    expect(dateTimeText(new Date(2023, 3, 5, 7, 8, 9, 0), false)).toBe('2023-04-05 07:08:09.000');
+  });
+});

@@ -1,0 +1,58 @@
+import * as fc from 'fast-check';
+
+import { ShuffleOrder } from '@/playback/engine/ShuffleOrder';
+
+type Op = { kind: 'insert' | 'remove' | 'move' | 'shuffle'; a: number; b: number; count: number };
+
+const op = fc.record({
+  kind: fc.constantFrom<Op['kind']>('insert', 'remove', 'move', 'shuffle'),
+  a: fc.nat(50),
+  b: fc.nat(50),
+  count: fc.integer({ min: 1, max: 5 }),
+});
+
+// Tracks which source sits at each playlist position, to check the order follows sources.
+it('stays a permutation that keeps each source in its place through playlist edits', () => {
+  fc.assert(
+    fc.property(fc.array(op, { maxLength: 40 }), fc.integer(), (ops, seed) => {
+      let state = seed;
+      const random = () => {
+        state = (state * 1103515245 + 12345) & 0x7fffffff;
+        return state / 0x80000000;
+      };
+      const order = new ShuffleOrder(random);
+      let playlist: number[] = [];
+      let nextSource = 0;
+      for (const { kind, a, b, count } of ops) {
+        const before = order.indices.map((i) => playlist[i]);
+        if (kind === 'insert') {
+          const at = a % (playlist.length + 1);
+          const added = Array.from({ length: count }, () => nextSource++);
+          playlist = [...playlist.slice(0, at), ...added, ...playlist.slice(at)];
+          order.insert(at, count);
+          const after = order.indices.map((i) => playlist[i]).filter((s) => !added.includes(s));
+          expect(after).toEqual(before);
+        } else if (playlist.length === 0) {
+          continue;
+        } else if (kind === 'remove') {
+          const at = a % playlist.length;
+          const [gone] = playlist.splice(at, 1);
+          order.removeAt(at);
+          expect(order.indices.map((i) => playlist[i])).toEqual(before.filter((s) => s !== gone));
+        } else if (kind === 'move') {
+          const from = a % playlist.length;
+          const to = b % playlist.length;
+          const [moved] = playlist.splice(from, 1);
+          playlist.splice(to, 0, moved);
+          order.move(from, to);
+          expect(order.indices.map((i) => playlist[i])).toEqual(before);
+        } else {
+          const first = a % playlist.length;
+          order.shuffle(first);
+          expect(order.indices[0]).toBe(first);
+        }
+        expect([...order.indices].sort((x, y) => x - y)).toEqual(playlist.map((_, i) => i));
+      }
+    }),
+  );
+});

@@ -1,0 +1,8 @@
+import type { AudioPlatform } from './AudioPlatform';
+import { createTrackPlayerEngine } from './engine/TrackPlayerEngine.native';
+import { connectTrackPlayerMediaSession } from './TrackPlayerMediaSession.native';
+
+export const platformAudio = {
+  createEngine: createTrackPlayerEngine,
+  connectMediaSession: connectTrackPlayerMediaSession,
+} satisfies AudioPlatform;

@@ -1,0 +1,8 @@
+import { createHtmlAudioEngine } from './engine/HtmlAudioEngine.web';
+import type { AudioPlatform } from './AudioPlatform';
+import { connectWebMediaSession } from './WebMediaSession.web';
+
+export const platformAudio = {
+  createEngine: createHtmlAudioEngine,
+  connectMediaSession: (handler) => connectWebMediaSession(handler, navigator.mediaSession),
+} satisfies AudioPlatform;

@@ -1,0 +1,13 @@
+import { registry } from '@/shell/registry';
+
+import { AudioPlayerHandlerToken } from './AudioPlayerHandler';
+import { AudioPlayerHandlerImpl } from './AudioPlayerHandlerImpl';
+import { platformAudio } from './platformAudio';
+
+/** Creates the one audio handler on the platform's player and registers it, once a process. */
+export async function startService(): Promise<void> {
+  if (registry.isRegistered(AudioPlayerHandlerToken)) return;
+  const handler = new AudioPlayerHandlerImpl(platformAudio.createEngine);
+  registry.register(AudioPlayerHandlerToken, handler);
+  platformAudio.connectMediaSession(handler);
+}
