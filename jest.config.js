@@ -8,6 +8,7 @@ const nativeMocks = [
   '<rootDir>/jest/mocks/mmkv.ts',
   '<rootDir>/jest/mocks/secureStore.ts',
   '<rootDir>/jest/mocks/trackPlayer.ts',
+  '<rootDir>/jest/mocks/firebaseAuth.ts',
 ];
 
 module.exports = {
@@ -39,10 +40,16 @@ module.exports = {
     },
     {
       displayName: 'server',
-      preset: 'jest-expo/node',
+      // Plain Node with Babel for TypeScript: the Expo presets' setup is for the app, not a server.
       testMatch: ['<rootDir>/server/**/*.test.ts'],
-      transformIgnorePatterns,
+      // Node loads these ESM-only dependencies of @fastify/static natively; Jest needs them compiled.
+      transformIgnorePatterns: [
+        'node_modules/(?!((.*/node_modules/)?(content-disposition|cookie))/)',
+      ],
       testEnvironment: 'node',
+      // One Auth emulator for the whole server run.
+      globalSetup: '<rootDir>/server/tests/globalSetup.ts',
+      globalTeardown: '<rootDir>/server/tests/globalTeardown.ts',
     },
   ],
 };

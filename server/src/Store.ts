@@ -1,0 +1,173 @@
+import Database from 'better-sqlite3';
+import { createHash, randomBytes } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+/** A listener's profile as the API answers it (the sign-in password is never kept). */
+export type UserDoc = {
+  phone: string;
+  district: string;
+  state: string;
+  occupation: string;
+  authService: string | null;
+  blocked: boolean;
+  photoUrl: string | null;
+  _id: string;
+  email: string;
+  name: string;
+  deviceToken: string;
+  createdAt: string;
+  updatedAt: string;
+  __v: number;
+};
+
+// Members the listener may change through the profile update.
+export const editableUserFields = [
+  'phone',
+  'district',
+  'state',
+  'occupation',
+  'photoUrl',
+  'email',
+  'name',
+  'deviceToken',
+] as const;
+export type UserEdit = Partial<Pick<UserDoc, (typeof editableUserFields)[number]>>;
+
+// Sessions are kept as hashes so a copied database file does not hand out live tokens.
+function tokenHash(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+export function newObjectId(): string {
+  return randomBytes(12).toString('hex');
+}
+
+/** Users, sessions, search requests and photo uploads, in SQLite under the data folder. */
+export class Store {
+  private readonly db: Database.Database;
+
+  constructor(readonly dataDir: string) {
+    mkdirSync(dataDir, { recursive: true });
+    this.db = new Database(path.join(dataDir, 'orvello.sqlite'));
+    this.db.pragma('journal_mode = WAL');
+    this.db.exec(`
+      CREATE TABLE IF NOT EXISTS users (
+        id TEXT PRIMARY KEY,
+        identity TEXT NOT NULL UNIQUE,
+        doc TEXT NOT NULL
+      );
+      CREATE TABLE IF NOT EXISTS sessions (
+        token_hash TEXT PRIMARY KEY,
+        user_id TEXT NOT NULL REFERENCES users(id),
+        created_at INTEGER NOT NULL
+      );
+      CREATE TABLE IF NOT EXISTS search_requests (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        query_key TEXT NOT NULL,
+        type TEXT NOT NULL,
+        query TEXT NOT NULL,
+        hide INTEGER NOT NULL,
+        user_id TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        UNIQUE (query_key, type)
+      );
+      CREATE TABLE IF NOT EXISTS uploads (
+        user_id TEXT PRIMARY KEY,
+        file_name TEXT NOT NULL,
+        size INTEGER NOT NULL,
+        uploaded_at INTEGER NOT NULL
+      );
+    `);
+  }
+
+  get uploadDir(): string {
+    return path.join(this.dataDir, 'user-dp');
+  }
+
+  close(): void {
+    this.db.close();
+  }
+
+  /**
+   * The user signed in under a verified identity (phone number or e-mail), created on first
+   * sign-in from the sign-up data.
+   */
+  findOrCreateUser(identity: string, create: () => UserDoc): UserDoc {
+    const row = this.db.prepare('SELECT doc FROM users WHERE identity = ?').get(identity) as
+      { doc: string } | undefined;
+    if (row !== undefined) return JSON.parse(row.doc) as UserDoc;
+    const user = create();
+    this.db
+      .prepare('INSERT INTO users (id, identity, doc) VALUES (?, ?, ?)')
+      .run(user._id, identity, JSON.stringify(user));
+    return user;
+  }
+
+  user(id: string): UserDoc | undefined {
+    const row = this.db.prepare('SELECT doc FROM users WHERE id = ?').get(id) as
+      { doc: string } | undefined;
+    return row === undefined ? undefined : (JSON.parse(row.doc) as UserDoc);
+  }
+
+  updateUser(id: string, edit: UserEdit, now: Date): UserDoc | undefined {
+    const current = this.user(id);
+    if (current === undefined) return undefined;
+    const next: UserDoc = {
+      ...current,
+      ...edit,
+      updatedAt: now.toISOString(),
+      __v: current.__v + 1,
+    };
+    this.db.prepare('UPDATE users SET doc = ? WHERE id = ?').run(JSON.stringify(next), id);
+    return next;
+  }
+
+  /** Opens a session for the user and answers its token (32 random bytes, hex). */
+  createSession(userId: string, now: Date): string {
+    const token = randomBytes(32).toString('hex');
+    this.db
+      .prepare('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)')
+      .run(tokenHash(token), userId, now.getTime());
+    return token;
+  }
+
+  sessionUser(token: string): string | undefined {
+    const row = this.db
+      .prepare('SELECT user_id FROM sessions WHERE token_hash = ?')
+      .get(tokenHash(token)) as { user_id: string } | undefined;
+    return row?.user_id;
+  }
+
+  /** Records a title request; false when the same query and type were already asked for. */
+  addSearchRequest(
+    request: { query: string; queryKey: string; type: string; hide: boolean },
+    userId: string,
+    now: Date,
+  ): boolean {
+    const result = this.db
+      .prepare(
+        `INSERT INTO search_requests (query_key, type, query, hide, user_id, created_at)
+         VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (query_key, type) DO NOTHING`,
+      )
+      .run(
+        request.queryKey,
+        request.type,
+        request.query,
+        request.hide ? 1 : 0,
+        userId,
+        now.getTime(),
+      );
+    return result.changes === 1;
+  }
+
+  recordUpload(userId: string, fileName: string, size: number, now: Date): void {
+    this.db
+      .prepare(
+        `INSERT INTO uploads (user_id, file_name, size, uploaded_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT (user_id) DO UPDATE SET file_name = excluded.file_name,
+           size = excluded.size, uploaded_at = excluded.uploaded_at`,
+      )
+      .run(userId, fileName, size, now.getTime());
+  }
+}

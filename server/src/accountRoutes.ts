@@ -1,0 +1,192 @@
+import type { FastifyInstance } from 'fastify';
+import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { searchKey } from './catalog';
+import { claimedIdentity, withoutIndiaPrefix } from './IdentityVerifier';
+import { HttpError, requestOrigin, type ServerContext } from './ServerContext';
+import { editableUserFields, newObjectId, type UserDoc, type UserEdit } from './Store';
+
+const maxPhotoBytes = 5 * 1024 * 1024;
+
+const signupSchema = {
+  body: {
+    type: 'object',
+    required: ['email', 'authService'],
+    properties: {
+      email: { type: 'string', minLength: 3, maxLength: 320 },
+      password: { type: 'string' },
+      authService: { type: 'string', enum: ['phone', 'social'] },
+      name: { type: ['string', 'null'], maxLength: 200 },
+      photoUrl: { type: ['string', 'null'], maxLength: 2000 },
+      idToken: { type: 'string' },
+    },
+  },
+} as const;
+type SignupBody = {
+  email: string;
+  authService: 'phone' | 'social';
+  name?: string | null;
+  photoUrl?: string | null;
+  idToken?: string;
+};
+
+const searchRequestSchema = {
+  body: {
+    type: 'object',
+    required: ['query', 'type'],
+    properties: {
+      query: { type: 'string', minLength: 1, maxLength: 200 },
+      type: { type: 'string', enum: ['podcast', 'audiobook', 'reader', 'speaker', 'none'] },
+      hide: { type: 'boolean' },
+    },
+  },
+} as const;
+type SearchRequestBody = { query: string; type: string; hide?: boolean };
+
+const updateSchema = {
+  body: {
+    type: 'object',
+    properties: {
+      _id: { type: ['string', 'null'] },
+      photoUrl: { type: ['string', 'null'], maxLength: 2000 },
+      ...Object.fromEntries(
+        editableUserFields
+          .filter((f) => f !== 'photoUrl')
+          .map((f) => [f, { type: ['string', 'null'], maxLength: 2000 }]),
+      ),
+    },
+  },
+};
+type UpdateBody = { _id?: string | null } & { [K in keyof UserEdit]?: UserEdit[K] | null };
+
+// JPEG starts FF D8 FF; PNG with its eight-byte signature.
+function isJpegOrPng(bytes: Buffer): boolean {
+  const jpeg = bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
+  const png =
+    bytes.length >= 8 &&
+    bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+  return jpeg || png;
+}
+
+/** Sign-up, open to everyone: the identity token decides who signs in. */
+export function registerSignupRoute(app: FastifyInstance, ctx: ServerContext): void {
+  app.post<{ Body: SignupBody }>(
+    '/auth/signup',
+    { schema: signupSchema },
+    async (request, reply) => {
+      const body = request.body;
+      if (body.idToken === undefined || body.idToken === '') {
+        throw new HttpError(401, 'Sign-in token missing');
+      }
+      const account = await ctx.verifier.lookup(body.idToken);
+      if (account === undefined) throw new HttpError(401, 'Sign-in token not valid');
+      const identity = claimedIdentity(account, body.authService, body.email);
+      if (identity === undefined) throw new HttpError(401, 'Sign-in token is for another account');
+
+      const now = ctx.now();
+      const user = ctx.store.findOrCreateUser(identity, (): UserDoc => {
+        const at = now.toISOString();
+        return {
+          phone:
+            body.authService === 'phone' && account.phoneNumber !== undefined
+              ? withoutIndiaPrefix(account.phoneNumber)
+              : '',
+          district: '',
+          state: '',
+          occupation: '',
+          authService: body.authService,
+          blocked: false,
+          photoUrl:
+            typeof body.photoUrl === 'string' && body.photoUrl !== '' ? body.photoUrl : null,
+          _id: newObjectId(),
+          email: body.email,
+          name: typeof body.name === 'string' && body.name.trim() !== '' ? body.name : 'USER',
+          deviceToken: '',
+          createdAt: at,
+          updatedAt: at,
+          __v: 0,
+        };
+      });
+      const token = ctx.store.createSession(user._id, now);
+      return reply.send({ token, user });
+    },
+  );
+}
+
+/** The listener's own profile, title requests and photo upload; all need a session. */
+export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  app.get<{ Params: { id: string } }>('/user/user/:id', async (request, reply) => {
+    if (request.params.id !== request.userId) throw new HttpError(403, 'Not your profile');
+    const user = ctx.store.user(request.userId);
+    if (user === undefined) throw new HttpError(404, 'No such user');
+    return reply.send(user);
+  });
+
+  app.put<{ Body: UpdateBody }>(
+    '/user/update',
+    { schema: updateSchema },
+    async (request, reply) => {
+      const body = request.body;
+      if (typeof body._id === 'string' && body._id !== request.userId) {
+        throw new HttpError(403, 'Not your profile');
+      }
+      const edit: Record<string, string | null> = {};
+      for (const field of editableUserFields) {
+        const value = body[field];
+        if (value === undefined) continue;
+        edit[field] = value === null && field !== 'photoUrl' ? '' : value;
+      }
+      const user = ctx.store.updateUser(request.userId, edit as UserEdit, ctx.now());
+      if (user === undefined) throw new HttpError(404, 'No such user');
+      return reply.send(user);
+    },
+  );
+
+  app.post<{ Body: SearchRequestBody }>(
+    '/searchrequest/',
+    { schema: searchRequestSchema },
+    async (request, reply) => {
+      const query = request.body.query.trim();
+      if (query === '') throw new HttpError(400, 'Empty query');
+      const added = ctx.store.addSearchRequest(
+        {
+          query,
+          queryKey: searchKey(query),
+          type: request.body.type,
+          hide: request.body.hide === true,
+        },
+        request.userId,
+        ctx.now(),
+      );
+      return added
+        ? reply.code(200).send({ message: 'Request Sent Successfully' })
+        : reply.code(300).send({ message: 'Request already exist and is in progress' });
+    },
+  );
+
+  app.post('/upload/user-dp/', async (request, reply) => {
+    if (!request.isMultipart()) throw new HttpError(400, 'Expected a multipart form');
+    let photo: Buffer | undefined;
+    for await (const part of request.parts({ limits: { fileSize: maxPhotoBytes, files: 1 } })) {
+      if (part.type !== 'file' || part.fieldname !== 'upload' || photo !== undefined) {
+        throw new HttpError(400, 'Expected exactly one file part "upload"');
+      }
+      photo = await part.toBuffer();
+    }
+    if (photo === undefined) throw new HttpError(400, 'Expected exactly one file part "upload"');
+    if (!isJpegOrPng(photo)) throw new HttpError(415, 'Only JPEG or PNG pictures');
+
+    const fileName = request.userId + '.jpeg';
+    mkdirSync(ctx.store.uploadDir, { recursive: true });
+    // Written beside and renamed, so a reader never sees half a picture.
+    const partial = path.join(ctx.store.uploadDir, fileName + '.part');
+    writeFileSync(partial, photo);
+    renameSync(partial, path.join(ctx.store.uploadDir, fileName));
+    ctx.store.recordUpload(request.userId, fileName, photo.length, ctx.now());
+    return reply.send({
+      message: 'Profile picture uploaded',
+      photoUrl: `${requestOrigin(request)}/user-dp/${fileName}`,
+    });
+  });
+}

@@ -1,0 +1,94 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Readable, Transform } from 'node:stream';
+
+export type FaultKind = '500' | '502html' | 'truncate' | 'drop';
+
+const faultSchema = {
+  body: {
+    type: 'object',
+    required: ['path', 'count', 'kind'],
+    properties: {
+      path: { type: 'string', pattern: '^/' },
+      count: { type: 'integer', minimum: 1, maximum: 1000 },
+      kind: { type: 'string', enum: ['500', '502html', 'truncate', 'drop'] },
+    },
+  },
+} as const;
+type FaultBody = { path: string; count: number; kind: FaultKind };
+
+const badGatewayPage =
+  '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head>' +
+  '<body><h1>502 Bad Gateway</h1><p>The upstream server did not answer.</p></body></html>';
+
+const truncating = new WeakSet<FastifyRequest>();
+
+// Passes the first half of a body of known length, then breaks the stream so the connection is
+// cut; the pause lets the first half reach the client before the cut.
+function firstHalf(total: number): Transform {
+  let left = Math.floor(total / 2);
+  const cut = new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      if (left > 0) {
+        const piece = chunk.subarray(0, left);
+        left -= piece.length;
+        this.push(piece);
+        if (left <= 0) setTimeout(() => cut.destroy(new Error('Body cut short on purpose')), 100);
+      }
+      done();
+    },
+    // Never finishes normally: the pending cut above ends it.
+    flush() {},
+  });
+  return cut;
+}
+
+/**
+ * Test control: POST /__faults {path, count, kind} makes the next `count` answers of `path` fail
+ * as `kind`; DELETE /__faults clears them.
+ */
+export function registerFaults(app: FastifyInstance): void {
+  const pending = new Map<string, { kind: FaultKind; remaining: number }>();
+
+  app.post<{ Body: FaultBody }>('/__faults', { schema: faultSchema }, async (request, reply) => {
+    const { path, count, kind } = request.body;
+    pending.set(path, { kind, remaining: count });
+    return reply.send({ path, count, kind });
+  });
+  app.delete('/__faults', async (_request, reply) => {
+    pending.clear();
+    return reply.send({ cleared: true });
+  });
+
+  app.addHook('onRequest', async (request, reply) => {
+    const pathname = request.url.split('?')[0];
+    const fault = pending.get(pathname);
+    if (fault === undefined) return;
+    fault.remaining -= 1;
+    if (fault.remaining <= 0) pending.delete(pathname);
+    switch (fault.kind) {
+      case '500':
+        return reply.code(500).send({ error: 'Internal Server Error' });
+      case '502html':
+        return reply.code(502).type('text/html').send(badGatewayPage);
+      case 'drop':
+        reply.hijack();
+        request.raw.socket.destroy();
+        return;
+      case 'truncate':
+        truncating.add(request);
+        return;
+    }
+  });
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (!truncating.has(request)) return payload;
+    if (payload instanceof Readable) {
+      const length = Number(reply.getHeader('content-length'));
+      return Number.isFinite(length) && length > 0 ? payload.pipe(firstHalf(length)) : payload;
+    }
+    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
+    const body = Buffer.from(payload);
+    reply.header('content-length', String(body.length));
+    return Readable.from([body]).pipe(firstHalf(body.length));
+  });
+}

@@ -1,0 +1,167 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { setTimeout as delay } from 'node:timers/promises';
+
+import { authProjectId, buildServer } from './app';
+import { settingsFromEnv } from './ServerContext';
+
+const repoRoot = path.join(__dirname, '..', '..');
+const firebaseBin = path.join(repoRoot, 'node_modules', '.bin', 'firebase');
+const startTimeoutMs = 90_000;
+
+/** A free TCP port on this machine, for callers that must name one up front. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.unref();
+    probe.on('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address !== null ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitUntilAnswering(url: string, child: ChildProcess, output: () => string) {
+  const deadline = Date.now() + startTimeoutMs;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null || child.signalCode !== null) {
+      throw new Error(`The Auth emulator stopped while starting:\n${output()}`);
+    }
+    try {
+      const response = await fetch(url);
+      if (response.ok) return;
+    } catch {
+      // Not listening yet.
+    }
+    await delay(250);
+  }
+  throw new Error(`The Auth emulator did not answer at ${url} in time:\n${output()}`);
+}
+
+function stopProcessGroup(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null || child.pid === undefined) {
+    return Promise.resolve();
+  }
+  const pid = child.pid;
+  return new Promise((resolve) => {
+    const force = setTimeout(() => {
+      try {
+        process.kill(-pid, 'SIGKILL');
+      } catch {
+        // Already gone.
+      }
+    }, 10_000);
+    child.once('exit', () => {
+      clearTimeout(force);
+      resolve();
+    });
+    try {
+      process.kill(-pid, 'SIGTERM');
+    } catch {
+      clearTimeout(force);
+      resolve();
+    }
+  });
+}
+
+export type AuthEmulator = { url: string; stop(): Promise<void> };
+
+/**
+ * Starts the Firebase Auth emulator (project demo-orvello, no emulator UI) on the given port,
+ * in its own process group so that stopping it ends everything it started.
+ */
+export async function startAuthEmulator(options: {
+  port: number;
+  env?: NodeJS.ProcessEnv;
+  quiet?: boolean;
+}): Promise<AuthEmulator> {
+  const workDir = mkdtempSync(path.join(tmpdir(), 'orvello-auth-'));
+  const configFile = path.join(workDir, 'firebase.json');
+  writeFileSync(
+    configFile,
+    JSON.stringify({
+      emulators: {
+        auth: { host: '127.0.0.1', port: options.port },
+        ui: { enabled: false },
+        singleProjectMode: true,
+      },
+    }),
+  );
+  const child = spawn(
+    firebaseBin,
+    ['emulators:start', '--only', 'auth', '--project', authProjectId, '--config', configFile],
+    {
+      cwd: workDir,
+      detached: true,
+      env: { ...process.env, ...options.env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  let output = '';
+  const collect = (chunk: Buffer) => {
+    output = (output + chunk.toString()).slice(-20_000);
+    if (options.quiet === false) process.stdout.write(chunk);
+  };
+  child.stdout?.on('data', collect);
+  child.stderr?.on('data', collect);
+
+  const url = `http://127.0.0.1:${options.port}`;
+  const stop = async () => {
+    await stopProcessGroup(child);
+    rmSync(workDir, { recursive: true, force: true });
+  };
+  try {
+    await waitUntilAnswering(url + '/', child, () => output);
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  return { url, stop };
+}
+
+export type StackOptions = {
+  port: number;
+  authPort: number;
+  webDir?: string;
+  dataDir?: string;
+  /** Settings for the backend (DEMO_LATENCY_MS, DEMO_FAULTS, DEMO_APP_VERSION), over process.env. */
+  env?: NodeJS.ProcessEnv;
+  host?: string;
+  logger?: boolean;
+};
+
+export type Stack = { url: string; authUrl: string; stop(): Promise<void> };
+
+/** Starts the Auth emulator and the demo backend and answers once both are answering. */
+export async function startStack(options: StackOptions): Promise<Stack> {
+  const env = { ...process.env, ...options.env };
+  const emulator = await startAuthEmulator({ port: options.authPort, env });
+  try {
+    const app = await buildServer({
+      dataDir: options.dataDir ?? path.join(repoRoot, 'server', '.data'),
+      authUrl: emulator.url,
+      webDir: options.webDir,
+      settings: settingsFromEnv(env),
+      logger: options.logger,
+    });
+    await app.listen({ port: options.port, host: options.host ?? 'localhost' });
+    const address = app.server.address();
+    const port = typeof address === 'object' && address !== null ? address.port : options.port;
+    return {
+      url: `http://localhost:${port}`,
+      authUrl: emulator.url,
+      stop: async () => {
+        await app.close();
+        await emulator.stop();
+      },
+    };
+  } catch (error) {
+    await emulator.stop();
+    throw error;
+  }
+}

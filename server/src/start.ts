@@ -1,0 +1,55 @@
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+
+import { startStack } from './stack';
+
+// `npm start`: exports the web app, then runs the Auth emulator and the demo backend serving it.
+const repoRoot = path.join(__dirname, '..', '..');
+const port = Number(process.env.PORT ?? 8080);
+const authPort = Number(process.env.AUTH_PORT ?? 9099);
+const authUrl = `http://127.0.0.1:${authPort}`;
+
+function exportWebApp(): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
+      cwd: repoRoot,
+      stdio: 'inherit',
+      env: { ...process.env, EXPO_PUBLIC_AUTH_EMULATOR_URL: authUrl },
+    });
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`expo export failed with exit code ${code}`)),
+    );
+  });
+}
+
+async function main(): Promise<void> {
+  await exportWebApp();
+  const stack = await startStack({ port, authPort, webDir: path.join(repoRoot, 'dist') });
+  let stopping = false;
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.on(signal, () => {
+      if (stopping) return;
+      stopping = true;
+      console.log('\nStopping the backend and the Auth emulator…');
+      void stack.stop().then(() => process.exit(0));
+    });
+  }
+  console.log(
+    [
+      '',
+      `Orvello is running: open ${stack.url}`,
+      `API: ${stack.url}/api/v1   Auth emulator: ${stack.authUrl}`,
+      'Phone sign-in sends no SMS; read the one-time code at',
+      `  ${stack.url}/__dev/codes`,
+      `  (or ${stack.authUrl}/emulator/v1/projects/demo-orvello/verificationCodes)`,
+      'Press Ctrl-C to stop.',
+      '',
+    ].join('\n'),
+  );
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

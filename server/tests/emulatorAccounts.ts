@@ -1,0 +1,47 @@
+import { authProjectId } from '../src/app';
+
+async function postJson(url: string, body: unknown): Promise<Record<string, unknown>> {
+  const response = await fetch(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  const json = (await response.json()) as Record<string, unknown>;
+  if (!response.ok) throw new Error(`${url} answered ${response.status}: ${JSON.stringify(json)}`);
+  return json;
+}
+
+function text(json: Record<string, unknown>, key: string): string {
+  const value = json[key];
+  if (typeof value !== 'string') throw new Error(`no text "${key}" in ${JSON.stringify(json)}`);
+  return value;
+}
+
+/** Signs a phone number in on the emulator as the app does and answers its identity token. */
+export async function phoneIdToken(authUrl: string, phoneNumber: string): Promise<string> {
+  const api = `${authUrl}/identitytoolkit.googleapis.com/v1`;
+  const sent = await postJson(`${api}/accounts:sendVerificationCode?key=any`, {
+    phoneNumber,
+    recaptchaToken: 'emulator',
+  });
+  const sessionInfo = text(sent, 'sessionInfo');
+  const codes = (await (
+    await fetch(`${authUrl}/emulator/v1/projects/${authProjectId}/verificationCodes`)
+  ).json()) as { verificationCodes?: { sessionInfo: string; code: string }[] };
+  const code = codes.verificationCodes?.find((c) => c.sessionInfo === sessionInfo)?.code;
+  if (code === undefined) throw new Error('the emulator kept no code for ' + phoneNumber);
+  const signedIn = await postJson(`${api}/accounts:signInWithPhoneNumber?key=any`, {
+    sessionInfo,
+    code,
+  });
+  return text(signedIn, 'idToken');
+}
+
+/** Creates an e-mail account on the emulator, standing in for a Google or Apple account. */
+export async function emailIdToken(authUrl: string, email: string): Promise<string> {
+  const signedUp = await postJson(
+    `${authUrl}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=any`,
+    { email, password: 'secret-' + email, returnSecureToken: true },
+  );
+  return text(signedUp, 'idToken');
+}

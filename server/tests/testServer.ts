@@ -1,0 +1,62 @@
+import type { FastifyInstance } from 'fastify';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { buildServer, type ServerOptions } from '../src/app';
+import { phoneIdToken } from './emulatorAccounts';
+
+/** The Auth emulator the server project's global setup started. */
+export function testAuthUrl(): string {
+  const url = process.env.ORVELLO_TEST_AUTH_URL;
+  if (url === undefined) throw new Error('The Auth emulator of the test run is not running');
+  return url;
+}
+
+export function tempDir(prefix: string): { dir: string; remove(): void } {
+  const dir = mkdtempSync(path.join(tmpdir(), prefix));
+  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+export function testServer(dataDir: string, options: Partial<ServerOptions> = {}) {
+  return buildServer({ dataDir, authUrl: testAuthUrl(), ...options });
+}
+
+let phoneCounter = 0;
+
+/** A fresh Indian phone number for each call, so tests never share an account. */
+export function newPhoneNumber(): string {
+  phoneCounter += 1;
+  const serial = String(Date.now() % 1_000_000).padStart(6, '0');
+  return '9' + serial + String(phoneCounter).padStart(3, '0');
+}
+
+export type Session = { token: string; userId: string; phone: string };
+
+/** Signs a new phone listener up through the API and answers its session. */
+export async function signUpPhone(app: FastifyInstance): Promise<Session> {
+  const phone = newPhoneNumber();
+  const idToken = await phoneIdToken(testAuthUrl(), '+91' + phone);
+  const response = await app.inject({
+    method: 'POST',
+    url: '/api/v1/auth/signup',
+    payload: { email: `${phone}@orvello.app`, password: phone, authService: 'phone', idToken },
+  });
+  if (response.statusCode !== 200) throw new Error('sign-up failed: ' + response.body);
+  const body = response.json<{ token: string; user: { _id: string } }>();
+  return { token: body.token, userId: body.user._id, phone };
+}
+
+/** A multipart body with one part, as the app's photo upload sends it. */
+export function multipart(field: string, fileName: string, content: Buffer) {
+  const boundary = '----orvello' + content.length;
+  const head = Buffer.from(
+    `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${fileName}"\r\n` +
+      'Content-Type: application/octet-stream\r\n\r\n',
+  );
+  const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
+  return {
+    payload: Buffer.concat([head, content, tail]),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
+}
