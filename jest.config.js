@@ -42,11 +42,15 @@ module.exports = {
       displayName: 'server',
       // Plain Node with Babel for TypeScript: the Expo presets' setup is for the app, not a server.
       testMatch: ['<rootDir>/server/**/*.test.ts'],
-      // Node loads these ESM-only dependencies of @fastify/static natively; Jest needs them compiled.
+      // Node loads these ESM-only dependencies of @fastify/static natively; Jest needs them compiled,
+      // and expo/virtual is where the app's config reads its EXPO_PUBLIC_* variables.
       transformIgnorePatterns: [
-        'node_modules/(?!((.*/node_modules/)?(content-disposition|cookie))/)',
+        'node_modules/(?!((.*/node_modules/)?(content-disposition|cookie|expo/virtual))/)',
       ],
       testEnvironment: 'node',
+      // The app's contract test loads the app's modules as the web build does (X.web.ts adapters).
+      moduleNameMapper: { ...moduleNameMapper, '^react-native$': 'react-native-web' },
+      haste: { defaultPlatform: 'web', platforms: ['web'] },
       // One Auth emulator for the whole server run.
       globalSetup: '<rootDir>/server/tests/globalSetup.ts',
       globalTeardown: '<rootDir>/server/tests/globalTeardown.ts',

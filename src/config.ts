@@ -77,6 +77,9 @@ export const config = {
       'demo-orvello.appspot.com',
     ),
   } satisfies FirebaseWebOptions,
+  // The Firebase project's OAuth web client id: native Google sign-in needs it for the identity
+  // token that Firebase Authentication accepts.
+  googleWebClientId: process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID ?? '',
   // Empty means the real Firebase Auth service; development and tests point it at the emulator.
   authEmulatorUrl: process.env.EXPO_PUBLIC_AUTH_EMULATOR_URL ?? 'http://localhost:9099',
 } as const;

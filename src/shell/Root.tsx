@@ -1,11 +1,42 @@
-import { Text, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { View } from 'react-native';
 
+import { App } from '@/shell/App';
+import { main } from '@/shell/main';
+import { StartErrorScreen } from '@/shell/StartErrorScreen';
+
+type StartState = { phase: 'starting' } | { phase: 'failed'; message: string } | { phase: 'ready' };
+
+function describeError(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Runs the start sequence, then shows the app root `App`; a failed start offers a retry. */
 export function Root() {
-  return (
-    <View
-      style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#000' }}
-    >
-      <Text style={{ color: '#fff' }}>Orvello</Text>
-    </View>
-  );
+  const [state, setState] = useState<StartState>({ phase: 'starting' });
+  // Development builds run effects twice; one start at a time keeps the steps from overlapping.
+  const running = useRef(false);
+
+  const start = useCallback(() => {
+    if (running.current) return;
+    running.current = true;
+    setState({ phase: 'starting' });
+    main()
+      .then(
+        () => setState({ phase: 'ready' }),
+        (error: unknown) => {
+          console.error('The start stopped', error);
+          setState({ phase: 'failed', message: describeError(error) });
+        },
+      )
+      .finally(() => {
+        running.current = false;
+      });
+  }, []);
+
+  useEffect(start, [start]);
+
+  if (state.phase === 'ready') return <App />;
+  if (state.phase === 'failed') return <StartErrorScreen message={state.message} onRetry={start} />;
+  return <View style={{ flex: 1, backgroundColor: '#000' }} />;
 }

@@ -1,0 +1,161 @@
+import { expect, test, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { signIn } from '../helpers/signIn';
+import { stackUrls } from '../helpers/stack';
+
+type Title = { _id: string; name: string; description: string; files: { title: string }[] };
+type Section = { _id: string; sectionName: string; idList: string[] };
+type Catalog = {
+  audiobooks: Title[];
+  podcasts: Title[];
+  audiobookHomeCategories: Section[];
+  podcastHomeCategories: Section[];
+};
+
+const catalog = JSON.parse(
+  readFileSync(path.join(__dirname, '..', '..', 'server', 'seed', 'data', 'catalog.json'), 'utf8'),
+) as Catalog;
+
+/** The titles a section row shows: its ids in order, without those the catalog lacks. */
+function sectionTitles(section: Section, titles: Title[]): string[] {
+  return section.idList.flatMap((id) =>
+    titles.filter((title) => title._id === id).map((t) => t.name),
+  );
+}
+
+const tab = (page: Page, label: string) => page.getByText(label, { exact: true }).first();
+
+async function expectRowsFilled(page: Page, home: string) {
+  const screen = page.getByTestId(home);
+  await expect(screen).toBeVisible();
+  await expect(screen.getByTestId('row-loading')).toHaveCount(0);
+}
+
+test('the audiobook home shows its seeded sections in order', async ({ page }) => {
+  await signIn(page, stackUrls());
+  await expectRowsFilled(page, 'home-audiobooks');
+  const home = page.getByTestId('home-audiobooks');
+
+  await expect(home.getByRole('heading')).toHaveText([
+    'AudioBooks',
+    'Categories',
+    ...catalog.audiobookHomeCategories.map((section) => section.sectionName),
+    'Newly Added',
+  ]);
+  await expect(home.getByText('Recently Played')).toHaveCount(0);
+  await expect(home.getByPlaceholder('Search Audiobooks')).toBeVisible();
+
+  for (const section of catalog.audiobookHomeCategories) {
+    const row = home.getByTestId(`section-${section._id}`).getByRole('button');
+    const names = await row.evaluateAll((cards) =>
+      cards.map((card) => card.getAttribute('aria-label')),
+    );
+    expect(names).toEqual(sectionTitles(section, catalog.audiobooks));
+  }
+  await expect(home.getByTestId('newly-added').getByRole('button')).toHaveCount(5);
+  await expect(home.getByText('Version: 1.3.0', { exact: true })).toBeVisible();
+});
+
+test('the podcast home shows its seeded sections in order', async ({ page }) => {
+  await signIn(page, stackUrls());
+  await tab(page, 'Deduveve').click();
+  await expectRowsFilled(page, 'home-podcasts');
+  const home = page.getByTestId('home-podcasts');
+
+  await expect(home.getByRole('heading')).toHaveText([
+    'Podcasts',
+    'Categories',
+    ...catalog.podcastHomeCategories.map((section) => section.sectionName),
+    'Newly Added',
+  ]);
+  for (const section of catalog.podcastHomeCategories) {
+    const names = await home
+      .getByTestId(`section-${section._id}`)
+      .getByRole('button')
+      .evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label')));
+    expect(names).toEqual(sectionTitles(section, catalog.podcasts));
+  }
+});
+
+test('an audiobook page lists its files, toggles its description and likes all', async ({
+  page,
+}) => {
+  const [section] = catalog.audiobookHomeCategories;
+  const book = catalog.audiobooks.find((title) => title._id === section.idList[1]);
+  if (book === undefined) throw new Error('the seed lacks the title');
+
+  await signIn(page, stackUrls());
+  await expectRowsFilled(page, 'home-audiobooks');
+  await page.getByTestId(`section-${section._id}`).getByRole('button', { name: book.name }).click();
+
+  await expect(page.getByText('AudioBook', { exact: true })).toBeVisible();
+  await expect(page.getByText(book.description, { exact: true })).toBeVisible();
+  const files = page.getByTestId('files').getByRole('button');
+  await expect(files).toHaveCount(book.files.length);
+  await expect(files.first()).toHaveAccessibleName(`Play ${book.files[0].title}`);
+
+  await page.getByText('Show More', { exact: true }).click();
+  await expect(page.getByText('Show Less', { exact: true })).toBeVisible();
+  await page.getByText('Show Less', { exact: true }).click();
+  await expect(page.getByText('Show More', { exact: true })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Like all' }).click();
+  await expect(page.getByRole('button', { name: 'Unlike all' })).toBeVisible();
+  await page.getByRole('button', { name: 'Unlike all' }).click();
+  await expect(page.getByRole('button', { name: 'Like all' })).toBeVisible();
+  await page.getByRole('button', { name: 'Like all' }).click();
+
+  // Likes are counted when the page opens: leaving and coming back shows them all liked.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expectRowsFilled(page, 'home-audiobooks');
+  await page.getByTestId(`section-${section._id}`).getByRole('button', { name: book.name }).click();
+  await expect(page.getByRole('button', { name: 'Unlike all' })).toBeVisible();
+});
+
+test('a title shows under "Recently Played" only once one of its files was played', async ({
+  page,
+}) => {
+  const [section] = catalog.audiobookHomeCategories;
+  const book = catalog.audiobooks.find((title) => title._id === section.idList[2]);
+  if (book === undefined) throw new Error('the seed lacks the title');
+
+  await signIn(page, stackUrls());
+  await expectRowsFilled(page, 'home-audiobooks');
+  const home = page.getByTestId('home-audiobooks');
+  await home.getByTestId(`section-${section._id}`).getByRole('button', { name: book.name }).click();
+
+  // Opening the page alone does not make it a recent title.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expectRowsFilled(page, 'home-audiobooks');
+  await expect(home.getByText('Recently Played')).toHaveCount(0);
+
+  await home.getByTestId(`section-${section._id}`).getByRole('button', { name: book.name }).click();
+  await page.getByRole('button', { name: `Play ${book.files[1].title}` }).click();
+  await page.getByRole('button', { name: 'Close player' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  // The home loads again when its tab is shown again.
+  await tab(page, 'Deduveve').click();
+  await expectRowsFilled(page, 'home-podcasts');
+  await tab(page, 'Books').click();
+  await expectRowsFilled(page, 'home-audiobooks');
+  await expect(home.getByText('Recently Played', { exact: true })).toBeVisible();
+  await expect(home.getByTestId('recent').getByRole('button')).toHaveAccessibleName(book.name);
+});
+
+test('a home whose data cannot be fetched offers a retry', async ({ page }) => {
+  await signIn(page, stackUrls());
+  await expectRowsFilled(page, 'home-audiobooks');
+
+  // Banners are never served from the response cache, so they are asked for every time.
+  await page.route('**/api/v1/banner', (route) => route.abort('internetdisconnected'));
+  await tab(page, 'Deduveve').click();
+  await expect(page.getByRole('button', { name: 'RETRY' })).toBeVisible();
+
+  await page.unroute('**/api/v1/banner');
+  await page.getByRole('button', { name: 'RETRY' }).click();
+  await expectRowsFilled(page, 'home-podcasts');
+  await expect(page.getByTestId('banners')).toBeVisible();
+});

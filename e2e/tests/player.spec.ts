@@ -1,0 +1,226 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+import { signIn } from '../helpers/signIn';
+import { stackUrls } from '../helpers/stack';
+
+/** The first seeded audiobook: forty short chapters "भाग 1" … "भाग 40". */
+const BOOK = 'गोदान की गूँज';
+const BOOK_FILES = [
+  '09d3e6a2962232ba165bf092',
+  'ed55b13bad72d786e6f6c4cb',
+  '7bf61c88216252ec2b5acef1',
+];
+/** A seeded audiobook with one ten-minute chapter. */
+const LONG_BOOK = 'लंबी यात्रा';
+
+type AudioState = { src: string; paused: boolean; time: number; rate: number } | null;
+
+function audioState(page: Page): Promise<AudioState> {
+  return page.evaluate(() => {
+    const audio = document.querySelector('audio');
+    if (audio === null) return null;
+    return {
+      src: audio.currentSrc || audio.src,
+      paused: audio.paused,
+      time: audio.currentTime,
+      rate: audio.playbackRate,
+    };
+  });
+}
+
+function sessionTitle(page: Page): Promise<string | null> {
+  return page.evaluate(() => navigator.mediaSession.metadata?.title ?? null);
+}
+
+async function expectPlaying(page: Page, fileId: string): Promise<void> {
+  await expect
+    .poll(async () => {
+      const audio = await audioState(page);
+      return (
+        audio !== null && audio.src.includes(`${fileId}_96.`) && !audio.paused && audio.time > 0
+      );
+    })
+    .toBe(true);
+}
+
+/** The seek bar's label for a position below an hour. */
+function timeLabel(seconds: number): string {
+  const whole = Math.floor(seconds);
+  return `${String(Math.floor(whole / 60)).padStart(2, '0')}:${String(whole % 60).padStart(2, '0')}`;
+}
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** Signs in, opens a title from the Books home and taps one of its files. */
+async function playFile(page: Page, book: string, fileTitle: string): Promise<void> {
+  await signIn(page, stackUrls());
+  await page.getByRole('button', { name: book, exact: true }).first().click();
+  await button(page, `Play ${fileTitle}`).click();
+}
+
+/** A mouse drag from a point of `target` (`from` is the share of its width) by dx, dy. */
+async function dragBy(
+  page: Page,
+  target: Locator,
+  from: number,
+  dx: number,
+  dy = 0,
+): Promise<void> {
+  const box = await target.boundingBox();
+  if (box === null) throw new Error('The drag target is not on the screen');
+  const y = box.y + box.height / 2;
+  const x = box.x + box.width * from;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) {
+    await page.mouse.move(x + (dx * step) / 10, y + (dy * step) / 10);
+  }
+  await page.mouse.up();
+}
+
+test('a tapped chapter plays with its title, and next and previous move through the queue', async ({
+  page,
+}) => {
+  await playFile(page, BOOK, 'भाग 3');
+
+  await expectPlaying(page, BOOK_FILES[2]);
+  // The chapters last a few seconds: pause before the third one ends on its own.
+  await button(page, 'Pause').click();
+  await expect.poll(async () => (await audioState(page))?.paused).toBe(true);
+  await expect.poll(() => sessionTitle(page)).toBe('भाग 3');
+  // The title area's name is its shown text: the title, then artist and album.
+  await expect(
+    page.getByRole('button', { name: `भाग 3 अनीता शर्मा • ${BOOK}`, exact: true }),
+  ).toBeVisible();
+
+  await button(page, 'Next').click();
+  await expect.poll(() => sessionTitle(page)).toBe('भाग 4');
+  await button(page, 'Previous').click();
+  await expect.poll(() => sessionTitle(page)).toBe('भाग 3');
+  await button(page, 'Play').click();
+  await expectPlaying(page, BOOK_FILES[2]);
+});
+
+test('dragging on the artwork sets the volume and swiping it skips', async ({ page }) => {
+  await playFile(page, BOOK, 'भाग 3');
+  await expectPlaying(page, BOOK_FILES[2]);
+  await button(page, 'Pause').click();
+  const artwork = page.getByRole('img', { name: 'Artwork of भाग 3' });
+
+  // 150 points of drag span the whole volume range: half of it downwards halves the volume.
+  await dragBy(page, artwork, 0.5, 0, 75);
+  await expect
+    .poll(() => page.evaluate(() => document.querySelector('audio')?.volume))
+    .toBeCloseTo(0.5, 1);
+  await expect(button(page, 'Close player')).toBeVisible();
+
+  await dragBy(page, artwork, 0.8, -200);
+  await expect.poll(() => sessionTitle(page)).toBe('भाग 4');
+  await dragBy(page, page.getByRole('img', { name: 'Artwork of भाग 4' }), 0.2, 200);
+  await expect.poll(() => sessionTitle(page)).toBe('भाग 3');
+});
+
+test('the seek bar, the ten-second skips and the speed dialog act on the audio', async ({
+  page,
+}) => {
+  await playFile(page, LONG_BOOK, 'भाग 1');
+  await expect.poll(() => sessionTitle(page)).toBe('भाग 1');
+  await button(page, 'Pause').click();
+  await expect.poll(async () => (await audioState(page))?.paused).toBe(true);
+
+  // The ten-minute bar, dragged from its start to the middle, seeks to about five minutes.
+  const seek = page.getByLabel('Seek', { exact: true });
+  await dragBy(page, seek, 0.02, ((await seek.boundingBox())?.width ?? 0) * 0.48);
+  await expect.poll(async () => (await audioState(page))?.time ?? 0).toBeGreaterThan(270);
+  const dropped = (await audioState(page))?.time ?? 0;
+  expect(dropped).toBeLessThan(330);
+
+  // Each skip starts from the position the screen shows, so wait for it before the next one.
+  const skip = async (name: string, seconds: number) => {
+    await expect(page.getByText(timeLabel(seconds), { exact: true })).toBeVisible();
+    await button(page, name).click();
+  };
+  await skip('Replay 10 seconds', dropped);
+  await expect.poll(async () => (await audioState(page))?.time ?? 0).toBeCloseTo(dropped - 10, 0);
+  await skip('Forward 10 seconds', dropped - 10);
+  await skip('Forward 10 seconds', dropped);
+  await expect.poll(async () => (await audioState(page))?.time ?? 0).toBeCloseTo(dropped + 10, 0);
+
+  await button(page, 'Playback speed 1.0x').click();
+  const dialog = page.getByRole('dialog', { name: 'adjustSpeed' });
+  await expect(dialog.getByText('adjustSpeed')).toBeVisible();
+  for (let press = 0; press < 5; press++) await dialog.getByLabel('Increase speed').click();
+  await expect(dialog.getByText('1.5', { exact: true })).toBeVisible();
+  await expect.poll(async () => (await audioState(page))?.rate).toBeCloseTo(1.5, 5);
+  await page.keyboard.press('Escape');
+  await expect(button(page, 'Playback speed 1.5x')).toBeVisible();
+});
+
+test('the queue panel reorders and removes rows', async ({ page }) => {
+  await playFile(page, BOOK, 'भाग 3');
+  await expect.poll(() => sessionTitle(page)).toBe('भाग 3');
+  await button(page, 'Pause').click();
+
+  await button(page, 'Now Playing').click();
+  const rows = page.getByRole('button', { name: /^भाग \d+$/ });
+  const order = async () =>
+    (await rows.evaluateAll((found) => found.map((row) => row.getAttribute('aria-label')))).slice(
+      0,
+      4,
+    );
+  await expect.poll(order).toEqual(['भाग 1', 'भाग 2', 'भाग 3', 'भाग 4']);
+
+  await button(page, 'Move down भाग 1').click();
+  await expect.poll(order).toEqual(['भाग 2', 'भाग 1', 'भाग 3', 'भाग 4']);
+  await button(page, 'Move up भाग 4').click();
+  await expect.poll(order).toEqual(['भाग 2', 'भाग 1', 'भाग 4', 'भाग 3']);
+
+  // The row now playing cannot be removed; another one goes, and the queue skips past it.
+  await expect(button(page, 'Remove भाग 3')).toHaveCount(0);
+  await button(page, 'Remove भाग 4').click();
+  await expect.poll(order).toEqual(['भाग 2', 'भाग 1', 'भाग 3', 'भाग 5']);
+  await expect.poll(() => sessionTitle(page)).toBe('भाग 3');
+  // The open panel covers the controls; a tap on its header closes it.
+  await button(page, 'Now Playing').click();
+  await button(page, 'Next').click();
+  await expect.poll(() => sessionTitle(page)).toBe('भाग 5');
+});
+
+test('closing the player shows the mini player, which a swipe stops and hides', async ({
+  page,
+}) => {
+  await playFile(page, BOOK, 'भाग 3');
+  await expectPlaying(page, BOOK_FILES[2]);
+  await button(page, 'Close player').click();
+
+  const mini = page.getByRole('toolbar', { name: 'Mini player' });
+  await expect(mini).toBeVisible();
+  await expect(mini.getByText('भाग 3', { exact: true })).toBeVisible();
+  await mini.getByRole('button', { name: 'Pause', exact: true }).click();
+  await expect.poll(async () => (await audioState(page))?.paused).toBe(true);
+  await mini.getByRole('button', { name: 'Play', exact: true }).click();
+  await expectPlaying(page, BOOK_FILES[2]);
+
+  await dragBy(page, mini, 0.5, 300);
+  await expect(mini).toHaveCount(0);
+  await expect.poll(async () => (await audioState(page))?.paused).toBe(true);
+});
+
+test('after a reload the mini player shows the last item played, paused', async ({ page }) => {
+  await playFile(page, BOOK, 'भाग 3');
+  await expectPlaying(page, BOOK_FILES[2]);
+  await button(page, 'Close player').click();
+  await button(page, 'Pause').click();
+
+  await page.reload();
+  const mini = page.getByRole('toolbar', { name: 'Mini player' });
+  await expect(mini.getByText('भाग 3', { exact: true })).toBeVisible({ timeout: 30_000 });
+  await expect(mini.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+  const audio = await audioState(page);
+  expect(audio?.paused).toBe(true);
+  expect(audio?.src).toContain(`${BOOK_FILES[2]}_96.`);
+
+  await mini.getByRole('button', { name: `Open player for भाग 3`, exact: true }).click();
+  await expect(button(page, 'Close player')).toBeVisible();
+  await expect.poll(() => sessionTitle(page)).toBe('भाग 3');
+});

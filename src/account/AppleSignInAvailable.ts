@@ -1,0 +1,10 @@
+import { appleAuth } from '@/platform/appleAuth';
+
+/** Whether Sign in with Apple can be used on this device. */
+export class AppleSignInAvailable {
+  constructor(readonly isAvailable: boolean) {}
+
+  static async check(): Promise<AppleSignInAvailable> {
+    return new AppleSignInAvailable(await appleAuth.isAvailable());
+  }
+}

@@ -1,0 +1,142 @@
+import { FontAwesome } from '@expo/vector-icons';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { AuthService } from '@/backend/AuthService';
+import { appleAuth } from '@/platform/appleAuth';
+import { LoadingScreen } from '@/shell/LoadingScreen';
+import { navigationRef, type RootStackParamList } from '@/shell/navigation';
+
+import { AppleSignInAvailable } from './AppleSignInAvailable';
+import { signInWithGoogle } from './googleSignIn';
+import { appleSignUpData, googleSignUpData } from './signUpData';
+
+type Props = { showMessage: (text: string, durationMs: number) => void };
+
+const messageMs = 4000;
+
+function openLanding(): void {
+  if (navigationRef.isReady()) {
+    navigationRef.reset({ index: 0, routes: [{ name: 'LandingScreen', params: { tab: 0 } }] });
+  }
+}
+
+/** The Google and Apple sign-in buttons, or the busy picture while a sign-in runs. */
+export function LoginOptionsRow({ showMessage }: Props) {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const { width, height } = useWindowDimensions();
+  const [busy, setBusy] = useState(false);
+  const mounted = useRef(true);
+  // Set when a failed account choice left for the connection-failed screen with the row busy.
+  const awaitingReturn = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      if (awaitingReturn.current) {
+        awaitingReturn.current = false;
+        setBusy(false);
+      }
+    }, []),
+  );
+
+  const showFailure = () => {
+    awaitingReturn.current = true;
+    navigation.push('ConnectionFaildScreen');
+  };
+
+  const onGoogle = async () => {
+    setBusy(true);
+    try {
+      const account = await signInWithGoogle();
+      if (account === null) {
+        showFailure();
+        return;
+      }
+      const accepted = await AuthService.authenticate(googleSignUpData(account));
+      if (mounted.current) setBusy(false);
+      if (accepted) openLanding();
+    } catch (error) {
+      console.log(error instanceof Error ? error.message : String(error));
+      showMessage('Failed to Log IN!', messageMs);
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const onApple = async () => {
+    const availability = await AppleSignInAvailable.check();
+    if (!availability.isAvailable) {
+      showMessage("Sorry!,\nYou're not using an iOS Device!", messageMs);
+      return;
+    }
+    setBusy(true);
+    try {
+      const result = await appleAuth.signIn();
+      if (result.status !== 'authorized' || result.email === null) {
+        showFailure();
+        return;
+      }
+      const accepted = await AuthService.authenticate(
+        appleSignUpData(result.email, result.fullName, result.idToken),
+      );
+      if (mounted.current) setBusy(false);
+      if (accepted) openLanding();
+    } catch (error) {
+      console.log(error instanceof Error ? error.message : String(error));
+      showMessage('Failed to Log IN!', messageMs);
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  if (busy) {
+    return (
+      <View style={{ height: height * 0.15, width: width / 2 }}>
+        <LoadingScreen />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.row}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Sign in with Google"
+        onPress={() => void onGoogle()}
+        style={[styles.button, styles.google]}
+      >
+        <FontAwesome name="google" size={26} color="#4285F4" />
+      </Pressable>
+      <View style={styles.gap} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Sign in with Apple"
+        onPress={() => void onApple()}
+        style={[styles.button, styles.apple]}
+      >
+        <FontAwesome name="apple" size={28} color="#FFFFFF" />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  gap: { width: 20 },
+  button: {
+    width: 52,
+    height: 52,
+    borderRadius: 24,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  google: { backgroundColor: '#FFFFFF' },
+  apple: { backgroundColor: '#000000', borderWidth: 1, borderColor: '#FFFFFF' },
+});

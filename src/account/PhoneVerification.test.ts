@@ -1,0 +1,124 @@
+import { type HttpRequest, fetchHttpClient, setHttpClient } from '@/platform/http';
+import {
+  type PhoneAuthPort,
+  type PhoneCredential,
+  type PhoneVerificationEvents,
+  phoneAuth,
+  setPhoneAuthForTests,
+} from '@/platform/phoneAuth';
+import { secureStorage } from '@/stores/secureStorage';
+import { resetStoresForTests } from '@/stores/testing';
+
+import { type PhoneSignInOutcome, PhoneVerification } from './PhoneVerification';
+
+const platformPhoneAuth = { ...phoneAuth };
+
+/** A phone verification service that sends the code "123456" under the id "v-1". */
+function fakeService() {
+  const requests: { phoneNumber: string; timeoutMs: number }[] = [];
+  let events: PhoneVerificationEvents | undefined;
+  const port: PhoneAuthPort = {
+    verifyPhoneNumber(phoneNumber, timeoutMs, answer) {
+      requests.push({ phoneNumber, timeoutMs });
+      events = answer;
+    },
+    async signInWithCredential({ verificationId, smsCode }: PhoneCredential) {
+      if (verificationId !== 'v-1' || smsCode !== '123456') throw new Error('invalid code');
+      return { uid: 'u-1', idToken: 'id-token' };
+    },
+    signOut: async () => undefined,
+  };
+  return { port, requests, events: () => events! };
+}
+
+function backend(status: number) {
+  const sent: HttpRequest[] = [];
+  setHttpClient({
+    async request(request) {
+      sent.push(request);
+      return { status, body: JSON.stringify({ token: 't-1', user: { _id: 'user-1' } }) };
+    },
+  });
+  return sent;
+}
+
+function started(port: PhoneAuthPort) {
+  setPhoneAuthForTests(port);
+  const outcomes: PhoneSignInOutcome[] = [];
+  const verification = new PhoneVerification('9876543210', (outcome) => outcomes.push(outcome));
+  verification._verifyPhone();
+  return { verification, outcomes };
+}
+
+beforeEach(async () => {
+  await resetStoresForTests();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  setPhoneAuthForTests(platformPhoneAuth);
+  setHttpClient(fetchHttpClient);
+  jest.restoreAllMocks();
+});
+
+describe('PhoneVerification', () => {
+  it('asks for +91 and the ten digits, then signs up with the verified identity token', async () => {
+    const service = fakeService();
+    const sent = backend(200);
+    const { verification, outcomes } = started(service.port);
+    expect(service.requests).toEqual([{ phoneNumber: '+919876543210', timeoutMs: 120_000 }]);
+
+    service.events().codeSent('v-1', null);
+    await verification.checkCode('123456');
+
+    expect(outcomes).toEqual(['signedIn']);
+    expect(JSON.parse(sent[0].body!)).toEqual({
+      email: '9876543210@orvello.app',
+      password: '9876543210',
+      authService: 'phone',
+      idToken: 'id-token',
+    });
+    expect(await secureStorage.getItem('auth')).toBe(
+      JSON.stringify({ token: 't-1', id: 'user-1' }),
+    );
+  });
+
+  it.each<[string, (events: PhoneVerificationEvents) => void, string]>([
+    ['a wrong code', (events) => events.codeSent('v-1', null), '654321'],
+    ['a code entered before one was sent', () => undefined, '123456'],
+    [
+      'a verification the service refused',
+      (events) => events.verificationFailed(new Error('quota')),
+      '123456',
+    ],
+  ])('fails on %s without asking the backend', async (_case, answer, code) => {
+    const service = fakeService();
+    const sent = backend(200);
+    const { verification, outcomes } = started(service.port);
+    answer(service.events());
+    await verification.checkCode(code);
+    expect(outcomes).toEqual(['failed']);
+    expect(sent).toHaveLength(0);
+  });
+
+  it('fails when the backend refuses the sign-up, and stores no session', async () => {
+    const service = fakeService();
+    backend(401);
+    const { verification, outcomes } = started(service.port);
+    service.events().codeAutoRetrievalTimeout('v-1');
+    await verification.checkCode('123456');
+    expect(outcomes).toEqual(['failed']);
+    expect(await secureStorage.getItem('auth')).toBeNull();
+  });
+
+  it('signs in on its own when the platform read the SMS, and only logs a failed try', async () => {
+    const service = fakeService();
+    backend(200);
+    const { outcomes } = started(service.port);
+    service.events().verificationCompleted({ verificationId: 'v-1', smsCode: '000000' });
+    service.events().verificationCompleted({ verificationId: 'v-1', smsCode: '123456' });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(outcomes).toEqual(['signedIn']);
+    expect(console.log).toHaveBeenCalledWith('invalid code');
+  });
+});

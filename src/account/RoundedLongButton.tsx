@@ -1,0 +1,30 @@
+import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
+
+type Props = { label: string; onPress: () => void; opacity?: number };
+
+/** The white, fully rounded button of the sign-in screens. */
+export function RoundedLongButton({ label, onPress, opacity = 1 }: Props) {
+  const { width } = useWindowDimensions();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={[styles.button, { width: width / 1.8, marginHorizontal: width * 0.01, opacity }]}
+    >
+      <Text style={styles.label}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    height: 45,
+    borderRadius: 32,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#FFFFFF',
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: { color: '#000000', fontWeight: 'bold', fontSize: 16, textAlign: 'center' },
+});

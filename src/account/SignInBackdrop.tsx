@@ -1,0 +1,58 @@
+import type { ReactNode } from 'react';
+import { Image, ImageBackground, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+const background = require('../../assets/images/loginbg.png');
+const logo = require('../../assets/images/logo.png');
+const loginImage = require('../../assets/images/loginimg.png');
+const loginText = require('../../assets/images/logintext.png');
+
+type Props = { children: ReactNode; titleAction?: ReactNode };
+
+/** The sign-in screens' background picture with the logo in a transparent title bar. */
+export function SignInBackdrop({ children, titleAction }: Props) {
+  const { width } = useWindowDimensions();
+  return (
+    <ImageBackground source={background} resizeMode="cover" style={styles.fill}>
+      <SafeAreaView style={styles.fill}>
+        <View style={styles.titleBar}>
+          <Image
+            source={logo}
+            accessibilityLabel="Orvello"
+            resizeMode="contain"
+            style={{ width: width / 2, height: (width / 2) * (240 / 936) }}
+          />
+          {titleAction === undefined ? null : <View style={styles.action}>{titleAction}</View>}
+        </View>
+        {children}
+      </SafeAreaView>
+    </ImageBackground>
+  );
+}
+
+/** The two pictures above every sign-in form. */
+export function SignInPictures() {
+  const { width } = useWindowDimensions();
+  const pictureWidth = Math.min(width * 0.8, 420);
+  return (
+    <View style={styles.pictures}>
+      <Image
+        source={loginImage}
+        resizeMode="contain"
+        style={{ width: pictureWidth, height: pictureWidth * (700 / 900) }}
+      />
+      <Image
+        source={loginText}
+        resizeMode="contain"
+        style={{ width: pictureWidth, height: pictureWidth * (300 / 1000) }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  titleBar: { height: 56, alignItems: 'center', justifyContent: 'center' },
+  action: { position: 'absolute', right: 12, top: 0, bottom: 0, justifyContent: 'center' },
+  pictures: { alignItems: 'center' },
+});

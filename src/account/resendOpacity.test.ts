@@ -1,0 +1,28 @@
+import { resendDimMs, resendOpacity } from './resendOpacity';
+
+describe('resendOpacity', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('stays dimmed for the whole span after every request, even a repeated one', () => {
+    const seen: number[] = [];
+    const stop = resendOpacity.subscribe(() => seen.push(resendOpacity.get()));
+
+    resendOpacity.opened();
+    expect(resendOpacity.get()).toBe(0.5);
+    jest.advanceTimersByTime(resendDimMs);
+    expect(resendOpacity.get()).toBe(1);
+
+    resendOpacity.resent();
+    expect(resendOpacity.get()).toBe(0.5);
+    jest.advanceTimersByTime(resendDimMs - 1000);
+    resendOpacity.resent();
+    jest.advanceTimersByTime(resendDimMs - 1);
+    expect(resendOpacity.get()).toBe(0.5);
+    jest.advanceTimersByTime(1);
+    expect(resendOpacity.get()).toBe(1);
+
+    expect(seen).toEqual([1, 0.5, 1]);
+    stop();
+  });
+});

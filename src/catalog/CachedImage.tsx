@@ -1,0 +1,38 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image, type ImageContentFit } from 'expo-image';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+type Props = {
+  uri: string;
+  width: number;
+  height: number;
+  borderRadius: number;
+  contentFit: ImageContentFit;
+};
+
+/** A picture through the network image cache, with an error icon when it cannot be loaded. */
+export function CachedImage({ uri, width, height, borderRadius, contentFit }: Props) {
+  const [failedUri, setFailedUri] = useState<string | null>(null);
+  const frame = { width, height, borderRadius };
+  if (failedUri === uri) {
+    return (
+      <View style={[frame, styles.failed]}>
+        <MaterialIcons name="error" size={24} color="#E0E0E0" />
+      </View>
+    );
+  }
+  return (
+    <Image
+      source={{ uri }}
+      style={frame}
+      contentFit={contentFit}
+      cachePolicy="memory-disk"
+      onError={() => setFailedUri(uri)}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  failed: { alignItems: 'center', justifyContent: 'center' },
+});

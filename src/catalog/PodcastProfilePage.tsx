@@ -1,0 +1,61 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { LikeAllHeart } from '@/catalog/LikeAllHeart';
+import { PodCastFileColumn } from '@/catalog/PodCastFileColumn';
+import { TitleBand } from '@/catalog/TitleBand';
+import { TitlePageFrame } from '@/catalog/TitlePageFrame';
+import { useLikeAll } from '@/catalog/useLikeAll';
+import { podcastSongMap } from '@/playback/songMaps';
+import { colors } from '@/shell/colors';
+import { fontFamilies } from '@/shell/fonts';
+import type { RootStackParamList } from '@/shell/navigation';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'PodcastProfilePage'>;
+
+export function PodcastProfilePage({ route }: Props) {
+  const { podcast } = route.params;
+  const { allLiked, isLiking, toggleAll } = useLikeAll(podcast.files, () =>
+    podcast.files.map((file) => podcastSongMap(podcast, file, { withSubtitle: false })),
+  );
+
+  return (
+    <TitlePageFrame title="Deduveve">
+      <TitleBand
+        coverUrl={podcast.audioBookDpUrl}
+        coverWidth={125}
+        coverHeight={220}
+        coverLeft={20}
+      >
+        <Text style={styles.name}>{podcast.name}</Text>
+        <Text style={styles.line}>
+          <Text style={styles.label}>{'Speaker: '}</Text>
+          <Text style={styles.person}>{podcast.speaker.name}</Text>
+        </Text>
+        <Text style={styles.responsibility}>{podcast.speaker.responsibility}</Text>
+      </TitleBand>
+      <View style={styles.space} />
+      <View style={styles.divider} />
+      <View style={styles.controls}>
+        <LikeAllHeart allLiked={allLiked} isLiking={isLiking} onPress={toggleAll} />
+      </View>
+      <PodCastFileColumn podcast={podcast} />
+    </TitlePageFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  name: { color: colors.white, fontFamily: fontFamilies.roboto, fontSize: 22 },
+  line: { marginTop: 4 },
+  label: { color: colors.grey300, fontFamily: fontFamilies.poppins, fontSize: 16 },
+  person: { color: colors.white, fontFamily: fontFamilies.poppinsBold, fontSize: 20 },
+  responsibility: { color: colors.grey300, fontFamily: fontFamilies.poppins, fontSize: 16 },
+  space: { height: 32 },
+  controls: {
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    alignItems: 'center',
+    paddingVertical: 12,
+  },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#616161', marginHorizontal: 8 },
+});

@@ -1,0 +1,19 @@
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+
+import type { PlainMap } from '@/playback/MediaItem';
+import type { RootStackParamList } from '@/shell/navigation';
+
+/** Opens the now-playing screen to queue all files of a title, starting at the tapped one. */
+export function openPlayer(
+  navigation: NativeStackNavigationProp<RootStackParamList>,
+  songsList: PlainMap[],
+  index: number,
+): void {
+  navigation.push('PlayScreen', {
+    songsList,
+    index,
+    offline: false,
+    fromDownloads: false,
+    fromMiniplayer: false,
+  });
+}

@@ -1,0 +1,11 @@
+import { platformFirebaseApp } from '@/platform/platformFirebaseApp';
+
+/** Firebase core for the running platform. */
+export type FirebaseAppPort = {
+  /** Initialises Firebase and points Authentication at the emulator when one is configured. */
+  initFirebase(): Promise<void>;
+};
+
+export const firebaseApp: FirebaseAppPort = {
+  initFirebase: () => platformFirebaseApp.initFirebase(),
+};

@@ -1,0 +1,7 @@
+import type { User } from 'firebase/auth';
+
+import type { FirebaseUser } from '@/platform/FirebaseUser';
+
+export async function firebaseUserOf(user: User): Promise<FirebaseUser> {
+  return { uid: user.uid, idToken: await user.getIdToken() };
+}

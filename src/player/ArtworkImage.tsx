@@ -1,0 +1,32 @@
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import type { ImageStyle, StyleProp } from 'react-native';
+
+const cover = require('../../assets/cover.jpg') as number;
+
+type Props = {
+  /** A file URI for a stored cover, an http(s) URL, or nothing for the default cover. */
+  uri: string | undefined;
+  style: StyleProp<ImageStyle>;
+};
+
+/** An item's artwork cropped to fill, with the default cover while loading and on failure. */
+export function ArtworkImage({ uri, style }: Props) {
+  const [failedUri, setFailedUri] = useState<string | null>(null);
+  if (uri === undefined || uri === '' || failedUri === uri) {
+    return <Image source={cover} style={style} contentFit="cover" draggable={false} />;
+  }
+  return (
+    <Image
+      source={{ uri }}
+      style={style}
+      contentFit="cover"
+      placeholder={cover}
+      placeholderContentFit="cover"
+      cachePolicy={uri.startsWith('file') ? 'none' : 'memory-disk'}
+      // A browser's own image drag would take the pointer from the artwork's gestures.
+      draggable={false}
+      onError={() => setFailedUri(uri)}
+    />
+  );
+}

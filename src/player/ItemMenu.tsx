@@ -1,0 +1,79 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AudiobookService } from '@/backend/queries/AudiobookService';
+import { PodcastService } from '@/backend/queries/PodcastService';
+import type { MediaItem } from '@/playback/MediaItem';
+import type { DialogContext } from '@/player/DialogHost';
+import { playerColors } from '@/player/playerColors';
+import type { RootStackParamList } from '@/shell/navigation';
+
+type Route = {
+  [Name in keyof RootStackParamList]: { name: Name; params: RootStackParamList[Name] };
+}[keyof RootStackParamList];
+
+/**
+ * The page of the item's title, or null when the lookup finds none. Both menu entries open it:
+ * the title page leads on to its reader or speaker.
+ */
+async function pageFor(mediaItem: MediaItem): Promise<Route | null> {
+  const titleId = String(mediaItem.extras?.album_id ?? '');
+  if (mediaItem.genre === 'Audiobook') {
+    const audiobook = await AudiobookService.getAudiobookById(titleId);
+    return audiobook === null ? null : { name: 'AUdioBookProfilePage', params: { audiobook } };
+  }
+  const podcast = await PodcastService.getPodcastById(titleId);
+  return podcast === null ? null : { name: 'PodcastProfilePage', params: { podcast } };
+}
+
+/** Opens the item menu: the pages of the item's title and of the person behind it. */
+export function showItemMenu(mediaItem: MediaItem, dialogs: DialogContext): void {
+  dialogs.showDialog(<ItemMenu mediaItem={mediaItem} dialogs={dialogs} />, 'Item menu');
+}
+
+function ItemMenu({ mediaItem, dialogs }: { mediaItem: MediaItem; dialogs: DialogContext }) {
+  const navigation = useNavigation();
+  const hasTitle = mediaItem.extras?.album_id != null;
+  const hasArtist = mediaItem.artist !== undefined;
+
+  const open = async () => {
+    dialogs.closeDialog();
+    try {
+      const route = await pageFor(mediaItem);
+      if (route === null) throw new Error(`No title ${String(mediaItem.extras?.album_id)}`);
+      // Closing the player and opening the page in one step keeps the player off the back stack.
+      navigation.dispatch(StackActions.replace(route.name, route.params));
+    } catch (error) {
+      console.error('Failed to open the page of the playing item', error);
+    }
+  };
+
+  return (
+    <View>
+      {hasTitle ? <MenuRow icon="album" label="View Album" onPress={() => void open()} /> : null}
+      {hasArtist ? <MenuRow icon="person" label="View Artist" onPress={() => void open()} /> : null}
+    </View>
+  );
+}
+
+type MenuRowProps = { icon: 'album' | 'person'; label: string; onPress: () => void };
+
+function MenuRow({ icon, label, onPress }: MenuRowProps) {
+  return (
+    <Pressable
+      style={styles.row}
+      onPress={onPress}
+      accessibilityRole="menuitem"
+      accessibilityLabel={label}
+    >
+      <MaterialIcons name={icon} size={24} color={playerColors.icon} />
+      <Text style={styles.label}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
+  label: { color: playerColors.text, fontSize: 16, marginLeft: 16 },
+});

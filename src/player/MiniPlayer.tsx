@@ -1,0 +1,132 @@
+import Slider from '@react-native-community/slider';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Animated from 'react-native-reanimated';
+
+import { hapticFeedback } from '@/platform/hapticFeedback';
+import { AudioPlayerHandlerToken } from '@/playback/AudioPlayerHandler';
+import { isDeviceItem } from '@/playback/MediaItem';
+import { ArtworkImage } from '@/player/ArtworkImage';
+import { ControlButtons } from '@/player/ControlButtons';
+import { Dismissible } from '@/player/Dismissible';
+import { playerColors } from '@/player/playerColors';
+import { useObservable } from '@/player/useObservable';
+import { useSettings } from '@/player/useSettings';
+import { GradientContainer } from '@/shell/GradientContainer';
+import type { RootStackParamList } from '@/shell/navigation';
+import { registry } from '@/shell/registry';
+import { SettingsDefaults, SettingsKeys } from '@/stores/storeKeys';
+
+const TRANSPORT = ['Previous', 'Play/Pause', 'Next'];
+
+function buttonNames(value: unknown): string[] {
+  return Array.isArray(value) && value.every((name) => typeof name === 'string')
+    ? value
+    : [...SettingsDefaults.preferredMiniButtons];
+}
+
+/** The compact player bar at the bottom of a screen; hidden while nothing is loaded. */
+export function MiniPlayer() {
+  const [audioHandler] = useState(() => registry.get(AudioPlayerHandlerToken));
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const settings = useSettings();
+  const playbackState = useObservable(audioHandler.playbackState);
+  const mediaItem = useObservable(audioHandler.mediaItem);
+  const position = useObservable(audioHandler.position, null);
+
+  if (playbackState.processingState === 'idle' || mediaItem === null) return null;
+
+  const dense = settings.get(SettingsKeys.useDenseMini, SettingsDefaults.useDenseMini);
+  const device = isDeviceItem(mediaItem);
+  const buttons = device ? TRANSPORT : buttonNames(settings.get(SettingsKeys.preferredMiniButtons));
+  const artSide = dense ? 40 : 50;
+  const seconds = position === null ? null : Math.trunc(position / 1000);
+  const durationSeconds = Math.trunc((mediaItem.duration ?? 0) / 1000);
+  const showProgress = seconds !== null && seconds >= 0 && seconds <= durationSeconds;
+
+  const stop = () => {
+    void hapticFeedback.longPress();
+    void audioHandler.stop();
+  };
+  const openPlayer = () =>
+    navigation.push('PlayScreen', {
+      songsList: [],
+      index: 1,
+      offline: null,
+      fromDownloads: false,
+      fromMiniplayer: true,
+    });
+
+  return (
+    <Dismissible key={mediaItem.id} enabled onDismissed={stop}>
+      <View
+        style={[styles.card, { height: dense ? 68 : 76 }]}
+        accessibilityRole="toolbar"
+        accessibilityLabel="Mini player"
+      >
+        <GradientContainer style={styles.gradient}>
+          <View style={styles.row}>
+            <Pressable
+              style={styles.open}
+              onPress={openPlayer}
+              accessibilityRole="button"
+              accessibilityLabel={`Open player for ${mediaItem.title}`}
+            >
+              <Animated.View
+                sharedTransitionTag="currentArtwork"
+                style={[styles.artCard, { width: artSide, height: artSide }]}
+              >
+                <ArtworkImage uri={mediaItem.artUri} style={{ width: artSide, height: artSide }} />
+              </Animated.View>
+              <View style={styles.texts}>
+                <Text numberOfLines={1} style={styles.title}>
+                  {mediaItem.title}
+                </Text>
+                <Text numberOfLines={1} style={styles.artist}>
+                  {mediaItem.artist ?? ''}
+                </Text>
+              </View>
+            </Pressable>
+            <ControlButtons audioHandler={audioHandler} mini buttons={buttons} />
+          </View>
+          {showProgress ? (
+            <Slider
+              style={styles.progress}
+              accessibilityLabel="Progress"
+              minimumValue={0}
+              maximumValue={durationSeconds}
+              step={1}
+              value={seconds}
+              minimumTrackTintColor={playerColors.secondary}
+              maximumTrackTintColor="transparent"
+              thumbTintColor={playerColors.secondary}
+              onValueChange={(value) => void audioHandler.seek(Math.round(value) * 1000)}
+            />
+          ) : (
+            <View style={styles.progress} />
+          )}
+        </GradientContainer>
+      </View>
+    </Dismissible>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    marginHorizontal: 2,
+    marginVertical: 1,
+    borderRadius: 4,
+    overflow: 'hidden',
+    elevation: 1,
+  },
+  gradient: { justifyContent: 'center' },
+  row: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingLeft: 12, paddingRight: 4 },
+  open: { flex: 1, flexDirection: 'row', alignItems: 'center', height: '100%' },
+  artCard: { borderRadius: 7, overflow: 'hidden', elevation: 8 },
+  texts: { flex: 1, marginHorizontal: 12 },
+  title: { color: playerColors.text, fontSize: 16 },
+  artist: { color: playerColors.body, fontSize: 13 },
+  progress: { height: 8, marginHorizontal: -6 },
+});

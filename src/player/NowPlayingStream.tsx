@@ -1,0 +1,245 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { BottomSheetScrollView } from '@gorhom/bottom-sheet';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, {
+  useAnimatedStyle,
+  useSharedValue,
+  type SharedValue,
+} from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
+
+import { emptyQueueState, type AudioPlayerHandler } from '@/playback/AudioPlayerHandler';
+import type { MediaItem } from '@/playback/MediaItem';
+import { ArtworkImage } from '@/player/ArtworkImage';
+import { Dismissible } from '@/player/Dismissible';
+import { playerColors } from '@/player/playerColors';
+import { reorderTarget } from '@/player/reorderTarget';
+import { useObservable } from '@/player/useObservable';
+
+const ROW_HEIGHT = 66;
+const NOT_DRAGGING = -1;
+
+type Props = {
+  audioHandler: AudioPlayerHandler;
+  /** The panel's background, which the list fades into at its top edge. */
+  fadeColor: string;
+};
+
+// Mouse users on the web get explicit buttons; dragging and swiping stay for touch.
+const showRowButtons = Platform.OS === 'web';
+
+/** The queue inside the now-playing panel: reorder by the handles, swipe away, tap to jump. */
+export function NowPlayingStream({ audioHandler, fadeColor }: Props) {
+  const { queue, queueIndex } = useObservable(audioHandler.queueState, emptyQueueState);
+  const dragFrom = useSharedValue(NOT_DRAGGING);
+  const dragDistance = useSharedValue(0);
+
+  // Positions are those of the broadcast queue, the play order the listener sees.
+  const move = (oldIndex: number, newIndex: number) => {
+    void audioHandler.moveQueueItem(oldIndex, reorderTarget(oldIndex, newIndex));
+  };
+
+  return (
+    <View style={styles.frame}>
+      <BottomSheetScrollView bounces contentContainerStyle={styles.content}>
+        <View style={styles.header} />
+        {queue.map((item, index) => (
+          <QueueRow
+            key={item.id}
+            item={item}
+            index={index}
+            count={queue.length}
+            current={index === queueIndex}
+            dragFrom={dragFrom}
+            dragDistance={dragDistance}
+            onMove={move}
+            onSelect={() => void audioHandler.skipToQueueItem(index)}
+            onRemove={() => void audioHandler.removeQueueItemAt(index)}
+          />
+        ))}
+      </BottomSheetScrollView>
+      <LinearGradient
+        pointerEvents="none"
+        colors={[fadeColor, 'transparent']}
+        style={styles.fade}
+      />
+    </View>
+  );
+}
+
+type RowProps = {
+  item: MediaItem;
+  index: number;
+  count: number;
+  current: boolean;
+  dragFrom: SharedValue<number>;
+  dragDistance: SharedValue<number>;
+  /** Moves the row at `oldIndex` to the gap before the row now at `newIndex`. */
+  onMove: (oldIndex: number, newIndex: number) => void;
+  onSelect: () => void;
+  onRemove: () => void;
+};
+
+function QueueRow({
+  item,
+  index,
+  count,
+  current,
+  dragFrom,
+  dragDistance,
+  onMove,
+  onSelect,
+  onRemove,
+}: RowProps) {
+  const handle = Gesture.Pan()
+    .onBegin(() => {
+      dragFrom.set(index);
+      dragDistance.set(0);
+    })
+    .onUpdate((event) => {
+      dragDistance.set(event.translationY);
+    })
+    .onEnd(() => {
+      const target = dropPosition(index, dragDistance.get(), count);
+      if (target !== index) scheduleOnRN(onMove, index, target > index ? target + 1 : target);
+    })
+    .onFinalize(() => {
+      dragFrom.set(NOT_DRAGGING);
+      dragDistance.set(0);
+    });
+
+  const shift = useAnimatedStyle(() => {
+    const from = dragFrom.get();
+    if (from === NOT_DRAGGING) return { transform: [{ translateY: 0 }], zIndex: 0 };
+    if (from === index) return { transform: [{ translateY: dragDistance.get() }], zIndex: 1 };
+    const target = dropPosition(from, dragDistance.get(), count);
+    let translateY = 0;
+    if (from < index && index <= target) translateY = -ROW_HEIGHT;
+    if (target <= index && index < from) translateY = ROW_HEIGHT;
+    return { transform: [{ translateY }], zIndex: 0 };
+  });
+
+  const tint = current ? playerColors.secondary : playerColors.text;
+  const title = item.title;
+
+  return (
+    <Animated.View style={shift}>
+      <Dismissible enabled={!current} onDismissed={onRemove}>
+        <View style={styles.row}>
+          <Pressable
+            style={styles.tap}
+            onPress={onSelect}
+            accessibilityRole="button"
+            accessibilityLabel={title}
+            accessibilityState={{ selected: current }}
+          >
+            <View style={styles.card}>
+              <ArtworkImage uri={item.artUri} style={styles.artwork} />
+            </View>
+            <View style={styles.texts}>
+              <Text
+                numberOfLines={1}
+                style={[styles.title, { color: tint, fontWeight: current ? '600' : '400' }]}
+              >
+                {title}
+              </Text>
+              <Text numberOfLines={1} style={[styles.subtitle, current && { color: tint }]}>
+                {item.artist}
+              </Text>
+            </View>
+            {current ? <MaterialIcons name="bar-chart" size={24} color={tint} /> : null}
+          </Pressable>
+          {showRowButtons ? (
+            <>
+              <RowButton
+                icon="arrow-upward"
+                label={`Move up ${title}`}
+                enabled={index > 0}
+                onPress={() => onMove(index, index - 1)}
+              />
+              <RowButton
+                icon="arrow-downward"
+                label={`Move down ${title}`}
+                enabled={index < count - 1}
+                onPress={() => onMove(index, index + 2)}
+              />
+              <RowButton
+                icon="close"
+                label={`Remove ${title}`}
+                enabled={!current}
+                onPress={onRemove}
+              />
+            </>
+          ) : null}
+          <GestureDetector gesture={handle}>
+            <View
+              style={styles.handle}
+              accessibilityLabel={`Reorder ${title}`}
+              accessibilityRole="adjustable"
+            >
+              <MaterialIcons name="drag-handle" size={24} color={playerColors.disabled} />
+            </View>
+          </GestureDetector>
+        </View>
+      </Dismissible>
+    </Animated.View>
+  );
+}
+
+/** The row position a drag of `distance` points from `from` ends over. */
+function dropPosition(from: number, distance: number, count: number): number {
+  'worklet';
+  return Math.max(0, Math.min(count - 1, Math.round(from + distance / ROW_HEIGHT)));
+}
+
+type RowButtonProps = {
+  icon: 'arrow-upward' | 'arrow-downward' | 'close';
+  label: string;
+  enabled: boolean;
+  onPress: () => void;
+};
+
+function RowButton({ icon, label, enabled, onPress }: RowButtonProps) {
+  if (!enabled) return <View style={styles.rowButton} />;
+  return (
+    <Pressable
+      style={styles.rowButton}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+    >
+      <MaterialIcons name={icon} size={20} color={playerColors.disabled} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  content: { paddingBottom: 10 },
+  header: { height: 50 },
+  fade: { position: 'absolute', top: 0, left: 0, right: 0, height: 40 },
+  row: {
+    height: ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 16,
+    paddingRight: 8,
+  },
+  tap: { flex: 1, flexDirection: 'row', alignItems: 'center', height: '100%' },
+  card: {
+    width: 50,
+    height: 50,
+    borderRadius: 7,
+    overflow: 'hidden',
+    elevation: 5,
+    boxShadow: '0px 2px 5px rgba(0, 0, 0, 0.3)',
+  },
+  artwork: { width: 50, height: 50 },
+  texts: { flex: 1, marginHorizontal: 16 },
+  title: { fontSize: 16 },
+  subtitle: { color: playerColors.body, fontSize: 14 },
+  rowButton: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
+  handle: { width: 40, height: '100%', alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,195 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useTheme } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AudioPlayerHandlerToken } from '@/playback/AudioPlayerHandler';
+import { ArtWorkWidget } from '@/player/ArtWorkWidget';
+import { DialogHost } from '@/player/DialogHost';
+import { FadingGradient, type Gradient } from '@/player/FadingGradient';
+import { getColors } from '@/player/getColors';
+import { NameNControls } from '@/player/NameNControls';
+import { openingOffline, openPlayScreen } from '@/player/openPlayScreen';
+import { useObservable } from '@/player/useObservable';
+import { colors } from '@/shell/colors';
+import { MyThemeToken } from '@/shell/MyTheme';
+import type { RootStackParamList } from '@/shell/navigation';
+import { registry } from '@/shell/registry';
+import { BoxNames, getBox } from '@/stores/boxes';
+import { SettingsDefaults, SettingsKeys } from '@/stores/storeKeys';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'PlayScreen'>;
+
+/** Downward drag, in points, that closes the screen. */
+const CLOSE_DRAG = 120;
+
+function readSettings() {
+  const settings = getBox(BoxNames.settings);
+  return {
+    settings,
+    repeatSetting: settings.get(SettingsKeys.repeatMode, SettingsDefaults.repeatMode),
+    enforceRepeat: settings.get(SettingsKeys.enforceRepeat, SettingsDefaults.enforceRepeat),
+    useImageColor: settings.get(SettingsKeys.useImageColor, SettingsDefaults.useImageColor),
+    fullScreenGradient: settings.get(
+      SettingsKeys.useFullScreenGradient,
+      SettingsDefaults.useFullScreenGradient,
+    ),
+  };
+}
+
+/** Queues and plays the list; false when it cannot be played, which closes the screen again. */
+function open(params: Props['route']['params'], setup: ReturnType<typeof readSettings>): boolean {
+  try {
+    const { repeatSetting, enforceRepeat, settings } = setup;
+    const opening = openPlayScreen(
+      params,
+      registry.get(AudioPlayerHandlerToken),
+      { repeatSetting, enforceRepeat },
+      settings,
+    );
+    opening.sequence?.catch((error: unknown) => console.error('Failed to start playback', error));
+    return true;
+  } catch (error) {
+    console.error('Failed to open the player', error);
+    return false;
+  }
+}
+
+/** The full-screen player over a tinted background, with the queue in a pull-up panel. */
+export function PlayScreen({ route, navigation }: Props) {
+  const audioHandler = registry.get(AudioPlayerHandlerToken);
+  const theme = registry.get(MyThemeToken);
+  const dark = useTheme().dark;
+  const [setup] = useState(readSettings);
+  const [offline] = useState(() => openingOffline(route.params, audioHandler));
+  const opened = useRef(false);
+
+  const mediaItem = useObservable(audioHandler.mediaItem);
+  const [tint, setTint] = useState<string | null>(theme.playGradientColor);
+  const [body, setBody] = useState<{ width: number; height: number } | null>(null);
+
+  // The queue is replaced once per opening, never again when the screen redraws.
+  useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    if (!open(route.params, setup)) navigation.goBack();
+  }, [route.params, setup, navigation]);
+
+  const artUri = mediaItem?.artUri;
+  useEffect(() => {
+    if (artUri === undefined) return;
+    let current = true;
+    getColors(artUri)
+      .then((colour) => current && setTint(colour))
+      .catch((error: unknown) => console.error('Failed to read the artwork colours', error));
+    return () => {
+      current = false;
+    };
+  }, [artUri]);
+
+  const close = () => navigation.goBack();
+  const dragToClose = Gesture.Pan()
+    .runOnJS(true)
+    .activeOffsetY(20)
+    .failOffsetX([-20, 20])
+    .onEnd((event) => {
+      if (event.translationY > CLOSE_DRAG || event.velocityY > 1000) close();
+    });
+
+  const gradient = backgroundGradient(setup.useImageColor, setup.fullScreenGradient, dark, tint);
+  const measure = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setBody({ width, height });
+  };
+
+  return (
+    <DialogHost>
+      <GestureDetector gesture={dragToClose}>
+        <View style={styles.fill}>
+          <FadingGradient gradient={gradient}>
+            <SafeAreaView style={styles.fill}>
+              <View style={styles.bar}>
+                <Pressable
+                  onPress={close}
+                  style={styles.closeButton}
+                  accessibilityRole="button"
+                  accessibilityLabel="Close player"
+                >
+                  <MaterialIcons name="expand-more" size={30} color={colors.white} />
+                </Pressable>
+              </View>
+              <View style={styles.fill} onLayout={measure}>
+                {mediaItem !== null && body !== null ? (
+                  body.width > body.height ? (
+                    <View style={[styles.row, body]}>
+                      <ArtWorkWidget
+                        mediaItem={mediaItem}
+                        width={body.height / 0.9}
+                        audioHandler={audioHandler}
+                      />
+                      <NameNControls
+                        mediaItem={mediaItem}
+                        offline={offline}
+                        width={body.width / 2}
+                        height={body.height}
+                        audioHandler={audioHandler}
+                        dark={dark}
+                      />
+                    </View>
+                  ) : (
+                    <View style={body}>
+                      <ArtWorkWidget
+                        mediaItem={mediaItem}
+                        width={body.width}
+                        audioHandler={audioHandler}
+                      />
+                      <NameNControls
+                        mediaItem={mediaItem}
+                        offline={offline}
+                        width={body.width}
+                        height={body.height - 0.85 * body.width}
+                        audioHandler={audioHandler}
+                        dark={dark}
+                      />
+                    </View>
+                  )
+                ) : null}
+              </View>
+            </SafeAreaView>
+          </FadingGradient>
+        </View>
+      </GestureDetector>
+    </DialogHost>
+  );
+}
+
+function backgroundGradient(
+  useImageColor: boolean,
+  fullScreenGradient: boolean,
+  dark: boolean,
+  tint: string | null,
+): Gradient {
+  const theme = registry.get(MyThemeToken);
+  if (useImageColor) {
+    const top = tint ?? (dark ? colors.grey900 : colors.lightGradientTop);
+    return {
+      colors: [top, dark ? theme.getPlayGradient() : colors.white],
+      start: { x: 0.5, y: 0 },
+      end: { x: 0.5, y: fullScreenGradient ? 1 : 0.5 },
+    };
+  }
+  const [first, second = first, ...rest] = dark
+    ? theme.backgroundGradient
+    : [colors.lightGradientTop, colors.white];
+  return { colors: [first, second, ...rest], start: { x: 0, y: 0 }, end: { x: 1, y: 1 } };
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  bar: { height: 56, justifyContent: 'center' },
+  closeButton: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly' },
+});

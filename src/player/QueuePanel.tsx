@@ -1,0 +1,67 @@
+import BottomSheet, { type BottomSheetHandleProps } from '@gorhom/bottom-sheet';
+import { useRef } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import type { SharedValue } from 'react-native-reanimated';
+
+import type { AudioPlayerHandler } from '@/playback/AudioPlayerHandler';
+import { NowPlayingStream } from '@/player/NowPlayingStream';
+import { colors } from '@/shell/colors';
+
+const OPEN_HEIGHT = 350;
+
+type Props = {
+  audioHandler: AudioPlayerHandler;
+  /** Height of the area the panel slides up in; the collapsed panel takes 15 % of it. */
+  height: number;
+  dark: boolean;
+};
+
+/** The pull-up panel with the queue, lying collapsed at the bottom of the player's controls. */
+export function QueuePanel({ audioHandler, height, dark }: Props) {
+  const sheet = useRef<BottomSheet>(null);
+  const background = dark ? colors.black : colors.white;
+
+  const header = ({ animatedIndex }: BottomSheetHandleProps) => (
+    <PanelHeader dark={dark} onPress={() => toggle(animatedIndex)} />
+  );
+
+  // Nearly open counts as open, so a tap during the last stretch of opening closes it.
+  const toggle = (openShare: SharedValue<number>) => {
+    if (openShare.value > 0.9) sheet.current?.snapToIndex(0);
+    else sheet.current?.snapToIndex(1);
+  };
+
+  return (
+    <BottomSheet
+      ref={sheet}
+      index={0}
+      snapPoints={[height * 0.15, OPEN_HEIGHT]}
+      enableDynamicSizing={false}
+      enableOverDrag={false}
+      enableContentPanningGesture
+      handleComponent={header}
+      backgroundStyle={[styles.background, { backgroundColor: background }]}
+    >
+      <NowPlayingStream audioHandler={audioHandler} fadeColor={background} />
+    </BottomSheet>
+  );
+}
+
+function PanelHeader({ dark, onPress }: { dark: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={styles.header}
+      accessibilityRole="button"
+      accessibilityLabel="Now Playing"
+    >
+      <Text style={[styles.title, { color: dark ? colors.white : colors.black }]}>Now Playing</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  background: { borderTopLeftRadius: 15, borderTopRightRadius: 15 },
+  header: { height: 50, alignItems: 'center', justifyContent: 'center' },
+  title: { fontSize: 18, fontWeight: '600' },
+});

@@ -1,0 +1,121 @@
+import Slider from '@react-native-community/slider';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { AudioPlayerHandler } from '@/playback/AudioPlayerHandler';
+import { useDialogContext } from '@/player/DialogHost';
+import { playerColors } from '@/player/playerColors';
+import { showSliderDialog } from '@/player/showSliderDialog';
+import { timeLabel } from '@/player/timeLabel';
+import { useObservable } from '@/player/useObservable';
+
+type Props = {
+  audioHandler: AudioPlayerHandler;
+  duration: number;
+  position: number;
+  bufferedPosition: number;
+  /** Height of the area the bar sits in; places the labels and the speed button. */
+  height: number;
+  /** Called with the chosen position (whole milliseconds) when a drag ends. */
+  onChangeEnd: (position: number) => void;
+};
+
+/** A thumb that takes no room and draws nothing. */
+const HiddenThumbComponentShape = 'transparent';
+
+/** The position slider over the buffered track, with the time labels and the speed button. */
+export function SeekBar({
+  audioHandler,
+  duration,
+  position,
+  bufferedPosition,
+  height,
+  onChangeEnd,
+}: Props) {
+  const dialogs = useDialogContext();
+  const speed = useObservable(audioHandler.speed);
+  const [dragValue, setDragValue] = useState<number | null>(null);
+  const dragging = useRef(false);
+
+  // Once the finger has lifted, the next position from the player takes over from the drag.
+  useEffect(() => {
+    if (!dragging.current) setDragValue(null);
+  }, [position]);
+
+  const max = duration;
+  const value = Math.min(dragValue ?? position, max);
+  const speedText = `${speed.toFixed(1)}x`;
+
+  const follow = (next: number) => {
+    dragging.current = true;
+    setDragValue(next);
+  };
+
+  return (
+    <View style={styles.area}>
+      <View style={styles.track}>
+        <View
+          style={StyleSheet.absoluteFill}
+          pointerEvents="none"
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        >
+          <Slider
+            style={styles.slider}
+            disabled
+            minimumValue={0}
+            maximumValue={max}
+            value={Math.min(bufferedPosition, max)}
+            thumbTintColor={HiddenThumbComponentShape}
+            minimumTrackTintColor="rgba(255, 255, 255, 0.5)"
+            maximumTrackTintColor="rgba(255, 255, 255, 0.3)"
+          />
+        </View>
+        <Slider
+          style={styles.slider}
+          accessibilityLabel="Seek"
+          minimumValue={0}
+          maximumValue={max}
+          value={value}
+          minimumTrackTintColor={playerColors.icon}
+          maximumTrackTintColor="transparent"
+          thumbTintColor={playerColors.icon}
+          onSlidingStart={follow}
+          onValueChange={follow}
+          onSlidingComplete={(end) => {
+            dragging.current = false;
+            setDragValue(end);
+            onChangeEnd(Math.round(end));
+          }}
+        />
+      </View>
+      <Text style={[styles.label, { left: 25, bottom: height / 30 }]}>{timeLabel(position)}</Text>
+      <Text style={[styles.label, { right: 25, bottom: height / 30 }]}>{timeLabel(duration)}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Playback speed ${speedText}`}
+        onPress={() => showSliderDialog(audioHandler, dialogs)}
+        style={[styles.speedButton, { right: 13, bottom: height / 15 }]}
+      >
+        <Text
+          style={[
+            styles.speedText,
+            { color: speedText === '1.0x' ? playerColors.disabled : playerColors.text },
+          ]}
+        >
+          {speedText}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { flex: 1, justifyContent: 'flex-start' },
+  track: { height: 40, justifyContent: 'center', marginTop: 8 },
+  slider: { width: '100%', height: 40 },
+  label: { position: 'absolute', color: playerColors.body, fontSize: 13 },
+  speedButton: { position: 'absolute', padding: 4 },
+  speedText: { fontWeight: '500', fontSize: 14 },
+});

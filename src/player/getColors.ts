@@ -1,0 +1,14 @@
+import { palette } from '@/platform/palette';
+import { tintFromPalette } from '@/player/tintFromPalette';
+import { MyThemeToken } from '@/shell/MyTheme';
+import { registry } from '@/shell/registry';
+
+/**
+ * The background tint for an artwork (a file URI or a network URL). It is kept as the theme's
+ * play gradient colour, the starting tint the next time the player opens.
+ */
+export async function getColors(image: string): Promise<string> {
+  const colour = tintFromPalette(await palette.extractPalette(image));
+  registry.get(MyThemeToken).playGradientColor = colour;
+  return colour;
+}

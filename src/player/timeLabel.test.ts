@@ -1,0 +1,29 @@
+import { durationText, timeLabel } from '@/player/timeLabel';
+
+const MINUTE = 60_000;
+
+describe('durationText', () => {
+  it.each<[number, string]>([
+    [187_123, '0:03:07.123000'],
+    [3_723_000, '1:02:03.000000'],
+    [83_456.6, '0:01:23.456600'],
+    [-5_000, '-0:00:05.000000'],
+  ])('%d ms is %s', (milliseconds, text) => {
+    expect(durationText(milliseconds)).toBe(text);
+  });
+});
+
+describe('timeLabel', () => {
+  it.each<[number, string]>([
+    [0, '00:00'],
+    [187_123, '03:07'],
+    [59 * MINUTE, '59:00'],
+    [60 * MINUTE - 1, '59:59'],
+    [60 * MINUTE, '1:00:00'],
+    [61 * MINUTE, '1:01:00'],
+    [10 * 60 * MINUTE + 5_000, '10:00:05'],
+    [-5_000, '00:05'],
+  ])('%d ms shows as %s', (milliseconds, label) => {
+    expect(timeLabel(milliseconds)).toBe(label);
+  });
+});

@@ -1,0 +1,69 @@
+import { NavigationContainer } from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { OTPScreen } from '@/account/OTPScreen';
+import { PhoneAuth } from '@/account/PhoneAuth';
+import { AUdioBookProfilePage } from '@/catalog/AUdioBookProfilePage';
+import { PodcastProfilePage } from '@/catalog/PodcastProfilePage';
+import { PlayScreen } from '@/player/PlayScreen';
+import { appNavigationTheme } from '@/shell/appNavigationTheme';
+import { ConnectionFaildScreen } from '@/shell/ConnectionFaildScreen';
+import { HomeScreen } from '@/shell/HomeScreen';
+import { LandingScreen } from '@/shell/LandingScreen';
+import { navigationRef, type RootStackParamList } from '@/shell/navigation';
+import { SnackBarHost } from '@/shell/SnackBarHost';
+import { SystemBars } from '@/shell/SystemBars';
+import { useAppFonts } from '@/shell/useAppFonts';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const documentTitle = { formatter: () => 'Audiobook' };
+
+function LandingRoute({ route }: NativeStackScreenProps<RootStackParamList, 'LandingScreen'>) {
+  return <LandingScreen tab={route.params.tab} />;
+}
+
+/** The app root: the theme, the system bars and the one stack of pages. */
+export function App() {
+  const fontsReady = useAppFonts();
+  if (!fontsReady) return <View style={styles.blank} />;
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={appNavigationTheme}
+          documentTitle={documentTitle}
+        >
+          <SystemBars />
+          <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Home" component={HomeScreen} />
+            <Stack.Screen name="PhoneAuth" component={PhoneAuth} />
+            <Stack.Screen name="OTPScreen" component={OTPScreen} />
+            <Stack.Screen name="LandingScreen" component={LandingRoute} />
+            <Stack.Screen name="ConnectionFaildScreen" component={ConnectionFaildScreen} />
+            <Stack.Screen
+              name="PlayScreen"
+              component={PlayScreen}
+              options={{ presentation: 'transparentModal', animation: 'slide_from_bottom' }}
+            />
+            <Stack.Screen name="AUdioBookProfilePage" component={AUdioBookProfilePage} />
+            <Stack.Screen name="PodcastProfilePage" component={PodcastProfilePage} />
+          </Stack.Navigator>
+          <SnackBarHost />
+        </NavigationContainer>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  blank: { flex: 1, backgroundColor: '#000000' },
+});

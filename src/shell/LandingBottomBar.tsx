@@ -1,0 +1,52 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '@/shell/colors';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+export type LandingTab = { label: string; icon: IconName };
+
+export const landingTabs: readonly LandingTab[] = [
+  { label: 'Books', icon: 'menu-book' },
+  { label: 'Deduveve', icon: 'podcasts' },
+  { label: 'Library', icon: 'file-download' },
+  { label: 'Profile', icon: 'person' },
+];
+
+const unselectedColor = 'rgba(255, 255, 255, 0.7)';
+
+type Props = { selected: number; onSelect: (tab: number) => void };
+
+/** The landing screen's fixed bottom bar, every label shown. */
+export function LandingBottomBar({ selected, onSelect }: Props) {
+  return (
+    <View style={styles.bar} accessibilityRole="tablist">
+      {landingTabs.map((tab, index) => {
+        const color = index === selected ? colors.accent : unselectedColor;
+        return (
+          <Pressable
+            key={tab.label}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: index === selected }}
+            onPress={() => onSelect(index)}
+            style={styles.item}
+          >
+            <MaterialIcons name={tab.icon} size={24} color={color} />
+            <Text style={[styles.label, { color }, index === selected && styles.selectedLabel]}>
+              {tab.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { height: 60, flexDirection: 'row', backgroundColor: 'rgba(158, 158, 158, 0.1)' },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  label: { marginTop: 2, fontSize: 12 },
+  selectedLabel: { fontSize: 14 },
+});

@@ -1,0 +1,65 @@
+import { useEffect, useState, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AuthService } from '@/backend/AuthService';
+import { UserService } from '@/backend/queries/UserService';
+import { AudioBooks } from '@/catalog/AudioBooks';
+import { Podcasts } from '@/catalog/Podcasts';
+import { pushMessaging } from '@/platform/pushMessaging';
+import { MiniPlayer } from '@/player/MiniPlayer';
+import { checkIfUpdateAvailable, type UpdateInfo } from '@/shell/checkIfUpdateAvailable';
+import { emptyScreen } from '@/shell/emptyScreen';
+import { getPage, type GetPageServices } from '@/shell/getPage';
+import { GradientContainer } from '@/shell/GradientContainer';
+import { LandingBottomBar } from '@/shell/LandingBottomBar';
+import { UpdateDialog } from '@/shell/UpdateDialog';
+
+/** The page of each tab, in the bar's order; a tab without one shows the empty placeholder. */
+export const tabPages: readonly (ComponentType | null)[] = [AudioBooks, Podcasts, null, null];
+
+const services: GetPageServices = {
+  getSavedAuth: () => AuthService.getSavedAuth(),
+  getUser: (id) => UserService.getUser(id),
+  updateUser: (user) => UserService.updateUser(user),
+  push: pushMessaging,
+};
+
+type Props = { tab: number };
+
+/** The signed-in listener's four tabs; a page is made anew each time its tab is shown. */
+export function LandingScreen({ tab }: Props) {
+  // The bar marks the requested tab at once; the page follows once the device is registered.
+  const [selected, setSelected] = useState(tab);
+  const [page, setPage] = useState(0);
+  const [update, setUpdate] = useState<UpdateInfo | null>(null);
+
+  useEffect(() => {
+    void checkIfUpdateAvailable().then(setUpdate);
+    void getPage(tab, services, { selectTab: setSelected, jumpToPage: setPage });
+  }, [tab]);
+
+  const Page = tabPages[page] ?? null;
+  const select = (index: number) => {
+    setSelected(index);
+    setPage(index);
+  };
+
+  return (
+    <GradientContainer>
+      <SafeAreaView style={styles.screen}>
+        <View key={page} style={styles.page}>
+          {Page === null ? emptyScreen() : <Page />}
+        </View>
+        <MiniPlayer />
+        <LandingBottomBar selected={selected} onSelect={select} />
+      </SafeAreaView>
+      {update !== null && <UpdateDialog update={update} onClose={() => setUpdate(null)} />}
+    </GradientContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'transparent' },
+  page: { flex: 1 },
+});

@@ -1,0 +1,53 @@
+import { Image } from 'expo-image';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { PhoneAuth } from '@/account/PhoneAuth';
+import { AuthService } from '@/backend/AuthService';
+import { ConnectionFaildScreen } from '@/shell/ConnectionFaildScreen';
+import { LandingScreen } from '@/shell/LandingScreen';
+
+const loader = require('../../assets/images/loader.gif') as number;
+
+type Session = 'reading' | 'failed' | 'none' | 'signedIn';
+
+/** Reads the stored session once and opens sign-in or the landing screen accordingly. */
+export function SessionCheck() {
+  const [session, setSession] = useState<Session>('reading');
+
+  useEffect(() => {
+    let shown = true;
+    AuthService.getSavedAuth().then(
+      (record) => {
+        if (shown) setSession(record === null ? 'none' : 'signedIn');
+      },
+      (error: unknown) => {
+        console.log('Reading the session failed:', error);
+        if (shown) setSession('failed');
+      },
+    );
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  switch (session) {
+    case 'reading':
+      return (
+        <View style={styles.centre}>
+          <Image source={loader} style={styles.loader} accessibilityLabel="Loading" />
+        </View>
+      );
+    case 'failed':
+      return <ConnectionFaildScreen />;
+    case 'none':
+      return <PhoneAuth />;
+    case 'signedIn':
+      return <LandingScreen tab={0} />;
+  }
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#000000' },
+  loader: { width: 96, height: 96 },
+});

@@ -1,0 +1,88 @@
+import { User } from '@/backend/records';
+import { userJson } from '@/backend/testing/recordFixtures';
+import type { PushMessaging } from '@/platform/PushMessaging';
+import { getPage, type GetPageServices } from '@/shell/getPage';
+
+type Step =
+  'getSavedAuth' | 'getUser' | 'getToken' | 'updateUser' | 'requestPermission' | 'subscribeToTopic';
+
+function setUp(failAt?: Step, answers: { auth?: null; user?: null } = {}) {
+  const calls: string[] = [];
+  const run = async <T>(step: Step, detail: string, value: T): Promise<T> => {
+    calls.push(detail === '' ? step : `${step} ${detail}`);
+    if (step === failAt) throw new Error(`${step} failed`);
+    return value;
+  };
+  const user = User.fromJson(userJson({ _id: 'u1', deviceToken: 'old' }));
+  let sent: User | null = null;
+  const push: PushMessaging = {
+    getToken: () => run('getToken', '', 'token-1'),
+    requestPermission: (permissions) =>
+      run('requestPermission', JSON.stringify(permissions), undefined),
+    subscribeToTopic: (topic) => run('subscribeToTopic', topic, undefined),
+  };
+  const services: GetPageServices = {
+    getSavedAuth: () =>
+      run('getSavedAuth', '', answers.auth === null ? null : { token: 't', id: 'u1' }),
+    getUser: (id) => run('getUser', id, answers.user === null ? null : user),
+    updateUser: (next) => {
+      sent = next;
+      return run('updateUser', next.deviceToken, next);
+    },
+    push,
+  };
+  const view = { selectTab: jest.fn(), jumpToPage: jest.fn() };
+  return { calls, services, view, sentUser: () => sent };
+}
+
+beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+afterEach(() => jest.restoreAllMocks());
+
+const allSteps = [
+  'getSavedAuth',
+  'getUser u1',
+  'getToken',
+  'updateUser token-1',
+  'requestPermission {"alert":true,"badge":true,"sound":true}',
+  'subscribeToTopic Notifications',
+];
+
+describe('getPage', () => {
+  it('registers the token, asks to notify, subscribes, then jumps to the tab', async () => {
+    const { calls, services, view, sentUser } = setUp();
+    await getPage(3, services, view);
+    expect(calls).toEqual(allSteps);
+    expect(view.selectTab).toHaveBeenCalledWith(3);
+    expect(view.jumpToPage).toHaveBeenCalledWith(3);
+    expect(sentUser()).toMatchObject({
+      id: 'u1',
+      deviceToken: 'token-1',
+      phone: expect.any(String),
+    });
+  });
+
+  it.each<[Step, number]>([
+    ['getSavedAuth', 1],
+    ['getUser', 2],
+    ['getToken', 3],
+    ['updateUser', 4],
+    ['requestPermission', 5],
+    ['subscribeToTopic', 6],
+  ])('stops quietly when %s fails, on the first page', async (failAt, reached) => {
+    const { calls, services, view } = setUp(failAt);
+    await expect(getPage(3, services, view)).resolves.toBeUndefined();
+    expect(calls).toEqual(allSteps.slice(0, reached));
+    expect(view.selectTab).toHaveBeenCalledWith(3);
+    expect(view.jumpToPage).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, { auth?: null; user?: null }, number]>([
+    ['no stored session', { auth: null }, 1],
+    ['no user for the stored id', { user: null }, 2],
+  ])('stops at %s', async (_, answers, reached) => {
+    const { calls, services, view } = setUp(undefined, answers);
+    await getPage(1, services, view);
+    expect(calls).toEqual(allSteps.slice(0, reached));
+    expect(view.jumpToPage).not.toHaveBeenCalled();
+  });
+});

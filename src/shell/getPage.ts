@@ -1,0 +1,44 @@
+import type { SessionRecord } from '@/backend/AuthService';
+import { User } from '@/backend/records';
+import type { PushMessaging } from '@/platform/PushMessaging';
+
+export const PUSH_TOPIC = 'Notifications';
+
+export type GetPageServices = {
+  getSavedAuth(): Promise<SessionRecord | null>;
+  getUser(id: string): Promise<User | null>;
+  updateUser(user: User): Promise<User | null>;
+  push: PushMessaging;
+};
+
+export type GetPageView = {
+  selectTab(tab: number): void;
+  jumpToPage(tab: number): void;
+};
+
+/**
+ * Registers this device's push token with the listener's record, asks to notify, subscribes to
+ * the news topic and only then shows the requested tab's page. Each step needs the one before,
+ * so the first failure ends the run quietly; the page view then stays on the first page.
+ */
+export async function getPage(
+  tab: number,
+  services: GetPageServices,
+  view: GetPageView,
+): Promise<void> {
+  view.selectTab(tab);
+  try {
+    const auth = await services.getSavedAuth();
+    if (auth === null) throw new Error('No session is stored');
+    const user = await services.getUser(auth.id);
+    if (!(user instanceof User)) throw new Error(`No user with id ${auth.id}`);
+    const token = await services.push.getToken();
+    await services.updateUser(new User({ ...user, deviceToken: token }));
+    await services.push.requestPermission({ alert: true, badge: true, sound: true });
+    await services.push.subscribeToTopic(PUSH_TOPIC);
+  } catch (error) {
+    console.log('Push registration stopped:', error instanceof Error ? error.message : error);
+    return;
+  }
+  view.jumpToPage(tab);
+}

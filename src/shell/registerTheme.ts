@@ -1,0 +1,9 @@
+import { MyTheme, MyThemeToken } from '@/shell/MyTheme';
+import { registry } from '@/shell/registry';
+
+/** Start step: one theme for the process; it reads the "settings" box, so it runs after the boxes open. */
+export async function registerTheme(): Promise<void> {
+  // A retried start keeps the theme of the first run.
+  if (registry.isRegistered(MyThemeToken)) return;
+  registry.register(MyThemeToken, new MyTheme());
+}
