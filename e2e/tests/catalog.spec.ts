@@ -56,6 +56,9 @@ test('the audiobook home shows its seeded sections in order', async ({ page }) =
   }
   await expect(home.getByTestId('newly-added').getByRole('button')).toHaveCount(5);
   await expect(home.getByText('Version: 1.3.0', { exact: true })).toBeVisible();
+  for (const network of ['Facebook', 'Twitter', 'Instagram', 'WhatsApp', 'Telegram']) {
+    await expect(home.getByRole('link', { name: network })).toBeVisible();
+  }
 });
 
 test('the podcast home shows its seeded sections in order', async ({ page }) => {

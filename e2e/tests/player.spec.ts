@@ -99,25 +99,43 @@ test('a tapped chapter plays with its title, and next and previous move through 
   await expect.poll(() => sessionTitle(page)).toBe('भाग 3');
   await button(page, 'Play').click();
   await expectPlaying(page, BOOK_FILES[2]);
+
+  // The item menu closes the player and opens the title's page.
+  await page.getByRole('button', { name: `भाग 3 अनीता शर्मा • ${BOOK}`, exact: true }).click();
+  await expect(page.getByRole('menuitem', { name: 'View Artist' })).toBeVisible();
+  await page.getByRole('menuitem', { name: 'View Album' }).click();
+  await expect(button(page, 'Close player')).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'AudioBook' })).toBeVisible();
+  await expect(button(page, 'Play भाग 3')).toBeVisible();
+  await expect(page.getByRole('toolbar', { name: 'Mini player' })).toBeVisible();
 });
 
-test('dragging on the artwork sets the volume and swiping it skips', async ({ page }) => {
+test('artwork drags set the volume, swipes skip, and a downward drag closes the player', async ({
+  page,
+}) => {
   await playFile(page, BOOK, 'भाग 3');
   await expectPlaying(page, BOOK_FILES[2]);
   await button(page, 'Pause').click();
   const artwork = page.getByRole('img', { name: 'Artwork of भाग 3' });
 
-  // 150 points of drag span the whole volume range: half of it downwards halves the volume.
+  // 150 points of drag span the whole volume range; the first few points only start the drag.
+  const volume = () => page.evaluate(() => document.querySelector('audio')?.volume ?? -1);
   await dragBy(page, artwork, 0.5, 0, 75);
-  await expect
-    .poll(() => page.evaluate(() => document.querySelector('audio')?.volume))
-    .toBeCloseTo(0.5, 1);
+  await expect.poll(volume).toBeLessThan(0.7);
+  expect(await volume()).toBeGreaterThan(0.45);
+  await dragBy(page, artwork, 0.5, 0, -200);
+  await expect.poll(volume).toBe(1);
   await expect(button(page, 'Close player')).toBeVisible();
 
   await dragBy(page, artwork, 0.8, -200);
   await expect.poll(() => sessionTitle(page)).toBe('भाग 4');
   await dragBy(page, page.getByRole('img', { name: 'Artwork of भाग 4' }), 0.2, 200);
   await expect.poll(() => sessionTitle(page)).toBe('भाग 3');
+
+  // Dragging the screen downwards closes it and leaves playback to the mini player.
+  await dragBy(page, button(page, 'Close player'), 0.5, 0, 250);
+  await expect(button(page, 'Close player')).toHaveCount(0);
+  await expect(page.getByRole('toolbar', { name: 'Mini player' })).toBeVisible();
 });
 
 test('the seek bar, the ten-second skips and the speed dialog act on the audio', async ({

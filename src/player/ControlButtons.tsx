@@ -7,8 +7,6 @@ import { isOnlineItem } from '@/playback/MediaItem';
 import { playerColors } from '@/player/playerColors';
 import { useObservable } from '@/player/useObservable';
 
-export type ControlButtonName = 'Like' | 'Previous' | 'Play/Pause' | 'Next' | 'Download';
-
 type Props = {
   audioHandler: AudioPlayerHandler;
   mini: boolean;

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -33,14 +33,22 @@ export function LandingScreen({ tab }: Props) {
   const [selected, setSelected] = useState(tab);
   const [page, setPage] = useState(0);
   const [update, setUpdate] = useState<UpdateInfo | null>(null);
+  // The registration can finish after the listener has tapped another tab; its final jump then
+  // goes to the tab the bar marks by then, not back to the one asked for at creation.
+  const selectedRef = useRef(tab);
 
   useEffect(() => {
+    const selectTab = (index: number) => {
+      selectedRef.current = index;
+      setSelected(index);
+    };
     void checkIfUpdateAvailable().then(setUpdate);
-    void getPage(tab, services, { selectTab: setSelected, jumpToPage: setPage });
+    void getPage(tab, services, { selectTab, jumpToPage: () => setPage(selectedRef.current) });
   }, [tab]);
 
   const Page = tabPages[page] ?? null;
   const select = (index: number) => {
+    selectedRef.current = index;
     setSelected(index);
     setPage(index);
   };
