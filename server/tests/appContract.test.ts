@@ -1,75 +1,65 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { HttpRequest } from '@/platform/http';
+import type * as SignUpDataModule from '@/account/signUpData';
+import type * as AuthServiceModule from '@/backend/AuthService';
+import type * as AudiobookHomeCategoriesModule from '@/backend/queries/AudiobookHomeCategoriesService';
+import type * as AudiobookServiceModule from '@/backend/queries/AudiobookService';
+import type * as BannerServiceModule from '@/backend/queries/BannerService';
+import type * as CategoryServiceModule from '@/backend/queries/CategoryService';
+import type * as PodcastHomeCategoriesModule from '@/backend/queries/PodcastHomeCategoriesService';
+import type * as PodcastServiceModule from '@/backend/queries/PodcastService';
+import type * as ReaderServiceModule from '@/backend/queries/ReaderService';
+import type * as SearchRequestServiceModule from '@/backend/queries/SearchRequestService';
+import type * as SpeakerServiceModule from '@/backend/queries/SpeakerService';
+import type * as UserServiceModule from '@/backend/queries/UserService';
+import type * as RecentServiceModule from '@/backend/RecentService';
+import type * as RecordsModule from '@/backend/records';
+import type * as ConfigModule from '@/config';
+import type * as HttpModule from '@/platform/http';
+import type * as UpdateCheckModule from '@/shell/checkIfUpdateAvailable';
+import type * as ResponseCacheModule from '@/stores/responseCache';
+import type * as StoresTestingModule from '@/stores/testing';
 
 import { loadCatalog, type SeedJson } from '../src/catalog';
-import { phoneIdToken } from './emulatorAccounts';
+import { emailIdToken, phoneIdToken } from './emulatorAccounts';
 import { newPhoneNumber, tempDir, testAuthUrl, testServer } from './testServer';
 
 // The app's own request layer and query services against the real demo backend: what one side
 // sends, the other must accept, and what it answers must decode into the app's records.
 
-// The app reads its API base URL when its config module loads, so its modules are loaded only
-// once the server's port is known.
-async function loadApp() {
-  const [auth, audiobooks, podcasts, categories, abSections, pcSections, banners] =
-    await Promise.all([
-      import('@/backend/AuthService'),
-      import('@/backend/queries/AudiobookService'),
-      import('@/backend/queries/PodcastService'),
-      import('@/backend/queries/CategoryService'),
-      import('@/backend/queries/AudiobookHomeCategoriesService'),
-      import('@/backend/queries/PodcastHomeCategoriesService'),
-      import('@/backend/queries/BannerService'),
-    ]);
-  const [
-    readers,
-    speakers,
-    users,
-    requests,
-    recent,
-    records,
-    signUp,
-    settings,
-    http,
-    cache,
-    stores,
-  ] = await Promise.all([
-    import('@/backend/queries/ReaderService'),
-    import('@/backend/queries/SpeakerService'),
-    import('@/backend/queries/UserService'),
-    import('@/backend/queries/SearchRequestService'),
-    import('@/backend/RecentService'),
-    import('@/backend/records'),
-    import('@/account/signUpData'),
-    import('@/config'),
-    import('@/platform/http'),
-    import('@/stores/responseCache'),
-    import('@/stores/testing'),
-  ]);
+// The app reads its API base URL when its config module loads, so its modules are required only
+// once the server's port is known (the imports above are types only).
+function loadApp() {
   return {
-    ...auth,
-    ...audiobooks,
-    ...podcasts,
-    ...categories,
-    ...abSections,
-    ...pcSections,
-    ...banners,
-    ...readers,
-    ...speakers,
-    ...users,
-    ...requests,
-    ...recent,
-    ...records,
-    ...signUp,
-    ...settings,
-    ...http,
-    ...cache,
-    ...stores,
+    ...jest.requireActual<typeof AuthServiceModule>('@/backend/AuthService'),
+    ...jest.requireActual<typeof AudiobookServiceModule>('@/backend/queries/AudiobookService'),
+    ...jest.requireActual<typeof PodcastServiceModule>('@/backend/queries/PodcastService'),
+    ...jest.requireActual<typeof CategoryServiceModule>('@/backend/queries/CategoryService'),
+    ...jest.requireActual<typeof AudiobookHomeCategoriesModule>(
+      '@/backend/queries/AudiobookHomeCategoriesService',
+    ),
+    ...jest.requireActual<typeof PodcastHomeCategoriesModule>(
+      '@/backend/queries/PodcastHomeCategoriesService',
+    ),
+    ...jest.requireActual<typeof BannerServiceModule>('@/backend/queries/BannerService'),
+    ...jest.requireActual<typeof ReaderServiceModule>('@/backend/queries/ReaderService'),
+    ...jest.requireActual<typeof SpeakerServiceModule>('@/backend/queries/SpeakerService'),
+    ...jest.requireActual<typeof UserServiceModule>('@/backend/queries/UserService'),
+    ...jest.requireActual<typeof SearchRequestServiceModule>(
+      '@/backend/queries/SearchRequestService',
+    ),
+    ...jest.requireActual<typeof RecentServiceModule>('@/backend/RecentService'),
+    ...jest.requireActual<typeof RecordsModule>('@/backend/records'),
+    ...jest.requireActual<typeof SignUpDataModule>('@/account/signUpData'),
+    ...jest.requireActual<typeof ConfigModule>('@/config'),
+    ...jest.requireActual<typeof HttpModule>('@/platform/http'),
+    ...jest.requireActual<typeof UpdateCheckModule>('@/shell/checkIfUpdateAvailable'),
+    ...jest.requireActual<typeof ResponseCacheModule>('@/stores/responseCache'),
+    ...jest.requireActual<typeof StoresTestingModule>('@/stores/testing'),
   };
 }
 
-type App = Awaited<ReturnType<typeof loadApp>>;
+type App = ReturnType<typeof loadApp>;
 type Audiobook = InstanceType<App['Audiobook']>;
 type Podcast = InstanceType<App['Podcast']>;
 type WithId = { readonly id: string | null };
@@ -101,6 +91,7 @@ const speakerId = '4dbc44289b70ec968462f69c';
 const bookId = '90946c36c78726e45a54a24a';
 const podcastId = 'fa233d7fcf43298e5e45983b';
 const unknownId = 'ffffffffffffffffffffffff';
+const newerVersion = '1.4.0+9';
 
 let server: FastifyInstance;
 let data: ReturnType<typeof tempDir>;
@@ -108,17 +99,17 @@ let origin: string;
 let app: App;
 let phone: string;
 let userId: string;
-const sent: HttpRequest[] = [];
+const sent: HttpModule.HttpRequest[] = [];
 
 beforeAll(async () => {
   data = tempDir('orvello-contract-');
-  server = await testServer(data.dir);
+  server = await testServer(data.dir, { settings: { appVersion: newerVersion } });
   await server.listen({ port: 0, host: '127.0.0.1' });
   const address = server.server.address();
   if (address === null || typeof address === 'string') throw new Error('server has no port');
   origin = `http://127.0.0.1:${address.port}`;
   process.env.EXPO_PUBLIC_API_BASE_URL = origin + '/api/v1';
-  app = await loadApp();
+  app = loadApp();
 
   await app.resetStoresForTests();
   const real = app.fetchHttpClient;
@@ -140,15 +131,19 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  app.setHttpClient(app.fetchHttpClient);
+  await server?.close();
+  data?.remove();
   delete process.env.EXPO_PUBLIC_API_BASE_URL;
-  await server.close();
-  data.remove();
+  app?.setHttpClient(app.fetchHttpClient);
 });
 
 beforeEach(() => {
   sent.length = 0;
+  // The by-id queries log "get error" for a missing record.
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
+
+afterEach(() => jest.restoreAllMocks());
 
 describe('sign-up', () => {
   it('stores the session the backend issued, which the backend then accepts', async () => {
@@ -174,10 +169,96 @@ describe('sign-up', () => {
   });
 });
 
+describe('social sign-up', () => {
+  it("replaces the session with the Google account's and keeps its name and photo", async () => {
+    const phoneSession = await app.AuthService.getSavedAuth();
+    const email = `listener.${newPhoneNumber()}@example.com`;
+    const account = {
+      id: 'google-' + email,
+      email,
+      displayName: 'मीना कुमारी',
+      photoUrl: 'https://photos.example.com/meena.jpg',
+      idToken: await emailIdToken(testAuthUrl(), email),
+    };
+    try {
+      await expect(app.AuthService.authenticate(app.googleSignUpData(account))).resolves.toBe(true);
+      const session = await app.AuthService.getSavedAuth();
+      expect(session?.id).not.toBe(userId);
+      await expect(app.UserService.getUser(session?.id ?? '')).resolves.toMatchObject({
+        email,
+        name: 'मीना कुमारी',
+        photoUrl: 'https://photos.example.com/meena.jpg',
+        authService: 'social',
+        phone: '',
+      });
+    } finally {
+      if (phoneSession !== null) {
+        await app.AuthService._saveToken(phoneSession.token, phoneSession.id);
+      }
+    }
+  });
+});
+
+describe('what the home screens open', () => {
+  it.each<
+    [
+      string,
+      (app: App) => Promise<readonly { idList: readonly string[] }[]>,
+      (app: App, id: string) => Promise<WithId | null>,
+      readonly SeedJson[],
+    ]
+  >([
+    [
+      'audiobook sections',
+      (a) => a.AudiobookHomeCategoriesService.getAllAudiobookHomeCategories(),
+      (a, id) => a.AudiobookService.getAudiobookById(id),
+      seed.audiobooks,
+    ],
+    [
+      'podcast sections',
+      (a) => a.PodcastHomeCategoriesService.getAllPodcastHomeCategories(),
+      (a, id) => a.PodcastService.getPodcastById(id),
+      seed.podcasts,
+    ],
+  ])('the titles of the %s open by their ids', async (_name, sections, byId, titles) => {
+    const listed = (await sections(app)).flatMap((section) => section.idList);
+    const known = new Set(ids(titles));
+    // A section may still list a title taken out of the catalog; its row leaves it out.
+    const expected = listed.map((id) => (known.has(id) ? id : undefined));
+    expect(expected.filter((id) => id !== undefined).length).toBeGreaterThan(0);
+    const opened = await Promise.all(listed.map((id) => byId(app, id)));
+    expect(opened.map((title) => title?.id)).toEqual(expected);
+  });
+
+  it('every banner leads to a record or an address', async () => {
+    const opened = await Promise.all(
+      (await app.BannerService.getAllBanners()).map(async ({ bannerFor, forId }) => {
+        const id = forId ?? '';
+        switch (bannerFor) {
+          case 'audiobook':
+            return (await app.AudiobookService.getAudiobookById(id))?.id;
+          case 'podcast':
+            return (await app.PodcastService.getPodcastById(id))?.id;
+          case 'reader':
+            return (await app.ReaderService.getReaderById(id))?.id;
+          case 'speaker':
+            return (await app.SpeakerService.getSpeakerById(id))?.id;
+          case 'url':
+            return /^https?:\/\//.test(id) ? id : undefined;
+          default:
+            // Any other kind does nothing when tapped.
+            return forId;
+        }
+      }),
+    );
+    expect(opened).toEqual(seed.banners.map((banner) => banner.forId));
+  });
+});
+
 type ListCase = [
   name: string,
   call: (app: App) => Promise<readonly WithId[]>,
-  expectedIds: () => (string | null)[],
+  expectedIds: () => string[],
   cacheKey: string | null,
 ];
 
@@ -283,91 +364,103 @@ describe('list queries', () => {
 });
 
 type Field<T> = (record: T) => readonly string[];
-type SearchCase =
-  | [
-      'audiobook',
-      string,
-      (app: App, query: string) => Promise<Audiobook[]>,
-      string,
-      Field<Audiobook>,
-    ]
-  | ['podcast', string, (app: App, query: string) => Promise<Podcast[]>, string, Field<Podcast>];
+type Search<T> = (app: App, query: string) => Promise<readonly T[]>;
+type SearchOutcome = { found: string[]; expected: string[]; total: number };
+type SearchCase = [
+  kind: string,
+  name: string,
+  query: string,
+  run: (app: App, query: string) => Promise<SearchOutcome>,
+];
 
+// The expected titles are those of the full list whose field contains the query.
+function searchCase<T extends { readonly id: string }>(
+  kind: string,
+  all: (app: App) => Promise<readonly T[]>,
+): (name: string, query: string, search: Search<T>, field: Field<T>) => SearchCase {
+  return (name, query, search, field) => [
+    kind,
+    name,
+    query,
+    async (a, q) => {
+      const everything = await all(a);
+      return {
+        found: (await search(a, q)).map((r) => r.id),
+        expected: everything.filter((r) => field(r).some((v) => v.includes(q))).map((r) => r.id),
+        total: everything.length,
+      };
+    },
+  ];
+}
+const book = searchCase<Audiobook>('audiobook', (a) => a.AudiobookService.getAllAudiobooks());
+const podcast = searchCase<Podcast>('podcast', (a) => a.PodcastService.getAllPodcasts());
+
+// Hindi queries, some only the start of a word, so matching must work on substrings.
 const searches: SearchCase[] = [
-  [
-    'audiobook',
+  book(
     'searchByAudioBookName',
-    (a, q) => a.AudiobookService.searchByAudioBookName(q),
     'कहानि',
+    (a, q) => a.AudiobookService.searchByAudioBookName(q),
     (b) => [b.name],
-  ],
-  [
-    'audiobook',
+  ),
+  book(
     'searchByAuthor',
-    (a, q) => a.AudiobookService.searchByAuthor(q),
     'प्रेमचंद',
+    (a, q) => a.AudiobookService.searchByAuthor(q),
     (b) => [b.author],
-  ],
-  [
-    'audiobook',
+  ),
+  book(
     'searchByCategory',
-    (a, q) => a.AudiobookService.searchByCategory(q),
     'इतिहास',
+    (a, q) => a.AudiobookService.searchByCategory(q),
     (b) => [b.category.name],
-  ],
-  [
-    'audiobook',
+  ),
+  book(
     'searchByPublisher',
-    (a, q) => a.AudiobookService.searchByPublisher(q),
     'कुंज',
+    (a, q) => a.AudiobookService.searchByPublisher(q),
     (b) => [b.publisher],
-  ],
-  [
-    'audiobook',
+  ),
+  book(
     'searchByReaderName',
+    'शर्',
     (a, q) => a.AudiobookService.searchByReaderName(q),
-    'शर्मा',
     (b) => [b.reader.name],
-  ],
-  [
-    'audiobook',
+  ),
+  book(
     'searchByTags',
-    (a, q) => a.AudiobookService.searchByTags(q),
     'बच्चे',
+    (a, q) => a.AudiobookService.searchByTags(q),
     (b) => [b.tags],
-  ],
-  [
-    'podcast',
+  ),
+  podcast(
     'searchByPodCastName',
-    (a, q) => a.PodcastService.searchByPodCastName(q),
     'की',
+    (a, q) => a.PodcastService.searchByPodCastName(q),
     (p) => [p.name],
-  ],
-  [
-    'podcast',
+  ),
+  podcast(
     'searchByReaderName',
-    (a, q) => a.PodcastService.searchByReaderName(q),
     'विकास',
+    (a, q) => a.PodcastService.searchByReaderName(q),
     (p) => [p.speaker.name],
-  ],
-  ['podcast', 'searchByTags', (a, q) => a.PodcastService.searchByTags(q), 'समाचार', (p) => p.tags],
+  ),
+  podcast(
+    'searchByTags',
+    'समाचार',
+    (a, q) => a.PodcastService.searchByTags(q),
+    (p) => p.tags,
+  ),
 ];
 
 describe('searches', () => {
   it.each(searches)(
-    '%s %s finds every title whose field contains %p',
-    async (kind, _name, search, query, field) => {
-      const everything: readonly (Audiobook | Podcast)[] =
-        kind === 'audiobook'
-          ? await app.AudiobookService.getAllAudiobooks()
-          : await app.PodcastService.getAllPodcasts();
-      const expected = everything
-        .filter((r) => (field as Field<Audiobook | Podcast>)(r).some((v) => v.includes(query)))
-        .map((r) => r.id);
-      const found = await (search as (app: App, query: string) => Promise<WithId[]>)(app, query);
+    '%s %s %p finds every title whose field contains it',
+    async (_kind, _name, query, run) => {
+      const { found, expected, total } = await run(app, query);
       expect(expected.length).toBeGreaterThan(0);
-      expect(expected.length).toBeLessThan(everything.length);
-      expect(found.map((r) => r.id)).toEqual(expected);
+      expect(expected.length).toBeLessThan(total);
+      expect(found).toEqual(expected);
     },
   );
 
@@ -380,10 +473,6 @@ describe('searches', () => {
 });
 
 describe('single queries', () => {
-  // The by-id queries log "get error" for a missing record.
-  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
-  afterEach(() => jest.restoreAllMocks());
-
   it.each<
     [
       string,
@@ -451,6 +540,7 @@ describe('the listener profile', () => {
       state: 'बिहार',
       district: 'पटना',
       occupation: 'शिक्षिका',
+      deviceToken: 'push-token-1',
     });
     const saved = await app.UserService.updateUser(edited);
     expect(saved).toMatchObject({
@@ -459,6 +549,7 @@ describe('the listener profile', () => {
       state: 'बिहार',
       district: 'पटना',
       occupation: 'शिक्षिका',
+      deviceToken: 'push-token-1',
       phone,
       authService: 'phone',
     });
@@ -468,6 +559,23 @@ describe('the listener profile', () => {
 
   it("answers nothing for another listener's profile", async () => {
     await expect(app.UserService.getUser(unknownId)).resolves.toBeNull();
+  });
+});
+
+describe('version check', () => {
+  it('offers the version the backend announces, without a session', async () => {
+    const session = await app.AuthService.getSavedAuth();
+    await app.AuthService.clearAuth();
+    try {
+      await expect(app.checkIfUpdateAvailable()).resolves.toEqual({
+        version: newerVersion,
+        description: expect.stringMatching(/\S/),
+        playstore: expect.stringMatching(/^https:\/\//),
+        appleurl: expect.stringMatching(/^https:\/\//),
+      });
+    } finally {
+      if (session !== null) await app.AuthService._saveToken(session.token, session.id);
+    }
   });
 });
 
