@@ -31,6 +31,8 @@ export function OtpCodeField({ length, value, onChange }: Props) {
         onChangeText={(text) => onChange(text.replace(/\D/g, '').slice(0, length))}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
+        // The code arrives seconds after the screen opens; the listener types it straight away.
+        autoFocus
         keyboardType="number-pad"
         textContentType="oneTimeCode"
         autoComplete="sms-otp"
