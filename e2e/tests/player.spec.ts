@@ -66,7 +66,16 @@ async function dragBy(
   dx: number,
   dy = 0,
 ): Promise<void> {
-  const box = await target.boundingBox();
+  // Panels slide in: wait until the target stands still before pressing on it.
+  let box = await target.boundingBox();
+  await expect
+    .poll(async () => {
+      const before = box;
+      await page.waitForTimeout(100);
+      box = await target.boundingBox();
+      return before !== null && box !== null && before.y === box.y && before.x === box.x;
+    })
+    .toBe(true);
   if (box === null) throw new Error('The drag target is not on the screen');
   const y = box.y + box.height / 2;
   const x = box.x + box.width * from;
@@ -174,7 +183,7 @@ test('the seek bar, the ten-second skips and the speed dialog act on the audio',
   await expect(button(page, 'Playback speed 1.5x')).toBeVisible();
 });
 
-test('the queue panel reorders and removes rows', async ({ page }) => {
+test('the queue panel reorders, removes and jumps to rows', async ({ page }) => {
   await playFile(page, BOOK, 'भाग 3');
   await expect.poll(() => sessionTitle(page)).toBe('भाग 3');
   await button(page, 'Pause').click();
@@ -188,7 +197,10 @@ test('the queue panel reorders and removes rows', async ({ page }) => {
     );
   await expect.poll(order).toEqual(['भाग 1', 'भाग 2', 'भाग 3', 'भाग 4']);
 
-  await button(page, 'Move down भाग 1').click();
+  // Dragging the first row's handle two rows down puts it below the third row.
+  await dragBy(page, page.getByRole('slider', { name: 'Reorder भाग 1', exact: true }), 0.5, 0, 140);
+  await expect.poll(order).toEqual(['भाग 2', 'भाग 3', 'भाग 1', 'भाग 4']);
+  await button(page, 'Move up भाग 1').click();
   await expect.poll(order).toEqual(['भाग 2', 'भाग 1', 'भाग 3', 'भाग 4']);
   await button(page, 'Move up भाग 4').click();
   await expect.poll(order).toEqual(['भाग 2', 'भाग 1', 'भाग 4', 'भाग 3']);
@@ -197,11 +209,20 @@ test('the queue panel reorders and removes rows', async ({ page }) => {
   await expect(button(page, 'Remove भाग 3')).toHaveCount(0);
   await button(page, 'Remove भाग 4').click();
   await expect.poll(order).toEqual(['भाग 2', 'भाग 1', 'भाग 3', 'भाग 5']);
+  // Swiping works on every row but the current one.
+  await dragBy(page, button(page, 'भाग 3'), 0.3, 250);
+  await dragBy(page, button(page, 'भाग 2'), 0.3, 250);
+  await expect.poll(order).toEqual(['भाग 1', 'भाग 3', 'भाग 5', 'भाग 6']);
   await expect.poll(() => sessionTitle(page)).toBe('भाग 3');
   // The open panel covers the controls; a tap on its header closes it.
   await button(page, 'Now Playing').click();
   await button(page, 'Next').click();
   await expect.poll(() => sessionTitle(page)).toBe('भाग 5');
+
+  // A tap on a row jumps to it.
+  await button(page, 'Now Playing').click();
+  await button(page, 'भाग 1').click();
+  await expect.poll(() => sessionTitle(page)).toBe('भाग 1');
 });
 
 test('closing the player shows the mini player, which a swipe stops and hides', async ({
@@ -221,6 +242,7 @@ test('closing the player shows the mini player, which a swipe stops and hides', 
 
   await dragBy(page, mini, 0.5, 300);
   await expect(mini).toHaveCount(0);
+  await expect(button(page, 'Close player')).toHaveCount(0);
   await expect.poll(async () => (await audioState(page))?.paused).toBe(true);
 });
 

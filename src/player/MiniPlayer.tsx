@@ -2,7 +2,7 @@ import Slider from '@react-native-community/slider';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 
 import { hapticFeedback } from '@/platform/hapticFeedback';
@@ -12,6 +12,7 @@ import { ArtworkImage } from '@/player/ArtworkImage';
 import { ControlButtons } from '@/player/ControlButtons';
 import { Dismissible } from '@/player/Dismissible';
 import { playerColors } from '@/player/playerColors';
+import { TapArea } from '@/player/TapArea';
 import { useObservable } from '@/player/useObservable';
 import { useSettings } from '@/player/useSettings';
 import { GradientContainer } from '@/shell/GradientContainer';
@@ -68,10 +69,9 @@ export function MiniPlayer() {
       >
         <GradientContainer style={styles.gradient}>
           <View style={styles.row}>
-            <Pressable
+            <TapArea
               style={styles.open}
               onPress={openPlayer}
-              accessibilityRole="button"
               accessibilityLabel={`Open player for ${mediaItem.title}`}
             >
               <Animated.View
@@ -88,7 +88,7 @@ export function MiniPlayer() {
                   {mediaItem.artist ?? ''}
                 </Text>
               </View>
-            </Pressable>
+            </TapArea>
             <ControlButtons audioHandler={audioHandler} mini buttons={buttons} />
           </View>
           {showProgress ? (

@@ -16,6 +16,7 @@ import { ArtworkImage } from '@/player/ArtworkImage';
 import { Dismissible } from '@/player/Dismissible';
 import { playerColors } from '@/player/playerColors';
 import { reorderTarget } from '@/player/reorderTarget';
+import { TapArea } from '@/player/TapArea';
 import { useObservable } from '@/player/useObservable';
 
 const ROW_HEIGHT = 66;
@@ -128,12 +129,11 @@ function QueueRow({
     <Animated.View style={shift}>
       <Dismissible enabled={!current} onDismissed={onRemove}>
         <View style={styles.row}>
-          <Pressable
+          <TapArea
             style={styles.tap}
             onPress={onSelect}
-            accessibilityRole="button"
             accessibilityLabel={title}
-            accessibilityState={{ selected: current }}
+            selected={current}
           >
             <View style={styles.card}>
               <ArtworkImage uri={item.artUri} style={styles.artwork} />
@@ -150,7 +150,7 @@ function QueueRow({
               </Text>
             </View>
             {current ? <MaterialIcons name="bar-chart" size={24} color={tint} /> : null}
-          </Pressable>
+          </TapArea>
           {showRowButtons ? (
             <>
               <RowButton
@@ -178,6 +178,14 @@ function QueueRow({
               style={styles.handle}
               accessibilityLabel={`Reorder ${title}`}
               accessibilityRole="adjustable"
+              accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+              onAccessibilityAction={({ nativeEvent }) => {
+                // Screen readers move the row one place: "increment" down, "decrement" up.
+                if (nativeEvent.actionName === 'increment' && index < count - 1) {
+                  onMove(index, index + 2);
+                }
+                if (nativeEvent.actionName === 'decrement' && index > 0) onMove(index, index - 1);
+              }}
             >
               <MaterialIcons name="drag-handle" size={24} color={playerColors.disabled} />
             </View>

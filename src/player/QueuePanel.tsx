@@ -38,7 +38,8 @@ export function QueuePanel({ audioHandler, height, dark }: Props) {
       snapPoints={[height * 0.15, OPEN_HEIGHT]}
       enableDynamicSizing={false}
       enableOverDrag={false}
-      enableContentPanningGesture
+      // Only the header slides the panel; the rows' own drags reorder and swipe them.
+      enableContentPanningGesture={false}
       handleComponent={header}
       backgroundStyle={[styles.background, { backgroundColor: background }]}
     >

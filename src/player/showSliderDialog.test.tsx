@@ -1,0 +1,58 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { BehaviorSubject } from 'rxjs';
+
+import type { AudioPlayerHandler } from '@/playback/AudioPlayerHandler';
+import { DialogHost, useDialogContext } from '@/player/DialogHost';
+import { showSliderDialog } from '@/player/showSliderDialog';
+
+function speedHandler(speed: number) {
+  const stream = new BehaviorSubject(speed);
+  const setSpeed = jest.fn(async (next: number) => stream.next(next));
+  return { handler: { speed: stream, setSpeed } as unknown as AudioPlayerHandler, setSpeed };
+}
+
+function Opener({ handler }: { handler: AudioPlayerHandler }) {
+  const dialogs = useDialogContext();
+  useEffect(() => showSliderDialog(handler, dialogs), [handler, dialogs]);
+  return null;
+}
+
+async function openDialog(handler: AudioPlayerHandler) {
+  await render(
+    <DialogHost>
+      <Opener handler={handler} />
+    </DialogHost>,
+  );
+}
+
+const disabled = (label: string) =>
+  screen.getByLabelText(label).props.accessibilityState?.disabled === true;
+
+describe('showSliderDialog', () => {
+  it.each<[number, boolean, boolean]>([
+    [0.5, true, false],
+    [1.0, false, false],
+    [3.0, false, true],
+  ])(
+    'at speed %d the minus button is disabled: %s, the plus button: %s',
+    async (speed, minus, plus) => {
+      await openDialog(speedHandler(speed).handler);
+      expect(screen.getByText('adjustSpeed')).toBeTruthy();
+      expect(disabled('Decrease speed')).toBe(minus);
+      expect(disabled('Increase speed')).toBe(plus);
+    },
+  );
+
+  it('steps the speed by a tenth and shows it with one decimal', async () => {
+    const { handler, setSpeed } = speedHandler(1.0);
+    await openDialog(handler);
+    for (let press = 0; press < 3; press++) {
+      await fireEvent.press(screen.getByLabelText('Increase speed'));
+    }
+    expect(setSpeed).toHaveBeenLastCalledWith(1.3);
+    expect(screen.getByLabelText('Speed').props.children).toBe('1.3');
+    await fireEvent.press(screen.getByLabelText('Decrease speed'));
+    expect(setSpeed).toHaveBeenLastCalledWith(1.2);
+  });
+});
