@@ -3,6 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 
+import { bodyTextColor } from '@/shell/appNavigationTheme';
 import { type UpdateInfo, checkIfUpdateAvailable } from '@/shell/checkIfUpdateAvailable';
 import type { RootStackParamList } from '@/shell/navigation';
 import { UpdateDialog } from '@/shell/UpdateDialog';
@@ -84,6 +85,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   footer: { marginTop: 32, alignItems: 'center' },
-  footerText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 14 },
-  version: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 11, marginTop: 4 },
+  footerText: { color: bodyTextColor, fontWeight: 'bold', fontSize: 14 },
+  version: { color: bodyTextColor, fontWeight: 'bold', fontSize: 11, marginTop: 4 },
 });

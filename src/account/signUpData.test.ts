@@ -30,7 +30,7 @@ describe('sign-up data', () => {
     });
   });
 
-  it('sends the Google id as password and a missing photo as null', () => {
+  it('sends the Google id as password and a missing photo or name as null', () => {
     expect(googleSignUpData(account)).toEqual({
       email: 'meera@example.com',
       name: 'Meera Nair',
@@ -39,6 +39,7 @@ describe('sign-up data', () => {
       authService: 'social',
       idToken: 'token-g',
     });
+    expect(googleSignUpData({ ...account, displayName: null })).toHaveProperty('name', null);
   });
 
   it('sends the Apple e-mail as password and no photo member', () => {

@@ -18,7 +18,7 @@ export function phoneSignUpData(mobileNumber: string, idToken: string): SignUpDa
 export function googleSignUpData(account: GoogleAccount): SignUpData {
   return {
     email: account.email,
-    name: account.displayName ?? '',
+    name: account.displayName,
     password: account.id,
     photoUrl: account.photoUrl,
     authService: 'social',

@@ -13,6 +13,8 @@ type Props = { banners: readonly Banners[]; bannerCount: number };
 const pageFraction = 0.8;
 const sidePageScale = 0.8;
 const fastOutSlowIn = Easing.bezier(0.4, 0, 0.2, 1);
+const advanceMs = 4000;
+const slideMs = 800;
 
 export function BannerCard({ banners, bannerCount }: Props) {
   const navigation = useStackNavigation();
@@ -56,8 +58,9 @@ export function BannerCard({ banners, bannerCount }: Props) {
           itemSize={pageWidth}
           loop
           autoplay
-          autoplayInterval={4000}
-          animation={{ type: 'timing', duration: 800, easing: fastOutSlowIn }}
+          // The carousel waits its interval only after a slide has finished.
+          autoplayInterval={advanceMs - slideMs}
+          animation={{ type: 'timing', duration: slideMs, easing: fastOutSlowIn }}
           onConfigurePanGesture={(gesture) => {
             // Vertical drags keep scrolling the home screen.
             gesture.activeOffsetX([-10, 10]);

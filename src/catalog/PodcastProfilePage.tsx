@@ -49,7 +49,7 @@ const styles = StyleSheet.create({
   line: { marginTop: 4 },
   label: { color: colors.grey300, fontFamily: fontFamilies.poppins, fontSize: 16 },
   person: { color: colors.white, fontFamily: fontFamilies.poppinsBold, fontSize: 20 },
-  responsibility: { color: colors.grey300, fontFamily: fontFamilies.poppins, fontSize: 16 },
+  responsibility: { color: colors.grey300, fontFamily: fontFamilies.poppinsLight, fontSize: 16 },
   space: { height: 32 },
   controls: {
     flexDirection: 'row',

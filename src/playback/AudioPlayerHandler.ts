@@ -68,9 +68,10 @@ export const initialPlaybackState: PlaybackState = {
 /** Fast-forward and rewind step of the notification and the media keys. */
 export const SEEK_INTERVAL = 10_000;
 
-/** The position the state implies at `now`, moving on at its speed while playing. */
+/** The position the state implies at `now`, moving on at its speed only while audio flows. */
 export function positionNow(state: PlaybackState, now: number = Date.now()): number {
-  const elapsed = state.playing ? Math.max(0, now - state.updateTime) * state.speed : 0;
+  const moving = state.playing && state.processingState === 'ready';
+  const elapsed = moving ? Math.max(0, now - state.updateTime) * state.speed : 0;
   return state.updatePosition + elapsed;
 }
 

@@ -2,7 +2,12 @@ import {
   EqualizerUnavailableError,
   AudioPlayerHandlerImpl,
 } from '@/playback/AudioPlayerHandlerImpl';
-import type { QueueState } from '@/playback/AudioPlayerHandler';
+import {
+  initialPlaybackState,
+  positionNow,
+  type AudioProcessingState,
+  type QueueState,
+} from '@/playback/AudioPlayerHandler';
 import type { Equalizer } from '@/playback/engine/AudioEngine';
 import { MemoryAudioEngine } from '@/playback/engine/MemoryAudioEngine';
 import type { MediaItem, PlainMap } from '@/playback/MediaItem';
@@ -462,6 +467,32 @@ describe('modes, speed and task removal', () => {
     await jest.advanceTimersByTimeAsync(1);
     expect(handler.playbackState.value.speed).toBe(2);
     expect(handler.speed.value).toBe(2);
+  });
+
+  it('keeps the position the playback state implies across shuffle and speed changes', async () => {
+    const handler = await startHandler();
+    await queueOf(handler, ['a']);
+    void handler.play();
+    await settle();
+    engine.setPositionForTests(30_000);
+    await jest.advanceTimersByTimeAsync(30_000);
+    await handler.setShuffleMode('none');
+    expect(positionNow(handler.playbackState.value)).toBe(30_000);
+    engine.setPositionForTests(40_000);
+    await jest.advanceTimersByTimeAsync(10_000);
+    await handler.setSpeed(2);
+    await jest.advanceTimersByTimeAsync(250);
+    expect(positionNow(handler.playbackState.value)).toBe(40_500);
+  });
+
+  it.each<[AudioProcessingState, boolean, number]>([
+    ['ready', true, 15_000],
+    ['buffering', true, 10_000],
+    ['loading', true, 10_000],
+    ['ready', false, 10_000],
+  ])('a %s state with playing %s implies %i ms after 5 s', (processingState, playing, expected) => {
+    const state = { ...initialPlaybackState, processingState, playing, updatePosition: 10_000 };
+    expect(positionNow({ ...state, updateTime: 1_000 }, 6_000)).toBe(expected);
   });
 
   it('shows "group" modes without a loop mode to play them', async () => {

@@ -176,8 +176,14 @@ export class AudioPlayerHandlerImpl implements AudioPlayerHandler {
     this._player = player;
     playerCreated(player);
 
+    // The position is stamped again with the new speed, so the one the state implies stays true.
     this._speed.pipe(debounceTime(SPEED_DEBOUNCE)).subscribe((speed) => {
-      this._playbackState.next({ ...this._playbackState.value, speed });
+      this._playbackState.next({
+        ...this._playbackState.value,
+        speed,
+        updatePosition: player.position,
+        updateTime: Date.now(),
+      });
     });
 
     this.preferredQuality = this._setting(
@@ -318,8 +324,9 @@ export class AudioPlayerHandlerImpl implements AudioPlayerHandler {
       androidCompactActionIndices: [0, 1, 2],
       processingState: processingStates[event.processingState],
       playing,
+      // Stamped now: a shuffle change re-broadcasts an older event with the current position.
       updatePosition: player.position,
-      updateTime: event.updateTime,
+      updateTime: Date.now(),
       bufferedPosition: player.bufferedPosition,
       speed: player.speed,
       queueIndex: this.getQueueIndex(event.currentIndex, player.shuffleModeEnabled.value),

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { bodyTextColor } from '@/shell/appNavigationTheme';
 import { colors } from '@/shell/colors';
 
 /** The placeholder of an empty list: "No" turned upward beside "Saved" over "Files". */
@@ -36,5 +37,5 @@ const styles = StyleSheet.create({
   },
   no: { color: colors.accent, fontSize: 15, fontWeight: '600' },
   saved: { color: colors.accent, fontSize: 50, fontWeight: '600' },
-  files: { color: colors.white, fontSize: 23, fontWeight: '600' },
+  files: { color: bodyTextColor, fontSize: 23, fontWeight: '600' },
 });

@@ -1,3 +1,4 @@
+import { Poppins_300Light } from '@expo-google-fonts/poppins/300Light';
 import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
 import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
 import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
@@ -11,6 +12,7 @@ import { VarelaRound_400Regular } from '@expo-google-fonts/varela-round/400Regul
  * family lacks it.
  */
 export const fontFamilies = {
+  poppinsLight: 'Poppins_300Light',
   poppins: 'Poppins_400Regular',
   poppinsSemiBold: 'Poppins_600SemiBold',
   poppinsBold: 'Poppins_700Bold',
@@ -20,6 +22,7 @@ export const fontFamilies = {
 } as const;
 
 export const appFonts: Record<(typeof fontFamilies)[keyof typeof fontFamilies], number> = {
+  Poppins_300Light,
   Poppins_400Regular,
   Poppins_600SemiBold,
   Poppins_700Bold,
