@@ -13,6 +13,9 @@ const nativeMocks = [
 ];
 
 module.exports = {
+  // The first render in a file compiles React Native's component tree; on a cold cache that alone
+  // can outlast Jest's 5 s default.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',

@@ -368,6 +368,15 @@ describe('custom actions', () => {
     expect(handler.playbackState.value).toMatchObject({ playing: false, processingState: 'idle' });
   });
 
+  it('keeps playing under a sleep timer too long for one timer', async () => {
+    const handler = await startHandler();
+    await queueOf(handler, ['a']);
+    void handler.play();
+    await handler.customAction('sleepTimer', { time: 60 * 24 * 30 });
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(handler.playbackState.value.playing).toBe(true);
+  });
+
   it.each<[string, PlainMap | undefined]>([
     ['time 0', { time: 0 }],
     ['time as text', { time: '1' }],
@@ -482,7 +491,9 @@ describe('modes, speed and task removal', () => {
     await jest.advanceTimersByTimeAsync(10_000);
     await handler.setSpeed(2);
     await jest.advanceTimersByTimeAsync(250);
-    expect(positionNow(handler.playbackState.value)).toBe(40_500);
+    expect(positionNow(handler.playbackState.value)).toBe(40_000);
+    await jest.advanceTimersByTimeAsync(1_000);
+    expect(positionNow(handler.playbackState.value)).toBe(42_000);
   });
 
   it.each<[AudioProcessingState, boolean, number]>([

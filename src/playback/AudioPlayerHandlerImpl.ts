@@ -51,6 +51,8 @@ import type {
 
 const SPEED_DEBOUNCE = 250;
 const MULTI_PRESS_WINDOW = 800;
+// A longer delay overflows the timer and fires at once, which would stop playback straight away.
+const LONGEST_TIMER = 2_147_483_647;
 const RECENT_LIMIT = 30;
 const POSITION_TICK = 200;
 const CONTINUOUS_SEEK_TICK = 1000;
@@ -582,10 +584,13 @@ export class AudioPlayerHandlerImpl implements AudioPlayerHandler {
       this._sleepTimer = null;
       const minutes = extras?.time;
       if (isPositiveInteger(minutes)) {
-        this._sleepTimer = setTimeout(() => {
-          this._sleepTimer = null;
-          void this.stop().catch(logFailure('stop by the sleep timer'));
-        }, minutes * 60_000);
+        this._sleepTimer = setTimeout(
+          () => {
+            this._sleepTimer = null;
+            void this.stop().catch(logFailure('stop by the sleep timer'));
+          },
+          Math.min(minutes * 60_000, LONGEST_TIMER),
+        );
       }
     } else if (name === 'sleepCounter') {
       const count = extras?.count;
