@@ -3,7 +3,6 @@ const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@gorhom/.*|rxjs)',
 ];
 const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
-const setupFiles = ['<rootDir>/jest/setup.ts'];
 const nativeMocks = [
   '<rootDir>/jest/mocks/mmkv.ts',
   '<rootDir>/jest/mocks/secureStore.ts',
@@ -24,7 +23,7 @@ module.exports = {
       testPathIgnorePatterns: ['\\.web\\.test\\.tsx?$', '\\.native\\.test\\.tsx?$'],
       transformIgnorePatterns,
       moduleNameMapper,
-      setupFiles: [...setupFiles, ...nativeMocks],
+      setupFiles: nativeMocks,
     },
     {
       displayName: 'native',
@@ -32,7 +31,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.native.test.ts?(x)'],
       transformIgnorePatterns,
       moduleNameMapper,
-      setupFiles: [...setupFiles, ...nativeMocks],
+      setupFiles: nativeMocks,
     },
     {
       displayName: 'web',
@@ -40,7 +39,6 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)'],
       transformIgnorePatterns,
       moduleNameMapper,
-      setupFiles,
     },
     {
       displayName: 'server',
