@@ -1,36 +1,12 @@
 import * as fc from 'fast-check';
 
-import { AuthService } from '@/backend/AuthService';
 import { DecodeError } from '@/backend/DecodeError';
 import type { JsonObject, JsonValue } from '@/backend/JsonValue';
 import { AudiobookService } from '@/backend/queries/AudiobookService';
-import {
-  Audiobook,
-  AudiobookHomeCategories,
-  Banners,
-  Category,
-  FileElement,
-  Podcast,
-  PodcastHomeCategories,
-  Reader,
-  Speaker,
-  User,
-} from '@/backend/records';
-import { FakeHttpClient } from '@/backend/testing/FakeHttpClient';
-import {
-  audiobookJson,
-  bannerJson,
-  categoryJson,
-  fileJson,
-  homeSectionJson,
-  podcastJson,
-  readerJson,
-  speakerJson,
-  userJson,
-} from '@/backend/testing/recordFixtures';
-import { fetchHttpClient, setHttpClient } from '@/platform/http';
+import { Audiobook } from '@/backend/records';
+import { audiobookJson, recordDecoders } from '@/backend/testing/recordFixtures';
+import { setUpSignedInFakeHttp } from '@/backend/testing/setUpSignedInFakeHttp';
 import { responseCache } from '@/stores/responseCache';
-import { resetStoresForTests } from '@/stores/testing';
 
 type Path = (string | number)[];
 
@@ -82,25 +58,6 @@ function mutationsOf(fixture: JsonValue): fc.Arbitrary<JsonValue> {
   );
 }
 
-type Decoder = {
-  fromJson(json: unknown): { toJson(): JsonObject };
-  prototype: object;
-  name: string;
-};
-
-const decoders: [Decoder, JsonObject][] = [
-  [Audiobook, audiobookJson()],
-  [FileElement, fileJson()],
-  [Reader, readerJson()],
-  [Category, categoryJson()],
-  [Podcast, podcastJson()],
-  [Speaker, speakerJson()],
-  [Banners, bannerJson()],
-  [AudiobookHomeCategories, homeSectionJson()],
-  [PodcastHomeCategories, homeSectionJson()],
-  [User, userJson()],
-];
-
 const htmlPage = fc.constantFrom(
   '<!DOCTYPE html><html><body><h1>502 Bad Gateway</h1></body></html>',
   '<html><head><title>Error</title></head></html>',
@@ -109,10 +66,10 @@ const htmlPage = fc.constantFrom(
   '[',
 );
 
-describe.each(decoders)('%p.fromJson', (decoder, fixture) => {
+describe.each(recordDecoders)('%s.fromJson', (_name, decoder, fixture) => {
   it('answers a record or throws its decoding error, whatever the input', () => {
     fc.assert(
-      fc.property(fc.oneof(anyJson, mutationsOf(fixture)), (json) => {
+      fc.property(fc.oneof(anyJson, mutationsOf(fixture())), (json) => {
         let record: { toJson(): JsonObject };
         try {
           record = decoder.fromJson(json);
@@ -129,16 +86,7 @@ describe.each(decoders)('%p.fromJson', (decoder, fixture) => {
 });
 
 describe('a cached query', () => {
-  let http: FakeHttpClient;
-
-  beforeEach(async () => {
-    await resetStoresForTests();
-    await AuthService._saveToken('token', 'user-1');
-    http = new FakeHttpClient();
-    setHttpClient(http);
-  });
-
-  afterAll(() => setHttpClient(fetchHttpClient));
+  const http = setUpSignedInFakeHttp();
 
   const listBodies = fc.oneof(
     htmlPage,

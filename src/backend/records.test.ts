@@ -1,31 +1,27 @@
 import { DecodeError } from '@/backend/DecodeError';
 import type { JsonObject, JsonValue } from '@/backend/JsonValue';
 import {
+  type RecordDecoder,
+  type RecordName,
   audiobookJson,
-  bannerJson,
   categoryJson,
   fileJson,
   homeSectionJson,
   podcastJson,
   readerJson,
-  speakerJson,
+  recordDecoders,
   userJson,
   withoutKey,
 } from '@/backend/testing/recordFixtures';
 import {
   Audiobook,
-  AudiobookHomeCategories,
-  Banners,
   Category,
   FileElement,
   Podcast,
   PodcastHomeCategories,
   Reader,
-  Speaker,
   User,
 } from '@/backend/records';
-
-type Decoder = { fromJson(json: unknown): { toJson(): JsonObject } };
 
 function decodeError(run: () => unknown): DecodeError {
   try {
@@ -38,76 +34,69 @@ function decodeError(run: () => unknown): DecodeError {
 }
 
 describe('required keys', () => {
-  const cases: [string, Decoder, () => JsonObject, string[]][] = [
-    [
-      'Audiobook',
-      Audiobook,
-      audiobookJson,
-      [
-        'audioBookDpUrl',
-        '_id',
-        'name',
-        'tags',
-        'category',
-        'author',
-        'publisher',
-        'description',
-        'reader',
-        'files',
-        'createdAt',
-        'updatedAt',
-        '__v',
-      ],
-    ],
-    ['FileElement', FileElement, fileJson, ['fileType', '_id', 'title', 'playCount', 'fileUrl']],
-    ['Reader', Reader, readerJson, ['followers', 'dpPhotoUrl', 'name', 'createdAt', 'updatedAt']],
-    [
-      'Category',
-      Category,
-      categoryJson,
-      ['photoUrl', '_id', 'name', 'type', 'createdAt', 'updatedAt', '__v'],
-    ],
-    [
-      'Podcast',
-      Podcast,
-      podcastJson,
-      [
-        'tags',
-        'audioBookDpUrl',
-        '_id',
-        'name',
-        'category',
-        'description',
-        'speaker',
-        'files',
-        'createdAt',
-        'updatedAt',
-        '__v',
-      ],
-    ],
-    [
-      'Speaker',
-      Speaker,
-      speakerJson,
-      ['followers', 'dpPhotoUrl', '_id', 'name', 'responsibility', 'createdAt', 'updatedAt', '__v'],
-    ],
-    ['Banners', Banners, bannerJson, ['_id', 'photoUrl', 'createdAt', 'updatedAt', '__v']],
-    [
-      'AudiobookHomeCategories',
-      AudiobookHomeCategories,
-      homeSectionJson,
-      ['sectionfor', 'idList', '_id', 'sectionName', 'createdAt', 'updatedAt', '__v'],
-    ],
-    [
-      'PodcastHomeCategories',
-      PodcastHomeCategories,
-      homeSectionJson,
-      ['sectionfor', 'idList', '_id', 'sectionName', 'createdAt', 'updatedAt', '__v'],
-    ],
-    ['User', User, userJson, ['createdAt', 'updatedAt', '__v']],
+  const homeSectionKeys = [
+    'sectionfor',
+    'idList',
+    '_id',
+    'sectionName',
+    'createdAt',
+    'updatedAt',
+    '__v',
   ];
-  const rows = cases.flatMap(([name, decoder, fixture, keys]) =>
-    keys.map((key): [string, string, Decoder, () => JsonObject] => [name, key, decoder, fixture]),
+  const requiredKeys: Record<RecordName, string[]> = {
+    Audiobook: [
+      'audioBookDpUrl',
+      '_id',
+      'name',
+      'tags',
+      'category',
+      'author',
+      'publisher',
+      'description',
+      'reader',
+      'files',
+      'createdAt',
+      'updatedAt',
+      '__v',
+    ],
+    FileElement: ['fileType', '_id', 'title', 'playCount', 'fileUrl'],
+    Reader: ['followers', 'dpPhotoUrl', 'name', 'createdAt', 'updatedAt'],
+    Category: ['photoUrl', '_id', 'name', 'type', 'createdAt', 'updatedAt', '__v'],
+    Podcast: [
+      'tags',
+      'audioBookDpUrl',
+      '_id',
+      'name',
+      'category',
+      'description',
+      'speaker',
+      'files',
+      'createdAt',
+      'updatedAt',
+      '__v',
+    ],
+    Speaker: [
+      'followers',
+      'dpPhotoUrl',
+      '_id',
+      'name',
+      'responsibility',
+      'createdAt',
+      'updatedAt',
+      '__v',
+    ],
+    Banners: ['_id', 'photoUrl', 'createdAt', 'updatedAt', '__v'],
+    AudiobookHomeCategories: homeSectionKeys,
+    PodcastHomeCategories: homeSectionKeys,
+    User: ['createdAt', 'updatedAt', '__v'],
+  };
+  const rows = recordDecoders.flatMap(([name, decoder, fixture]) =>
+    requiredKeys[name].map((key): [string, string, RecordDecoder, () => JsonObject] => [
+      name,
+      key,
+      decoder,
+      fixture,
+    ]),
   );
 
   it.each(rows)(
@@ -130,7 +119,7 @@ describe('required keys', () => {
 });
 
 describe('values of the wrong kind', () => {
-  const cases: [string, Decoder, JsonObject, string][] = [
+  const cases: [string, RecordDecoder, JsonObject, string][] = [
     ['__v as text', Audiobook, audiobookJson({ __v: '1' }), '__v'],
     ['a fractional integer', Reader, readerJson({ followers: 1.5 }), 'followers'],
     ['audiobook tags as a list', Audiobook, audiobookJson({ tags: ['classic'] }), 'tags'],
@@ -270,29 +259,31 @@ describe('date-times', () => {
 });
 
 describe('toJson and fromJson', () => {
-  const cases: [string, Decoder, () => JsonObject][] = [
-    ['Category', Category, categoryJson],
-    ['Reader', Reader, readerJson],
-    ['Speaker', Speaker, speakerJson],
-    ['Podcast', Podcast, podcastJson],
-    ['Banners', Banners, bannerJson],
-    ['AudiobookHomeCategories', AudiobookHomeCategories, homeSectionJson],
-    ['PodcastHomeCategories', PodcastHomeCategories, homeSectionJson],
-  ];
+  // Audiobooks and users write back changed JSON, checked on their own.
+  const writesBack = new Set<RecordName>([
+    'Category',
+    'Reader',
+    'Speaker',
+    'Podcast',
+    'Banners',
+    'AudiobookHomeCategories',
+    'PodcastHomeCategories',
+  ]);
 
-  it.each(cases)('%s writes back what it read', (_name, decoder, fixture) => {
-    expect(decoder.fromJson(fixture()).toJson()).toEqual(fixture());
-  });
+  it.each(recordDecoders.filter(([name]) => writesBack.has(name)))(
+    '%s writes back what it read',
+    (_name, decoder, fixture) => {
+      expect(decoder.fromJson(fixture()).toJson()).toEqual(fixture());
+    },
+  );
 
-  it.each<[string, Decoder, () => JsonObject]>([
-    ...cases,
-    ['Audiobook', Audiobook, audiobookJson],
-    ['User', User, userJson],
-    ['FileElement', FileElement, fileJson],
-  ])('%s decodes its own JSON to an equal record', (_name, decoder, fixture) => {
-    const record = decoder.fromJson(fixture());
-    expect(decoder.fromJson(JSON.parse(JSON.stringify(record.toJson())))).toEqual(record);
-  });
+  it.each(recordDecoders)(
+    '%s decodes its own JSON to an equal record',
+    (_name, decoder, fixture) => {
+      const record = decoder.fromJson(fixture());
+      expect(decoder.fromJson(JSON.parse(JSON.stringify(record.toJson())))).toEqual(record);
+    },
+  );
 
   it('an audiobook file with 0 seconds comes back with 180', () => {
     const json = Audiobook.fromJson(audiobookJson()).toJson();

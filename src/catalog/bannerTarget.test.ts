@@ -1,24 +1,13 @@
-import { AuthService } from '@/backend/AuthService';
 import type { JsonObject } from '@/backend/JsonValue';
 import { Banners } from '@/backend/records';
-import { FakeHttpClient } from '@/backend/testing/FakeHttpClient';
 import { audiobookJson, bannerJson, podcastJson } from '@/backend/testing/recordFixtures';
+import { setUpSignedInFakeHttp } from '@/backend/testing/setUpSignedInFakeHttp';
 import { bannerTarget } from '@/catalog/bannerTarget';
-import { fetchHttpClient, setHttpClient } from '@/platform/http';
-import { resetStoresForTests } from '@/stores/testing';
 
-let http: FakeHttpClient;
+const http = setUpSignedInFakeHttp();
 
-beforeEach(async () => {
-  await resetStoresForTests();
-  await AuthService._saveToken('token', 'user-1');
-  http = new FakeHttpClient();
-  setHttpClient(http);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
+beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
 afterEach(() => jest.restoreAllMocks());
-afterAll(() => setHttpClient(fetchHttpClient));
 
 const banner = (overrides: JsonObject) => Banners.fromJson(bannerJson(overrides));
 

@@ -4,32 +4,25 @@ import { AudiobookService } from '@/backend/queries/AudiobookService';
 import { PodcastService } from '@/backend/queries/PodcastService';
 import { ReaderService } from '@/backend/queries/ReaderService';
 import { Audiobook, Podcast } from '@/backend/records';
-import { FakeHttpClient } from '@/backend/testing/FakeHttpClient';
 import { audiobookJson, podcastJson, readerJson } from '@/backend/testing/recordFixtures';
-import { fetchHttpClient, setHttpClient } from '@/platform/http';
+import { setUpSignedInFakeHttp } from '@/backend/testing/setUpSignedInFakeHttp';
 import { responseCache } from '@/stores/responseCache';
-import { resetStoresForTests } from '@/stores/testing';
 
 const hour = 60 * 60 * 1000;
 const now = Date.UTC(2026, 0, 10, 12);
 const key = 'getAllAudiobooks';
 const storedBody = JSON.stringify([audiobookJson({ _id: 'stored' })]);
 const freshBody = JSON.stringify([audiobookJson({ _id: 'fresh' })]);
-let http: FakeHttpClient;
+const http = setUpSignedInFakeHttp();
 let log: jest.SpyInstance;
 
-beforeEach(async () => {
-  await resetStoresForTests();
-  await AuthService._saveToken('token', 'user-1');
-  http = new FakeHttpClient();
+beforeEach(() => {
   http.reply(200, freshBody);
-  setHttpClient(http);
   jest.spyOn(Date, 'now').mockReturnValue(now);
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(() => jest.restoreAllMocks());
-afterAll(() => setHttpClient(fetchHttpClient));
 
 function ids(books: Audiobook[]): string[] {
   return books.map((book) => book.id);

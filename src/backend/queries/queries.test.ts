@@ -20,7 +20,6 @@ import {
   Speaker,
   User,
 } from '@/backend/records';
-import { FakeHttpClient } from '@/backend/testing/FakeHttpClient';
 import {
   audiobookJson,
   bannerJson,
@@ -31,24 +30,16 @@ import {
   speakerJson,
   userJson,
 } from '@/backend/testing/recordFixtures';
+import { setUpSignedInFakeHttp } from '@/backend/testing/setUpSignedInFakeHttp';
 import type { JsonValue } from '@/backend/JsonValue';
 import { config } from '@/config';
-import { type HttpMethod, fetchHttpClient, setHttpClient } from '@/platform/http';
+import type { HttpMethod } from '@/platform/http';
 import { responseCache } from '@/stores/responseCache';
-import { resetStoresForTests } from '@/stores/testing';
 
-let http: FakeHttpClient;
+const http = setUpSignedInFakeHttp();
 
-beforeEach(async () => {
-  await resetStoresForTests();
-  await AuthService._saveToken('token', 'user-1');
-  http = new FakeHttpClient();
-  setHttpClient(http);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
+beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
 afterEach(() => jest.restoreAllMocks());
-afterAll(() => setHttpClient(fetchHttpClient));
 
 type RecordClass = abstract new (...args: never[]) => object;
 type Shape = { list: RecordClass } | { single: RecordClass };

@@ -1,4 +1,16 @@
 import type { JsonObject } from '@/backend/JsonValue';
+import {
+  Audiobook,
+  AudiobookHomeCategories,
+  Banners,
+  Category,
+  FileElement,
+  Podcast,
+  PodcastHomeCategories,
+  Reader,
+  Speaker,
+  User,
+} from '@/backend/records';
 
 // Small backend answers for tests, shaped like the operator's API; each call gives a fresh copy.
 
@@ -139,6 +151,29 @@ export function userJson(overrides: JsonObject = {}): JsonObject {
     ...overrides,
   };
 }
+
+/** A record class as tests see it: it decodes JSON into a record that writes its JSON back. */
+export type RecordDecoder = {
+  name: string;
+  prototype: object;
+  fromJson(json: unknown): { toJson(): JsonObject };
+};
+
+/** Every record class, by the name its decoding errors give, with its fixture. */
+export const recordDecoders = [
+  ['Audiobook', Audiobook, audiobookJson],
+  ['FileElement', FileElement, fileJson],
+  ['Reader', Reader, readerJson],
+  ['Category', Category, categoryJson],
+  ['Podcast', Podcast, podcastJson],
+  ['Speaker', Speaker, speakerJson],
+  ['Banners', Banners, bannerJson],
+  ['AudiobookHomeCategories', AudiobookHomeCategories, homeSectionJson],
+  ['PodcastHomeCategories', PodcastHomeCategories, homeSectionJson],
+  ['User', User, userJson],
+] as const satisfies readonly (readonly [string, RecordDecoder, () => JsonObject])[];
+
+export type RecordName = (typeof recordDecoders)[number][0];
 
 /** A copy of `json` without `key`. */
 export function withoutKey(json: JsonObject, key: string): JsonObject {
