@@ -1,15 +1,11 @@
-import { BehaviorSubject, Subject } from 'rxjs';
-
 import type {
   AudioEngine,
   AudioEngineFactory,
   AudioSource,
   EngineProcessingState,
   LoopMode,
-  PlaybackError,
-  PlaybackEvent,
 } from './AudioEngine';
-import { ShuffleOrder } from './ShuffleOrder';
+import { PlaylistEngine } from './PlaylistEngine';
 
 export type HtmlAudioEngineOptions = {
   /** Turns a source URI into one the element can play (file URIs become object URLs). */
@@ -35,48 +31,14 @@ export async function resolveDeviceUri(uri: string): Promise<string> {
   return URL.createObjectURL(file);
 }
 
-function identity(length: number): number[] {
-  return Array.from({ length }, (_, i) => i);
-}
-
-function checkIndex(index: number, length: number): void {
-  if (!Number.isInteger(index) || index < 0 || index >= length) {
-    throw new RangeError(`Index ${index} is outside the playlist of ${length}`);
-  }
-}
-
 /** A playlist player on one HTMLAudioElement, with a second element warming the next source. */
-export class HtmlAudioEngine implements AudioEngine {
+export class HtmlAudioEngine extends PlaylistEngine implements AudioEngine {
   readonly equalizer = null;
 
-  private readonly _events: BehaviorSubject<PlaybackEvent>;
-  private readonly _processingState = new BehaviorSubject<EngineProcessingState>('idle');
-  private readonly _sequence = new BehaviorSubject<readonly AudioSource[]>([]);
-  private readonly _currentIndex = new BehaviorSubject<number | null>(null);
-  private readonly _shuffleModeEnabled = new BehaviorSubject(false);
-  private readonly _shuffleIndices = new BehaviorSubject<readonly number[]>([]);
-  private readonly _errors = new Subject<PlaybackError>();
-
-  readonly playbackEvents;
-  readonly processingState;
-  readonly sequence;
-  readonly currentIndex;
-  readonly shuffleModeEnabled;
-  readonly shuffleIndices;
-  readonly errors;
-
   private readonly _resolveUri: (uri: string) => Promise<string>;
-  private readonly _shuffle: ShuffleOrder;
-  private _sources: AudioSource[] = [];
-  private _index: number | null = null;
   private _attached = false;
   /** A source is on the element; false when stopped, failed or empty. */
   private _active = false;
-  private _playing = false;
-  private _state: EngineProcessingState = 'idle';
-  private _loop: LoopMode = 'off';
-  private _speed = 1;
-  private _volume = 1;
   /** Where playback resumes while no source is on the element. */
   private _restPosition = 0;
   private _loadToken = 0;
@@ -87,24 +49,12 @@ export class HtmlAudioEngine implements AudioEngine {
     private readonly _preloader: HTMLAudioElement | null,
     options: HtmlAudioEngineOptions = {},
   ) {
+    super(options.random);
     this._resolveUri = options.resolveUri ?? resolveDeviceUri;
-    this._shuffle = new ShuffleOrder(options.random);
-    this._events = new BehaviorSubject(this._event());
-    this.playbackEvents = this._events;
-    this.processingState = this._processingState;
-    this.sequence = this._sequence;
-    this.currentIndex = this._currentIndex;
-    this.shuffleModeEnabled = this._shuffleModeEnabled;
-    this.shuffleIndices = this._shuffleIndices;
-    this.errors = this._errors.asObservable();
 
     _element.preload = 'auto';
     _element.preservesPitch = true;
     this._listen();
-  }
-
-  get playing(): boolean {
-    return this._playing;
   }
 
   get position(): number {
@@ -127,80 +77,28 @@ export class HtmlAudioEngine implements AudioEngine {
     return this._active && Number.isFinite(seconds) ? seconds * 1000 : null;
   }
 
-  get speed(): number {
-    return this._speed;
-  }
-
-  get volume(): number {
-    return this._volume;
-  }
-
-  get loopMode(): LoopMode {
-    return this._loop;
-  }
-
-  get effectiveIndices(): readonly number[] {
-    return this._shuffleModeEnabled.value ? this._shuffle.indices : identity(this._sources.length);
-  }
-
-  async addAll(sources: readonly AudioSource[]): Promise<void> {
-    this._insertAt(this._sources.length, sources);
-  }
-
-  async insert(index: number, source: AudioSource): Promise<void> {
-    checkIndex(index, this._sources.length + 1);
-    this._insertAt(index, [source]);
-  }
-
   async removeAt(index: number): Promise<void> {
-    checkIndex(index, this._sources.length);
-    this._sources.splice(index, 1);
-    this._shuffle.removeAt(index);
-    const current = this._index;
-    if (current === null || index > current) {
-      this._publishPlaylist();
-      return;
+    const removedCurrent = this._playlist.removeAt(index);
+    if (removedCurrent) {
+      this._restPosition = 0;
+      if (this._playlist.index === null) this._release('idle');
     }
-    if (index < current) {
-      this._index = current - 1;
-      this._publishPlaylist();
-      return;
+    this._publish();
+    if (removedCurrent && this._playlist.index !== null && this._active) {
+      void this._loadCurrent(0);
     }
-    // The playing source went away: its successor (or the new last one) takes its place.
-    this._index = this._sources.length === 0 ? null : Math.min(current, this._sources.length - 1);
-    this._restPosition = 0;
-    if (this._index === null) this._release('idle');
-    this._publishPlaylist();
-    if (this._index !== null && this._active) this._loadCurrent(0);
-  }
-
-  async move(currentIndex: number, newIndex: number): Promise<void> {
-    checkIndex(currentIndex, this._sources.length);
-    checkIndex(newIndex, this._sources.length);
-    const [source] = this._sources.splice(currentIndex, 1);
-    this._sources.splice(newIndex, 0, source);
-    this._shuffle.move(currentIndex, newIndex);
-    const current = this._index;
-    if (current !== null) {
-      if (current === currentIndex) this._index = newIndex;
-      else if (currentIndex < current && newIndex >= current) this._index = current - 1;
-      else if (currentIndex > current && newIndex <= current) this._index = current + 1;
-    }
-    this._publishPlaylist();
   }
 
   async clear(): Promise<void> {
-    this._sources = [];
-    this._shuffle.clear();
-    this._index = null;
+    this._playlist.clear();
     this._restPosition = 0;
     this._release('idle');
-    this._publishPlaylist();
+    this._publish();
   }
 
   async load(): Promise<void> {
     this._attached = true;
-    if (this._index === null) return;
+    if (this._playlist.index === null) return;
     const loaded = new Promise<void>((resolve) => {
       const done = () => {
         this._element.removeEventListener('loadedmetadata', done);
@@ -216,7 +114,7 @@ export class HtmlAudioEngine implements AudioEngine {
   async play(): Promise<void> {
     this._playing = true;
     this._emit();
-    if (this._index === null) return;
+    if (this._playlist.index === null) return;
     if (!this._active) {
       this._attached = true;
       await this._loadCurrent(this._restPosition);
@@ -240,11 +138,10 @@ export class HtmlAudioEngine implements AudioEngine {
 
   async seek(position: number, index?: number): Promise<void> {
     const target = Math.max(0, position);
-    if (index !== undefined && index !== this._index) {
-      checkIndex(index, this._sources.length);
-      this._index = index;
+    if (index !== undefined && index !== this._playlist.index) {
+      this._playlist.select(index);
       this._restPosition = target;
-      this._currentIndex.next(index);
+      this._playlist.publishIndex();
       // Stopped, the choice is kept for the next play.
       if (this._active) await this._loadCurrent(target);
       this._emit();
@@ -253,16 +150,6 @@ export class HtmlAudioEngine implements AudioEngine {
     if (this._active) this._element.currentTime = target / 1000;
     else this._restPosition = target;
     this._emit();
-  }
-
-  async seekToNext(): Promise<void> {
-    const next = this._neighbour(1);
-    if (next !== null) await this.seek(0, next);
-  }
-
-  async seekToPrevious(): Promise<void> {
-    const previous = this._neighbour(-1);
-    if (previous !== null) await this.seek(0, previous);
   }
 
   async setSpeed(speed: number): Promise<void> {
@@ -286,53 +173,29 @@ export class HtmlAudioEngine implements AudioEngine {
   }
 
   async setShuffleModeEnabled(enabled: boolean): Promise<void> {
-    this._shuffleModeEnabled.next(enabled);
+    this._playlist.setShuffleModeEnabled(enabled);
     this._preloadNext();
   }
 
   async shuffle(): Promise<void> {
-    this._shuffle.shuffle(this._index);
-    this._shuffleIndices.next([...this._shuffle.indices]);
+    this._playlist.shuffle();
     this._preloadNext();
   }
 
-  private _insertAt(index: number, sources: readonly AudioSource[]): void {
+  protected _insertAt(index: number, sources: readonly AudioSource[]): void {
     if (sources.length === 0) return;
-    this._sources.splice(index, 0, ...sources);
-    this._shuffle.insert(index, sources.length);
-    const wasEmpty = this._index === null;
-    if (wasEmpty) this._index = 0;
-    else if (this._index !== null && index <= this._index) this._index += sources.length;
-    this._publishPlaylist();
+    const wasEmpty = this._playlist.insert(index, sources);
+    this._publish();
     if (wasEmpty && this._attached) void this._loadCurrent(this._restPosition);
     else this._preloadNext();
   }
 
-  private _publishPlaylist(): void {
-    this._sequence.next([...this._sources]);
-    this._shuffleIndices.next([...this._shuffle.indices]);
-    this._currentIndex.next(this._index);
-    this._emit();
-  }
-
-  /** The position `step` away in the play order, wrapping with loop all; null at an end. */
-  private _neighbour(step: 1 | -1): number | null {
-    if (this._index === null) return null;
-    const order = this.effectiveIndices;
-    const at = order.indexOf(this._index);
-    const next = at + step;
-    if (next >= 0 && next < order.length) return order[next];
-    if (this._loop === 'all' && order.length > 0)
-      return order[(next + order.length) % order.length];
-    return null;
-  }
-
   /** Puts the current source on the element; false when it could not be. */
   private async _loadCurrent(startPosition: number): Promise<boolean> {
-    const index = this._index;
+    const index = this._playlist.index;
     if (index === null) return false;
     const token = ++this._loadToken;
-    const source = this._sources[index];
+    const source = this._playlist.sourceAt(index);
     this._active = true;
     this._setState('loading');
     let url: string;
@@ -373,8 +236,8 @@ export class HtmlAudioEngine implements AudioEngine {
       this._playing = false;
       this._emit();
       this._errors.next({
-        index: this._index,
-        uri: this._index === null ? null : (this._sources[this._index]?.uri ?? null),
+        index: this._playlist.index,
+        uri: this._playlist.current?.uri ?? null,
         message: error instanceof Error ? error.message : String(error),
       });
     }
@@ -384,7 +247,7 @@ export class HtmlAudioEngine implements AudioEngine {
     const preloader = this._preloader;
     if (preloader === null || this._loop === 'one') return;
     const next = this._neighbour(1);
-    const uri = next === null ? null : this._sources[next].uri;
+    const uri = next === null ? null : this._playlist.sourceAt(next).uri;
     if (uri === null || !uri.startsWith('http')) return;
     if (preloader.src !== uri) {
       preloader.preload = 'auto';
@@ -424,8 +287,8 @@ export class HtmlAudioEngine implements AudioEngine {
       return;
     }
     // Swapped at once and started again, so the next item follows without a gap.
-    this._index = next;
-    this._currentIndex.next(next);
+    this._playlist.select(next);
+    this._playlist.publishIndex();
     void this._loadCurrent(0);
   }
 
@@ -471,35 +334,12 @@ export class HtmlAudioEngine implements AudioEngine {
     element.addEventListener(
       'error',
       whenActive(() => {
-        const index = this._index;
+        const index = this._playlist.index;
         if (index === null) return;
         const message = element.error?.message || `Media error ${element.error?.code ?? ''}`.trim();
-        this._fail(index, this._sources[index].uri, message);
+        this._fail(index, this._playlist.sourceAt(index).uri, message);
       }),
     );
-  }
-
-  private _setState(state: EngineProcessingState): void {
-    if (this._state === state) return;
-    this._state = state;
-    this._emit();
-    this._processingState.next(state);
-  }
-
-  private _event(): PlaybackEvent {
-    return {
-      processingState: this._state,
-      playing: this._playing,
-      updatePosition: this.position,
-      updateTime: Date.now(),
-      bufferedPosition: this.bufferedPosition,
-      duration: this.duration,
-      currentIndex: this._index,
-    };
-  }
-
-  private _emit(): void {
-    this._events.next(this._event());
   }
 }
 
