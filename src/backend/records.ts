@@ -349,43 +349,8 @@ export class Banners {
   }
 }
 
-type HomeSectionFields = {
-  sectionfor: string;
-  idList: readonly string[];
-  id: string;
-  sectionName: string;
-  createdAt: Date;
-  updatedAt: Date;
-  v: number;
-};
-
-function readHomeSection(record: string, json: unknown): HomeSectionFields {
-  const f = JsonFields.of(record, json);
-  return {
-    sectionfor: f.text('sectionfor'),
-    idList: f.textList('idList'),
-    id: f.text('_id'),
-    sectionName: f.text('sectionName'),
-    createdAt: f.dateTime('createdAt'),
-    updatedAt: f.dateTime('updatedAt'),
-    v: f.integer('__v'),
-  };
-}
-
-function writeHomeSection(section: HomeSectionFields): JsonObject {
-  return {
-    sectionfor: section.sectionfor,
-    idList: [...section.idList],
-    _id: section.id,
-    sectionName: section.sectionName,
-    createdAt: formatIsoDateTime(section.createdAt),
-    updatedAt: formatIsoDateTime(section.updatedAt),
-    __v: section.v,
-  };
-}
-
-/** One section of the audiobook home screen. */
-export class AudiobookHomeCategories {
+/** A section of a home screen: a heading over the titles of `idList`. */
+abstract class HomeSection {
   readonly sectionfor!: string;
   /** The ids of the titles shown in the section, in order. */
   readonly idList!: readonly string[];
@@ -395,40 +360,47 @@ export class AudiobookHomeCategories {
   readonly updatedAt!: Date;
   readonly v!: number;
 
-  constructor(fields: RecordFields<AudiobookHomeCategories>) {
+  constructor(fields: RecordFields<HomeSection>) {
     Object.freeze(Object.assign(this, fields));
   }
 
-  static fromJson(json: unknown): AudiobookHomeCategories {
-    return new AudiobookHomeCategories(readHomeSection('AudiobookHomeCategories', json));
+  protected static readFields(record: string, json: unknown): RecordFields<HomeSection> {
+    const f = JsonFields.of(record, json);
+    return {
+      sectionfor: f.text('sectionfor'),
+      idList: f.textList('idList'),
+      id: f.text('_id'),
+      sectionName: f.text('sectionName'),
+      createdAt: f.dateTime('createdAt'),
+      updatedAt: f.dateTime('updatedAt'),
+      v: f.integer('__v'),
+    };
   }
 
   toJson(): JsonObject {
-    return writeHomeSection(this);
+    return {
+      sectionfor: this.sectionfor,
+      idList: [...this.idList],
+      _id: this.id,
+      sectionName: this.sectionName,
+      createdAt: formatIsoDateTime(this.createdAt),
+      updatedAt: formatIsoDateTime(this.updatedAt),
+      __v: this.v,
+    };
+  }
+}
+
+/** One section of the audiobook home screen. */
+export class AudiobookHomeCategories extends HomeSection {
+  static fromJson(json: unknown): AudiobookHomeCategories {
+    return new AudiobookHomeCategories(HomeSection.readFields('AudiobookHomeCategories', json));
   }
 }
 
 /** One section of the podcast home screen. */
-export class PodcastHomeCategories {
-  readonly sectionfor!: string;
-  /** The ids of the titles shown in the section, in order. */
-  readonly idList!: readonly string[];
-  readonly id!: string;
-  readonly sectionName!: string;
-  readonly createdAt!: Date;
-  readonly updatedAt!: Date;
-  readonly v!: number;
-
-  constructor(fields: RecordFields<PodcastHomeCategories>) {
-    Object.freeze(Object.assign(this, fields));
-  }
-
+export class PodcastHomeCategories extends HomeSection {
   static fromJson(json: unknown): PodcastHomeCategories {
-    return new PodcastHomeCategories(readHomeSection('PodcastHomeCategories', json));
-  }
-
-  toJson(): JsonObject {
-    return writeHomeSection(this);
+    return new PodcastHomeCategories(HomeSection.readFields('PodcastHomeCategories', json));
   }
 }
 
