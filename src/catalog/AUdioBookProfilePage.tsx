@@ -5,6 +5,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AudiobookFileColumn } from '@/catalog/AudiobookFileColumn';
 import { LikeAllHeart } from '@/catalog/LikeAllHeart';
 import { TitleBand } from '@/catalog/TitleBand';
+import { TitleControls } from '@/catalog/TitleControls';
+import { TitleDivider } from '@/catalog/TitleDivider';
 import { TitlePageFrame } from '@/catalog/TitlePageFrame';
 import { useLikeAll } from '@/catalog/useLikeAll';
 import { audiobookSongMap } from '@/playback/songMaps';
@@ -60,10 +62,10 @@ export function AUdioBookProfilePage({ route }: Props) {
           <Text style={styles.toggleText}>{showFullDescription ? 'Show Less' : 'Show More'}</Text>
         </Pressable>
       </View>
-      <View style={styles.controls}>
+      <TitleControls>
         <LikeAllHeart allLiked={allLiked} isLiking={isLiking} onPress={toggleAll} />
-      </View>
-      <View style={styles.divider} />
+      </TitleControls>
+      <TitleDivider />
       <AudiobookFileColumn audiobook={audiobook} />
     </TitlePageFrame>
   );
@@ -79,11 +81,4 @@ const styles = StyleSheet.create({
   descriptionText: { color: colors.white, fontSize: 16 },
   toggle: { alignSelf: 'flex-end', paddingVertical: 6 },
   toggleText: { color: colors.accent, fontSize: 15 },
-  controls: {
-    flexDirection: 'row',
-    justifyContent: 'space-evenly',
-    alignItems: 'center',
-    paddingVertical: 12,
-  },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#616161', marginHorizontal: 8 },
 });

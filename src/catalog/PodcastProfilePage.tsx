@@ -4,6 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { LikeAllHeart } from '@/catalog/LikeAllHeart';
 import { PodCastFileColumn } from '@/catalog/PodCastFileColumn';
 import { TitleBand } from '@/catalog/TitleBand';
+import { TitleControls } from '@/catalog/TitleControls';
+import { TitleDivider } from '@/catalog/TitleDivider';
 import { TitlePageFrame } from '@/catalog/TitlePageFrame';
 import { useLikeAll } from '@/catalog/useLikeAll';
 import { podcastSongMap } from '@/playback/songMaps';
@@ -35,10 +37,10 @@ export function PodcastProfilePage({ route }: Props) {
         <Text style={styles.responsibility}>{podcast.speaker.responsibility}</Text>
       </TitleBand>
       <View style={styles.space} />
-      <View style={styles.divider} />
-      <View style={styles.controls}>
+      <TitleDivider />
+      <TitleControls>
         <LikeAllHeart allLiked={allLiked} isLiking={isLiking} onPress={toggleAll} />
-      </View>
+      </TitleControls>
       <PodCastFileColumn podcast={podcast} />
     </TitlePageFrame>
   );
@@ -51,11 +53,4 @@ const styles = StyleSheet.create({
   person: { color: colors.white, fontFamily: fontFamilies.poppinsBold, fontSize: 20 },
   responsibility: { color: colors.grey300, fontFamily: fontFamilies.poppinsLight, fontSize: 16 },
   space: { height: 32 },
-  controls: {
-    flexDirection: 'row',
-    justifyContent: 'space-evenly',
-    alignItems: 'center',
-    paddingVertical: 12,
-  },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#616161', marginHorizontal: 8 },
 });

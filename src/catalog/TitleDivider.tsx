@@ -1,0 +1,10 @@
+import { StyleSheet, View } from 'react-native';
+
+/** The thin grey rule between the parts of a title page. */
+export function TitleDivider() {
+  return <View style={styles.divider} />;
+}
+
+const styles = StyleSheet.create({
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#616161', marginHorizontal: 8 },
+});
