@@ -86,7 +86,12 @@ it('shows the current item and sends the controls to the handler', async () => {
   expect(session.playbackState).toBe('playing');
   session.act('seekto', { seekTime: 30 });
   await flush();
-  expect(session.positionState).toEqual({ duration: 120, playbackRate: 1, position: 30 });
+  // The position is read live while playing, so a millisecond or two may have passed.
+  expect(session.positionState).toEqual({
+    duration: 120,
+    playbackRate: 1,
+    position: expect.closeTo(30, 1),
+  });
   session.act('seekforward', {});
   await flush();
   expect(engine.position).toBeGreaterThanOrEqual(40_000);
