@@ -18,6 +18,24 @@ const adapterOnlyPatterns = [
   { group: ['@react-native-firebase/*'], message: 'Import Firebase only from its adapters.' },
 ];
 
+// The app's layers, top to bottom: a folder imports only from its own layer or below, so the
+// shared kit never depends on a screen and nothing reaches up into the composition root.
+const layers = [
+  ['shell'],
+  ['account', 'catalog', 'player', 'library', 'sharing'],
+  ['ui', 'navigation', 'playback', 'backend'],
+  ['stores', 'platform', 'config.ts', 'registry.ts'],
+];
+const layerZones = layers
+  .flatMap((layer, depth) =>
+    layer.map((folder) => ({
+      target: `./src/${folder}`,
+      from: layers.slice(0, depth).flatMap((above) => above.map((upper) => `./src/${upper}`)),
+      message: `src/${folder} sits below the folders it would import here.`,
+    })),
+  )
+  .filter((zone) => zone.from.length > 0);
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -47,6 +65,10 @@ module.exports = defineConfig([
       'scripts/**',
     ],
     rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
   },
   {
     // '@/' imports of platform-picked modules (X.web.ts / X.native.ts) resolve like Metro does.

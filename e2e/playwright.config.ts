@@ -14,6 +14,7 @@ function chromiumPath(): string {
 
 export default defineConfig({
   testDir: './tests',
+  testMatch: '**/*.test.ts',
   globalSetup: './globalSetup.ts',
   fullyParallel: true,
   forbidOnly: process.env.CI !== undefined,

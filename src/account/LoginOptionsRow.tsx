@@ -6,8 +6,8 @@ import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { AuthService } from '@/backend/AuthService';
 import { appleAuth } from '@/platform/appleAuth';
-import { LoadingScreen } from '@/shell/LoadingScreen';
-import { navigationRef, type RootStackParamList } from '@/shell/navigation';
+import { LoadingScreen } from '@/ui/LoadingScreen';
+import { navigationRef, type RootStackParamList } from '@/navigation/routes';
 
 import { AppleSignInAvailable } from './AppleSignInAvailable';
 import { signInWithGoogle } from './googleSignIn';

@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { navigationRef, type RootStackParamList } from '@/shell/navigation';
+import { navigationRef, type RootStackParamList } from '@/navigation/routes';
 
 import { OtpCodeField } from './OtpCodeField';
 import { type PhoneSignInOutcome, PhoneVerification, codeLength } from './PhoneVerification';

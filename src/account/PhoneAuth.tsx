@@ -1,12 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 
-import { bodyTextColor } from '@/shell/appNavigationTheme';
-import { type UpdateInfo, checkIfUpdateAvailable } from '@/shell/checkIfUpdateAvailable';
-import type { RootStackParamList } from '@/shell/navigation';
-import { UpdateDialog } from '@/shell/UpdateDialog';
+import { bodyTextColor } from '@/ui/appNavigationTheme';
+import type { RootStackParamList } from '@/navigation/routes';
 
 import { LoginOptionsRow } from './LoginOptionsRow';
 import { RoundedLongButton } from './RoundedLongButton';
@@ -22,11 +20,6 @@ export function PhoneAuth() {
   const { width, height } = useWindowDimensions();
   const [numberController, setNumber] = useState('');
   const messages = useMessageBar();
-  const [update, setUpdate] = useState<UpdateInfo | null>(null);
-
-  useEffect(() => {
-    void checkIfUpdateAvailable().then(setUpdate);
-  }, []);
 
   const sendOtp = () => {
     if (numberController.length === numberLength) {
@@ -66,7 +59,6 @@ export function PhoneAuth() {
         </View>
       </ScrollView>
       {messages.bar}
-      {update !== null && <UpdateDialog update={update} onClose={() => setUpdate(null)} />}
     </SignInBackdrop>
   );
 }

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { navigationRef } from '@/shell/navigation';
+import { navigationRef } from '@/navigation/routes';
 
 import { RoundedButton } from './RoundedButton';
 import { SignInBackdrop, SignInPictures } from './SignInBackdrop';

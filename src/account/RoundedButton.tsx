@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
 
-import { colors } from '@/shell/colors';
+import { colors } from '@/ui/colors';
 
 type Props = { onPress: () => void };
 

@@ -1,7 +1,7 @@
 import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/shell/colors';
+import { colors } from '@/ui/colors';
 
 type MessageBar = { show(text: string, durationMs: number): void; bar: ReactElement | null };
 

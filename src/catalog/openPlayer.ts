@@ -1,7 +1,7 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import type { PlainMap } from '@/playback/MediaItem';
-import type { RootStackParamList } from '@/shell/navigation';
+import type { RootStackParamList } from '@/navigation/routes';
 
 /** Opens the now-playing screen to queue all files of a title, starting at the tapped one. */
 export function openPlayer(

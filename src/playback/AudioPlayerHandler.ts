@@ -1,6 +1,6 @@
 import type { Observable } from 'rxjs';
 
-import { createToken } from '@/shell/registry';
+import { createToken } from '@/registry';
 
 import type { MediaItem, PlainMap } from './MediaItem';
 

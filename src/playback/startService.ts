@@ -1,4 +1,4 @@
-import { registry } from '@/shell/registry';
+import { registry } from '@/registry';
 
 import { AudioPlayerHandlerToken } from './AudioPlayerHandler';
 import { AudioPlayerHandlerImpl } from './AudioPlayerHandlerImpl';

@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { LikeButton } from '@/downloads/LikeButton';
+import { LikeButton } from '@/library/LikeButton';
 import { hasNext, hasPrevious, type AudioPlayerHandler } from '@/playback/AudioPlayerHandler';
 import { isOnlineItem } from '@/playback/MediaItem';
 import { playerColors } from '@/player/playerColors';

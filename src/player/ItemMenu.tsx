@@ -5,9 +5,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AudiobookService } from '@/backend/queries/AudiobookService';
 import { PodcastService } from '@/backend/queries/PodcastService';
 import type { MediaItem } from '@/playback/MediaItem';
-import type { DialogContext } from '@/player/DialogHost';
+import type { DialogContext } from '@/ui/DialogHost';
 import { playerColors } from '@/player/playerColors';
-import type { RootStackParamList } from '@/shell/navigation';
+import type { RootStackParamList } from '@/navigation/routes';
 
 type Route = {
   [Name in keyof RootStackParamList]: { name: Name; params: RootStackParamList[Name] };

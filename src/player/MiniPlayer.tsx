@@ -15,9 +15,9 @@ import { playerColors } from '@/player/playerColors';
 import { TapArea } from '@/player/TapArea';
 import { useObservable } from '@/player/useObservable';
 import { useSettings } from '@/player/useSettings';
-import { GradientContainer } from '@/shell/GradientContainer';
-import type { RootStackParamList } from '@/shell/navigation';
-import { registry } from '@/shell/registry';
+import { GradientContainer } from '@/ui/GradientContainer';
+import type { RootStackParamList } from '@/navigation/routes';
+import { registry } from '@/registry';
 import { SettingsDefaults, SettingsKeys } from '@/stores/storeKeys';
 
 const TRANSPORT = ['Previous', 'Play/Pause', 'Next'];

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { AudioPlayerHandler } from '@/playback/AudioPlayerHandler';
 import type { MediaItem } from '@/playback/MediaItem';
 import { ControlButtons } from '@/player/ControlButtons';
-import { useDialogContext } from '@/player/DialogHost';
+import { useDialogContext } from '@/ui/DialogHost';
 import { showItemMenu } from '@/player/ItemMenu';
 import { playerColors } from '@/player/playerColors';
 import { positionDataStream, type PositionData } from '@/player/PositionData';
@@ -13,7 +13,7 @@ import { QueuePanel } from '@/player/QueuePanel';
 import { SeekBar } from '@/player/SeekBar';
 import { titleCut } from '@/player/titleCut';
 import { useObservable } from '@/player/useObservable';
-import { AnimatedText } from '@/shell/AnimatedText';
+import { AnimatedText } from '@/ui/AnimatedText';
 
 const SKIP_MS = 10_000;
 const TRANSPORT = ['Previous', 'Play/Pause', 'Next'] as const;

@@ -8,16 +8,16 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AudioPlayerHandlerToken } from '@/playback/AudioPlayerHandler';
 import { ArtWorkWidget } from '@/player/ArtWorkWidget';
-import { DialogHost } from '@/player/DialogHost';
+import { DialogHost } from '@/ui/DialogHost';
 import { FadingGradient, type Gradient } from '@/player/FadingGradient';
 import { getColors } from '@/player/getColors';
 import { NameNControls } from '@/player/NameNControls';
 import { openingOffline, openPlayScreen } from '@/player/openPlayScreen';
 import { useObservable } from '@/player/useObservable';
-import { colors } from '@/shell/colors';
-import { MyThemeToken } from '@/shell/MyTheme';
-import type { RootStackParamList } from '@/shell/navigation';
-import { registry } from '@/shell/registry';
+import { colors } from '@/ui/colors';
+import { MyThemeToken } from '@/ui/MyTheme';
+import type { RootStackParamList } from '@/navigation/routes';
+import { registry } from '@/registry';
 import { BoxNames, getBox } from '@/stores/boxes';
 import { SettingsDefaults, SettingsKeys } from '@/stores/storeKeys';
 

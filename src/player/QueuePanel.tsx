@@ -5,7 +5,7 @@ import type { SharedValue } from 'react-native-reanimated';
 
 import type { AudioPlayerHandler } from '@/playback/AudioPlayerHandler';
 import { NowPlayingStream } from '@/player/NowPlayingStream';
-import { colors } from '@/shell/colors';
+import { colors } from '@/ui/colors';
 
 const OPEN_HEIGHT = 350;
 

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { BehaviorSubject } from 'rxjs';
 
 import type { AudioPlayerHandler } from '@/playback/AudioPlayerHandler';
-import { DialogHost } from '@/player/DialogHost';
+import { DialogHost } from '@/ui/DialogHost';
 import { playerColors } from '@/player/playerColors';
 import { SeekBar } from '@/player/SeekBar';
 

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AudioPlayerHandler } from '@/playback/AudioPlayerHandler';
-import { useDialogContext } from '@/player/DialogHost';
+import { useDialogContext } from '@/ui/DialogHost';
 import { playerColors } from '@/player/playerColors';
 import { showSliderDialog } from '@/player/showSliderDialog';
 import { timeLabel } from '@/player/timeLabel';

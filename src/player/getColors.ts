@@ -1,7 +1,7 @@
 import { palette } from '@/platform/palette';
 import { tintFromPalette } from '@/player/tintFromPalette';
-import { MyThemeToken } from '@/shell/MyTheme';
-import { registry } from '@/shell/registry';
+import { MyThemeToken } from '@/ui/MyTheme';
+import { registry } from '@/registry';
 
 /**
  * The background tint for an artwork (a file URI or a network URL). It is kept as the theme's

@@ -2,7 +2,7 @@ import type { AudioPlayerHandler } from '@/playback/AudioPlayerHandler';
 import { isOnlineItem, type MediaItem } from '@/playback/MediaItem';
 import { MediaItemConverter } from '@/playback/MediaItemConverter';
 import { updateNplay, type RepeatChoice } from '@/player/updateNplay';
-import type { RootStackParamList } from '@/shell/navigation';
+import type { RootStackParamList } from '@/navigation/routes';
 import type { Box } from '@/stores/boxes';
 
 export type PlayScreenParams = RootStackParamList['PlayScreen'];

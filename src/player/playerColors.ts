@@ -1,4 +1,4 @@
-import { colors } from '@/shell/colors';
+import { colors } from '@/ui/colors';
 
 // The dark Material theme's colours that the player's pieces draw with.
 export const playerColors = {

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { BehaviorSubject } from 'rxjs';
 
 import type { AudioPlayerHandler } from '@/playback/AudioPlayerHandler';
-import { DialogHost, useDialogContext } from '@/player/DialogHost';
+import { DialogHost, useDialogContext } from '@/ui/DialogHost';
 import { showSliderDialog } from '@/player/showSliderDialog';
 
 function speedHandler(speed: number) {

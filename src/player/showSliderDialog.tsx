@@ -3,7 +3,7 @@ import Slider from '@react-native-community/slider';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AudioPlayerHandler } from '@/playback/AudioPlayerHandler';
-import type { DialogContext } from '@/player/DialogHost';
+import type { DialogContext } from '@/ui/DialogHost';
 import { playerColors } from '@/player/playerColors';
 import { useObservable } from '@/player/useObservable';
 

@@ -8,18 +8,18 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { OTPScreen } from '@/account/OTPScreen';
-import { PhoneAuth } from '@/account/PhoneAuth';
-import { AUdioBookProfilePage } from '@/catalog/AUdioBookProfilePage';
-import { PodcastProfilePage } from '@/catalog/PodcastProfilePage';
+import { PhoneAuthScreen } from '@/shell/PhoneAuthScreen';
+import { AUdioBookProfilePage } from '@/catalog/title/AUdioBookProfilePage';
+import { PodcastProfilePage } from '@/catalog/title/PodcastProfilePage';
 import { PlayScreen } from '@/player/PlayScreen';
-import { appNavigationTheme } from '@/shell/appNavigationTheme';
-import { ConnectionFaildScreen } from '@/shell/ConnectionFaildScreen';
+import { appNavigationTheme } from '@/ui/appNavigationTheme';
+import { ConnectionFaildScreen } from '@/ui/ConnectionFaildScreen';
 import { HomeScreen } from '@/shell/HomeScreen';
 import { LandingScreen } from '@/shell/LandingScreen';
-import { navigationRef, type RootStackParamList } from '@/shell/navigation';
-import { SnackBarHost } from '@/shell/SnackBarHost';
-import { SystemBars } from '@/shell/SystemBars';
-import { useAppFonts } from '@/shell/useAppFonts';
+import { navigationRef, type RootStackParamList } from '@/navigation/routes';
+import { SnackBarHost } from '@/ui/SnackBarHost';
+import { SystemBars } from '@/ui/SystemBars';
+import { useAppFonts } from '@/ui/useAppFonts';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -44,7 +44,7 @@ export function App() {
           <SystemBars />
           <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
             <Stack.Screen name="Home" component={HomeScreen} />
-            <Stack.Screen name="PhoneAuth" component={PhoneAuth} />
+            <Stack.Screen name="PhoneAuth" component={PhoneAuthScreen} />
             <Stack.Screen name="OTPScreen" component={OTPScreen} />
             <Stack.Screen name="LandingScreen" component={LandingRoute} />
             <Stack.Screen name="ConnectionFaildScreen" component={ConnectionFaildScreen} />

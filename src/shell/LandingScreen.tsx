@@ -4,14 +4,14 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AuthService } from '@/backend/AuthService';
 import { UserService } from '@/backend/queries/UserService';
-import { AudioBooks } from '@/catalog/AudioBooks';
-import { Podcasts } from '@/catalog/Podcasts';
+import { AudioBooks } from '@/catalog/home/AudioBooks';
+import { Podcasts } from '@/catalog/home/Podcasts';
 import { pushMessaging } from '@/platform/pushMessaging';
 import { MiniPlayer } from '@/player/MiniPlayer';
 import { checkIfUpdateAvailable, type UpdateInfo } from '@/shell/checkIfUpdateAvailable';
-import { emptyScreen } from '@/shell/emptyScreen';
+import { emptyScreen } from '@/ui/emptyScreen';
 import { getPage, type GetPageServices } from '@/shell/getPage';
-import { GradientContainer } from '@/shell/GradientContainer';
+import { GradientContainer } from '@/ui/GradientContainer';
 import { LandingBottomBar } from '@/shell/LandingBottomBar';
 import { UpdateDialog } from '@/shell/UpdateDialog';
 

@@ -2,9 +2,9 @@ import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { PhoneAuth } from '@/account/PhoneAuth';
+import { PhoneAuthScreen } from '@/shell/PhoneAuthScreen';
 import { AuthService } from '@/backend/AuthService';
-import { ConnectionFaildScreen } from '@/shell/ConnectionFaildScreen';
+import { ConnectionFaildScreen } from '@/ui/ConnectionFaildScreen';
 import { LandingScreen } from '@/shell/LandingScreen';
 
 const loader = require('../../assets/images/loader.gif') as number;
@@ -41,7 +41,7 @@ export function SessionCheck() {
     case 'failed':
       return <ConnectionFaildScreen />;
     case 'none':
-      return <PhoneAuth />;
+      return <PhoneAuthScreen />;
     case 'signedIn':
       return <LandingScreen tab={0} />;
   }

@@ -3,7 +3,7 @@ import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native
 
 import { launchURL } from '@/account/launchURL';
 import type { UpdateInfo } from '@/shell/checkIfUpdateAvailable';
-import { colors } from '@/shell/colors';
+import { colors } from '@/ui/colors';
 
 const thanksPicture = require('../../assets/images/thanks.png') as number;
 

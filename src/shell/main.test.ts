@@ -1,6 +1,6 @@
 import { firebaseApp } from '@/platform/firebaseApp';
 import { main } from '@/shell/main';
-import { registry } from '@/shell/registry';
+import { registry } from '@/registry';
 import { boxStoreId, getBox } from '@/stores/boxes';
 import { APP_BOXES } from '@/stores/openAppBoxes';
 import { MemoryPersistence } from '@/stores/persistence/MemoryPersistence';

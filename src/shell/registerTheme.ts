@@ -1,5 +1,5 @@
-import { MyTheme, MyThemeToken } from '@/shell/MyTheme';
-import { registry } from '@/shell/registry';
+import { MyTheme, MyThemeToken } from '@/ui/MyTheme';
+import { registry } from '@/registry';
 
 /** Start step: one theme for the process; it reads the "settings" box, so it runs after the boxes open. */
 export async function registerTheme(): Promise<void> {

@@ -1,0 +1,39 @@
+import { Image, Pressable, StyleSheet, Text } from 'react-native';
+
+import type { Audiobook } from '@/backend/records';
+import { useStackNavigation } from '@/catalog/useStackNavigation';
+import { colors } from '@/ui/colors';
+
+export function BookCard({ audiobook }: { audiobook: Audiobook }) {
+  const navigation = useStackNavigation();
+  return (
+    <Pressable
+      style={styles.tile}
+      accessibilityRole="button"
+      accessibilityLabel={audiobook.name}
+      onPress={() => navigation.push('AUdioBookProfilePage', { audiobook })}
+    >
+      <Image source={{ uri: audiobook.audioBookDpUrl }} style={styles.cover} resizeMode="stretch" />
+      <Text style={styles.name} numberOfLines={1}>
+        {audiobook.name}
+      </Text>
+      <Text style={styles.author} numberOfLines={1}>
+        {audiobook.author}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: {
+    width: 125,
+    height: 200,
+    marginHorizontal: 5,
+    borderRadius: 18,
+    overflow: 'hidden',
+    backgroundColor: 'rgba(158, 158, 158, 0.15)',
+  },
+  cover: { width: '100%', height: 160 },
+  name: { color: colors.grey300, fontWeight: '500', textAlign: 'center', paddingHorizontal: 6 },
+  author: { color: colors.white, opacity: 0.5, textAlign: 'center', paddingHorizontal: 6 },
+});

@@ -1,0 +1,41 @@
+import type { ImageContentFit } from 'expo-image';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { CachedImage } from '@/catalog/cards/CachedImage';
+import { colors } from '@/ui/colors';
+
+type Props = {
+  imageUrl: string;
+  name: string;
+  contentFit: ImageContentFit;
+  onPress?: () => void;
+};
+
+/** The 105 × 121 cell of the category and recent rows: a 100 × 100 picture over one bold line. */
+export function CoverCell({ imageUrl, name, contentFit, onPress }: Props) {
+  return (
+    <Pressable
+      style={styles.cell}
+      accessibilityRole={onPress === undefined ? undefined : 'button'}
+      accessibilityLabel={name}
+      onPress={onPress}
+      disabled={onPress === undefined}
+    >
+      <CachedImage
+        uri={imageUrl}
+        width={100}
+        height={100}
+        borderRadius={12}
+        contentFit={contentFit}
+      />
+      <Text style={styles.name} numberOfLines={1}>
+        {name}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  cell: { width: 105, height: 121, alignItems: 'center', marginHorizontal: 2 },
+  name: { color: colors.grey300, fontWeight: 'bold', marginTop: 2, maxWidth: 105 },
+});

@@ -1,0 +1,22 @@
+import type { Audiobook, AudiobookHomeCategories } from '@/backend/records';
+import { CatalogHome, type CatalogKind } from '@/catalog/home/CatalogHome';
+import { loadAudiobookHome } from '@/catalog/home/homeData';
+import { RecentAudioBookCard } from '@/catalog/cards/RecentAudioBookCard';
+import { ScrollableBooks } from '@/catalog/home/ScrollableBooks';
+
+const audiobookHome: CatalogKind<Audiobook, AudiobookHomeCategories> = {
+  load: loadAudiobookHome,
+  testID: 'home-audiobooks',
+  searchHint: 'Search Audiobooks',
+  title: 'AudioBooks',
+  categoryKind: 'audiobook',
+  renderRecent: (audiobook) => <RecentAudioBookCard audiobook={audiobook} />,
+  TitleList: ScrollableBooks,
+  sectionListType: 'Other',
+  newlyAdded: { text: 'Newly Added' },
+};
+
+/** The audiobook home of the "Books" tab. */
+export function AudioBooks() {
+  return <CatalogHome kind={audiobookHome} />;
+}

@@ -1,0 +1,20 @@
+import { AudiobookService } from '@/backend/queries/AudiobookService';
+import type { Audiobook } from '@/backend/records';
+import { BookCard } from '@/catalog/cards/BookCard';
+import { TitleRow } from '@/catalog/home/TitleRow';
+
+type Props = { listType: string; idList: readonly string[]; titles?: Promise<Audiobook[]> };
+
+export function ScrollableBooks({ listType, idList, titles }: Props) {
+  return (
+    <TitleRow<Audiobook>
+      listType={listType}
+      idList={idList}
+      titles={titles}
+      loadNewest={() => AudiobookService.getAllAudiobooksByCount()}
+      fetchById={(id) => AudiobookService.getAudiobookById(id)}
+      keyOf={(audiobook) => audiobook.id}
+      renderCard={(audiobook) => <BookCard audiobook={audiobook} />}
+    />
+  );
+}

@@ -1,0 +1,20 @@
+import { PodcastService } from '@/backend/queries/PodcastService';
+import type { Podcast } from '@/backend/records';
+import { PodcastCard } from '@/catalog/cards/PodcastCard';
+import { TitleRow } from '@/catalog/home/TitleRow';
+
+type Props = { listType: string; idList: readonly string[]; titles?: Promise<Podcast[]> };
+
+export function ScrollablePodcasts({ listType, idList, titles }: Props) {
+  return (
+    <TitleRow<Podcast>
+      listType={listType}
+      idList={idList}
+      titles={titles}
+      loadNewest={() => PodcastService.getAllPodcastsByCount()}
+      fetchById={(id) => PodcastService.getPodcastById(id)}
+      keyOf={(podcast) => podcast.id}
+      renderCard={(podcast) => <PodcastCard podcast={podcast} />}
+    />
+  );
+}

@@ -1,0 +1,63 @@
+import { FontAwesome } from '@expo/vector-icons';
+import type { ReactElement } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { openLink } from '@/catalog/openLink';
+import { config, type SocialLinks } from '@/config';
+import { colors } from '@/ui/colors';
+
+const iconSize = 26;
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'center', gap: 7, paddingVertical: 8 },
+  button: { padding: 4, width: iconSize + 8, alignItems: 'center' },
+  picture: { width: iconSize, height: iconSize, tintColor: colors.accent },
+});
+
+const picture = (source: number) => <Image source={source} style={styles.picture} />;
+
+const buttons: readonly { network: keyof SocialLinks; label: string; icon: ReactElement }[] = [
+  {
+    network: 'facebook',
+    label: 'Facebook',
+    icon: <FontAwesome name="facebook" size={iconSize} color={colors.accent} />,
+  },
+  {
+    network: 'twitter',
+    label: 'Twitter',
+    icon: picture(require('../../../assets/images/twitter.png')),
+  },
+  {
+    network: 'instagram',
+    label: 'Instagram',
+    icon: picture(require('../../../assets/images/ig.png')),
+  },
+  {
+    network: 'whatsapp',
+    label: 'WhatsApp',
+    icon: picture(require('../../../assets/images/whatsapp.png')),
+  },
+  {
+    network: 'telegram',
+    label: 'Telegram',
+    icon: picture(require('../../../assets/images/tele.png')),
+  },
+];
+
+export function SocialButtons() {
+  return (
+    <View style={styles.row}>
+      {buttons.map(({ network, label, icon }) => (
+        <Pressable
+          key={network}
+          accessibilityRole="link"
+          accessibilityLabel={label}
+          style={styles.button}
+          onPress={() => openLink(config.socialLinks[network])}
+        >
+          {icon}
+        </Pressable>
+      ))}
+    </View>
+  );
+}

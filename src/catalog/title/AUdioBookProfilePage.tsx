@@ -1,0 +1,84 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AudiobookFileColumn } from '@/catalog/title/AudiobookFileColumn';
+import { LikeAllHeart } from '@/catalog/title/LikeAllHeart';
+import { TitleBand } from '@/catalog/title/TitleBand';
+import { TitleControls } from '@/catalog/title/TitleControls';
+import { TitleDivider } from '@/catalog/title/TitleDivider';
+import { TitlePageFrame } from '@/catalog/title/TitlePageFrame';
+import { useLikeAll } from '@/catalog/title/useLikeAll';
+import { audiobookSongMap } from '@/playback/songMaps';
+import { colors } from '@/ui/colors';
+import { fontFamilies } from '@/ui/fonts';
+import type { RootStackParamList } from '@/navigation/routes';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'AUdioBookProfilePage'>;
+
+export function AUdioBookProfilePage({ route }: Props) {
+  const { audiobook } = route.params;
+  const { allLiked, isLiking, toggleAll } = useLikeAll(audiobook.files, () =>
+    audiobook.files.map((file) => audiobookSongMap(audiobook, file)),
+  );
+  const descriptionText = audiobook.description;
+  const [showFullDescription, setShowFullDescription] = useState(false);
+
+  return (
+    <TitlePageFrame title="AudioBook">
+      <TitleBand
+        coverUrl={audiobook.audioBookDpUrl}
+        coverWidth={120}
+        coverHeight={200}
+        coverLeft={24}
+      >
+        <Text style={styles.name}>{audiobook.name}</Text>
+        <Text style={styles.line}>
+          <Text style={styles.label}>{'Author:   '}</Text>
+          <Text style={styles.value}>{audiobook.author}</Text>
+        </Text>
+        <Text style={styles.line}>
+          <Text style={styles.label}>{'Publisher:   '}</Text>
+          <Text style={styles.value}>{audiobook.publisher}</Text>
+        </Text>
+        <Text style={styles.line}>
+          <Text style={styles.label}>{'Reader:   '}</Text>
+          <Text style={styles.person}>{audiobook.reader.name}</Text>
+        </Text>
+      </TitleBand>
+      <View style={styles.description}>
+        <Text
+          style={styles.descriptionText}
+          numberOfLines={showFullDescription ? 2000 : 4}
+          testID="description"
+        >
+          {descriptionText}
+        </Text>
+        <Pressable
+          style={styles.toggle}
+          accessibilityRole="button"
+          onPress={() => setShowFullDescription(!showFullDescription)}
+        >
+          <Text style={styles.toggleText}>{showFullDescription ? 'Show Less' : 'Show More'}</Text>
+        </Pressable>
+      </View>
+      <TitleControls>
+        <LikeAllHeart allLiked={allLiked} isLiking={isLiking} onPress={toggleAll} />
+      </TitleControls>
+      <TitleDivider />
+      <AudiobookFileColumn audiobook={audiobook} />
+    </TitlePageFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  name: { color: colors.white, fontFamily: fontFamilies.roboto, fontSize: 25 },
+  line: { marginTop: 4 },
+  label: { color: colors.grey300, fontFamily: fontFamilies.poppins, fontSize: 14 },
+  value: { color: '#B0BEC5', fontFamily: fontFamilies.poppins, fontSize: 16 },
+  person: { color: colors.white, fontFamily: fontFamilies.poppinsBold, fontSize: 17 },
+  description: { paddingHorizontal: 16, paddingTop: 12 },
+  descriptionText: { color: colors.white, fontSize: 16 },
+  toggle: { alignSelf: 'flex-end', paddingVertical: 6 },
+  toggleText: { color: colors.accent, fontSize: 15 },
+});

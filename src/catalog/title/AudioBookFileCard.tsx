@@ -1,0 +1,18 @@
+import { RecentService } from '@/backend/RecentService';
+import type { Audiobook } from '@/backend/records';
+import { FileRow } from '@/catalog/title/FileRow';
+import { openPlayer } from '@/catalog/openPlayer';
+import { useStackNavigation } from '@/catalog/useStackNavigation';
+import { audiobookSongMap } from '@/playback/songMaps';
+
+type Props = { audiobook: Audiobook; fileIndex: number };
+
+export function AudioBookFileCard({ audiobook, fileIndex }: Props) {
+  const navigation = useStackNavigation();
+  const start = async () => {
+    await RecentService.addAudioBookRecent(audiobook);
+    const songsList = audiobook.files.map((file) => audiobookSongMap(audiobook, file));
+    openPlayer(navigation, songsList, fileIndex);
+  };
+  return <FileRow title={audiobook.files[fileIndex].title} onStart={start} />;
+}

@@ -1,0 +1,73 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '@/ui/colors';
+import { fontFamilies } from '@/ui/fonts';
+
+type Props = { title: string; onStart: () => Promise<void> };
+
+const logo = require('../../../assets/images/loga.png') as number;
+
+/** One file of a title: logo, title and a play icon that turns busy while the player opens. */
+export function FileRow({ title, onStart }: Props) {
+  const [isStarting, setIsStarting] = useState(false);
+
+  const start = async () => {
+    if (isStarting) return;
+    setIsStarting(true);
+    try {
+      await onStart();
+    } catch (error) {
+      console.log(String(error));
+    } finally {
+      setIsStarting(false);
+    }
+  };
+
+  return (
+    <Pressable
+      style={styles.row}
+      accessibilityRole="button"
+      accessibilityLabel={`Play ${title}`}
+      onPress={() => void start()}
+    >
+      <View style={styles.logoCell}>
+        <View style={styles.logoTile}>
+          <Image source={logo} style={styles.logo} resizeMode="contain" />
+        </View>
+      </View>
+      <Text style={styles.title} numberOfLines={1}>
+        {title}
+      </Text>
+      <View style={styles.playCell}>
+        {isStarting ? (
+          <ActivityIndicator color={colors.orangeAccent} />
+        ) : (
+          <MaterialIcons name="play-circle-filled" size={32} color="#2196F3" />
+        )}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, paddingHorizontal: 8 },
+  logoCell: { flex: 2, alignItems: 'flex-start' },
+  logoTile: {
+    width: 52,
+    height: 52,
+    borderRadius: 12,
+    backgroundColor: 'rgba(158, 158, 158, 0.15)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logo: { width: 40, height: 40 },
+  title: {
+    flex: 6,
+    color: colors.white,
+    fontFamily: fontFamilies.poppinsBold,
+    fontSize: 14,
+  },
+  playCell: { flex: 2, alignItems: 'center' },
+});

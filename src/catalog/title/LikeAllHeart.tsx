@@ -1,0 +1,38 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { colors } from '@/ui/colors';
+import { LoadingScreen } from '@/ui/LoadingScreen';
+
+type Props = { allLiked: boolean; isLiking: boolean; onPress: () => void };
+
+/** The heart of a title page: likes or unlikes all of its files. */
+export function LikeAllHeart({ allLiked, isLiking, onPress }: Props) {
+  if (isLiking) {
+    return (
+      <View style={styles.busy}>
+        <LoadingScreen />
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={allLiked ? 'Unlike all' : 'Like all'}
+      accessibilityState={{ checked: allLiked }}
+      testID="like-all"
+      hitSlop={8}
+    >
+      <MaterialIcons
+        name={allLiked ? 'favorite' : 'favorite-border'}
+        size={28}
+        color={allLiked ? '#F44336' : colors.white}
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  busy: { width: 28, height: 28 },
+});

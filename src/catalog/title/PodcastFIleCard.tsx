@@ -1,0 +1,20 @@
+import { RecentService } from '@/backend/RecentService';
+import type { Podcast } from '@/backend/records';
+import { FileRow } from '@/catalog/title/FileRow';
+import { openPlayer } from '@/catalog/openPlayer';
+import { useStackNavigation } from '@/catalog/useStackNavigation';
+import { podcastSongMap } from '@/playback/songMaps';
+
+type Props = { podcast: Podcast; fileIndex: number };
+
+export function PodcastFIleCard({ podcast, fileIndex }: Props) {
+  const navigation = useStackNavigation();
+  const start = async () => {
+    await RecentService.addPodcastRecent(podcast);
+    const songsList = podcast.files.map((file) =>
+      podcastSongMap(podcast, file, { withSubtitle: true }),
+    );
+    openPlayer(navigation, songsList, fileIndex);
+  };
+  return <FileRow title={podcast.files[fileIndex].title} onStart={start} />;
+}

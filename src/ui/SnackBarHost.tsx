@@ -1,0 +1,79 @@
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors } from '@/ui/colors';
+import {
+  SNACK_BAR_DURATION_MS,
+  attachSnackBarPresenter,
+  type SnackBarMessage,
+} from '@/ui/ShowSnackBar';
+
+// Clears the landing screen's bottom bar, so a message never hides the tabs.
+const BOTTOM_OFFSET = 72;
+
+type Shown = SnackBarMessage & { serial: number };
+
+/** Hosts the floating message bar of `ShowSnackBar`; a new message replaces the one shown. */
+export function SnackBarHost() {
+  const [shown, setShown] = useState<Shown | null>(null);
+  const serial = useRef(0);
+  const insets = useSafeAreaInsets();
+
+  useEffect(
+    () =>
+      attachSnackBarPresenter((message) => {
+        serial.current += 1;
+        setShown({ ...message, serial: serial.current });
+      }),
+    [],
+  );
+
+  useEffect(() => {
+    if (shown === null) return;
+    const timer = setTimeout(() => setShown(null), SNACK_BAR_DURATION_MS);
+    return () => clearTimeout(timer);
+  }, [shown]);
+
+  if (shown === null) return null;
+  const close = () => setShown(null);
+  return (
+    <View
+      pointerEvents="box-none"
+      style={[styles.layer, { bottom: insets.bottom + BOTTOM_OFFSET }]}
+    >
+      <Animated.View key={shown.serial} entering={FadeIn} exiting={FadeOut} style={styles.bar}>
+        <Text style={styles.text}>{shown.text}</Text>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => {
+            close();
+            shown.action?.onPress();
+          }}
+          style={styles.action}
+        >
+          <Text style={styles.actionLabel}>{shown.action?.label ?? 'ok'}</Text>
+        </Pressable>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { position: 'absolute', left: 0, right: 0, paddingHorizontal: 15 },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    paddingLeft: 16,
+    paddingRight: 8,
+    borderRadius: 4,
+    backgroundColor: colors.grey900,
+    elevation: 6,
+    boxShadow: '0px 3px 6px rgba(0, 0, 0, 0.4)',
+  },
+  text: { flex: 1, color: colors.white, fontSize: 14, paddingVertical: 14 },
+  action: { paddingHorizontal: 8, paddingVertical: 8 },
+  actionLabel: { color: colors.accent, fontSize: 14, fontWeight: '500' },
+});

@@ -1,0 +1,37 @@
+import { NavigationBar } from 'expo-navigation-bar';
+import { StatusBar } from 'expo-status-bar';
+import { Platform, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppTheme } from '@/ui/AppTheme';
+
+/**
+ * The system bar style. Apps draw edge to edge, so the navigation bar's colour is a strip
+ * painted behind it.
+ */
+export function SystemBars() {
+  const theme = AppTheme.currentTheme;
+  const light = theme.useSystemTheme || !theme.darkMode;
+  const insets = useSafeAreaInsets();
+  return (
+    <>
+      <StatusBar style={light ? 'dark' : 'light'} />
+      {Platform.OS === 'android' && (
+        <>
+          <NavigationBar style={AppTheme.themeMode === 'dark' ? 'light' : 'dark'} />
+          <View
+            pointerEvents="none"
+            style={[
+              styles.navigationStrip,
+              { height: insets.bottom, backgroundColor: light ? '#FFFFFF' : 'rgba(0, 0, 0, 0.38)' },
+            ]}
+          />
+        </>
+      )}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  navigationStrip: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+});
