@@ -19,6 +19,7 @@ import {
   type MediaButton,
   type PlaybackState,
   type QueueState,
+  type SleepTimerState,
   type ValueStream,
   SEEK_INTERVAL,
 } from './AudioPlayerHandler';
@@ -29,6 +30,10 @@ import { sameMediaItem, type MediaItem, type PlainMap } from './MediaItem';
 import { logFailure } from './plainValues';
 import { QueueSources, readSetting } from './QueueSources';
 import { RecentlyPlayed } from './RecentlyPlayed';
+import { ResumePositions } from './ResumePositions';
+import { ResumeTracker } from './ResumeTracker';
+import { SleepTimer } from './SleepTimer';
+import { TitleSpeeds } from './TitleSpeeds';
 import type { AudioEngine, AudioEngineFactory, LoopMode } from './engine/AudioEngine';
 
 export { EqualizerUnavailableError } from './EqualizerUnavailableError';
@@ -45,8 +50,9 @@ const loopModes: Record<Exclude<AudioServiceRepeatMode, 'group'>, LoopMode> = {
 /**
  * The one audio handler: queue and transport over the player, with the broadcast state
  * (`HandlerBroadcast`), the choice of sources (`QueueSources`), the recently played list
- * (`RecentlyPlayed`), the custom actions (`CustomActions`) and the media button's presses
- * (`MediaButtonPresses`) kept in their own helpers.
+ * (`RecentlyPlayed`), the custom actions (`CustomActions`, `SleepTimer`), the media button's
+ * presses (`MediaButtonPresses`), where each file was left (`ResumeTracker`) and the speed of
+ * each title (`TitleSpeeds`) kept in their own helpers.
  */
 export class AudioPlayerHandlerImpl implements AudioPlayerHandler {
   readonly playbackState: ValueStream<PlaybackState>;
@@ -56,6 +62,7 @@ export class AudioPlayerHandlerImpl implements AudioPlayerHandler {
   readonly volume: ValueStream<number>;
   readonly speed: ValueStream<number>;
   readonly position: Observable<number>;
+  readonly sleepTimer: ValueStream<SleepTimerState>;
 
   private _loadStart: boolean;
   private readonly _sources: QueueSources;
@@ -63,6 +70,8 @@ export class AudioPlayerHandlerImpl implements AudioPlayerHandler {
   private readonly _broadcast: HandlerBroadcast;
   private readonly _actions: CustomActions;
   private readonly _presses: MediaButtonPresses;
+  private readonly _resume: ResumeTracker;
+  private readonly _titleSpeeds: TitleSpeeds;
   private readonly _volume: BehaviorSubject<number>;
   private readonly _speed: BehaviorSubject<number>;
 
@@ -80,10 +89,22 @@ export class AudioPlayerHandlerImpl implements AudioPlayerHandler {
     this._volume = new BehaviorSubject(1);
     this._speed = new BehaviorSubject(1);
     this._broadcast = new HandlerBroadcast((source) => this._sources.itemOfSource(source));
-    this._actions = new CustomActions({
+    const sleepTimer = new SleepTimer({
       stop: () => this.stop(),
-      equalizer: () => this._player?.equalizer ?? null,
+      pause: () => this.pause(),
+      volume: () => this._volume.value,
+      setPlayerVolume: (volume) => this._withPlayer((player) => player.setVolume(volume)),
+      timeLeftInFile: () => this._timeLeftInFile(),
     });
+    this.sleepTimer = sleepTimer.state;
+    this._actions = new CustomActions(
+      { stop: () => this.stop(), equalizer: () => this._player?.equalizer ?? null },
+      sleepTimer,
+    );
+    this._resume = new ResumeTracker(new ResumePositions(), (source) =>
+      this._sources.itemOfSource(source),
+    );
+    this._titleSpeeds = new TitleSpeeds();
     this._presses = new MediaButtonPresses((presses) => this._onMediaButtonPresses(presses));
 
     this.playbackState = this._broadcast.playbackState;
@@ -134,12 +155,15 @@ export class AudioPlayerHandlerImpl implements AudioPlayerHandler {
     this._loadStart = readSetting(SettingsKeys.loadStart, SettingsDefaults.loadStart);
 
     if (this._loadStart) await this.updateQueue(this._recent.restoredItems());
+    // Before the playlist loads, so the restored item is prepared at its kept position.
+    this._resume.attach(player);
 
     this._broadcast.mediaItem
       .pipe(filter((item): item is MediaItem => item !== null))
       .subscribe((item) => {
         this._actions.onNewCurrentItem();
         this._recent.onNewCurrentItem(item, logFailure('recently played update'));
+        this._applyTitleSpeed(item);
       });
 
     this._broadcast.followCurrentItem(player);
@@ -170,6 +194,29 @@ export class AudioPlayerHandlerImpl implements AudioPlayerHandler {
     return queueIndexOf(this._player, currentIndex, shuffleModeEnabled);
   }
 
+  /** Writes where the current file is now, as when the app leaves the screen. */
+  keepPosition(): void {
+    this._resume.keepNow();
+  }
+
+  private _timeLeftInFile(): number | null {
+    const player = this._player;
+    if (player === null || !player.playing) return null;
+    const duration = player.duration ?? this.mediaItem.value?.duration ?? null;
+    if (duration === null) return null;
+    return (duration - player.position) / (player.speed > 0 ? player.speed : 1);
+  }
+
+  // Not remembered: only the listener's own choice through `setSpeed` is.
+  private _applyTitleSpeed(item: MediaItem): void {
+    const speed = this._titleSpeeds.speedFor(item);
+    if (speed === null || speed === this._speed.value) return;
+    this._speed.next(speed);
+    void this._withPlayer((player) => player.setSpeed(speed)).catch(
+      logFailure('speed of the title'),
+    );
+  }
+
   async addRecentlyPlayed(item: MediaItem): Promise<void> {
     await this._recent.add(item);
   }
@@ -177,8 +224,10 @@ export class AudioPlayerHandlerImpl implements AudioPlayerHandler {
   async updateQueue(items: readonly MediaItem[]): Promise<void> {
     const player = this._player ?? (await this._playerReady);
     const sources = this._sources.itemsToSources(items);
+    this._resume.keepNow();
     await player.clear();
     await player.addAll(sources);
+    this._resume.sync();
   }
 
   async addQueueItem(item: MediaItem): Promise<void> {
@@ -220,7 +269,9 @@ export class AudioPlayerHandlerImpl implements AudioPlayerHandler {
     const player = this._player ?? (await this._playerReady);
     if (index < 0 || index >= player.sequence.value.length) return;
     const shuffle = player.shuffleModeEnabled.value;
+    this._resume.keepNow();
     await player.seek(0, shuffle ? player.shuffleIndices.value[index] : index);
+    this._resume.sync();
   }
 
   async getChildren(parentMediaId: string): Promise<readonly MediaItem[]> {
@@ -235,8 +286,11 @@ export class AudioPlayerHandlerImpl implements AudioPlayerHandler {
 
   async play(): Promise<void> {
     const player = this._player ?? (await this._playerReady);
-    if (player.playing) return;
-    await player.play();
+    if (!player.playing) {
+      const rewind = this._resume.beforePlay();
+      if (rewind !== null) await rewind;
+      await player.play();
+    }
     await firstValueFrom(player.playbackEvents.pipe(filter((event) => !event.playing)));
   }
 
@@ -253,14 +307,19 @@ export class AudioPlayerHandlerImpl implements AudioPlayerHandler {
 
   async seek(position: number): Promise<void> {
     await this._withPlayer((player) => player.seek(position));
+    this._resume.onSeek();
   }
 
   async skipToNext(): Promise<void> {
+    this._resume.keepNow();
     await this._withPlayer((player) => player.seekToNext());
+    this._resume.sync();
   }
 
   async skipToPrevious(): Promise<void> {
+    this._resume.keepNow();
     await this._withPlayer((player) => player.seekToPrevious());
+    this._resume.sync();
   }
 
   async fastForward(): Promise<void> {
@@ -284,6 +343,7 @@ export class AudioPlayerHandlerImpl implements AudioPlayerHandler {
     const target = Math.max(0, player.position + offset);
     const duration = player.duration ?? this.mediaItem.value?.duration ?? null;
     await player.seek(duration === null ? target : Math.min(target, duration));
+    this._resume.onSeek();
   }
 
   private async _seekContinuously(begin: boolean, offset: number): Promise<void> {
@@ -298,7 +358,9 @@ export class AudioPlayerHandlerImpl implements AudioPlayerHandler {
     }, CONTINUOUS_SEEK_TICK);
   }
 
+  /** The listener's choice: remembered for the current title and as the last speed. */
   async setSpeed(speed: number): Promise<void> {
+    this._titleSpeeds.remember(this.mediaItem.value, speed);
     this._speed.next(speed);
     await this._withPlayer((player) => player.setSpeed(speed));
   }

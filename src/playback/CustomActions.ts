@@ -1,28 +1,39 @@
 import { EqualizerUnavailableError } from './EqualizerUnavailableError';
 import type { PlainMap } from './MediaItem';
 import { isPositiveInteger, logFailure } from './plainValues';
+import type { SleepRequest, SleepTimer } from './SleepTimer';
 import type { Equalizer, EqualizerParameters } from './engine/AudioEngine';
 
-// A longer delay overflows the timer and fires at once, which would stop playback straight away.
-const LONGEST_TIMER = 2_147_483_647;
-
 type Hooks = {
-  /** Stops playback, as the sleep timer and the sleep counter do. */
+  /** Stops playback, as the sleep counter does. */
   stop(): Promise<void>;
   /** The player's equaliser, when it was built with one. */
   equalizer(): Equalizer | null;
 };
 
+/**
+ * "sleepTimer" extras: "time" in whole minutes, with "fade" true to fade out and pause rather
+ * than stop; or "endOfChapter" true to pause as the current file ends. Anything else cancels.
+ */
+function sleepRequestOf(extras: PlainMap | undefined): SleepRequest {
+  if (extras?.endOfChapter === true) return { kind: 'endOfChapter' };
+  const minutes = extras?.time;
+  if (!isPositiveInteger(minutes)) return { kind: 'off' };
+  return { kind: 'timer', minutes, gentle: extras?.fade === true };
+}
+
 /** The requests that reach the handler by name: sleep timer, sleep counter and equaliser. */
 export class CustomActions {
-  private _sleepTimer: ReturnType<typeof setTimeout> | null = null;
   private _sleepCounter: number | null = null;
   private _equalizerParams: EqualizerParameters | null = null;
 
-  constructor(private readonly _hooks: Hooks) {}
+  constructor(
+    private readonly _hooks: Hooks,
+    private readonly _sleepTimer: SleepTimer,
+  ) {}
 
   async run(name: string, extras?: PlainMap): Promise<PlainMap | null> {
-    if (name === 'sleepTimer') this._setSleepTimer(extras?.time);
+    if (name === 'sleepTimer') this._sleepTimer.set(sleepRequestOf(extras));
     else if (name === 'sleepCounter') {
       const count = extras?.count;
       if (isPositiveInteger(count)) this._sleepCounter = count;
@@ -45,20 +56,6 @@ export class CustomActions {
       this._sleepCounter = null;
       void this._hooks.stop().catch(logFailure('stop by the sleep counter'));
     }
-  }
-
-  // Any request cancels the pending timer; only a positive whole number of minutes starts one.
-  private _setSleepTimer(minutes: PlainMap[string] | undefined): void {
-    if (this._sleepTimer !== null) clearTimeout(this._sleepTimer);
-    this._sleepTimer = null;
-    if (!isPositiveInteger(minutes)) return;
-    this._sleepTimer = setTimeout(
-      () => {
-        this._sleepTimer = null;
-        void this._hooks.stop().catch(logFailure('stop by the sleep timer'));
-      },
-      Math.min(minutes * 60_000, LONGEST_TIMER),
-    );
   }
 
   private async _setBandGain(extras: PlainMap | undefined): Promise<void> {
