@@ -99,10 +99,13 @@ export function hasPrevious(state: QueueState): boolean {
   return state.repeatMode !== 'none' || (state.queueIndex ?? 0) > 0;
 }
 
-/** The sleep timer: off, ending at a time (ms since the epoch), or at the end of the file. */
+/**
+ * The sleep timer: off, ending at a time (ms since the epoch) after running for `duration` ms,
+ * or at the end of the file.
+ */
 export type SleepTimerState =
   | { readonly mode: 'off' }
-  | { readonly mode: 'timer'; readonly endsAt: number }
+  | { readonly mode: 'timer'; readonly endsAt: number; readonly duration: number }
   | { readonly mode: 'endOfChapter' };
 
 /** A media button press: the main (play/pause or single headset) button, next or previous. */

@@ -70,6 +70,7 @@ export class AudioPlayerHandlerImpl implements AudioPlayerHandler {
   private readonly _broadcast: HandlerBroadcast;
   private readonly _actions: CustomActions;
   private readonly _presses: MediaButtonPresses;
+  private readonly _positions: ResumePositions;
   private readonly _resume: ResumeTracker;
   private readonly _titleSpeeds: TitleSpeeds;
   private readonly _volume: BehaviorSubject<number>;
@@ -101,7 +102,8 @@ export class AudioPlayerHandlerImpl implements AudioPlayerHandler {
       { stop: () => this.stop(), equalizer: () => this._player?.equalizer ?? null },
       sleepTimer,
     );
-    this._resume = new ResumeTracker(new ResumePositions(), (source) =>
+    this._positions = new ResumePositions();
+    this._resume = new ResumeTracker(this._positions, (source) =>
       this._sources.itemOfSource(source),
     );
     this._titleSpeeds = new TitleSpeeds();
@@ -194,9 +196,10 @@ export class AudioPlayerHandlerImpl implements AudioPlayerHandler {
     return queueIndexOf(this._player, currentIndex, shuffleModeEnabled);
   }
 
-  /** Writes where the current file is now, as when the app leaves the screen. */
+  /** Writes where the current file is now, and to the device at once: the app leaves the screen. */
   keepPosition(): void {
     this._resume.keepNow();
+    void this._positions.flush().catch(logFailure('keeping the position'));
   }
 
   private _timeLeftInFile(): number | null {

@@ -81,4 +81,17 @@ describe('ResumePositions', () => {
     expect(positions().progress('f1', null)).toBe(0.25);
     expect(positions().progress('f2', 600_000)).toBeNull();
   });
+
+  it('gives how far a title is listened from the file played last', () => {
+    const files = [
+      { id: 'f1', seconds: 100 },
+      { id: 'f2', seconds: 100 },
+      { id: 'f3', seconds: 200 },
+    ];
+    expect(positions().titleProgress(files)).toBeNull();
+    positions().keep('f1', 50_000, 100_000);
+    now += 1;
+    positions().keep('f3', 100_000, 200_000);
+    expect(positions().titleProgress(files)).toBe(0.75);
+  });
 });

@@ -82,6 +82,27 @@ export class ResumePositions {
     return Math.min(1, kept.position / whole);
   }
 
+  /**
+   * How far a title is listened, 0 to 1: its files before the one played last, and that one to
+   * its kept position. Null when none of its files has a kept position.
+   */
+  titleProgress(files: readonly { id: string; seconds: number }[]): number | null {
+    let last: { index: number; kept: KeptPosition } | null = null;
+    for (const [index, file] of files.entries()) {
+      const kept = this.get(file.id);
+      if (kept !== null && (last === null || kept.time > last.kept.time)) last = { index, kept };
+    }
+    const total = files.reduce((sum, file) => sum + file.seconds * 1000, 0);
+    if (last === null || total <= 0) return null;
+    const { index, kept } = last;
+    const before = files.slice(0, index).reduce((sum, file) => sum + file.seconds * 1000, 0);
+    return Math.min(1, (before + kept.position) / total);
+  }
+
+  flush(): Promise<void> {
+    return this._box.flush();
+  }
+
   /** Calls the listener after every change of a kept position; returns the undo. */
   watch(listener: () => void): () => void {
     return this._box.watch(listener);

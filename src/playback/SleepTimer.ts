@@ -55,7 +55,7 @@ export class SleepTimer {
 
   private _startTimer(minutes: number, gentle: boolean): void {
     const delay = Math.min(minutes * 60_000, LONGEST_TIMER);
-    this._state.next({ mode: 'timer', endsAt: this._now() + delay });
+    this._state.next({ mode: 'timer', endsAt: this._now() + delay, duration: delay });
     if (!gentle) {
       this._timer = setTimeout(() => {
         this._finish();

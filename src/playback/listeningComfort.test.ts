@@ -117,17 +117,20 @@ describe('resume where the listener left off', () => {
     ['half a minute', 30_000, 100_000],
     ['half an hour', 30.5 * MINUTE, 82_500],
     ['two hours', 120 * MINUTE, 70_000],
-  ])('after a pause of %s (%i ms), playing on from 100 s starts at %i ms', async (_, pause, position) => {
-    const handler = await startHandler();
-    await queueOf(handler, [item('a')]);
-    void handler.play();
-    engine.setPositionForTests(100_000);
-    await handler.pause();
-    await jest.advanceTimersByTimeAsync(pause);
-    void handler.play();
-    await settle();
-    expect(engine.position).toBe(position);
-  });
+  ])(
+    'after a pause of %s (%i ms), playing on from 100 s starts at %i ms',
+    async (_, pause, position) => {
+      const handler = await startHandler();
+      await queueOf(handler, [item('a')]);
+      void handler.play();
+      engine.setPositionForTests(100_000);
+      await handler.pause();
+      await jest.advanceTimersByTimeAsync(pause);
+      void handler.play();
+      await settle();
+      expect(engine.position).toBe(position);
+    },
+  );
 
   it('does not go back after a seek made during the pause', async () => {
     const handler = await startHandler();
@@ -163,7 +166,11 @@ describe('sleep timer', () => {
     await handler.setVolume(0.8);
     void handler.play();
     await handler.customAction('sleepTimer', { time: 15, fade: true });
-    expect(handler.sleepTimer.value).toEqual({ mode: 'timer', endsAt: Date.now() + 15 * MINUTE });
+    expect(handler.sleepTimer.value).toEqual({
+      mode: 'timer',
+      endsAt: Date.now() + 15 * MINUTE,
+      duration: 15 * MINUTE,
+    });
     await jest.advanceTimersByTimeAsync(15 * MINUTE - 10_000);
     expect(engine.volume).toBe(0.8);
     await jest.advanceTimersByTimeAsync(5_000);
