@@ -89,9 +89,10 @@ test('a chapter paused at 40 s starts there again after a reload', async ({ page
   // The restored queue is prepared at the kept position too.
   await expect.poll(async () => (await audio(page)).time).toBeCloseTo(left, 0);
 
-  const file = button(page, 'Play भाग 1');
-  if (!(await file.isVisible())) await openTitle(page, LONG_BOOK);
-  await file.click();
+  // The reload lands on the home, whose "Recently Played" card shows how far the title is listened.
+  await expect(page.getByTestId('recent').getByRole('progressbar')).toBeVisible();
+  await openTitle(page, LONG_BOOK);
+  await button(page, 'Play भाग 1').click();
   await expectPlaying(page);
   const resumed = (await audio(page)).time;
   expect(resumed).toBeGreaterThan(left - 1);
