@@ -165,14 +165,17 @@ test('a 15-minute timer shows its time left, fades out and pauses; "Off" cancels
   await chooseSleepTimer(page, '15 min');
   await page.clock.fastForward('14:49');
   await expect(button(page, 'Sleep timer').getByText(/^00:1\d$/)).toBeVisible();
+  // The timer lives on with the screen closed.
+  await button(page, 'Close player').click();
   await page.clock.runFor(5_000);
   await expect.poll(async () => (await audio(page)).volume).toBeLessThan(0.7);
   expect((await audio(page)).paused).toBe(false);
   await page.clock.runFor(7_000);
   await expect.poll(async () => (await audio(page)).paused).toBe(true);
   await expect.poll(async () => (await audio(page)).volume).toBe(1);
-  // Paused, not stopped: the player stays on the chapter.
-  await expect(button(page, 'Play')).toBeVisible();
+  // Paused, not stopped: the mini player stays on the chapter.
+  const mini = page.getByRole('toolbar', { name: 'Mini player' });
+  await expect(mini.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
   expect(await sessionTitle(page)).toBe('भाग 1');
 });
 
