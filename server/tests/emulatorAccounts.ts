@@ -45,3 +45,24 @@ export async function emailIdToken(authUrl: string, email: string): Promise<stri
   );
   return text(signedUp, 'idToken');
 }
+
+/**
+ * Signs in on the emulator with a Google or Apple account (the emulator takes the provider's
+ * claims as plain JSON in place of its signed token) and answers the Firebase identity token.
+ */
+export async function providerIdToken(
+  authUrl: string,
+  email: string,
+  { providerId = 'google.com', emailVerified = true } = {},
+): Promise<string> {
+  const claims = JSON.stringify({ sub: 'sub-' + email, email, email_verified: emailVerified });
+  const signedIn = await postJson(
+    `${authUrl}/identitytoolkit.googleapis.com/v1/accounts:signInWithIdp?key=any`,
+    {
+      requestUri: 'http://localhost',
+      postBody: `id_token=${encodeURIComponent(claims)}&providerId=${providerId}`,
+      returnSecureToken: true,
+    },
+  );
+  return text(signedIn, 'idToken');
+}
