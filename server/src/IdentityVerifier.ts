@@ -30,9 +30,18 @@ function isTokenRefusal(error: unknown): boolean {
 
 let instances = 0;
 
+// The Admin SDK checks the expiry but not that the sign-in happened in the past, which Firebase
+// requires of an ID token; a few minutes of clock difference are allowed.
+const clockSkewSeconds = 300;
+
+function signedInInThePast(token: DecodedIdToken): boolean {
+  const latest = Date.now() / 1000 + clockSkewSeconds;
+  return token.auth_time <= latest && token.iat <= latest;
+}
+
 /**
  * Checks identity tokens with the Firebase Admin SDK: signature against Google's keys, audience
- * (the project), issuer, expiry and sign-in time. With FIREBASE_AUTH_EMULATOR_HOST set (the SDK's
+ * (the project), issuer and expiry; we add that the sign-in time is not in the future. With FIREBASE_AUTH_EMULATOR_HOST set (the SDK's
  * own switch, read when the Auth instance is made) it takes the emulator's unsigned tokens, still
  * checks the claims, and looks the user up on the emulator.
  */
@@ -49,7 +58,8 @@ export class IdentityVerifier {
   /** The account of a valid token, or undefined when the token is refused. */
   async verify(idToken: string): Promise<VerifiedAccount | undefined> {
     try {
-      return accountOf(await this.auth.verifyIdToken(idToken));
+      const token = await this.auth.verifyIdToken(idToken);
+      return signedInInThePast(token) ? accountOf(token) : undefined;
     } catch (error) {
       if (isTokenRefusal(error)) return undefined;
       throw error;

@@ -88,7 +88,8 @@ export async function registerFaults(app: FastifyInstance, ctx: ServerContext): 
     return fault.kind;
   }
 
-  app.addHook('onClose', async () => {
+  // Before the server waits for requests in flight, which a hanging one never ends.
+  app.addHook('preClose', async () => {
     for (const socket of hanging) socket.destroy();
   });
 
