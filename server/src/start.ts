@@ -52,7 +52,7 @@ async function main(): Promise<void> {
     authPort,
     webDir: path.join(repoRoot, 'dist'),
     // The development routes (sign-in codes, faults) exist only with this, for this machine only.
-    env: { DEMO_DEV: '1' },
+    env: { ...process.env, DEMO_DEV: '1' },
   });
   const stopCodes = printNewCodes(stack.authUrl);
   let stopping = false;
