@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { signIn } from '../helpers/signIn';
+import { serveGoogleScriptRelay } from '../helpers/googleScriptRelay';
+import { openSignIn, signIn } from '../helpers/signIn';
 import { stackUrls } from '../helpers/stack';
 import { uniqueMobileNumber } from '../helpers/verificationCodes';
 
@@ -64,6 +65,21 @@ test('the app signs in and plays a chapter under its security policy with no vio
 
   expect(await violations()).toEqual([]);
   expect(refused).toEqual([]);
+});
+
+test('Google sign-in through its popup meets the security policy as well', async ({ page }) => {
+  const violations = await recordViolations(page);
+  await serveGoogleScriptRelay(page.context());
+  await openSignIn(page, stackUrls().url);
+  const chooser = page.waitForEvent('popup');
+  await page.getByLabel('Sign in with Google').click();
+  const popup = await chooser;
+  await popup.locator('#add-account-button').click();
+  await popup.locator('#autogen-button').click();
+  await popup.locator('#sign-in').click();
+  await expect(page.getByText('Books', { exact: true }).first()).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  expect(await violations()).toEqual([]);
 });
 
 type Stored = { indexedDB: unknown; localStorage: unknown; sessionStorage: unknown };
