@@ -132,8 +132,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
             ? store.sessionUser(token, ctx.now(), sessionTtlMs)
             : undefined;
         if (userId === undefined) throw new HttpError(401, 'Sign in first');
-        if (store.user(userId)?.blocked === true)
+        if (store.user(userId)?.blocked === true) {
           throw new HttpError(403, 'This account is blocked');
+        }
         request.userId = userId;
       });
       registerCatalogRoutes(guarded, ctx);
