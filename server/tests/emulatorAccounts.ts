@@ -37,7 +37,7 @@ export async function phoneIdToken(authUrl: string, phoneNumber: string): Promis
   return text(signedIn, 'idToken');
 }
 
-/** Creates an e-mail account on the emulator, standing in for a Google or Apple account. */
+/** Creates an e-mail and password account on the emulator (its e-mail is not verified). */
 export async function emailIdToken(authUrl: string, email: string): Promise<string> {
   const signedUp = await postJson(
     `${authUrl}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=any`,
