@@ -87,7 +87,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       backends.push(server);
       await server.listen({ port: listenPort, host: 'localhost' });
     };
-    await startBackend(port, 'data', { faults: true });
+    await startBackend(port, 'data', { dev: true });
     await startBackend(updatePort, 'update-data', { appVersion: newerVersion });
 
     const urls: StackUrls = {

@@ -47,7 +47,13 @@ function printNewCodes(emulatorUrl: string): () => void {
 
 async function main(): Promise<void> {
   await exportWebApp();
-  const stack = await startStack({ port, authPort, webDir: path.join(repoRoot, 'dist') });
+  const stack = await startStack({
+    port,
+    authPort,
+    webDir: path.join(repoRoot, 'dist'),
+    // The development routes (sign-in codes, faults) exist only with this, for this machine only.
+    env: { ...process.env, DEMO_DEV: '1' },
+  });
   const stopCodes = printNewCodes(stack.authUrl);
   let stopping = false;
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
