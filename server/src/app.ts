@@ -8,6 +8,7 @@ import { loadCatalog, seedDataDir } from './catalog';
 import { registerCatalogRoutes, registerOpenCatalogRoutes } from './catalogRoutes';
 import { registerFaults } from './faults';
 import { registerFileRoutes } from './fileRoutes';
+import { registerDevPushRoutes, registerLinkRoutes } from './linkRoutes';
 import { IdentityVerifier } from './IdentityVerifier';
 import { settingsFromEnv, type ServerContext, type Settings } from './ServerContext';
 import { Store } from './Store';
@@ -115,6 +116,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return reply.code(response.status).send(await response.json());
   });
 
+  registerLinkRoutes(app, ctx);
+  registerDevPushRoutes(app, ctx);
   await registerFileRoutes(app, ctx);
   return app;
 }

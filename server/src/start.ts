@@ -15,7 +15,11 @@ function exportWebApp(): Promise<void> {
     const child = spawn('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'], {
       cwd: repoRoot,
       stdio: 'inherit',
-      env: { ...process.env, EXPO_PUBLIC_AUTH_EMULATOR_URL: authUrl },
+      env: {
+        ...process.env,
+        EXPO_PUBLIC_AUTH_EMULATOR_URL: authUrl,
+        EXPO_PUBLIC_DEV_PUSH_URL: '/__dev/push/events',
+      },
     });
     child.on('error', reject);
     child.on('exit', (code) =>
@@ -47,6 +51,8 @@ function printNewCodes(emulatorUrl: string): () => void {
 
 async function main(): Promise<void> {
   await exportWebApp();
+  // Development routes (the push channel) are on for `npm start`.
+  process.env.DEMO_DEV = '1';
   const stack = await startStack({ port, authPort, webDir: path.join(repoRoot, 'dist') });
   const stopCodes = printNewCodes(stack.authUrl);
   let stopping = false;
