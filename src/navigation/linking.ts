@@ -72,8 +72,9 @@ export function pathFromState(state: AnyState, options?: Parameters<typeof getPa
   return path.replace(/\?.*$/, '');
 }
 
+/** Keeps the share link of `path` (type, id and query, after the link prefix's own path). */
 function keepLink(path: string): undefined {
-  incomingLinks.offer(new URL(path, config.dynamicLinkPrefix).href);
+  incomingLinks.offer(config.dynamicLinkPrefix.replace(/\/$/, '') + path);
   return undefined;
 }
 
