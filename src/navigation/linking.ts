@@ -11,6 +11,7 @@ import { Platform } from 'react-native';
 
 import { config } from '@/config';
 import { incomingLinks } from '@/navigation/incomingLinks';
+import { plainItemId } from '@/navigation/plainItemId';
 import type { RootStackParamList } from '@/navigation/routes';
 
 type Params = RootStackParamList;
@@ -101,8 +102,8 @@ export function stateFromPath(
     case 'PodcastProfilePage':
     case 'ReaderProfilePage':
     case 'SpeakerProfilePage': {
-      const id = (top.params as { id?: unknown } | undefined)?.id;
-      if (typeof id !== 'string') return undefined;
+      const id = plainItemId((top.params as { id?: unknown } | undefined)?.id);
+      if (id === null) return undefined;
       const type = clean.split('/')[1];
       if (!onWeb || top.name === 'ReaderProfilePage' || top.name === 'SpeakerProfilePage') {
         return keepLink(`/${type}/${encodeURIComponent(id)}`);

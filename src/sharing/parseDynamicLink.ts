@@ -1,16 +1,8 @@
+import { plainItemId } from '@/navigation/plainItemId';
 import { type ShareItemType, isShareItemType } from '@/sharing/ShareService';
 
 /** The item an incoming link names. */
 export type LinkTarget = { readonly type: ShareItemType; readonly id: string };
-
-// Catalog ids are short plain tokens; anything else (slashes, dots, encoded separators, control
-// characters) is not an id of ours, whatever a link or a push message says.
-const plainId = /^[A-Za-z0-9_-]{1,64}$/;
-
-/** An id as it may travel in a link or a push message, or null when it is not one. */
-export function plainItemId(value: unknown): string | null {
-  return typeof value === 'string' && plainId.test(value) ? value : null;
-}
 
 function decoded(segment: string): string | null {
   try {

@@ -1,6 +1,6 @@
 import { launchURL } from '@/account/launchURL';
 import { type ItemPageOpeners, openItemPage } from '@/sharing/openItemPage';
-import { plainItemId } from '@/sharing/parseDynamicLink';
+import { plainItemId } from '@/navigation/plainItemId';
 import { isShareItemType } from '@/sharing/ShareService';
 
 /** The data members of a push message, as the platform hands them over. */
