@@ -7,6 +7,7 @@ import { preferences } from '@/stores/preferences';
 
 const DEV_TOKEN_KEY = 'webPushToken';
 const WORKER_URL = '/push-worker.js';
+const WORKER_SCOPE = '/push/';
 
 type Listeners = { foreground: Set<PushListener>; opened: Set<PushListener> };
 const listeners: Listeners = { foreground: new Set(), opened: new Set() };
@@ -30,7 +31,8 @@ function randomToken(): string {
 // Firebase Cloud Messaging: the push worker shows messages that arrive in the background and
 // hands foreground ones, and taps on its notifications, to the page.
 async function firebaseToken(): Promise<string> {
-  const registration = await navigator.serviceWorker.register(WORKER_URL);
+  // A scope of its own, so it never replaces the app's page worker at "/".
+  const registration = await navigator.serviceWorker.register(WORKER_URL, { scope: WORKER_SCOPE });
   navigator.serviceWorker.addEventListener('message', (event: MessageEvent) => {
     const { kind, message } = (event.data ?? {}) as { kind?: unknown; message?: unknown };
     if (kind === 'push-foreground') deliver('foreground', message);
