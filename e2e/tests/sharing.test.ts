@@ -114,3 +114,13 @@ test('pages have addresses: Back and Forward move within the app and a reload st
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByTestId('home-audiobooks')).toBeVisible();
 });
+
+test('a page address opened without a session opens that page after sign-in', async ({ page }) => {
+  const stack = stackUrls();
+  await page.goto(`${stack.url}/audiobook/${book._id}`);
+  await expect(page.getByText('SEND OTP', { exact: true })).toBeVisible();
+  await signInHere(page);
+  await expect(page.getByText(book.description, { exact: true })).toBeVisible({ timeout: 30_000 });
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('home-audiobooks')).toBeVisible();
+});
