@@ -142,3 +142,33 @@ test('Log Out asks first, then returns to sign-in and a reload stays signed out'
   await expect(page.getByText('SEND OTP', { exact: true })).toBeVisible();
   await expect(page.getByText('Books', { exact: true })).toHaveCount(0);
 });
+
+test('the profile rows share the app through the share sheet and open mail and pages', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    Object.assign(window, { seen });
+    navigator.share = async (data?: ShareData) => {
+      seen.push(`share ${data?.text ?? ''}`);
+    };
+    window.open = (url?: string | URL) => {
+      seen.push(`open ${String(url)}`);
+      return null;
+    };
+  });
+  await signIn(page, stackUrls());
+  await openProfile(page);
+  await page.getByRole('button', { name: 'Share App' }).click();
+  await page.getByRole('button', { name: 'Contact Us' }).click();
+  await page.getByRole('button', { name: 'About Us' }).click();
+  const seen = () => page.evaluate(() => (window as unknown as { seen: string[] }).seen);
+  await expect.poll(seen).toHaveLength(3);
+  const [shared, mail, about] = await seen();
+  expect(shared).toMatch(
+    /^share .+ play\.google\.com\/store\/apps\/details\?id=com\.brinmark\.orvello !$/,
+  );
+  expect(mail).toBe('open mailto:support@orvello.app');
+  expect(about).toBe('open https://orvello.app/about');
+  await expect(page.getByText('Copied to the clipboard')).toHaveCount(0);
+});
