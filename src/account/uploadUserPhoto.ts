@@ -2,15 +2,16 @@ import { AuthService, NoSessionError } from '@/backend/AuthService';
 import { UserService } from '@/backend/queries/UserService';
 import { User } from '@/backend/records';
 import { config } from '@/config';
+import { plainItemId } from '@/navigation/plainItemId';
 import type { CompressedImage } from '@/platform/ImageCompressor';
 import { clearPictureCache } from '@/platform/pictureCache';
 
 export const PHOTO_UPDATED_MESSAGE = 'Profile Picture updated successfully!!!';
 export const PHOTO_FAILED_MESSAGE = 'Failed to update the Profile Picture! Try again.';
 
-/** The photo file's name: the record's id and ".jpeg". */
+/** The photo file's name: the record's id and ".jpeg" (an id that is not a plain token is not used). */
 export function photoFileName(user: User): string {
-  return `${user.id ?? 'user'}.jpeg`;
+  return `${plainItemId(user.id) ?? 'user'}.jpeg`;
 }
 
 /** Where the backend serves an uploaded photo: the same address for every upload. */
