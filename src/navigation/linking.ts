@@ -117,13 +117,12 @@ export function stateFromPath(
   }
 }
 
-function prefixes(): string[] {
-  return [Linking.createURL('/'), new URL(config.dynamicLinkPrefix).origin];
-}
-
 /** The navigation container's linking: page addresses on the web, app links natively. */
 export const linking: LinkingOptions<Params> = {
-  prefixes: prefixes(),
+  // Read when the container starts: the app's own scheme needs the loaded app manifest.
+  get prefixes() {
+    return [Linking.createURL('/'), new URL(config.dynamicLinkPrefix).origin];
+  },
   config: { screens },
   getStateFromPath: stateFromPath,
   getPathFromState: pathFromState,
