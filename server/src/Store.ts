@@ -110,6 +110,18 @@ export class Store {
     return row === undefined ? undefined : (JSON.parse(row.doc) as UserDoc);
   }
 
+  /** The push tokens of the users with this phone number (the development push channel). */
+  deviceTokensOfPhone(phone: string): string[] {
+    const rows = this.db
+      .prepare(
+        "SELECT json_extract(doc, '$.deviceToken') AS token FROM users WHERE json_extract(doc, '$.phone') = ?",
+      )
+      .all(phone) as { token: unknown }[];
+    return rows.flatMap((row) =>
+      typeof row.token === 'string' && row.token !== '' ? [row.token] : [],
+    );
+  }
+
   updateUser(id: string, edit: UserEdit, now: Date): UserDoc | undefined {
     const current = this.user(id);
     if (current === undefined) return undefined;

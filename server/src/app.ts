@@ -9,6 +9,7 @@ import { registerCatalogRoutes, registerOpenCatalogRoutes } from './catalogRoute
 import { registerDevRoutes } from './devRoutes';
 import { registerFaults } from './faults';
 import { registerFileRoutes } from './fileRoutes';
+import { registerDevPushRoutes, registerLinkRoutes } from './linkRoutes';
 import { IdentityVerifier } from './IdentityVerifier';
 import { registerSecurityHeaders } from './securityHeaders';
 import { HttpError, settingsFromEnv, type ServerContext, type Settings } from './ServerContext';
@@ -157,6 +158,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     });
   }
 
+  registerLinkRoutes(app, ctx);
+  await registerDevRoutes(app, ctx, (dev) => registerDevPushRoutes(dev, ctx));
   await registerFileRoutes(app, ctx);
   return app;
 }

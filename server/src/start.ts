@@ -15,7 +15,11 @@ function exportWebApp(): Promise<void> {
     const child = spawn('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'], {
       cwd: repoRoot,
       stdio: 'inherit',
-      env: { ...process.env, EXPO_PUBLIC_AUTH_EMULATOR_URL: authUrl },
+      env: {
+        ...process.env,
+        EXPO_PUBLIC_AUTH_EMULATOR_URL: authUrl,
+        EXPO_PUBLIC_DEV_PUSH_URL: '/__dev/push/events',
+      },
     });
     child.on('error', reject);
     child.on('exit', (code) =>
