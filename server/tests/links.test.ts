@@ -28,17 +28,16 @@ beforeAll(async () => {
   data = tempDir('orvello-links-test-');
   web = tempDir('orvello-links-web-');
   writeFileSync(path.join(web.dir, 'index.html'), appPage);
-  app = await testServer(data.dir, { webDir: web.dir });
+  app = await testServer(data.dir, {
+    webDir: web.dir,
+    settings: { publicOrigin: 'https://demo.orvello.app' },
+  });
 });
 
 afterAll(async () => {
   await app.close();
   data.remove();
   web.remove();
-});
-
-afterEach(() => {
-  delete process.env.DEMO_DEV;
 });
 
 describe('GET /link/:type/:id', () => {
@@ -56,8 +55,10 @@ describe('GET /link/:type/:id', () => {
     expect(metaContent(html, 'og:title')).toBe(item.name.replace(/"/g, '&quot;'));
     expect(metaContent(html, 'og:description')).toBe(type);
     expect(metaContent(html, 'twitter:title')).toBe(metaContent(html, 'og:title'));
-    expect(metaContent(html, 'og:image')).toMatch(/^http:\/\/localhost(:\d+)?\/pictures\/.+\.jpg$/);
-    expect(metaContent(html, 'og:url')).toBe(`http://localhost:80/link/${type}/${item._id}`);
+    expect(metaContent(html, 'og:image')).toMatch(
+      /^https:\/\/demo\.orvello\.app\/pictures\/.+\.jpg$/,
+    );
+    expect(metaContent(html, 'og:url')).toBe(`https://demo.orvello.app/link/${type}/${item._id}`);
   });
 
   it.each<[string, string]>([
@@ -74,24 +75,31 @@ describe('GET /link/:type/:id', () => {
 
 describe('the development push channel', () => {
   it('does not exist without DEMO_DEV=1', async () => {
-    const events = await app.inject({ method: 'GET', url: '/__dev/push/events?token=t' });
-    const push = await app.inject({ method: 'POST', url: '/__dev/push', payload: { token: 't' } });
-    expect([events.statusCode, push.statusCode]).toEqual([404, 404]);
+    const plain = await testServer(data.dir, { settings: { dev: false } });
+    try {
+      const events = await plain.inject({ method: 'GET', url: '/__dev/push/events?token=t' });
+      const push = await plain.inject({
+        method: 'POST',
+        url: '/__dev/push',
+        payload: { token: 't' },
+      });
+      expect([events.statusCode, push.statusCode]).toEqual([404, 404]);
+    } finally {
+      await plain.close();
+    }
   });
 
   it('is closed to clients outside this machine', async () => {
-    process.env.DEMO_DEV = '1';
     const push = await app.inject({
       method: 'POST',
       url: '/__dev/push',
       payload: { token: 't' },
       remoteAddress: '192.168.1.20',
     });
-    expect(push.statusCode).toBe(404);
+    expect(push.statusCode).toBe(403);
   });
 
   it('needs a receiver and answers how many streams got the message', async () => {
-    process.env.DEMO_DEV = '1';
     const none = await app.inject({ method: 'POST', url: '/__dev/push', payload: {} });
     expect(none.statusCode).toBe(400);
     const session = await signUpPhone(app);
