@@ -89,7 +89,8 @@ test('a chapter paused at 40 s starts there again after a reload', async ({ page
   // The restored queue is prepared at the kept position too.
   await expect.poll(async () => (await audio(page)).time).toBeCloseTo(left, 0);
 
-  // The reload lands on the home, whose "Recently Played" card shows how far the title is listened.
+  // The reload stays on the title page; the home's "Recently Played" card shows how far it is listened.
+  await page.goto(stackUrls().url);
   await expect(page.getByTestId('recent').getByRole('progressbar')).toBeVisible();
   await openTitle(page, LONG_BOOK);
   await button(page, 'Play भाग 1').click();

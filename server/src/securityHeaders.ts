@@ -46,7 +46,7 @@ export async function registerSecurityHeaders(
         'img-src': ["'self'", backend, 'data:', 'blob:', 'https://*.googleusercontent.com'],
         'media-src': ["'self'", backend, 'blob:'],
         'font-src': ["'self'", 'data:'],
-        'connect-src': ["'self'", backend, ...emulator, ...firebaseApis],
+        'connect-src': ["'self'", backend, 'blob:', 'data:', ...emulator, ...firebaseApis],
         'frame-src': ["'self'", ...emulator, signInHandler, ...recaptchaFrames],
         'worker-src': ["'self'", 'blob:'],
         'manifest-src': ["'self'"],
