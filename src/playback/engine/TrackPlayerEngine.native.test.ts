@@ -1,4 +1,4 @@
-import type { AppState, AppStateStatus } from 'react-native';
+import { AppState, type AppStateStatus } from 'react-native';
 import type TrackPlayer from 'react-native-track-player';
 import { AppKilledPlaybackBehavior, Capability } from 'react-native-track-player';
 
@@ -10,8 +10,8 @@ import {
   setUpTrackPlayer,
   TrackPlayerEngine,
 } from '@/playback/engine/TrackPlayerEngine.native';
-import type { MediaItem } from '@/playback/MediaItem';
 import { MediaItemConverter } from '@/playback/MediaItemConverter';
+import { settleNativePlayer, testItemUrl, testOnlineItem } from '@/playback/testing';
 import { getBox } from '@/stores/boxes';
 import { resetStoresForTests } from '@/stores/testing';
 
@@ -19,29 +19,9 @@ import { trackPlayerForTests, type TrackPlayerMock } from '../../../jest/mocks/t
 
 const native = trackPlayerForTests();
 
-function onlineItem(id: string): MediaItem {
-  return MediaItemConverter.mapToMediaItem({
-    id,
-    album: 'Album',
-    artist: 'Reader',
-    title: `Title ${id}`,
-    image: `https://demo.test/img/${id}.jpg`,
-    genre: 'Audiobook',
-    language: 'Hindi',
-    url: `https://demo.test/media/${id}_96.m4a`,
-    year: '2022',
-    duration: 60,
-    release_date: '2022-01-01 00:00:00.000Z',
-    subtitle: 'A- P',
-    album_id: 'book1',
-    description: 'About it',
-  });
-}
-
-// Native calls, the events they cause and the handler's derived state each take a task.
-async function settle(): Promise<void> {
-  for (let round = 0; round < 20; round++) await jest.advanceTimersByTimeAsync(0);
-}
+const onlineItem = testOnlineItem;
+const urlOf = testItemUrl;
+const settle = settleNativePlayer;
 
 function nativeUrls(): string[] {
   return native.world.queue.map((track) => track.url);
@@ -51,10 +31,6 @@ function activeUrl(): string | undefined {
   return native.world.active === undefined
     ? undefined
     : native.world.queue[native.world.active].url;
-}
-
-function urlOf(id: string): string {
-  return `https://demo.test/media/${id}_96.m4a`;
 }
 
 async function startHandler(
@@ -212,7 +188,8 @@ describe('the handler on the native player', () => {
     ['stops when the setting says so', true, 'stopped', false],
     ['keeps playing when the setting says not to stop', false, 'playing', true],
   ])('a removed task %s', async (_, stopForegroundService, state, playing) => {
-    const settings = stopForegroundService === undefined ? {} : { stopForegroundService };
+    const settings: Record<string, boolean> =
+      stopForegroundService === undefined ? {} : { stopForegroundService };
     const handler = await startHandler(settings);
     await playQueue(handler, ['a', 'b'], 0);
 
@@ -249,24 +226,24 @@ type FreshPlayer = {
   world: TrackPlayerMock['world'];
   create: typeof createTrackPlayerEngine;
   setupCalls: () => number;
-  appState: typeof AppState;
 };
 
 // The set-up guard lives for the process, so each case gets its own module instances.
 function freshPlayer(): FreshPlayer {
   let result: FreshPlayer | undefined;
   jest.isolateModules(() => {
-    const mocked: typeof import('../../../jest/mocks/trackPlayer') = require('../../../jest/mocks/trackPlayer');
-    const player: typeof TrackPlayer = require('react-native-track-player').default;
-    const engine: typeof import('./TrackPlayerEngine.native') = require('./TrackPlayerEngine.native');
-    const reactNative: typeof import('react-native') = require('react-native');
-    const world = mocked.trackPlayerForTests().world;
+    const mocked = jest.requireMock<{ default: typeof TrackPlayer; forTests: TrackPlayerMock }>(
+      'react-native-track-player',
+    );
+    const engine = jest.requireActual<typeof import('./TrackPlayerEngine.native')>(
+      './TrackPlayerEngine.native',
+    );
+    const world = mocked.forTests.world;
     Object.assign(world, { setUp: false, options: null, playerOptions: null });
     result = {
       world,
       create: engine.createTrackPlayerEngine,
-      setupCalls: () => jest.mocked(player.setupPlayer).mock.calls.length,
-      appState: reactNative.AppState,
+      setupCalls: () => jest.mocked(mocked.default.setupPlayer).mock.calls.length,
     };
   });
   if (result === undefined) throw new Error('The isolated modules did not load');
@@ -330,9 +307,9 @@ describe('player set-up and options', () => {
   });
 
   it('waits for the foreground when Android refuses to set up in the background', async () => {
-    const { create, world, appState } = freshPlayer();
+    const { create, world } = freshPlayer();
     const listeners: ((state: AppStateStatus) => void)[] = [];
-    jest.spyOn(appState, 'addEventListener').mockImplementation((_, listener) => {
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_, listener) => {
       listeners.push(listener);
       return { remove: () => undefined };
     });
