@@ -9,8 +9,8 @@ function report(what: string): (error: unknown) => void {
 
 function nowPlaying(item: MediaItem) {
   return {
-    title: item.displayTitle ?? item.title,
-    artist: item.displaySubtitle ?? item.artist,
+    title: item.title,
+    artist: item.artist,
     album: item.album,
     genre: item.genre,
     artwork: item.artUri,
