@@ -1,5 +1,5 @@
 import { AppState, type AppStateStatus } from 'react-native';
-import type TrackPlayer from 'react-native-track-player';
+import TrackPlayer from 'react-native-track-player';
 import { AppKilledPlaybackBehavior, Capability } from 'react-native-track-player';
 
 import { positionNow } from '@/playback/AudioPlayerHandler';
@@ -107,6 +107,31 @@ describe('the handler on the native player', () => {
     expect(handler.playbackState.value).toMatchObject({ processingState: 'idle', playing: false });
     expect(activeUrl()).toBe(urlOf('a'));
     expect(native.world.position).toBe(0);
+  });
+
+  it('replaces a playing queue in one step, without emptying the notification first', async () => {
+    const handler = await startHandler();
+    await playQueue(handler, ['a', 'b'], 1);
+    const reset = jest.spyOn(TrackPlayer, 'reset');
+
+    await playQueue(handler, ['x', 'y', 'z'], 2);
+
+    expect(reset).not.toHaveBeenCalled();
+    expect(nativeUrls()).toEqual(['x', 'y', 'z'].map(urlOf));
+    expect(activeUrl()).toBe(urlOf('z'));
+    expect(handler.mediaItem.value?.id).toBe('z');
+  });
+
+  it('empties the native queue when the handler is given an empty one', async () => {
+    const handler = await startHandler();
+    await playQueue(handler, ['a', 'b'], 1);
+
+    await handler.updateQueue([]);
+    await settle();
+
+    expect(nativeUrls()).toEqual([]);
+    expect(native.world.state).toBe('none');
+    expect(handler.playbackState.value.processingState).toBe('idle');
   });
 
   it('keeps the native queue in play order while shuffle is on', async () => {

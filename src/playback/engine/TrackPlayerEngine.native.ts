@@ -149,6 +149,8 @@ export class TrackPlayerEngine extends PlaylistEngine implements AudioEngine {
     await this._syncWhenAttached();
   }
 
+  // Sent a task later: a new queue mostly follows at once, and then goes to the player in one
+  // go instead of emptying the notification first.
   async clear(): Promise<void> {
     this._playlist.clear();
     this._stamp(0);
@@ -156,7 +158,10 @@ export class TrackPlayerEngine extends PlaylistEngine implements AudioEngine {
     this._selected = false;
     this._publish();
     this._refreshState();
-    await this._syncWhenAttached();
+    if (!this._attached) return;
+    setTimeout(() => {
+      void this._syncWhenAttached().catch(logFailure('queue clear'));
+    }, 0);
   }
 
   async load(): Promise<void> {
