@@ -341,7 +341,18 @@ await timed('Native projects with Firebase files and operator links', () => {
   );
 });
 
-await timed('Production guard', () => checkProductionGuard(firebaseFiles));
+await timed('Production guard', () => {
+  checkProductionGuard(firebaseFiles);
+  const eas = JSON.parse(read(join(root, 'eas.json')) || '{}');
+  check(
+    'eas.json has development, preview and production profiles',
+    ['development', 'preview', 'production'].every((profile) => eas.build?.[profile]),
+  );
+  check(
+    'the production profile turns the guard on',
+    eas.build?.production?.env?.APP_ENV === 'production',
+  );
+});
 
 await timed('Android and iOS bundles (started with the prebuilds)', async () => {
   const run = await bundles;

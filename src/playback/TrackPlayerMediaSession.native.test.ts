@@ -76,20 +76,18 @@ describe('remote controls reach the handler', () => {
     expect(native.world.state).toBe('playing');
   });
 
-  it.each<[string, number, { id?: string; playing: boolean }]>([
+  it.each<[string, number, Partial<ReturnType<typeof current>>]>([
     ['one press toggles play', 1, { id: 'b', playing: false }],
     ['two presses skip ahead', 2, { id: 'c' }],
     ['three presses skip back', 3, { id: 'a' }],
-  ] as [string, number, { id?: string; playing: boolean }][])(
-    'headset button: %s',
-    async (_, presses, expected) => {
-      for (let press = 0; press < presses; press++) native.emit(Event.RemotePlayPause);
-      await jest.advanceTimersByTimeAsync(800);
-      await settle();
+    ['four presses do nothing', 4, { id: 'b', playing: true }],
+  ])('headset button: %s', async (_, presses, expected) => {
+    for (let press = 0; press < presses; press++) native.emit(Event.RemotePlayPause);
+    await jest.advanceTimersByTimeAsync(800);
+    await settle();
 
-      expect(current()).toMatchObject(expected);
-    },
-  );
+    expect(current()).toMatchObject(expected);
+  });
 });
 
 describe('interruptions', () => {
