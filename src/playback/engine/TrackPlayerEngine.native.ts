@@ -414,8 +414,9 @@ export class TrackPlayerEngine extends PlaylistEngine implements AudioEngine {
       }
       this._refreshState();
       this._emit();
+      // Behind the calls already sent, so a seek on its way is not undone by an older reading.
       if (this._attached && state !== State.Error) {
-        void this._refreshProgress().catch(logFailure('position update'));
+        void this._enqueue(() => this._refreshProgress()).catch(logFailure('position update'));
       }
     });
     TrackPlayer.addEventListener(Event.PlaybackPlayWhenReadyChanged, ({ playWhenReady }) => {
