@@ -1,6 +1,5 @@
 import { AppState, type AppStateStatus } from 'react-native';
-import TrackPlayer from 'react-native-track-player';
-import { AppKilledPlaybackBehavior, Capability } from 'react-native-track-player';
+import TrackPlayer, { AppKilledPlaybackBehavior, Capability } from 'react-native-track-player';
 
 import { positionNow } from '@/playback/AudioPlayerHandler';
 import { AudioPlayerHandlerImpl } from '@/playback/AudioPlayerHandlerImpl';
