@@ -102,5 +102,5 @@ export type AudioEngineOptions = {
   readonly stopWhenTaskRemoved: boolean;
 };
 
-/** Configures the platform's audio session for music and builds the player. */
+/** Configures the platform's audio session and builds the player. */
 export type AudioEngineFactory = (options: AudioEngineOptions) => Promise<AudioEngine>;
