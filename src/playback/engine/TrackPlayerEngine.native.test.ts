@@ -106,6 +106,7 @@ describe('the handler on the native player', () => {
     expect(handler.playbackState.value).toMatchObject({ processingState: 'idle', playing: false });
     expect(activeUrl()).toBe(urlOf('a'));
     expect(native.world.position).toBe(0);
+    expect(native.world.playWhenReady).toBe(false);
   });
 
   it('replaces a playing queue in one step, without emptying the notification first', async () => {

@@ -4,7 +4,6 @@ import {
   Capability,
   IOSCategory,
   IOSCategoryMode,
-  IOSCategoryOptions,
   type PlayerOptions,
   type UpdateOptions,
 } from 'react-native-track-player';
@@ -21,7 +20,9 @@ import type { AudioEngineOptions } from './AudioEngine';
 export const playerOptions: PlayerOptions = {
   iosCategory: IOSCategory.Playback,
   iosCategoryMode: IOSCategoryMode.SpokenAudio,
-  iosCategoryOptions: [IOSCategoryOptions.AllowAirPlay, IOSCategoryOptions.AllowBluetoothA2DP],
+  // The playback category routes to AirPlay and Bluetooth by itself; those options are only for
+  // play-and-record sessions.
+  iosCategoryOptions: [],
   androidAudioContentType: AndroidAudioContentType.Speech,
   autoHandleInterruptions: false,
   autoUpdateMetadata: true,
