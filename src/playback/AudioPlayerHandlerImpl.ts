@@ -144,7 +144,11 @@ export class AudioPlayerHandlerImpl implements AudioPlayerHandler {
 
   private async _init(playerCreated: (player: AudioEngine) => void): Promise<void> {
     const supportEq = readSetting(SettingsKeys.supportEq, SettingsDefaults.supportEq);
-    const player = await this._createEngine({ withEqualizer: supportEq });
+    const stopWhenTaskRemoved = readSetting(
+      SettingsKeys.stopForegroundService,
+      SettingsDefaults.stopForegroundService,
+    );
+    const player = await this._createEngine({ withEqualizer: supportEq, stopWhenTaskRemoved });
     this._player = player;
     playerCreated(player);
 
