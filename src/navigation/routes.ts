@@ -1,6 +1,6 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 
-import type { Audiobook, Podcast } from '@/backend/records';
+import type { Audiobook, Category, Podcast, Reader, Speaker } from '@/backend/records';
 import type { PlainMap } from '@/playback/MediaItem';
 
 /** Every page of the app's one stack, with its parameters. */
@@ -13,6 +13,21 @@ export type RootStackParamList = {
   ConnectionFaildScreen: undefined;
   AUdioBookProfilePage: { audiobook: Audiobook };
   PodcastProfilePage: { podcast: Podcast };
+  /** People and category pages carry the record and, for links, its id. */
+  ReaderProfilePage: { reader: Reader; id: string | null };
+  SpeakerProfilePage: { speaker: Speaker; id: string };
+  /** `categoryKind` "podcast" lists podcasts; anything else lists audiobooks. */
+  CategoryProfilePage: { category: Category; categoryKind: string; id: string };
+  SearchAudiobooks: undefined;
+  SearchPodcasts: undefined;
+  SearchRequestScreen: undefined;
+  ViewAllAudiobooks: undefined;
+  ViewAllPodcasts: undefined;
+  /** Guest mode: browsing without a session. */
+  LandingScreenOnSkip: undefined;
+  SkipAudioBookProfilePage: { audiobook: Audiobook; id: string };
+  SkipPodcastProfilePage: { podcast: Podcast; id: string };
+  PleaseLogin: undefined;
   /**
    * The now-playing screen: queues `songsList` from `index` and plays, or, from the mini player,
    * only shows what plays. `offline` null decides by the current item.

@@ -16,7 +16,7 @@ import type { RootStackParamList } from '@/navigation/routes';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'AUdioBookProfilePage'>;
 
-export function AUdioBookProfilePage({ route }: Props) {
+export function AUdioBookProfilePage({ route, navigation }: Props) {
   const { audiobook } = route.params;
   const { allLiked, isLiking, toggleAll } = useLikeAll(audiobook.files, () =>
     audiobook.files.map((file) => audiobookSongMap(audiobook, file)),
@@ -41,10 +41,20 @@ export function AUdioBookProfilePage({ route }: Props) {
           <Text style={styles.label}>{'Publisher:   '}</Text>
           <Text style={styles.value}>{audiobook.publisher}</Text>
         </Text>
-        <Text style={styles.line}>
-          <Text style={styles.label}>{'Reader:   '}</Text>
-          <Text style={styles.person}>{audiobook.reader.name}</Text>
-        </Text>
+        <Pressable
+          accessibilityRole="link"
+          onPress={() =>
+            navigation.push('ReaderProfilePage', {
+              reader: audiobook.reader,
+              id: audiobook.reader.id,
+            })
+          }
+        >
+          <Text style={styles.line}>
+            <Text style={styles.label}>{'Reader:   '}</Text>
+            <Text style={styles.person}>{audiobook.reader.name}</Text>
+          </Text>
+        </Pressable>
       </TitleBand>
       <View style={styles.description}>
         <Text
@@ -63,7 +73,7 @@ export function AUdioBookProfilePage({ route }: Props) {
         </Pressable>
       </View>
       <TitleControls>
-        <LikeAllHeart allLiked={allLiked} isLiking={isLiking} onPress={toggleAll} />
+        <LikeAllHeart allLiked={allLiked} isLiking={isLiking} onPress={() => void toggleAll()} />
       </TitleControls>
       <TitleDivider />
       <AudiobookFileColumn audiobook={audiobook} />

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LikeAllHeart } from '@/catalog/title/LikeAllHeart';
 import { PodCastFileColumn } from '@/catalog/title/PodCastFileColumn';
@@ -15,7 +15,7 @@ import type { RootStackParamList } from '@/navigation/routes';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'PodcastProfilePage'>;
 
-export function PodcastProfilePage({ route }: Props) {
+export function PodcastProfilePage({ route, navigation }: Props) {
   const { podcast } = route.params;
   const { allLiked, isLiking, toggleAll } = useLikeAll(podcast.files, () =>
     podcast.files.map((file) => podcastSongMap(podcast, file, { withSubtitle: false })),
@@ -30,16 +30,26 @@ export function PodcastProfilePage({ route }: Props) {
         coverLeft={20}
       >
         <Text style={styles.name}>{podcast.name}</Text>
-        <Text style={styles.line}>
-          <Text style={styles.label}>{'Speaker: '}</Text>
-          <Text style={styles.person}>{podcast.speaker.name}</Text>
-        </Text>
+        <Pressable
+          accessibilityRole="link"
+          onPress={() =>
+            navigation.push('SpeakerProfilePage', {
+              speaker: podcast.speaker,
+              id: podcast.speaker.id,
+            })
+          }
+        >
+          <Text style={styles.line}>
+            <Text style={styles.label}>{'Speaker: '}</Text>
+            <Text style={styles.person}>{podcast.speaker.name}</Text>
+          </Text>
+        </Pressable>
         <Text style={styles.responsibility}>{podcast.speaker.responsibility}</Text>
       </TitleBand>
       <View style={styles.space} />
       <TitleDivider />
       <TitleControls>
-        <LikeAllHeart allLiked={allLiked} isLiking={isLiking} onPress={toggleAll} />
+        <LikeAllHeart allLiked={allLiked} isLiking={isLiking} onPress={() => void toggleAll()} />
       </TitleControls>
       <PodCastFileColumn podcast={podcast} />
     </TitlePageFrame>

@@ -1,0 +1,36 @@
+import { useCallback, useEffect, useState } from 'react';
+
+export type LoadState<T> =
+  { status: 'loading' } | { status: 'failed' } | { status: 'ready'; data: T };
+
+/**
+ * Runs a screen's one query when it is shown and keeps its answer; a query that fails (no
+ * connection) ends in a failed state the screen can offer to retry, never an endless spinner.
+ * `load` must keep its identity between renders.
+ */
+export function useLoad<T>(load: () => Promise<T>): { state: LoadState<T>; retry: () => void } {
+  const [state, setState] = useState<LoadState<T>>({ status: 'loading' });
+  const [attempt, setAttempt] = useState(0);
+
+  useEffect(() => {
+    let shown = true;
+    load().then(
+      (data) => {
+        if (shown) setState({ status: 'ready', data });
+      },
+      (error: unknown) => {
+        console.log(String(error));
+        if (shown) setState({ status: 'failed' });
+      },
+    );
+    return () => {
+      shown = false;
+    };
+  }, [load, attempt]);
+
+  const retry = useCallback(() => {
+    setState({ status: 'loading' });
+    setAttempt((n) => n + 1);
+  }, []);
+  return { state, retry };
+}
