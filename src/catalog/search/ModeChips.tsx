@@ -27,7 +27,7 @@ export function ModeChips({ chips, selected, onSelect, scrolls }: Props) {
       </Pressable>
     );
   });
-  if (!scrolls) return <View style={[styles.strip, styles.row]}>{items}</View>;
+  if (!scrolls) return <View style={[styles.strip, styles.row, styles.plainRow]}>{items}</View>;
   return (
     <ScrollView
       horizontal
@@ -43,6 +43,7 @@ export function ModeChips({ chips, selected, onSelect, scrolls }: Props) {
 const styles = StyleSheet.create({
   strip: { height: 56, flexGrow: 0 },
   row: { alignItems: 'center', paddingHorizontal: 12, gap: 12 },
+  plainRow: { flexDirection: 'row' },
   chip: { borderRadius: 12, paddingHorizontal: 14, paddingVertical: 8 },
   selected: { backgroundColor: 'rgba(247, 133, 0, 0.9)' },
   other: { backgroundColor: 'rgba(158, 158, 158, 0.15)' },
