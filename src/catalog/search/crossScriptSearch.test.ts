@@ -38,10 +38,16 @@ describe('the texts of one search', () => {
     ['two Latin letters go alone', 'go', 1],
     ['Latin gets its spellings', 'godan', 7],
     ['a Devanagari query with two Latin letters goes alone', 'गोदान ki', 1],
+    ['a phrase gets its spellings and those of its longest word', 'kisan vani', 8],
   ])('%s', (_name, query, count) => {
     const queries = crossScriptQueries(query);
     expect(queries[0]).toBe(query);
     expect(queries).toHaveLength(count);
+    expect(new Set(queries).size).toBe(count);
+  });
+
+  it('finds a phrase by its longest word when another word is spelt unusually', () => {
+    expect(crossScriptQueries('kisan vani')).toContain('किसान');
   });
 });
 

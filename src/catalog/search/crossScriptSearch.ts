@@ -1,17 +1,35 @@
 import { devanagariSpellings } from '@/catalog/search/devanagariSpellings';
 
-/** How many Devanagari spellings of a Latin query are asked for besides the query itself. */
-export const spellingsPerQuery = 6;
+/** How many Devanagari spellings of a one-word Latin query are sent besides the query itself. */
+export const spellingsPerWord = 6;
+
+// A query of several words is also sent as its longest word alone: one unusual spelling in
+// another word ("vani" for वाणी) then does not lose the title.
+const spellingsOfPhrase = 4;
+const spellingsOfLongestWord = 3;
 
 // One or two Latin letters would match almost every Devanagari title.
 const shortestTransliterated = 3;
 
-/** The texts one search sends: the query as typed, then, for Latin text, its Devanagari spellings. */
+/**
+ * The texts one search sends: the query as typed, then, for Latin text, its likeliest
+ * Devanagari spellings, best first.
+ */
 export function crossScriptQueries(query: string): string[] {
   const latinLetters = query.match(/[a-z]/gi)?.length ?? 0;
   if (latinLetters < shortestTransliterated) return [query];
-  const spellings = devanagariSpellings(query, spellingsPerQuery);
-  return [query, ...spellings.filter((spelling) => spelling !== query)];
+  const words = query.trim().split(/\s+/);
+  const spellings =
+    words.length === 1
+      ? devanagariSpellings(query, spellingsPerWord)
+      : [
+          ...devanagariSpellings(query, spellingsOfPhrase),
+          ...devanagariSpellings(
+            words.reduce((a, b) => (b.length > a.length ? b : a)),
+            spellingsOfLongestWord,
+          ),
+        ];
+  return [...new Set([query, ...spellings])];
 }
 
 /**
