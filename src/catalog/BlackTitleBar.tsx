@@ -4,10 +4,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStackNavigation } from '@/catalog/useStackNavigation';
 import { colors } from '@/ui/colors';
 
-type Props = { title: string; transparent?: boolean; centred?: boolean };
+type Props = { title?: string; transparent?: boolean; centred?: boolean };
 
 /** A page's title bar with the white back arrow that closes the page. */
-export function BlackTitleBar({ title, transparent = false, centred = true }: Props) {
+export function BlackTitleBar({ title = '', transparent = false, centred = true }: Props) {
   const navigation = useStackNavigation();
   return (
     <View style={[styles.bar, transparent && styles.transparent]}>
@@ -19,9 +19,11 @@ export function BlackTitleBar({ title, transparent = false, centred = true }: Pr
       >
         <MaterialIcons name="arrow-back" size={24} color={colors.white} />
       </Pressable>
-      <Text style={[styles.title, !centred && styles.start]} accessibilityRole="header">
-        {title}
-      </Text>
+      {title !== '' && (
+        <Text style={[styles.title, !centred && styles.start]} accessibilityRole="header">
+          {title}
+        </Text>
+      )}
     </View>
   );
 }

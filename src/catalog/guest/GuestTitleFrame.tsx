@@ -33,7 +33,6 @@ export function GuestTitleFrame({
   return (
     <GradientContainer>
       <SafeAreaView style={styles.screen}>
-        <BlackTitleBar title="" transparent />
         <ScrollView style={styles.screen}>
           <View style={{ minHeight: bandHeight + hang + 8 }}>
             <View style={[styles.band, { height: bandHeight }]} />
@@ -49,6 +48,9 @@ export function GuestTitleFrame({
           </View>
           {children}
         </ScrollView>
+        <View style={styles.bar}>
+          <BlackTitleBar transparent />
+        </View>
       </SafeAreaView>
     </GradientContainer>
   );
@@ -56,6 +58,7 @@ export function GuestTitleFrame({
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  bar: { position: 'absolute', top: 0, left: 0, right: 0 },
   band: { backgroundColor: 'rgba(41, 39, 39, 0.59)' },
   cover: {
     position: 'absolute',

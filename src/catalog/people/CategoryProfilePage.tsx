@@ -78,7 +78,7 @@ export function CategoryProfilePage({ route }: Props) {
 
   return (
     <SafeAreaView style={styles.screen}>
-      <BlackTitleBar title="" transparent />
+      <BlackTitleBar transparent />
       <ScrollView style={styles.content}>
         <View style={{ height: pictureHeight + hang }}>
           <CachedImage
