@@ -81,3 +81,21 @@ test('"view all" and "View All" show the whole catalog', async ({ page }) => {
   await page.getByRole('button', { name: 'View All', exact: true }).click();
   await expect(page.getByTestId('all-podcasts').getByRole('button')).toHaveCount(podcasts.length);
 });
+
+test('"View Artist" in the player opens the reader of the playing title', async ({ page }) => {
+  const book = audiobooks.find((b) => b.reader.name === 'अनीता शर्मा' && b.files.length > 1);
+  if (book === undefined) throw new Error('the seed lacks the title');
+  await openHomeTitle(page, book.name);
+  await page.getByRole('button', { name: `Play ${book.files[0].title}`, exact: true }).click();
+  await page
+    .getByRole('button', { name: `${book.files[0].title} ${book.reader.name} • ${book.name}` })
+    .click();
+  await page.getByRole('menuitem', { name: 'View Artist' }).click();
+
+  await expect(page.getByRole('button', { name: 'Close player' })).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Reader' })).toBeVisible();
+  await expect(page.getByText(book.reader.name, { exact: true }).last()).toBeVisible();
+  await expect(
+    page.getByTestId('reader-titles').getByRole('button', { name: book.name }),
+  ).toBeVisible();
+});
