@@ -14,6 +14,7 @@ import { TitlePageFrame } from '@/catalog/title/TitlePageFrame';
 import type { RootStackParamList } from '@/navigation/routes';
 import { colors } from '@/ui/colors';
 import { fontFamilies } from '@/ui/fonts';
+import { ShowSnackBar } from '@/ui/ShowSnackBar';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ReaderProfilePage'>;
 
@@ -24,8 +25,13 @@ export function ReaderProfilePage({ route }: Props) {
   const { reader } = route.params;
   const { state, retry } = usePersonTitles(reader.id, loadReaderTitles);
 
+  // A reader without an address would get a mail to "null".
   const contact = () => {
-    mailTo(String(reader.email)).catch((error: unknown) => console.log(String(error)));
+    if (reader.email === null) {
+      ShowSnackBar.showSnackBar('No e-mail address for this reader');
+      return;
+    }
+    mailTo(reader.email).catch((error: unknown) => console.log(String(error)));
   };
 
   return (
