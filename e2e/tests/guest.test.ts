@@ -47,9 +47,7 @@ test('a guest browses, plays a file and meets the sign-in prompt', async ({ page
   await page.getByRole('button', { name: 'Back' }).last().click();
 
   await page.getByRole('search', { name: 'Search Audiobooks' }).click();
-  // "LOGIN" leads to the phone sign-in screen, from where "Skip" opens guest mode again.
-  await page.getByText('LOGIN', { exact: true }).click();
-  await page.getByRole('button', { name: 'Skip', exact: true }).click();
+  await page.getByRole('button', { name: 'Back' }).last().click();
 
   await page.getByRole('tab', { name: 'Podcasts' }).click();
   await expect(

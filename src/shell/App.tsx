@@ -22,7 +22,7 @@ import { ViewAllPodcasts } from '@/catalog/lists/ViewAllPodcasts';
 import { LandingScreenOnSkip } from '@/catalog/guest/LandingScreenOnSkip';
 import { SkipAudioBookProfilePage } from '@/catalog/guest/SkipAudioBookProfilePage';
 import { SkipPodcastProfilePage } from '@/catalog/guest/SkipPodcastProfilePage';
-import { PleaseLogin } from '@/account/PleaseLogin';
+import { PleaseLoginPage } from '@/catalog/guest/PleaseLoginPage';
 import { PlayScreen } from '@/player/PlayScreen';
 import { appNavigationTheme } from '@/ui/appNavigationTheme';
 import { ConnectionFaildScreen } from '@/ui/ConnectionFaildScreen';
@@ -78,7 +78,7 @@ export function App() {
             <Stack.Screen name="LandingScreenOnSkip" component={LandingScreenOnSkip} />
             <Stack.Screen name="SkipAudioBookProfilePage" component={SkipAudioBookProfilePage} />
             <Stack.Screen name="SkipPodcastProfilePage" component={SkipPodcastProfilePage} />
-            <Stack.Screen name="PleaseLogin" component={PleaseLogin} />
+            <Stack.Screen name="PleaseLogin" component={PleaseLoginPage} />
           </Stack.Navigator>
           <SnackBarHost />
         </NavigationContainer>
