@@ -8,7 +8,7 @@ import type { HomeData } from '@/catalog/home/homeData';
 import { HomeFrame } from '@/catalog/home/HomeFrame';
 import { HomeHeading } from '@/catalog/home/HomeHeading';
 import { HomeRetry } from '@/catalog/home/HomeRetry';
-import { useHomeData } from '@/catalog/home/useHomeData';
+import { useLoad } from '@/catalog/useLoad';
 import { ViewAllButton } from '@/catalog/home/ViewAllButton';
 import { useStackNavigation } from '@/catalog/useStackNavigation';
 import { LoadingScreen } from '@/ui/LoadingScreen';
@@ -42,7 +42,7 @@ export function CatalogHome<
   Section extends { id: string; sectionName: string; idList: readonly string[] },
 >({ kind }: Props<Title, Section>) {
   const navigation = useStackNavigation();
-  const { state, retry } = useHomeData(kind.load);
+  const { state, retry } = useLoad(kind.load);
   if (state.status === 'loading') {
     return (
       <View style={styles.loading} testID="home-loading">
