@@ -48,6 +48,10 @@ test('a guest browses, plays a file and meets the sign-in prompt', async ({ page
 
   await page.getByRole('search', { name: 'Search Audiobooks' }).click();
   await page.getByRole('button', { name: 'Back' }).last().click();
+  // Every banner leads to the prompt too, whatever it is for.
+  await page.getByTestId('banners').getByRole('button', { name: 'Banner' }).first().click();
+  await expect(page.getByText('LOGIN', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).last().click();
 
   await page.getByRole('tab', { name: 'Podcasts' }).click();
   await expect(
