@@ -1,7 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 
 import { bodyTextColor } from '@/ui/appNavigationTheme';
 import type { RootStackParamList } from '@/navigation/routes';
@@ -30,7 +38,17 @@ export function PhoneAuth() {
   };
 
   return (
-    <SignInBackdrop>
+    <SignInBackdrop
+      titleAction={
+        <Pressable
+          accessibilityRole="button"
+          style={styles.skip}
+          onPress={() => navigation.push('LandingScreenOnSkip')}
+        >
+          <Text style={styles.skipText}>Skip</Text>
+        </Pressable>
+      }
+    >
       <ScrollView>
         <View style={[styles.content, { minHeight: height * 1.2 }]}>
           <SignInPictures />
@@ -79,4 +97,11 @@ const styles = StyleSheet.create({
   footer: { marginTop: 32, alignItems: 'center' },
   footerText: { color: bodyTextColor, fontWeight: 'bold', fontSize: 14 },
   version: { color: bodyTextColor, fontWeight: 'bold', fontSize: 11, marginTop: 4 },
+  skip: {
+    backgroundColor: 'rgba(158, 158, 158, 0.4)',
+    borderRadius: 16,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+  },
+  skipText: { color: '#FFFFFF', fontWeight: 'bold' },
 });

@@ -31,6 +31,12 @@ export const screens = {
   SpeakerProfilePage: 'speaker/:id',
   PlayScreen: 'player',
   EditProfile: 'profile/edit',
+  SearchAudiobooks: 'search/audiobooks',
+  SearchPodcasts: 'search/podcasts',
+  SearchRequestScreen: 'search/request',
+  ViewAllAudiobooks: 'audiobooks',
+  ViewAllPodcasts: 'podcasts',
+  LandingScreenOnSkip: 'guest',
 } satisfies PathConfigMap<Params>;
 
 const linkPath = new URL(config.dynamicLinkPrefix).pathname.replace(/\/$/, '') + '/';
@@ -112,6 +118,12 @@ export function stateFromPath(
     }
     case 'PlayScreen':
       return { index: 1, routes: [home, { name: 'PlayScreen', params: playerFromAddress }] };
+    case 'SearchAudiobooks':
+    case 'SearchPodcasts':
+    case 'SearchRequestScreen':
+    case 'ViewAllAudiobooks':
+    case 'ViewAllPodcasts':
+      return onWeb ? { index: 1, routes: [home, { name: top.name }] } : undefined;
     default:
       return undefined;
   }

@@ -41,6 +41,9 @@ describe('stateFromPath', () => {
         ],
       },
     ],
+    ['/search/audiobooks', { index: 1, routes: [home, { name: 'SearchAudiobooks' }] }],
+    ['/search/request', { index: 1, routes: [home, { name: 'SearchRequestScreen' }] }],
+    ['/podcasts', { index: 1, routes: [home, { name: 'ViewAllPodcasts' }] }],
   ])('%s opens the page above the session check', (path, state) => {
     expect(offered(() => expect(stateFromPath(path, options)).toEqual(state))).toEqual([]);
   });

@@ -1,6 +1,6 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 
-import type { Audiobook, Podcast, Reader, Speaker, User } from '@/backend/records';
+import type { Audiobook, Category, Podcast, Reader, Speaker, User } from '@/backend/records';
 import type { PlainMap } from '@/playback/MediaItem';
 
 /** A page of one catalog record: the record itself, or, opened from an address, only its id. */
@@ -16,6 +16,18 @@ export type RootStackParamList = {
   ConnectionFaildScreen: undefined;
   AUdioBookProfilePage: RecordParams<'audiobook', Audiobook>;
   PodcastProfilePage: RecordParams<'podcast', Podcast>;
+  /** `categoryKind` "podcast" lists podcasts; anything else lists audiobooks. */
+  CategoryProfilePage: { category: Category; categoryKind: string };
+  SearchAudiobooks: undefined;
+  SearchPodcasts: undefined;
+  SearchRequestScreen: undefined;
+  ViewAllAudiobooks: undefined;
+  ViewAllPodcasts: undefined;
+  /** Guest mode: browsing without a session. */
+  LandingScreenOnSkip: undefined;
+  SkipAudioBookProfilePage: { audiobook: Audiobook };
+  SkipPodcastProfilePage: { podcast: Podcast };
+  PleaseLogin: undefined;
   /**
    * The now-playing screen: queues `songsList` from `index` and plays, or, from the mini player,
    * only shows what plays. `offline` null decides by the current item.

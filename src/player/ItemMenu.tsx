@@ -14,17 +14,25 @@ type Route = {
 }[keyof RootStackParamList];
 
 /**
- * The page of the item's title, or null when the lookup finds none. Both menu entries open it:
- * the title page leads on to its reader or speaker.
+ * The page of the item's title ("View Album") or of its reader or speaker ("View Artist"), or
+ * null when the lookup finds none.
  */
-async function pageFor(mediaItem: MediaItem): Promise<Route | null> {
+async function pageFor(mediaItem: MediaItem, artist: boolean): Promise<Route | null> {
   const titleId = String(mediaItem.extras?.album_id ?? '');
   if (mediaItem.genre === 'Audiobook') {
     const audiobook = await AudiobookService.getAudiobookById(titleId);
-    return audiobook === null ? null : { name: 'AUdioBookProfilePage', params: { audiobook } };
+    if (audiobook === null) return null;
+    const { reader } = audiobook;
+    return artist
+      ? { name: 'ReaderProfilePage', params: { reader } }
+      : { name: 'AUdioBookProfilePage', params: { audiobook } };
   }
   const podcast = await PodcastService.getPodcastById(titleId);
-  return podcast === null ? null : { name: 'PodcastProfilePage', params: { podcast } };
+  if (podcast === null) return null;
+  const { speaker } = podcast;
+  return artist
+    ? { name: 'SpeakerProfilePage', params: { speaker } }
+    : { name: 'PodcastProfilePage', params: { podcast } };
 }
 
 /** Opens the item menu: the pages of the item's title and of the person behind it. */
@@ -37,10 +45,10 @@ function ItemMenu({ mediaItem, dialogs }: { mediaItem: MediaItem; dialogs: Dialo
   const hasTitle = mediaItem.extras?.album_id != null;
   const hasArtist = mediaItem.artist !== undefined;
 
-  const open = async () => {
+  const open = async (artist: boolean) => {
     dialogs.closeDialog();
     try {
-      const route = await pageFor(mediaItem);
+      const route = await pageFor(mediaItem, artist);
       if (route === null) throw new Error(`No title ${String(mediaItem.extras?.album_id)}`);
       // Closing the player and opening the page in one step keeps the player off the back stack.
       navigation.dispatch(StackActions.replace(route.name, route.params));
@@ -51,8 +59,12 @@ function ItemMenu({ mediaItem, dialogs }: { mediaItem: MediaItem; dialogs: Dialo
 
   return (
     <View>
-      {hasTitle ? <MenuRow icon="album" label="View Album" onPress={() => void open()} /> : null}
-      {hasArtist ? <MenuRow icon="person" label="View Artist" onPress={() => void open()} /> : null}
+      {hasTitle ? (
+        <MenuRow icon="album" label="View Album" onPress={() => void open(false)} />
+      ) : null}
+      {hasArtist ? (
+        <MenuRow icon="person" label="View Artist" onPress={() => void open(true)} />
+      ) : null}
     </View>
   );
 }

@@ -12,6 +12,18 @@ import { OTPScreen } from '@/account/OTPScreen';
 import { PhoneAuthScreen } from '@/shell/PhoneAuthScreen';
 import { AUdioBookProfilePage } from '@/catalog/title/AUdioBookProfilePage';
 import { PodcastProfilePage } from '@/catalog/title/PodcastProfilePage';
+import { ReaderProfilePage } from '@/catalog/people/ReaderProfilePage';
+import { SpeakerProfilePage } from '@/catalog/people/SpeakerProfilePage';
+import { CategoryProfilePage } from '@/catalog/people/CategoryProfilePage';
+import { SearchAudiobooks } from '@/catalog/search/SearchAudiobooks';
+import { SearchPodcasts } from '@/catalog/search/SearchPodcasts';
+import { SearchRequestScreen } from '@/catalog/search/SearchRequestScreen';
+import { ViewAllAudiobooks } from '@/catalog/lists/ViewAllAudiobooks';
+import { ViewAllPodcasts } from '@/catalog/lists/ViewAllPodcasts';
+import { LandingScreenOnSkip } from '@/catalog/guest/LandingScreenOnSkip';
+import { SkipAudioBookProfilePage } from '@/catalog/guest/SkipAudioBookProfilePage';
+import { SkipPodcastProfilePage } from '@/catalog/guest/SkipPodcastProfilePage';
+import { PleaseLoginPage } from '@/catalog/guest/PleaseLoginPage';
 import { PlayScreen } from '@/player/PlayScreen';
 import { appNavigationTheme } from '@/ui/appNavigationTheme';
 import { ConnectionFaildScreen } from '@/ui/ConnectionFaildScreen';
@@ -59,6 +71,18 @@ export function App() {
             <Stack.Screen name="AUdioBookProfilePage" component={AUdioBookProfilePage} />
             <Stack.Screen name="PodcastProfilePage" component={PodcastProfilePage} />
             <Stack.Screen name="EditProfile" component={EditProfile} />
+            <Stack.Screen name="ReaderProfilePage" component={ReaderProfilePage} />
+            <Stack.Screen name="SpeakerProfilePage" component={SpeakerProfilePage} />
+            <Stack.Screen name="CategoryProfilePage" component={CategoryProfilePage} />
+            <Stack.Screen name="SearchAudiobooks" component={SearchAudiobooks} />
+            <Stack.Screen name="SearchPodcasts" component={SearchPodcasts} />
+            <Stack.Screen name="SearchRequestScreen" component={SearchRequestScreen} />
+            <Stack.Screen name="ViewAllAudiobooks" component={ViewAllAudiobooks} />
+            <Stack.Screen name="ViewAllPodcasts" component={ViewAllPodcasts} />
+            <Stack.Screen name="LandingScreenOnSkip" component={LandingScreenOnSkip} />
+            <Stack.Screen name="SkipAudioBookProfilePage" component={SkipAudioBookProfilePage} />
+            <Stack.Screen name="SkipPodcastProfilePage" component={SkipPodcastProfilePage} />
+            <Stack.Screen name="PleaseLogin" component={PleaseLoginPage} />
           </Stack.Navigator>
           <SnackBarHost />
         </NavigationContainer>

@@ -1,6 +1,6 @@
 export type SnackBarAction = { label: string; onPress: () => void };
 
-export type SnackBarMessage = { text: string; action?: SnackBarAction };
+export type SnackBarMessage = { text: string; action?: SnackBarAction; durationMs?: number };
 
 type Presenter = (message: SnackBarMessage) => void;
 
@@ -25,5 +25,14 @@ export const ShowSnackBar = {
       return;
     }
     presenter(action === undefined ? { text } : { text, action });
+  },
+
+  /** A message without an action that stays up for `durationMs`. */
+  showSnackBarFor(text: string, durationMs: number): void {
+    if (presenter === null) {
+      console.log(`Failed to show Snackbar with title:${text}`);
+      return;
+    }
+    presenter({ text, durationMs });
   },
 };

@@ -32,7 +32,7 @@ export function SnackBarHost() {
 
   useEffect(() => {
     if (shown === null) return;
-    const timer = setTimeout(() => setShown(null), SNACK_BAR_DURATION_MS);
+    const timer = setTimeout(() => setShown(null), shown.durationMs ?? SNACK_BAR_DURATION_MS);
     return () => clearTimeout(timer);
   }, [shown]);
 

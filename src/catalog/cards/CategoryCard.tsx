@@ -1,11 +1,19 @@
 import type { Category } from '@/backend/records';
 import { CoverCell } from '@/catalog/cards/CoverCell';
+import { useStackNavigation } from '@/catalog/useStackNavigation';
 
 export type CategoryKind = 'audiobook' | 'podcast';
 
 type Props = { category: Category; categoryKind: CategoryKind };
 
-// The category page comes with the category lists; until then the cell opens nothing.
-export function CategoryCard({ category }: Props) {
-  return <CoverCell imageUrl={category.photoUrl} name={category.name} contentFit="cover" />;
+export function CategoryCard({ category, categoryKind }: Props) {
+  const navigation = useStackNavigation();
+  return (
+    <CoverCell
+      imageUrl={category.photoUrl}
+      name={category.name}
+      contentFit="cover"
+      onPress={() => navigation.push('CategoryProfilePage', { category, categoryKind })}
+    />
+  );
 }

@@ -14,6 +14,8 @@ const audiobookHome: CatalogKind<Audiobook, AudiobookHomeCategories> = {
   TitleList: ScrollableBooks,
   sectionListType: 'Other',
   newlyAdded: { text: 'Newly Added' },
+  searchRoute: 'SearchAudiobooks',
+  viewAll: { label: 'view all', route: 'ViewAllAudiobooks' },
 };
 
 /** The audiobook home of the "Books" tab. */

@@ -8,7 +8,9 @@ import type { HomeData } from '@/catalog/home/homeData';
 import { HomeFrame } from '@/catalog/home/HomeFrame';
 import { HomeHeading } from '@/catalog/home/HomeHeading';
 import { HomeRetry } from '@/catalog/home/HomeRetry';
-import { useHomeData } from '@/catalog/home/useHomeData';
+import { useLoad } from '@/catalog/useLoad';
+import { ViewAllButton } from '@/catalog/home/ViewAllButton';
+import { useStackNavigation } from '@/catalog/useStackNavigation';
 import { LoadingScreen } from '@/ui/LoadingScreen';
 
 type TitleListProps<Title> = {
@@ -29,6 +31,8 @@ export type CatalogKind<Title, Section> = {
   TitleList: ComponentType<TitleListProps<Title>>;
   sectionListType: string;
   newlyAdded: { text: string; size?: number };
+  searchRoute: 'SearchAudiobooks' | 'SearchPodcasts';
+  viewAll: { label: string; route: 'ViewAllAudiobooks' | 'ViewAllPodcasts' };
 };
 
 type Props<Title, Section> = { kind: CatalogKind<Title, Section> };
@@ -37,7 +41,8 @@ export function CatalogHome<
   Title extends { id: string },
   Section extends { id: string; sectionName: string; idList: readonly string[] },
 >({ kind }: Props<Title, Section>) {
-  const { state, retry } = useHomeData(kind.load);
+  const navigation = useStackNavigation();
+  const { state, retry } = useLoad(kind.load);
   if (state.status === 'loading') {
     return (
       <View style={styles.loading} testID="home-loading">
@@ -49,7 +54,12 @@ export function CatalogHome<
   const { categories, banners, recentItems, homeCategories } = state.data;
   const { TitleList } = kind;
   return (
-    <HomeFrame testID={kind.testID} searchHint={kind.searchHint} title={kind.title}>
+    <HomeFrame
+      testID={kind.testID}
+      searchHint={kind.searchHint}
+      title={kind.title}
+      onSearch={() => navigation.push(kind.searchRoute)}
+    >
       <BannerCard banners={banners} bannerCount={banners.length} />
       <HomeHeading text="Categories" />
       <CellRow
@@ -77,8 +87,14 @@ export function CatalogHome<
           <TitleList listType={kind.sectionListType} idList={section.idList} titles={titles} />
         </View>
       ))}
-      <View testID="newly-added">
+      <View style={styles.headingRow}>
         <HomeHeading text={kind.newlyAdded.text} size={kind.newlyAdded.size} />
+        <ViewAllButton
+          label={kind.viewAll.label}
+          onPress={() => navigation.push(kind.viewAll.route)}
+        />
+      </View>
+      <View testID="newly-added">
         <TitleList listType="Newly Added" idList={[]} />
       </View>
     </HomeFrame>
@@ -87,4 +103,5 @@ export function CatalogHome<
 
 const styles = StyleSheet.create({
   loading: { flex: 1 },
+  headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
 });

@@ -1,30 +1,41 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
-import { Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { HomeFooter } from '@/catalog/home/HomeFooter';
 import { colors } from '@/ui/colors';
 
-type Props = { searchHint: string; title: string; testID: string; children: ReactNode };
+type Props = {
+  searchHint: string;
+  title: string;
+  testID: string;
+  onSearch: () => void;
+  children: ReactNode;
+};
 
 const logo = require('../../../assets/images/loga.png') as number;
 
 /** The frame of a home screen: the fixed logo and search row above the scrolling content. */
-export function HomeFrame({ searchHint, title, testID, children }: Props) {
+export function HomeFrame({ searchHint, title, testID, onSearch, children }: Props) {
   return (
     <View style={styles.screen} testID={testID}>
       <View style={styles.topRow}>
         <Image source={logo} style={styles.logo} resizeMode="contain" />
-        <View style={styles.search}>
+        <Pressable
+          style={styles.search}
+          accessibilityRole="search"
+          accessibilityLabel={searchHint}
+          onPress={onSearch}
+        >
           <MaterialIcons name="search" size={22} color="#9E9E9E" />
           <TextInput
             style={styles.searchText}
             editable={false}
+            pointerEvents="none"
             placeholder={searchHint}
             placeholderTextColor="#9E9E9E"
-            accessibilityLabel={searchHint}
           />
-        </View>
+        </Pressable>
       </View>
       <ScrollView contentContainerStyle={styles.content}>
         <Text style={styles.title} accessibilityRole="header">

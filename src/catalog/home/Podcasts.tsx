@@ -14,6 +14,8 @@ const podcastHome: CatalogKind<Podcast, PodcastHomeCategories> = {
   TitleList: ScrollablePodcasts,
   sectionListType: 'other',
   newlyAdded: { text: 'Newly Added ', size: 25 },
+  searchRoute: 'SearchPodcasts',
+  viewAll: { label: 'View All', route: 'ViewAllPodcasts' },
 };
 
 /** The podcast home of the "Deduveve" tab. */

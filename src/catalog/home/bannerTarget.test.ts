@@ -1,6 +1,12 @@
 import type { JsonObject } from '@/backend/JsonValue';
 import { Banners } from '@/backend/records';
-import { audiobookJson, bannerJson, podcastJson } from '@/backend/testing/recordFixtures';
+import {
+  audiobookJson,
+  bannerJson,
+  podcastJson,
+  readerJson,
+  speakerJson,
+} from '@/backend/testing/recordFixtures';
 import { setUpSignedInFakeHttp } from '@/backend/testing/setUpSignedInFakeHttp';
 import { bannerTarget } from '@/catalog/home/bannerTarget';
 
@@ -25,16 +31,23 @@ describe('where a banner leads', () => {
       'podcast',
       ['/podcast/self/podcast-1'],
     ],
+    ['a reader banner', { bannerFor: 'reader', forId: 'r-1' }, 'reader', ['/reader/self/r-1']],
+    ['a speaker banner', { bannerFor: 'speaker', forId: 's-1' }, 'speaker', ['/speaker/self/s-1']],
     ['a web banner', { bannerFor: 'url', forId: 'https://orvello.app/offer' }, 'url', []],
     ['a banner kind in other capitals', { bannerFor: 'Audiobook', forId: 'book-1' }, null, []],
     ['a banner without a kind', { bannerFor: null, forId: 'book-1' }, null, []],
     ['a banner without an id', { bannerFor: 'audiobook', forId: null }, null, []],
   ])('%s', async (_name, overrides, kind, paths) => {
-    http.respondWith((request) =>
-      request.url.includes('/podcast/')
-        ? { status: 200, body: JSON.stringify(podcastJson()) }
-        : { status: 200, body: JSON.stringify(audiobookJson()) },
-    );
+    http.respondWith((request) => {
+      const record = request.url.includes('/podcast/')
+        ? podcastJson()
+        : request.url.includes('/reader/')
+          ? readerJson()
+          : request.url.includes('/speaker/')
+            ? speakerJson()
+            : audiobookJson();
+      return { status: 200, body: JSON.stringify(record) };
+    });
     const target = await bannerTarget(banner(overrides));
     expect(target?.kind ?? null).toBe(kind);
     expect(

@@ -1,10 +1,14 @@
 import { AudiobookService } from '@/backend/queries/AudiobookService';
 import { PodcastService } from '@/backend/queries/PodcastService';
-import type { Audiobook, Banners, Podcast } from '@/backend/records';
+import { ReaderService } from '@/backend/queries/ReaderService';
+import { SpeakerService } from '@/backend/queries/SpeakerService';
+import type { Audiobook, Banners, Podcast, Reader, Speaker } from '@/backend/records';
 
 export type BannerTarget =
   | { kind: 'audiobook'; audiobook: Audiobook }
   | { kind: 'podcast'; podcast: Podcast }
+  | { kind: 'reader'; reader: Reader }
+  | { kind: 'speaker'; speaker: Speaker }
   | { kind: 'url'; url: string };
 
 /**
@@ -16,9 +20,17 @@ export async function bannerTarget(banner: Banners): Promise<BannerTarget | null
   if (forId === null) return null;
   try {
     switch (banner.bannerFor) {
+      case 'reader': {
+        const reader = await ReaderService.getReaderById(forId);
+        return reader === null ? null : { kind: 'reader', reader };
+      }
       case 'podcast': {
         const podcast = await PodcastService.getPodcastById(forId);
         return podcast === null ? null : { kind: 'podcast', podcast };
+      }
+      case 'speaker': {
+        const speaker = await SpeakerService.getSpeakerById(forId);
+        return speaker === null ? null : { kind: 'speaker', speaker };
       }
       case 'audiobook': {
         const audiobook = await AudiobookService.getAudiobookById(forId);

@@ -16,6 +16,7 @@ import { colors } from '@/ui/colors';
 import { fontFamilies } from '@/ui/fonts';
 import type { RootStackParamList } from '@/navigation/routes';
 import { RecordRoute } from '@/navigation/RecordRoute';
+import { useStackNavigation } from '@/catalog/useStackNavigation';
 import { ShareButton } from '@/sharing/ShareButton';
 import { ShareService } from '@/sharing/ShareService';
 import { audiobookShareText } from '@/sharing/shareTexts';
@@ -36,6 +37,7 @@ export function AUdioBookProfilePage({ route }: Props) {
 }
 
 function AudiobookPage({ audiobook }: { audiobook: Audiobook }) {
+  const navigation = useStackNavigation();
   const { allLiked, isLiking, toggleAll } = useLikeAll(audiobook.files, () =>
     audiobook.files.map((file) => audiobookSongMap(audiobook, file)),
   );
@@ -72,10 +74,19 @@ function AudiobookPage({ audiobook }: { audiobook: Audiobook }) {
           <Text style={styles.label}>{'Publisher:   '}</Text>
           <Text style={styles.value}>{audiobook.publisher}</Text>
         </Text>
-        <Text style={styles.line}>
-          <Text style={styles.label}>{'Reader:   '}</Text>
-          <Text style={styles.person}>{audiobook.reader.name}</Text>
-        </Text>
+        <Pressable
+          accessibilityRole="link"
+          onPress={() =>
+            navigation.push('ReaderProfilePage', {
+              reader: audiobook.reader,
+            })
+          }
+        >
+          <Text style={styles.line}>
+            <Text style={styles.label}>{'Reader:   '}</Text>
+            <Text style={styles.person}>{audiobook.reader.name}</Text>
+          </Text>
+        </Pressable>
       </TitleBand>
       <View style={styles.description}>
         <Text
@@ -94,7 +105,7 @@ function AudiobookPage({ audiobook }: { audiobook: Audiobook }) {
         </Pressable>
       </View>
       <TitleControls>
-        <LikeAllHeart allLiked={allLiked} isLiking={isLiking} onPress={toggleAll} />
+        <LikeAllHeart allLiked={allLiked} isLiking={isLiking} onPress={() => void toggleAll()} />
         <ShareButton createText={createLink} />
       </TitleControls>
       <TitleDivider />

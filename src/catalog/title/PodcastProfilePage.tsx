@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Podcast } from '@/backend/records';
 import { PodcastService } from '@/backend/queries/PodcastService';
@@ -16,6 +16,7 @@ import { colors } from '@/ui/colors';
 import { fontFamilies } from '@/ui/fonts';
 import type { RootStackParamList } from '@/navigation/routes';
 import { RecordRoute } from '@/navigation/RecordRoute';
+import { useStackNavigation } from '@/catalog/useStackNavigation';
 import { ShareButton } from '@/sharing/ShareButton';
 import { ShareService } from '@/sharing/ShareService';
 import { podcastShareText } from '@/sharing/shareTexts';
@@ -49,6 +50,7 @@ function PodcastPage({ podcast }: { podcast: Podcast }) {
       ),
     [podcast],
   );
+  const navigation = useStackNavigation();
   const { allLiked, isLiking, toggleAll } = useLikeAll(podcast.files, () =>
     podcast.files.map((file) => podcastSongMap(podcast, file, { withSubtitle: false })),
   );
@@ -62,16 +64,25 @@ function PodcastPage({ podcast }: { podcast: Podcast }) {
         coverLeft={20}
       >
         <Text style={styles.name}>{podcast.name}</Text>
-        <Text style={styles.line}>
-          <Text style={styles.label}>{'Speaker: '}</Text>
-          <Text style={styles.person}>{podcast.speaker.name}</Text>
-        </Text>
+        <Pressable
+          accessibilityRole="link"
+          onPress={() =>
+            navigation.push('SpeakerProfilePage', {
+              speaker: podcast.speaker,
+            })
+          }
+        >
+          <Text style={styles.line}>
+            <Text style={styles.label}>{'Speaker: '}</Text>
+            <Text style={styles.person}>{podcast.speaker.name}</Text>
+          </Text>
+        </Pressable>
         <Text style={styles.responsibility}>{podcast.speaker.responsibility}</Text>
       </TitleBand>
       <View style={styles.space} />
       <TitleDivider />
       <TitleControls>
-        <LikeAllHeart allLiked={allLiked} isLiking={isLiking} onPress={toggleAll} />
+        <LikeAllHeart allLiked={allLiked} isLiking={isLiking} onPress={() => void toggleAll()} />
         <ShareButton createText={createLink} />
       </TitleControls>
       <PodCastFileColumn podcast={podcast} />

@@ -8,6 +8,7 @@ import {
   type TitleCounts,
 } from '@/catalog/title/likeAll';
 import type { PlainMap } from '@/playback/MediaItem';
+import { BoxNames, getBox } from '@/stores/boxes';
 
 /**
  * The liked and downloaded counts of a title page, taken once when it opens, and its like-all
@@ -18,12 +19,17 @@ export function useLikeAll(files: readonly FileElement[], songMaps: () => PlainM
   const [allLiked, setAllLiked] = useState(counts.allLiked);
   const [isLiking, setIsLiking] = useState(false);
 
-  const toggleAll = () => {
+  // The busy picture stays up until the likes have reached the device's storage.
+  const toggleAll = async () => {
+    if (isLiking) return;
     setIsLiking(true);
     try {
       if (allLiked) unlikeAllFiles(files);
       else likeAllFiles(songMaps());
       setAllLiked(!allLiked);
+      await getBox(BoxNames.favoriteSongs).flush();
+    } catch (error) {
+      console.log(String(error));
     } finally {
       setIsLiking(false);
     }

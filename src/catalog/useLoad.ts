@@ -1,17 +1,15 @@
 import { useCallback, useEffect, useState } from 'react';
 
-export type HomeState<T> =
+export type LoadState<T> =
   { status: 'loading' } | { status: 'failed' } | { status: 'ready'; data: T };
 
 /**
- * Runs a home screen's load once it is shown; a load that fails (no connection) leaves a retry
- * state instead of an endless loading screen.
+ * Runs a screen's one query when it is shown and keeps its answer; a query that fails (no
+ * connection) ends in a failed state the screen can offer to retry, never an endless spinner.
+ * `load` must keep its identity between renders.
  */
-export function useHomeData<T>(load: () => Promise<T>): {
-  state: HomeState<T>;
-  retry: () => void;
-} {
-  const [state, setState] = useState<HomeState<T>>({ status: 'loading' });
+export function useLoad<T>(load: () => Promise<T>): { state: LoadState<T>; retry: () => void } {
+  const [state, setState] = useState<LoadState<T>>({ status: 'loading' });
   const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {

@@ -1,0 +1,90 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { namesOf, seedCatalog } from '../helpers/seedCatalog';
+import { signIn } from '../helpers/signIn';
+import { stackUrls } from '../helpers/stack';
+
+const { audiobooks, podcasts } = seedCatalog;
+
+async function openAudiobookSearch(page: Page) {
+  await signIn(page, stackUrls());
+  await page.getByRole('search', { name: 'Search Audiobooks' }).click();
+  await expect(page.getByText('Search AudioBooks', { exact: true })).toBeVisible();
+}
+
+async function search(page: Page, chip: string, text: string, hint = 'Search Audiobooks') {
+  await page.getByRole('tab', { name: chip, exact: true }).click();
+  await page.getByRole('textbox', { name: hint }).last().fill(text);
+}
+
+async function resultNames(page: Page): Promise<string[]> {
+  const rows = page.getByTestId('search-results').getByRole('button');
+  await expect(rows.first()).toBeVisible();
+  const names = await rows.evaluateAll((all) => all.map((row) => row.getAttribute('aria-label')));
+  return names.map(String).sort();
+}
+
+test('searching audiobooks by name, by reader and by tag', async ({ page }) => {
+  await openAudiobookSearch(page);
+  // Before the first search the list is empty and offers a request.
+  await expect(page.getByText('No AudioBooks Found!', { exact: true })).toBeVisible();
+
+  await search(page, 'Name', 'गोदान');
+  expect(await resultNames(page)).toEqual(namesOf(audiobooks, (b) => b.name.includes('गोदान')));
+  await expect(page.getByText('Playable: 40', { exact: true })).toBeVisible();
+
+  await search(page, 'Reader', 'अनीता');
+  expect(await resultNames(page)).toEqual(
+    namesOf(audiobooks, (b) => b.reader.name.includes('अनीता')),
+  );
+
+  await search(page, 'Tags', 'इतिहास');
+  const tagged = namesOf(audiobooks, (b) => String(b.tags).includes('इतिहास'));
+  expect(tagged.length).toBeGreaterThan(1);
+  expect(await resultNames(page)).toEqual(tagged);
+
+  // A result opens its title page.
+  await page.getByTestId('search-results').getByRole('button', { name: tagged[0] }).click();
+  await expect(page.getByText('AudioBook', { exact: true })).toBeVisible();
+});
+
+test('a Latin query finds Devanagari titles and people', async ({ page }) => {
+  await openAudiobookSearch(page);
+  await search(page, 'Name', 'godan');
+  expect(await resultNames(page)).toEqual(namesOf(audiobooks, (b) => b.name.includes('गोदान')));
+
+  await search(page, 'Author', 'premchand');
+  expect(await resultNames(page)).toEqual(namesOf(audiobooks, (b) => b.author === 'प्रेमचंद'));
+});
+
+test('searching podcasts by speaker', async ({ page }) => {
+  await signIn(page, stackUrls());
+  await page.getByText('Deduveve', { exact: true }).first().click();
+  await page.getByRole('search', { name: 'Search Podcasts' }).click();
+  await expect(page.getByText('Search Podcasts', { exact: true }).first()).toBeVisible();
+  await search(page, 'Speaker', 'प्रिया', 'Search Podcasts');
+  expect(await resultNames(page)).toEqual(
+    namesOf(podcasts, (p) => p.speaker.name.includes('प्रिया')),
+  );
+});
+
+test('a search without results leads to a request, and asking twice says so', async ({ page }) => {
+  const wanted = `अनोखी किताब ${Date.now()}`;
+  await openAudiobookSearch(page);
+  await search(page, 'Name', wanted);
+  await expect(page.getByText('No AudioBooks Found!', { exact: true })).toBeVisible();
+
+  for (const answer of ['Request Sent Successfully', 'Request already exist and is in progress']) {
+    await page.getByRole('button', { name: 'Request', exact: true }).last().click();
+    await expect(page.getByText('Post Request for Search', { exact: true })).toBeVisible();
+    await expect(page.getByText('Send Request', { exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Request Type' }).click();
+    await page.getByRole('menuitem', { name: 'audiobook', exact: true }).click();
+    await page.getByRole('textbox', { name: 'Request', exact: true }).fill(wanted);
+    await page.getByText('Send Request for audiobook', { exact: true }).click();
+    await expect(page.getByText(answer, { exact: true })).toBeVisible();
+    // The form closes itself after the answer.
+    await expect(page.getByText('Search AudioBooks', { exact: true })).toBeVisible();
+    await expect(page.getByText('Post Request for Search', { exact: true })).toHaveCount(0);
+  }
+});

@@ -1,0 +1,105 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ReactElement } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { TitleGrid } from '@/catalog/cards/TitleGrid';
+import { guestGridSize, type GuestHomeData } from '@/catalog/guest/guestHomeData';
+import { SkipBannerCard } from '@/catalog/guest/SkipBannerCard';
+import { HomeRetry } from '@/catalog/home/HomeRetry';
+import { useLoad } from '@/catalog/useLoad';
+import { useStackNavigation } from '@/catalog/useStackNavigation';
+import { colors } from '@/ui/colors';
+import { LoadingScreen } from '@/ui/LoadingScreen';
+
+type Props<T> = {
+  /** Must keep its identity between renders. */
+  load: () => Promise<GuestHomeData<T>>;
+  testID: string;
+  searchHint: string;
+  title: string;
+  emptyText: string;
+  /** Cell width over height. */
+  aspect: number;
+  renderCard: (title: T) => ReactElement;
+};
+
+const logo = require('../../../assets/images/loga.png') as number;
+
+/** A guest home: search entry, title, banners and a grid of the first titles. */
+export function GuestHome<T extends { id: string }>({
+  load,
+  testID,
+  searchHint,
+  title,
+  emptyText,
+  aspect,
+  renderCard,
+}: Props<T>) {
+  const navigation = useStackNavigation();
+  const { state, retry } = useLoad(load);
+  if (state.status === 'loading') return <LoadingScreen />;
+  if (state.status === 'failed') return <HomeRetry onRetry={retry} />;
+  const { items, banners } = state.data;
+  return (
+    <SafeAreaView style={styles.screen} testID={testID}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.topRow}>
+          <Image source={logo} style={styles.logo} resizeMode="contain" />
+          <Pressable
+            style={styles.search}
+            accessibilityRole="search"
+            accessibilityLabel={searchHint}
+            onPress={() => navigation.push('PleaseLogin')}
+          >
+            <MaterialIcons name="search" size={22} color={colors.accent} />
+            <TextInput
+              style={styles.searchText}
+              editable={false}
+              pointerEvents="none"
+              placeholder={searchHint}
+              placeholderTextColor="#9E9E9E"
+            />
+          </Pressable>
+        </View>
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
+        <SkipBannerCard banners={banners} bannerCount={banners.length} />
+        {items.length === 0 ? (
+          <Text style={styles.empty}>{emptyText}</Text>
+        ) : (
+          <TitleGrid<T>
+            testID="guest-titles"
+            titles={items.slice(0, guestGridSize)}
+            aspect={aspect}
+            keyOf={(item) => item.id}
+            renderCard={renderCard}
+          />
+        )}
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { paddingTop: 24, gap: 16, paddingBottom: 16 },
+  topRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
+  logo: { height: 48, width: 48 },
+  search: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginLeft: 10,
+    paddingHorizontal: 12,
+    height: 42,
+    borderRadius: 21,
+    backgroundColor: colors.grey850,
+    borderWidth: 0.25,
+    borderColor: colors.black,
+  },
+  searchText: { flex: 1, marginLeft: 8, color: colors.grey300, fontSize: 15 },
+  title: { color: colors.accent, fontSize: 24, fontWeight: 'bold', paddingHorizontal: 10 },
+  empty: { color: colors.grey300, fontSize: 16, textAlign: 'center' },
+});

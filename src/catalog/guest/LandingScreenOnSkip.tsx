@@ -1,0 +1,58 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState, type ComponentProps, type ComponentType } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { PleaseLogin } from '@/account/PleaseLogin';
+import { AudiobooksOnSkip } from '@/catalog/guest/AudiobooksOnSkip';
+import { PodcastsOnSkip } from '@/catalog/guest/PodcastsOnSkip';
+import { colors } from '@/ui/colors';
+import { GradientContainer } from '@/ui/GradientContainer';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+const tabs: readonly { page: ComponentType; icon: IconName; label: string }[] = [
+  { page: AudiobooksOnSkip, icon: 'headset', label: 'Audiobooks' },
+  { page: PodcastsOnSkip, icon: 'podcasts', label: 'Podcasts' },
+  { page: PleaseLogin, icon: 'person', label: 'Sign in' },
+];
+
+/** Guest mode's three tabs; a page is made anew each time its tab is chosen. */
+export function LandingScreenOnSkip() {
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const Page = tabs[currentIndex].page;
+  return (
+    <GradientContainer>
+      <SafeAreaView style={styles.screen}>
+        <View key={currentIndex} style={styles.page}>
+          <Page />
+        </View>
+        <View style={styles.bar} accessibilityRole="tablist">
+          {tabs.map((tab, index) => (
+            <Pressable
+              key={tab.label}
+              style={styles.tab}
+              accessibilityRole="tab"
+              accessibilityLabel={tab.label}
+              accessibilityState={{ selected: index === currentIndex }}
+              onPress={() => setCurrentIndex(index)}
+            >
+              <MaterialIcons
+                name={tab.icon}
+                size={28}
+                color={index === currentIndex ? colors.accent : colors.white}
+              />
+            </Pressable>
+          ))}
+        </View>
+      </SafeAreaView>
+    </GradientContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  page: { flex: 1 },
+  bar: { height: 75, flexDirection: 'row', backgroundColor: 'rgba(158, 158, 158, 0.1)' },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

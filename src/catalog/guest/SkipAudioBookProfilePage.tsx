@@ -1,0 +1,55 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { GuestTitleFrame } from '@/catalog/guest/GuestTitleFrame';
+import { AudiobookFileColumn } from '@/catalog/title/AudiobookFileColumn';
+import { TitleDivider } from '@/catalog/title/TitleDivider';
+import type { RootStackParamList } from '@/navigation/routes';
+import { colors } from '@/ui/colors';
+import { fontFamilies } from '@/ui/fonts';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'SkipAudioBookProfilePage'>;
+
+/** A guest's audiobook page: the title and its files, which play as on the member page. */
+export function SkipAudioBookProfilePage({ route }: Props) {
+  const { audiobook } = route.params;
+  return (
+    <GuestTitleFrame
+      coverUrl={audiobook.audioBookDpUrl}
+      coverWidth={145}
+      coverHeight={190}
+      hang={140}
+      texts={
+        <>
+          <Text style={styles.name}>{audiobook.name}</Text>
+          <Text style={styles.line}>
+            {'Author: '}
+            <Text style={styles.value}>{audiobook.author}</Text>
+          </Text>
+          <Text style={styles.line}>
+            {'Publisher: '}
+            <Text style={styles.value}>{audiobook.publisher}</Text>
+          </Text>
+          <Text style={styles.line}>
+            {'Reader: '}
+            <Text style={styles.value}>{audiobook.reader.name}</Text>
+          </Text>
+          <View style={styles.after} />
+        </>
+      }
+    >
+      <View style={styles.gap} />
+      <TitleDivider />
+      <View style={styles.gap} />
+      <AudiobookFileColumn audiobook={audiobook} />
+    </GuestTitleFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  name: { color: colors.white, fontFamily: fontFamilies.roboto, fontSize: 25 },
+  line: { color: colors.grey300, fontSize: 15, marginTop: 4 },
+  value: { color: colors.white, fontFamily: fontFamilies.poppinsBold, fontSize: 15 },
+  after: { height: 55 },
+  gap: { height: 4 },
+});

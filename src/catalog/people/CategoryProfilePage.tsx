@@ -1,0 +1,130 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import {
+  ActivityIndicator,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { Audiobook, Podcast } from '@/backend/records';
+import { BlackTitleBar } from '@/catalog/BlackTitleBar';
+import { BookCard } from '@/catalog/cards/BookCard';
+import { CachedImage } from '@/catalog/cards/CachedImage';
+import { PodcastCard } from '@/catalog/cards/PodcastCard';
+import { PageMessage } from '@/catalog/PageMessage';
+import { TitleGrid } from '@/catalog/cards/TitleGrid';
+import { useCategoryTitles } from '@/catalog/people/useCategoryTitles';
+import type { RootStackParamList } from '@/navigation/routes';
+import { MiniPlayer } from '@/player/MiniPlayer';
+import { colors } from '@/ui/colors';
+import { fontFamilies } from '@/ui/fonts';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'CategoryProfilePage'>;
+
+const aspect = 5 / 9;
+const hang = 50;
+
+/** One category with its audiobooks or podcasts. */
+export function CategoryProfilePage({ route }: Props) {
+  const { category, categoryKind } = route.params;
+  const { state, retry } = useCategoryTitles(category.id, categoryKind);
+  const { width, height } = useWindowDimensions();
+  const pictureHeight = height / 5;
+
+  if (state.status === 'loading') {
+    return (
+      <View style={styles.loading} testID="category-loading">
+        <ActivityIndicator size="large" color={colors.orangeAccent} />
+      </View>
+    );
+  }
+
+  // What is asked for follows `categoryKind`; what is shown follows the category's own type.
+  let titles;
+  if (state.status === 'failed') {
+    titles = (
+      <PageMessage text={`The titles of ${category.name} could not be fetched.`} onRetry={retry} />
+    );
+  } else if (category.type === 'podcast') {
+    titles =
+      state.data.podcasts.length === 0 ? (
+        <PageMessage text="No Podcasts Found in this category!" />
+      ) : (
+        <TitleGrid<Podcast>
+          testID="category-titles"
+          titles={state.data.podcasts}
+          aspect={aspect}
+          keyOf={(podcast) => podcast.id}
+          renderCard={(podcast) => <PodcastCard podcast={podcast} />}
+        />
+      );
+  } else {
+    titles =
+      state.data.audiobooks.length === 0 ? (
+        <PageMessage text="No Audiobooks Found in this category!" />
+      ) : (
+        <TitleGrid<Audiobook>
+          testID="category-titles"
+          titles={state.data.audiobooks}
+          aspect={aspect}
+          keyOf={(audiobook) => audiobook.id}
+          renderCard={(audiobook) => <BookCard audiobook={audiobook} />}
+        />
+      );
+  }
+
+  return (
+    <SafeAreaView style={styles.screen}>
+      <BlackTitleBar transparent />
+      <ScrollView style={styles.content}>
+        <View style={{ height: pictureHeight + hang }}>
+          <CachedImage
+            uri={category.photoUrl}
+            width={width}
+            height={pictureHeight}
+            borderRadius={0}
+            contentFit="cover"
+          />
+          <View style={[styles.card, { top: pictureHeight + hang - 100 }]}>
+            <CachedImage
+              uri={category.photoUrl}
+              width={100}
+              height={100}
+              borderRadius={8}
+              contentFit="fill"
+            />
+          </View>
+        </View>
+        <Text style={styles.name} accessibilityRole="header">
+          {category.name}
+        </Text>
+        {titles}
+      </ScrollView>
+      <MiniPlayer />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  screen: { flex: 1 },
+  content: { flex: 1 },
+  card: {
+    position: 'absolute',
+    left: 16,
+    borderRadius: 8,
+    overflow: 'hidden',
+    boxShadow: '0px 4px 8px rgba(0, 0, 0, 0.5)',
+  },
+  name: {
+    color: colors.white,
+    fontFamily: fontFamilies.roboto,
+    fontSize: 29,
+    marginTop: 46,
+    marginHorizontal: 16,
+    marginBottom: 8,
+  },
+});

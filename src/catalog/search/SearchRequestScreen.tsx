@@ -1,0 +1,141 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import {
+  requestTypes,
+  useSearchRequest,
+  type RequestType,
+} from '@/catalog/search/useSearchRequest';
+import { useStackNavigation } from '@/catalog/useStackNavigation';
+import { colors } from '@/ui/colors';
+import { ShowSnackBar } from '@/ui/ShowSnackBar';
+
+const answerMs = 2000;
+
+/** The form that asks the operator for a title, person or podcast the catalog lacks. */
+export function SearchRequestScreen() {
+  const navigation = useStackNavigation();
+  const form = useSearchRequest();
+  const [choosing, setChoosing] = useState(false);
+
+  const submit = async () => {
+    // One request per tap: a second tap while it is posted would post it again.
+    if (form.isSending) return;
+    const answer = await form.send();
+    if (answer === null) {
+      ShowSnackBar.showSnackBarFor('Request Failed', answerMs);
+      return;
+    }
+    ShowSnackBar.showSnackBarFor(answer, answerMs);
+    navigation.goBack();
+  };
+
+  const choose = (type: RequestType) => {
+    form.setRequestType(type);
+    setChoosing(false);
+  };
+
+  return (
+    <SafeAreaView style={styles.screen}>
+      <View style={styles.content}>
+        <Text style={styles.heading}>Post Request for Search</Text>
+        <View style={styles.typeRow}>
+          <Text style={styles.text}>{'Request Type: '}</Text>
+          <View style={styles.dropDown}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Request Type"
+              accessibilityState={{ expanded: choosing }}
+              style={styles.dropDownValue}
+              onPress={() => setChoosing(!choosing)}
+            >
+              <Text style={styles.text}>{form.requestType}</Text>
+              <MaterialIcons name="arrow-drop-down" size={24} color={colors.white} />
+            </Pressable>
+            {choosing && (
+              <View style={styles.menu} accessibilityRole="menu">
+                {requestTypes.map((type) => (
+                  <Pressable
+                    key={type}
+                    accessibilityRole="menuitem"
+                    style={styles.menuItem}
+                    onPress={() => choose(type)}
+                  >
+                    <Text style={styles.text}>{type}</Text>
+                  </Pressable>
+                ))}
+              </View>
+            )}
+          </View>
+        </View>
+        <View style={styles.field}>
+          <MaterialIcons name="search" size={22} color={colors.orangeAccent} />
+          <TextInput
+            style={styles.input}
+            value={form.query}
+            onChangeText={form.setQuery}
+            placeholder="Request"
+            placeholderTextColor={colors.white}
+            accessibilityLabel="Request"
+          />
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ busy: form.isSending }}
+          style={styles.button}
+          onPress={() => void submit()}
+        >
+          {form.isSending ? (
+            <ActivityIndicator color={colors.white} />
+          ) : (
+            <Text style={styles.buttonText}>
+              {form.requestType === 'none'
+                ? 'Send Request'
+                : `Send Request for ${form.requestType}`}
+            </Text>
+          )}
+        </Pressable>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.black },
+  content: { flex: 1, justifyContent: 'center', paddingHorizontal: 32, paddingTop: 64, gap: 24 },
+  heading: { color: colors.white, fontSize: 24 },
+  typeRow: { flexDirection: 'row', alignItems: 'flex-start', zIndex: 1 },
+  text: { color: colors.white, fontSize: 16 },
+  dropDown: { marginLeft: 32 },
+  dropDownValue: { flexDirection: 'row', alignItems: 'center' },
+  menu: {
+    position: 'absolute',
+    top: 28,
+    left: 0,
+    minWidth: 140,
+    backgroundColor: colors.grey850,
+    borderRadius: 4,
+    paddingVertical: 4,
+  },
+  menuItem: { paddingHorizontal: 16, paddingVertical: 10 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 4,
+    borderColor: colors.white,
+    borderRadius: 40,
+    paddingHorizontal: 16,
+    height: 60,
+  },
+  input: { flex: 1, marginLeft: 8, color: colors.white, fontSize: 16 },
+  button: {
+    backgroundColor: colors.accent,
+    borderRadius: 40,
+    height: 52,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: colors.white, fontSize: 18 },
+});
