@@ -11,6 +11,8 @@ export type Settings = {
   faults: boolean;
   /** Answered by "/version". */
   appVersion: string;
+  /** When above 0, the long clip's media are padded to this many bytes (large-download tests). */
+  largeMediaBytes: number;
 };
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv): Settings {
@@ -22,6 +24,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Settings {
       env.DEMO_APP_VERSION !== undefined && env.DEMO_APP_VERSION !== ''
         ? env.DEMO_APP_VERSION
         : '1.3.0+8',
+    largeMediaBytes:
+      Math.max(0, Math.floor(Number(env.DEMO_LARGE_MEDIA_MB ?? 0) * 1024 * 1024)) || 0,
   };
 }
 

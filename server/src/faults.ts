@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Readable, Transform } from 'node:stream';
 
-export type FaultKind = '500' | '502html' | 'truncate' | 'drop';
+export type FaultKind = '500' | '502html' | 'truncate' | 'drop' | 'cut' | 'html';
 
 const faultSchema = {
   body: {
@@ -10,29 +10,40 @@ const faultSchema = {
     properties: {
       path: { type: 'string', pattern: '^/' },
       count: { type: 'integer', minimum: 1, maximum: 1000 },
-      kind: { type: 'string', enum: ['500', '502html', 'truncate', 'drop'] },
+      kind: { type: 'string', enum: ['500', '502html', 'truncate', 'drop', 'cut', 'html'] },
+      // For "cut": how many bytes of the body get through before the connection is cut.
+      offset: { type: 'integer', minimum: 0 },
     },
   },
 } as const;
-type FaultBody = { path: string; count: number; kind: FaultKind };
+type FaultBody = { path: string; count: number; kind: FaultKind; offset?: number };
 
 const badGatewayPage =
   '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head>' +
   '<body><h1>502 Bad Gateway</h1><p>The upstream server did not answer.</p></body></html>';
 
-const truncating = new WeakSet<FastifyRequest>();
+const captivePortalPage =
+  '<!DOCTYPE html><html><head><title>Sign in to Wi-Fi</title></head>' +
+  '<body><h1>Welcome</h1><p>Accept the terms to use this network.</p></body></html>';
 
-// Passes the first half of a body of known length, then breaks the stream so the connection is
-// cut; the pause lets the first half reach the client before the cut.
-function firstHalf(total: number): Transform {
-  let left = Math.floor(total / 2);
+/** Requests whose body is cut, with the number of bytes let through. */
+const truncating = new WeakMap<FastifyRequest, number | 'half'>();
+
+// Passes the first `bytes` of a body, then breaks the stream so the connection is cut; the
+// pause lets the first part reach the client before the cut.
+function firstBytes(bytes: number): Transform {
+  let left = bytes;
+  let cutting = false;
   const cut = new Transform({
     transform(chunk: Buffer, _encoding, done) {
       if (left > 0) {
         const piece = chunk.subarray(0, left);
         left -= piece.length;
         this.push(piece);
-        if (left <= 0) setTimeout(() => cut.destroy(new Error('Body cut short on purpose')), 100);
+      }
+      if (left <= 0 && !cutting) {
+        cutting = true;
+        setTimeout(() => cut.destroy(new Error('Body cut short on purpose')), 100);
       }
       done();
     },
@@ -47,11 +58,11 @@ function firstHalf(total: number): Transform {
  * as `kind`; DELETE /__faults clears them.
  */
 export function registerFaults(app: FastifyInstance): void {
-  const pending = new Map<string, { kind: FaultKind; remaining: number }>();
+  const pending = new Map<string, { kind: FaultKind; remaining: number; offset: number }>();
 
   app.post<{ Body: FaultBody }>('/__faults', { schema: faultSchema }, async (request, reply) => {
-    const { path, count, kind } = request.body;
-    pending.set(path, { kind, remaining: count });
+    const { path, count, kind, offset = 0 } = request.body;
+    pending.set(path, { kind, remaining: count, offset });
     return reply.send({ path, count, kind });
   });
   app.delete('/__faults', async (_request, reply) => {
@@ -75,20 +86,29 @@ export function registerFaults(app: FastifyInstance): void {
         request.raw.socket.destroy();
         return;
       case 'truncate':
-        truncating.add(request);
+        truncating.set(request, 'half');
         return;
+      case 'cut':
+        truncating.set(request, fault.offset);
+        return;
+      case 'html':
+        return reply.code(200).type('text/html').send(captivePortalPage);
     }
   });
 
   app.addHook('onSend', async (request, reply, payload) => {
-    if (!truncating.has(request)) return payload;
+    const cut = truncating.get(request);
+    if (cut === undefined) return payload;
     if (payload instanceof Readable) {
       const length = Number(reply.getHeader('content-length'));
-      return Number.isFinite(length) && length > 0 ? payload.pipe(firstHalf(length)) : payload;
+      if (!Number.isFinite(length) || length <= 0) return payload;
+      return payload.pipe(firstBytes(cut === 'half' ? Math.floor(length / 2) : cut));
     }
     if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
     const body = Buffer.from(payload);
     reply.header('content-length', String(body.length));
-    return Readable.from([body]).pipe(firstHalf(body.length));
+    return Readable.from([body]).pipe(
+      firstBytes(cut === 'half' ? Math.floor(body.length / 2) : cut),
+    );
   });
 }
