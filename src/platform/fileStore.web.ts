@@ -1,0 +1,243 @@
+import {
+  TransferError,
+  type FileStore,
+  type TransferProgress,
+  type TransferRequest,
+} from '@/platform/FileStore';
+import {
+  answerStep,
+  backoffMs,
+  expectedLength,
+  isDocumentAnswer,
+  MAX_RESUMES,
+  resumeValidator,
+} from '@/platform/transferRules';
+
+// Chromium's OPFS handles can be renamed in place; the DOM typings do not list it yet.
+type MovableHandle = FileSystemFileHandle & {
+  move(parent: FileSystemDirectoryHandle, name: string): Promise<void>;
+};
+
+const TEMP_SUFFIX = '.part';
+
+function segmentsOf(path: string): string[] {
+  return path.split('/').filter((segment) => segment !== '');
+}
+
+async function directoryAt(
+  segments: string[],
+  create: boolean,
+): Promise<FileSystemDirectoryHandle> {
+  let directory = await navigator.storage.getDirectory();
+  for (const segment of segments)
+    directory = await directory.getDirectoryHandle(segment, { create });
+  return directory;
+}
+
+/** The folder holding `path` and the file's name in it. */
+async function parentOf(
+  path: string,
+  create: boolean,
+): Promise<{ directory: FileSystemDirectoryHandle; name: string }> {
+  const segments = segmentsOf(path);
+  const name = segments.pop();
+  if (name === undefined) throw new TransferError('storage', `No file name in ${path}`);
+  return { directory: await directoryAt(segments, create), name };
+}
+
+function isNotFound(error: unknown): boolean {
+  return (
+    error instanceof DOMException &&
+    (error.name === 'NotFoundError' || error.name === 'TypeMismatchError')
+  );
+}
+
+function isQuotaError(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'QuotaExceededError';
+}
+
+function wait(ms: number, signal: AbortSignal | undefined): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(resolve, ms);
+    signal?.addEventListener('abort', () => {
+      clearTimeout(timer);
+      reject(new TransferError('stopped', 'Download stopped'));
+    });
+  });
+}
+
+/**
+ * One pass over an answer body into the open writer. Answers the bytes written in total; a
+ * broken body rejects after the bytes that did arrive are written.
+ */
+async function receive(
+  response: Response,
+  writer: FileSystemWritableFileStream,
+  written: number,
+  report: (received: number) => void,
+): Promise<number> {
+  if (response.body === null) return written;
+  const reader = response.body.getReader();
+  let first = written === 0;
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) return written;
+      if (first) {
+        first = false;
+        if (isDocumentAnswer(null, value.subarray(0, 64))) {
+          throw new TransferError('notMedia', 'The server sent a page instead of the file');
+        }
+      }
+      await writer.write(value);
+      written += value.length;
+      report(written);
+    }
+  } finally {
+    reader.releaseLock();
+  }
+}
+
+async function transferInto(
+  request: TransferRequest,
+  writer: FileSystemWritableFileStream,
+): Promise<void> {
+  const { url, signal, onProgress } = request;
+  let written = 0;
+  let total: number | null = null;
+  let validator: string | null = null;
+  let resumes = 0;
+  const report = (received: number) => {
+    const progress: TransferProgress = { received, total: total ?? 0 };
+    onProgress?.(progress);
+  };
+
+  for (;;) {
+    try {
+      // A Range header on every request makes the browser ask for the bytes as stored
+      // (Accept-Encoding: identity), so offsets and lengths are the file's own.
+      const headers: Record<string, string> = { Range: `bytes=${written}-` };
+      if (written > 0 && validator !== null) headers['If-Range'] = validator;
+      const response = await fetch(url, { headers, signal, cache: 'no-store' });
+      const contentRange = response.headers.get('content-range');
+      const step = answerStep(response.status, contentRange, written);
+      if (step === 'fail') {
+        throw new TransferError('status', `The server answered ${response.status}`);
+      }
+      if (step === 'retry') throw new Error(`The server answered ${response.status}`);
+      if (isDocumentAnswer(response.headers.get('content-type'), new Uint8Array())) {
+        throw new TransferError('notMedia', 'The server sent a page instead of the file');
+      }
+      if (step === 'restart' && written > 0) {
+        await writer.truncate(0);
+        written = 0;
+      }
+      total = expectedLength(
+        response.status,
+        response.headers.get('content-length'),
+        contentRange,
+        response.headers.get('content-encoding'),
+      );
+      validator =
+        total === null
+          ? null
+          : resumeValidator(response.headers.get('etag'), response.headers.get('last-modified'));
+      written = await receive(response, writer, written, report);
+      if (total !== null && written !== total) {
+        throw new TransferError('length', `Received ${written} of ${total} bytes`);
+      }
+      return;
+    } catch (error) {
+      if (signal?.aborted) throw new TransferError('stopped', 'Download stopped');
+      if (isQuotaError(error)) {
+        throw new TransferError('storageFull', 'Not enough storage space on this device');
+      }
+      if (error instanceof TransferError && error.reason !== 'length') throw error;
+      resumes += 1;
+      if (resumes > MAX_RESUMES) {
+        throw new TransferError('network', 'The connection broke off too often');
+      }
+      await wait(backoffMs(resumes), signal);
+      // Without a validator the bytes so far cannot be matched to the file any more.
+      if (validator === null && written > 0) {
+        await writer.truncate(0);
+        written = 0;
+      }
+    }
+  }
+}
+
+export const fileStore = {
+  downloadsDirectory: '/Downloads',
+  temporaryDirectory: '/Artwork',
+
+  async exists(path: string): Promise<boolean> {
+    try {
+      const { directory, name } = await parentOf(path, false);
+      await directory.getFileHandle(name);
+      return true;
+    } catch (error) {
+      if (isNotFound(error)) return false;
+      throw error;
+    }
+  },
+
+  async makeDirectory(path: string): Promise<void> {
+    await directoryAt(segmentsOf(path), true);
+  },
+
+  async remove(path: string): Promise<void> {
+    try {
+      const { directory, name } = await parentOf(path, false);
+      await directory.removeEntry(name);
+    } catch (error) {
+      if (!isNotFound(error)) throw error;
+    }
+  },
+
+  async transfer(request: TransferRequest): Promise<void> {
+    let directory: FileSystemDirectoryHandle;
+    let name: string;
+    let handle: FileSystemFileHandle;
+    let writer: FileSystemWritableFileStream;
+    try {
+      ({ directory, name } = await parentOf(request.path, true));
+      handle = await directory.getFileHandle(name + TEMP_SUFFIX, { create: true });
+      // One writer for the whole transfer: reopening with keepExistingData copies the file.
+      writer = await handle.createWritable({ keepExistingData: false });
+    } catch (error) {
+      if (isQuotaError(error)) {
+        throw new TransferError('storageFull', 'Not enough storage space on this device');
+      }
+      throw new TransferError('storage', `The file could not be created: ${String(error)}`);
+    }
+    try {
+      await transferInto(request, writer);
+      // Until close() nothing written is visible; after it the temporary file is complete.
+      await writer.close();
+    } catch (error) {
+      // close() would commit what was written, so a failed transfer is aborted instead.
+      await writer.abort().catch(() => undefined);
+      await directory.removeEntry(name + TEMP_SUFFIX).catch(() => undefined);
+      if (isQuotaError(error)) {
+        throw new TransferError('storageFull', 'Not enough storage space on this device');
+      }
+      throw error;
+    }
+    try {
+      await directory.removeEntry(name).catch((error: unknown) => {
+        if (!isNotFound(error)) throw error;
+      });
+      await (handle as MovableHandle).move(directory, name);
+    } catch (error) {
+      await directory.removeEntry(name + TEMP_SUFFIX).catch(() => undefined);
+      throw new TransferError('storage', `The file could not be saved: ${String(error)}`);
+    }
+  },
+
+  async requestPersistence(): Promise<boolean> {
+    if (typeof navigator.storage?.persist !== 'function') return false;
+    if (await navigator.storage.persisted()) return true;
+    return navigator.storage.persist();
+  },
+} satisfies FileStore;
