@@ -24,6 +24,8 @@ export type RootStackParamList = {
     fromDownloads: boolean;
     fromMiniplayer: boolean;
   };
+  /** The items of one library group: download records (`offline`) or liked items. */
+  SongsList: { songsList: PlainMap[]; offline: boolean; heading: string | null };
 };
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();

@@ -44,6 +44,11 @@ export type FileStore = {
    * `TransferError` and leaves nothing behind.
    */
   transfer(request: TransferRequest): Promise<void>;
+  /**
+   * A URI an image or audio element can show the file from, and the function that releases it
+   * when no longer shown.
+   */
+  displayUri(path: string): Promise<{ uri: string; release(): void }>;
   /** Asks that stored files be kept when space runs low; answers whether they will be. */
   requestPersistence(): Promise<boolean>;
 };

@@ -168,6 +168,10 @@ export const fileStore = {
     }
   },
 
+  displayUri(path: string): Promise<{ uri: string; release(): void }> {
+    return Promise.resolve({ uri: uriOf(path), release: () => undefined });
+  },
+
   requestPersistence(): Promise<boolean> {
     // The app's own directories are kept until the app deletes them.
     return Promise.resolve(true);

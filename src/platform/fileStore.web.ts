@@ -235,6 +235,12 @@ export const fileStore = {
     }
   },
 
+  async displayUri(path: string): Promise<{ uri: string; release(): void }> {
+    const { directory, name } = await parentOf(path, false);
+    const uri = URL.createObjectURL(await (await directory.getFileHandle(name)).getFile());
+    return { uri, release: () => URL.revokeObjectURL(uri) };
+  },
+
   async requestPersistence(): Promise<boolean> {
     if (typeof navigator.storage?.persist !== 'function') return false;
     if (await navigator.storage.persisted()) return true;

@@ -11,6 +11,7 @@ import { OTPScreen } from '@/account/OTPScreen';
 import { PhoneAuthScreen } from '@/shell/PhoneAuthScreen';
 import { AUdioBookProfilePage } from '@/catalog/title/AUdioBookProfilePage';
 import { PodcastProfilePage } from '@/catalog/title/PodcastProfilePage';
+import { SongsList } from '@/library/SongsList';
 import { PlayScreen } from '@/player/PlayScreen';
 import { appNavigationTheme } from '@/ui/appNavigationTheme';
 import { ConnectionFaildScreen } from '@/ui/ConnectionFaildScreen';
@@ -55,6 +56,11 @@ export function App() {
             />
             <Stack.Screen name="AUdioBookProfilePage" component={AUdioBookProfilePage} />
             <Stack.Screen name="PodcastProfilePage" component={PodcastProfilePage} />
+            <Stack.Screen
+              name="SongsList"
+              component={SongsList}
+              options={{ presentation: 'transparentModal' }}
+            />
           </Stack.Navigator>
           <SnackBarHost />
         </NavigationContainer>

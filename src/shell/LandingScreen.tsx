@@ -6,6 +6,7 @@ import { AuthService } from '@/backend/AuthService';
 import { UserService } from '@/backend/queries/UserService';
 import { AudioBooks } from '@/catalog/home/AudioBooks';
 import { Podcasts } from '@/catalog/home/Podcasts';
+import { LibraryPage } from '@/library/LibraryPage';
 import { pushMessaging } from '@/platform/pushMessaging';
 import { MiniPlayer } from '@/player/MiniPlayer';
 import { checkIfUpdateAvailable, type UpdateInfo } from '@/shell/checkIfUpdateAvailable';
@@ -16,7 +17,12 @@ import { LandingBottomBar } from '@/shell/LandingBottomBar';
 import { UpdateDialog } from '@/shell/UpdateDialog';
 
 /** The page of each tab, in the bar's order; a tab without one shows the empty placeholder. */
-export const tabPages: readonly (ComponentType | null)[] = [AudioBooks, Podcasts, null, null];
+export const tabPages: readonly (ComponentType | null)[] = [
+  AudioBooks,
+  Podcasts,
+  LibraryPage,
+  null,
+];
 
 const services: GetPageServices = {
   getSavedAuth: () => AuthService.getSavedAuth(),

@@ -9,6 +9,7 @@ import { TitleControls } from '@/catalog/title/TitleControls';
 import { TitleDivider } from '@/catalog/title/TitleDivider';
 import { TitlePageFrame } from '@/catalog/title/TitlePageFrame';
 import { useLikeAll } from '@/catalog/title/useLikeAll';
+import { TitleDownloadControl } from '@/library/TitleDownloadControl';
 import { audiobookSongMap } from '@/playback/songMaps';
 import { colors } from '@/ui/colors';
 import { fontFamilies } from '@/ui/fonts';
@@ -64,6 +65,11 @@ export function AUdioBookProfilePage({ route }: Props) {
       </View>
       <TitleControls>
         <LikeAllHeart allLiked={allLiked} isLiking={isLiking} onPress={toggleAll} />
+        <TitleDownloadControl
+          files={audiobook.files}
+          name={audiobook.name}
+          songMaps={() => audiobook.files.map((file) => audiobookSongMap(audiobook, file))}
+        />
       </TitleControls>
       <TitleDivider />
       <AudiobookFileColumn audiobook={audiobook} />

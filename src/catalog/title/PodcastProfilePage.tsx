@@ -8,6 +8,7 @@ import { TitleControls } from '@/catalog/title/TitleControls';
 import { TitleDivider } from '@/catalog/title/TitleDivider';
 import { TitlePageFrame } from '@/catalog/title/TitlePageFrame';
 import { useLikeAll } from '@/catalog/title/useLikeAll';
+import { TitleDownloadControl } from '@/library/TitleDownloadControl';
 import { podcastSongMap } from '@/playback/songMaps';
 import { colors } from '@/ui/colors';
 import { fontFamilies } from '@/ui/fonts';
@@ -40,6 +41,13 @@ export function PodcastProfilePage({ route }: Props) {
       <TitleDivider />
       <TitleControls>
         <LikeAllHeart allLiked={allLiked} isLiking={isLiking} onPress={toggleAll} />
+        <TitleDownloadControl
+          files={podcast.files}
+          name={podcast.name}
+          songMaps={() =>
+            podcast.files.map((file) => podcastSongMap(podcast, file, { withSubtitle: false }))
+          }
+        />
       </TitleControls>
       <PodCastFileColumn podcast={podcast} />
     </TitlePageFrame>
