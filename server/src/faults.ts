@@ -26,12 +26,16 @@ const captivePortalPage =
   '<!DOCTYPE html><html><head><title>Sign in to Wi-Fi</title></head>' +
   '<body><h1>Welcome</h1><p>Accept the terms to use this network.</p></body></html>';
 
+// A browser drops body bytes it has not handed to the page when the connection breaks, so a
+// "cut" waits long enough for the app to have taken the bytes before it.
+const CUT_PAUSE_MS = 1000;
+
 /** Requests whose body is cut, with the number of bytes let through. */
 const truncating = new WeakMap<FastifyRequest, number | 'half'>();
 
 // Passes the first `bytes` of a body, then breaks the stream so the connection is cut; the
-// pause lets the first part reach the client before the cut.
-function firstBytes(bytes: number): Transform {
+// pause lets the first part reach the client (and its reader) before the cut.
+function firstBytes(bytes: number, pauseMs = 100): Transform {
   let left = bytes;
   let cutting = false;
   const cut = new Transform({
@@ -43,7 +47,7 @@ function firstBytes(bytes: number): Transform {
       }
       if (left <= 0 && !cutting) {
         cutting = true;
-        setTimeout(() => cut.destroy(new Error('Body cut short on purpose')), 100);
+        setTimeout(() => cut.destroy(new Error('Body cut short on purpose')), pauseMs);
       }
       done();
     },
@@ -99,16 +103,16 @@ export function registerFaults(app: FastifyInstance): void {
   app.addHook('onSend', async (request, reply, payload) => {
     const cut = truncating.get(request);
     if (cut === undefined) return payload;
+    const cutter = (length: number) =>
+      cut === 'half' ? firstBytes(Math.floor(length / 2)) : firstBytes(cut, CUT_PAUSE_MS);
     if (payload instanceof Readable) {
       const length = Number(reply.getHeader('content-length'));
       if (!Number.isFinite(length) || length <= 0) return payload;
-      return payload.pipe(firstBytes(cut === 'half' ? Math.floor(length / 2) : cut));
+      return payload.pipe(cutter(length));
     }
     if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
     const body = Buffer.from(payload);
     reply.header('content-length', String(body.length));
-    return Readable.from([body]).pipe(
-      firstBytes(cut === 'half' ? Math.floor(body.length / 2) : cut),
-    );
+    return Readable.from([body]).pipe(cutter(body.length));
   });
 }

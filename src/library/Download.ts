@@ -180,11 +180,17 @@ export class Download {
     });
   }
 
-  /** Only a complete file with its record counts; a leftover file is simply replaced. */
+  /**
+   * Asked only when the item is downloaded (its record names a file that is there) and a file
+   * of this name exists; a file without a record is a leftover and is simply replaced.
+   */
   private async _isDownloaded(id: string, path: string): Promise<boolean> {
     const record = this._services.downloads.get(id);
     if (!isDownloadRecord(record)) return false;
-    return record.path === path && (await this._services.files.exists(path));
+    const { files } = this._services;
+    return (
+      (await files.exists(path)) && (record.path === path || (await files.exists(record.path)))
+    );
   }
 
   private async _takeChoice(

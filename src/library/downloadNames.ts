@@ -37,7 +37,7 @@ export function downloadFileName(songMap: PlainMap, downFilename: number): strin
     const parts = head.split(', ');
     name = parts.length > 1 ? parts.slice(0, -1).join(', ') : head;
   }
-  name = cleanName(name).replaceAll('  ', ' ');
+  name = cleanName(name).replaceAll('  ', ' ').trimEnd();
   const suffix = ` [${cleanName(asText(songMap.id))}].m4a`;
   const kept = Array.from(name);
   while (kept.length > 0 && utf8Length(kept.join('') + suffix) > MAX_NAME_BYTES) kept.pop();

@@ -26,8 +26,8 @@ import {
 const TEMP_SUFFIX = '.part';
 
 /** "file:///data/x/" → "/data/x" (the app keeps plain paths; the library wants file URIs). */
-function pathOf(uri: string | null): string {
-  if (uri === null) return '/';
+function pathOf(uri: string | null | undefined): string {
+  if (uri === null || uri === undefined) return '/';
   const path = decodeURIComponent(uri.replace(/^file:\/\//, ''));
   return path.endsWith('/') ? path.slice(0, -1) : path;
 }

@@ -67,22 +67,22 @@ function wait(ms: number, signal: AbortSignal | undefined): Promise<void> {
 }
 
 /**
- * One pass over an answer body into the open writer. Answers the bytes written in total; a
- * broken body rejects after the bytes that did arrive are written.
+ * One pass over an answer body into the open writer, reporting the bytes written in total after
+ * each chunk; a broken body rejects after the bytes that did arrive are written and reported.
  */
 async function receive(
   response: Response,
   writer: FileSystemWritableFileStream,
   written: number,
   report: (received: number) => void,
-): Promise<number> {
-  if (response.body === null) return written;
+): Promise<void> {
+  if (response.body === null) return;
   const reader = response.body.getReader();
   let first = written === 0;
   try {
     for (;;) {
       const { done, value } = await reader.read();
-      if (done) return written;
+      if (done) return;
       if (first) {
         first = false;
         if (isDocumentAnswer(null, value.subarray(0, 64))) {
@@ -108,6 +108,8 @@ async function transferInto(
   let validator: string | null = null;
   let resumes = 0;
   const report = (received: number) => {
+    // Kept as each chunk lands, so a resume after a break starts where the file ends.
+    written = received;
     const progress: TransferProgress = { received, total: total ?? 0 };
     onProgress?.(progress);
   };
@@ -142,7 +144,7 @@ async function transferInto(
         total === null
           ? null
           : resumeValidator(response.headers.get('etag'), response.headers.get('last-modified'));
-      written = await receive(response, writer, written, report);
+      await receive(response, writer, written, report);
       if (total !== null && written !== total) {
         throw new TransferError('length', `Received ${written} of ${total} bytes`);
       }
