@@ -17,12 +17,21 @@ export function batchSummary({ downloaded, total }: BatchResult): string {
   return `${downloaded} of ${total} downloaded`;
 }
 
-function wait(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
+/** Waits `ms`, or less when the download notifies (an item finished or failed). */
+function nextCheck(download: Download, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const stop = download.addListener(() => done());
+    const timer = setTimeout(() => done(), ms);
+    function done() {
+      clearTimeout(timer);
+      stop();
+      resolve();
+    }
+  });
 }
 
 /**
- * Polls until the item is done (finished or declined) or given up (failed, or its dialog closed
+ * Checks once a second, and at each notification of the download, until the item is done (finished or declined) or given up (failed, or its dialog closed
  * without a choice). Answers whether it is done, or null when the batch was cancelled.
  */
 async function _waitUntilDone(
@@ -35,7 +44,7 @@ async function _waitUntilDone(
     if (download.finishedId === id) return true;
     if (download.skippedId === id) return false;
     if (cancelled()) return null;
-    await wait(pollMs);
+    await nextCheck(download, pollMs);
   }
 }
 

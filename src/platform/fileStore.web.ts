@@ -66,33 +66,80 @@ function wait(ms: number, signal: AbortSignal | undefined): Promise<void> {
   });
 }
 
+// Each write to an OPFS writable is a round trip to the browser's storage process; network
+// chunks are small (16-64 KB), so they are gathered into one buffer of this size per write.
+const WRITE_BUFFER_BYTES = 2 * 1024 * 1024;
+const FLUSH_EVERY_MS = 1000;
+
+type Counters = {
+  /** Bytes in hand, for the progress shown. */
+  received(bytes: number): void;
+  /** Bytes in the file, where a resume starts. */
+  stored(bytes: number): void;
+};
+
 /**
- * One pass over an answer body into the open writer, reporting the bytes written in total after
- * each chunk; a broken body rejects after the bytes that did arrive are written and reported.
+ * One pass over an answer body into the open writer; a broken body rejects after the bytes that
+ * did arrive are written and counted.
  */
 async function receive(
   response: Response,
   writer: FileSystemWritableFileStream,
   written: number,
-  report: (received: number) => void,
+  counters: Counters,
 ): Promise<void> {
   if (response.body === null) return;
   const reader = response.body.getReader();
+  // Two buffers: one fills from the network while the other is being written.
+  const buffers = [new Uint8Array(WRITE_BUFFER_BYTES), new Uint8Array(WRITE_BUFFER_BYTES)];
+  let buffer = buffers[0];
+  let buffered = 0;
+  let writing: Promise<void> = Promise.resolve();
   let first = written === 0;
+  let flushedAt = Date.now();
+  const flush = async () => {
+    flushedAt = Date.now();
+    await writing;
+    if (buffered === 0) return;
+    const size = buffered;
+    writing = writer.write(buffer.subarray(0, size)).then(() => {
+      written += size;
+      counters.stored(written);
+    });
+    buffer = buffer === buffers[0] ? buffers[1] : buffers[0];
+    buffered = 0;
+  };
   try {
     for (;;) {
       const { done, value } = await reader.read();
-      if (done) return;
+      if (done) break;
       if (first) {
         first = false;
         if (isDocumentAnswer(null, value.subarray(0, 64))) {
           throw new TransferError('notMedia', 'The server sent a page instead of the file');
         }
       }
-      await writer.write(value);
-      written += value.length;
-      report(written);
+      let at = 0;
+      while (at < value.length) {
+        const size = Math.min(value.length - at, buffer.length - buffered);
+        buffer.set(value.subarray(at, at + size), buffered);
+        buffered += size;
+        at += size;
+        if (buffered === buffer.length) await flush();
+      }
+      counters.received(written + buffered);
+      // On a slow line a full buffer takes long; what came in stays safe at least each second.
+      if (Date.now() - flushedAt > FLUSH_EVERY_MS) await flush();
     }
+    await flush();
+    await writing;
+  } catch (error) {
+    // What arrived before a break is good: keeping it lets the resume start after it.
+    if (!(error instanceof TransferError)) {
+      await flush();
+      await writing;
+    }
+    throw error;
   } finally {
     reader.releaseLock();
   }
@@ -107,11 +154,15 @@ async function transferInto(
   let total: number | null = null;
   let validator: string | null = null;
   let resumes = 0;
-  const report = (received: number) => {
-    // Kept as each chunk lands, so a resume after a break starts where the file ends.
-    written = received;
-    const progress: TransferProgress = { received, total: total ?? 0 };
-    onProgress?.(progress);
+  const counters: Counters = {
+    received: (received) => {
+      const progress: TransferProgress = { received, total: total ?? 0 };
+      onProgress?.(progress);
+    },
+    // Kept as each write lands, so a resume after a break starts where the file ends.
+    stored: (bytes) => {
+      written = bytes;
+    },
   };
 
   for (;;) {
@@ -144,7 +195,7 @@ async function transferInto(
         total === null
           ? null
           : resumeValidator(response.headers.get('etag'), response.headers.get('last-modified'));
-      await receive(response, writer, written, report);
+      await receive(response, writer, written, counters);
       if (total !== null && written !== total) {
         throw new TransferError('length', `Received ${written} of ${total} bytes`);
       }
