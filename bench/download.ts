@@ -64,7 +64,14 @@ function plainFetchMs(page: Page, url: string): Promise<number> {
   }, url);
 }
 
-type Run = { heapGrowth: number; stored: number; appMs: number; plainMs: number[] };
+type Run = {
+  heapGrowth: number;
+  stored: number;
+  appMs: number;
+  /** From the app's media request to its last byte read (and written). */
+  mediaMs: number;
+  plainMs: number[];
+};
 
 /** Signs in with a fresh profile and downloads the large chapter, between two plain fetches. */
 async function measure(
@@ -87,6 +94,16 @@ async function measure(
   }
   const mediaUrl = `${stack.url}/media/${LONG_FILE}_320.m4a`;
   const plainMs = [await plainFetchMs(page, mediaUrl)];
+  // The app always asks with a Range header, the plain fetch never does.
+  let mediaStart = 0;
+  let mediaEnd = 0;
+  page.on('request', (request) => {
+    if (request.url() === mediaUrl && request.headers().range !== undefined)
+      mediaStart = Date.now();
+  });
+  page.on('requestfinished', (request) => {
+    if (request.url() === mediaUrl && request.headers().range !== undefined) mediaEnd = Date.now();
+  });
 
   await page.getByRole('button', { name: LONG_BOOK, exact: true }).first().click();
   const downloadAll = page.getByRole('button', { name: 'Download All', exact: true });
@@ -120,7 +137,7 @@ async function measure(
   });
   plainMs.push(await plainFetchMs(page, mediaUrl));
   await context.close();
-  return { heapGrowth: peak - baseline, stored, appMs, plainMs };
+  return { heapGrowth: peak - baseline, stored, appMs, mediaMs: mediaEnd - mediaStart, plainMs };
 }
 
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
@@ -132,7 +149,8 @@ function report(label: string, run: Run): void {
   console.log(`  file: ${mb(run.stored)} stored in the Origin Private File System`);
   console.log(`  JS heap growth during the download: ${mb(run.heapGrowth)} (target < 16 MB)`);
   console.log(
-    `  download (tap to done icon): ${seconds(run.appMs)}; plain fetch read to its end: ` +
+    `  download (tap to done icon): ${seconds(run.appMs)}, of it the media request ` +
+      `${seconds(run.mediaMs)}; plain fetch read to its end: ` +
       `${seconds(plainMs)} (runs: ${run.plainMs.map(seconds).join(', ')})`,
   );
   console.log(
