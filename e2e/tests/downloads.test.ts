@@ -127,6 +127,18 @@ test('the mini player downloads the chapter it plays', async ({ page }) => {
   const audio = await storedAudio(page);
   expect(Object.keys(audio)).toHaveLength(1);
   expect(Object.keys(audio)[0]).toContain(THREE_CHAPTER_FILES[2]);
+
+  // Asking again for a downloaded chapter asks first; "No" downloads nothing.
+  await mini.getByRole('button', { name: 'Download Done' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Already Exists' });
+  await expect(dialog.getByText('Are you sure you want to download "भाग 3" again?')).toBeVisible();
+  await dialog.getByRole('checkbox').click();
+  await expect(dialog.getByRole('checkbox')).toBeChecked();
+  await dialog.getByRole('button', { name: 'No', exact: true }).click();
+  await expect(dialog).toHaveCount(0);
+  await mini.getByRole('button', { name: 'Download Done' }).click();
+  await expect(page.getByRole('dialog', { name: 'Already Exists' })).toHaveCount(0);
+  expect(Object.keys(await storedAudio(page))).toHaveLength(1);
 });
 
 test('a transfer cut mid-way resumes and the file plays', async ({ page, context }) => {

@@ -136,8 +136,9 @@ export class Download {
     const settings = settingsOf(settingsBox);
     if (!persistenceAsked) {
       persistenceAsked = true;
-      // Whatever the answer, the download goes on; a refusal only makes eviction possible.
-      await ExtStorageProvider.requestPermission(files).catch(() => false);
+      // Not waited for: whatever the answer, the download goes on; a refusal only means the
+      // browser may evict the files when space runs low.
+      void ExtStorageProvider.requestPermission(files).catch(() => false);
     }
 
     songMap.title = cutTitle(asText(songMap.title));
