@@ -15,8 +15,24 @@ import {
 
 // Chromium's OPFS handles can be renamed in place; the DOM typings do not list it yet.
 type MovableHandle = FileSystemFileHandle & {
-  move(parent: FileSystemDirectoryHandle, name: string): Promise<void>;
+  move?(parent: FileSystemDirectoryHandle, name: string): Promise<void>;
 };
+
+/** Gives the finished temporary file its final name; where handles cannot move, copies it. */
+async function rename(
+  handle: FileSystemFileHandle,
+  directory: FileSystemDirectoryHandle,
+  name: string,
+): Promise<void> {
+  const movable = handle as MovableHandle;
+  if (typeof movable.move === 'function') {
+    await movable.move(directory, name);
+    return;
+  }
+  const target = await directory.getFileHandle(name, { create: true });
+  await (await handle.getFile()).stream().pipeTo(await target.createWritable());
+  await directory.removeEntry(handle.name);
+}
 
 const TEMP_SUFFIX = '.part';
 
@@ -281,8 +297,10 @@ export const fileStore = {
       await directory.removeEntry(name).catch((error: unknown) => {
         if (!isNotFound(error)) throw error;
       });
-      await (handle as MovableHandle).move(directory, name);
+      await rename(handle, directory, name);
     } catch (error) {
+      // A copy cut short must not pass for the file.
+      await directory.removeEntry(name).catch(() => undefined);
       await directory.removeEntry(name + TEMP_SUFFIX).catch(() => undefined);
       throw new TransferError('storage', `The file could not be saved: ${String(error)}`);
     }
