@@ -18,6 +18,7 @@ const THREE_CHAPTER_FILES = [
   '34fe4abd872d47dba832ec4d',
 ];
 const FOUR_CHAPTER_BOOK = 'मौर्य साम्राज्य';
+const OTHER_FOUR_CHAPTER_BOOK = 'वीर गाथाएँ';
 const FOUR_CHAPTER_FILES = [
   '1a9df8b3df02408b898f9ea8',
   '056f7aba9e354a4edb2a004e',
@@ -216,4 +217,32 @@ test('a batch with one failing item downloads the rest', async ({ page }) => {
   await openLibrary(page);
   await expect(page.getByText(THREE_CHAPTER_BOOK, { exact: true })).toBeVisible();
   await expect(page.getByText('2 items', { exact: true })).toBeVisible();
+});
+
+test('a full storage quota fails the download with a clear message and keeps nothing', async ({
+  page,
+}) => {
+  await signIn(page, stackUrls());
+  const session = await page.context().newCDPSession(page);
+  const origin = new URL(stackUrls().url).origin;
+  // Less room than one chapter, whatever the page has stored so far.
+  const { usage } = await session.send('Storage.getUsageAndQuota', { origin });
+  await session.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage + 20_000 });
+  try {
+    await openTitle(page, OTHER_FOUR_CHAPTER_BOOK);
+    await button(page, 'Download All').click();
+    // Each chapter's message shows in turn; the bar keeps only the newest.
+    await expect(
+      page.getByText(/" not downloaded: not enough storage space on this device$/).first(),
+    ).toBeAttached({ timeout: 20_000 });
+    await expect(page.getByText('0 of 4 downloaded', { exact: true })).toBeVisible({
+      timeout: 20_000,
+    });
+    expect(await storedAudio(page)).toEqual({});
+    expect(Object.keys(await storedFiles(page)).filter((path) => path.endsWith('.part'))).toEqual(
+      [],
+    );
+  } finally {
+    await session.send('Storage.overrideQuotaForOrigin', { origin });
+  }
 });
