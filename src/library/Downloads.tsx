@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-
 
 import { AlbumsTab } from '@/library/AlbumsTab';
 import { deleteDownload } from '@/library/deleteDownload';
-import { LibraryCollections } from '@/library/libraryGroups';
+import { LibraryCollections, songMapsOf } from '@/library/libraryGroups';
 import { dropMissingDownloads } from '@/library/missingDownloads';
 import type { PlainMap } from '@/playback/MediaItem';
 import { fileStore } from '@/platform/fileStore';
@@ -23,7 +23,7 @@ export function Downloads() {
       setLoading(true);
       // Records whose files the system cleared are dropped before the list is shown.
       await dropMissingDownloads().catch((error: unknown) => console.warn(error));
-      const items = getBox(BoxNames.downloads).values() as PlainMap[];
+      const items = songMapsOf(getBox(BoxNames.downloads).values());
       if (!current) return;
       collections.load(items, false);
       setLoading(false);

@@ -2,7 +2,7 @@ import { useReducer, useState } from 'react';
 
 import { addSongsCount } from '@/library/addSongsCount';
 import { AlbumsTab } from '@/library/AlbumsTab';
-import { LibraryCollections } from '@/library/libraryGroups';
+import { LibraryCollections, songMapsOf } from '@/library/libraryGroups';
 import { asText } from '@/playback/MediaItemConverter';
 import type { PlainMap } from '@/playback/MediaItem';
 import { BoxNames, getBox } from '@/stores/boxes';
@@ -11,7 +11,7 @@ import { BoxNames, getBox } from '@/stores/boxes';
 export function LikedSongs() {
   // The box is in memory, so the list is read when the tab's state is made.
   const [collections] = useState(() => {
-    const items = getBox(BoxNames.favoriteSongs).values() as PlainMap[];
+    const items = songMapsOf(getBox(BoxNames.favoriteSongs).values());
     addSongsCount(items.length, items.slice(0, 4));
     const loaded = new LibraryCollections();
     loaded.load(items, true);

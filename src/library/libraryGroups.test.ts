@@ -1,4 +1,4 @@
-import { groupLibrary, removeFromLibrary } from '@/library/libraryGroups';
+import { groupLibrary, removeFromLibrary, songMapsOf } from '@/library/libraryGroups';
 import type { PlainMap } from '@/playback/MediaItem';
 
 const item = (id: string, album: string, dateAdded?: string): PlainMap => ({
@@ -36,4 +36,8 @@ describe('library groups', () => {
     expect(groups.titleOrder).toEqual(['B']);
     expect(groups.libraryItems.map((i) => i.id)).toEqual(['3']);
   });
+});
+
+it('leaves damaged store entries out of a tab', () => {
+  expect(songMapsOf([null, 'text', [1], { id: 'a' }, 3])).toEqual([{ id: 'a' }]);
 });

@@ -1,5 +1,6 @@
 import { asText } from '@/playback/MediaItemConverter';
 import type { PlainMap } from '@/playback/MediaItem';
+import type { StoreValue } from '@/stores/boxes';
 
 /** The items of one library tab, grouped by title ("album"). */
 export type LibraryGroups = {
@@ -7,6 +8,14 @@ export type LibraryGroups = {
   itemsByTitle: Map<string, PlainMap[]>;
   titleOrder: string[];
 };
+
+/** The song maps among a store's values; anything else (a damaged entry) is left out. */
+export function songMapsOf(values: StoreValue[]): PlainMap[] {
+  return values.filter(
+    (value): value is PlainMap =>
+      typeof value === 'object' && value !== null && !Array.isArray(value),
+  );
+}
 
 /** "dateAdded" order: the texts in upper case, by plain character order. */
 export function compareDateAdded(a: PlainMap, b: PlainMap): number {
