@@ -35,15 +35,10 @@ export type DownloadContext = {
   showMessage(text: string): void;
 };
 
-type Settings = { get<T extends string | number | boolean>(key: string, defaultValue: T): T };
-
+/** A setting of the kind its default has; anything else stored there reads as the default. */
 function setting<T extends string | number | boolean>(box: Box, key: string, fallback: T): T {
   const value = box.get(key);
   return typeof value === typeof fallback ? (value as T) : fallback;
-}
-
-function settingsOf(box: Box): Settings {
-  return { get: (key, fallback) => setting(box, key, fallback) };
 }
 
 /** Where a download writes its files; tests give their own. */
@@ -90,13 +85,19 @@ export class Download {
 
   constructor(services: Partial<DownloadServices> = {}) {
     this._services = { ...defaultServices(), ...services };
-    const settings = settingsOf(this._services.settings);
-    this._quality = settings.get(SettingsKeys.downloadQuality, SettingsDefaults.downloadQuality);
-    this._createDownloadFolder = settings.get(
+    const settings = this._services.settings;
+    this._quality = setting(
+      settings,
+      SettingsKeys.downloadQuality,
+      SettingsDefaults.downloadQuality,
+    );
+    this._createDownloadFolder = setting(
+      settings,
       SettingsKeys.createDownloadFolder,
       SettingsDefaults.createDownloadFolder,
     );
-    this._createYoutubeFolder = settings.get(
+    this._createYoutubeFolder = setting(
+      settings,
       SettingsKeys.createYoutubeFolder,
       SettingsDefaults.createYoutubeFolder,
     );
@@ -132,8 +133,7 @@ export class Download {
     }: { createFolder?: boolean; folderName?: string | null } = {},
   ): Promise<void> {
     this.keepDownloading = true;
-    const { files, settings: settingsBox } = this._services;
-    const settings = settingsOf(settingsBox);
+    const { files, settings } = this._services;
     if (!persistenceAsked) {
       persistenceAsked = true;
       // Not waited for: whatever the answer, the download goes on; a refusal only means the
@@ -144,9 +144,13 @@ export class Download {
     songMap.title = cutTitle(asText(songMap.title));
     const fileName = downloadFileName(
       songMap,
-      settings.get(SettingsKeys.downFilename, SettingsDefaults.downFilename),
+      setting(settings, SettingsKeys.downFilename, SettingsDefaults.downFilename),
     );
-    let folder: string = settings.get(SettingsKeys.downloadPath, SettingsDefaults.downloadPath);
+    let folder: string = setting(
+      settings,
+      SettingsKeys.downloadPath,
+      SettingsDefaults.downloadPath,
+    );
     if (folder === '') folder = ExtStorageProvider.getExtStorage(files);
     if (this._createYoutubeFolder && asText(songMap.url).includes('google')) {
       folder += '/YouTube';
