@@ -9,6 +9,7 @@ const nativeMocks = [
   '<rootDir>/jest/mocks/trackPlayer.ts',
   '<rootDir>/jest/mocks/firebaseAuth.ts',
   '<rootDir>/jest/mocks/reanimated.ts',
+  '<rootDir>/jest/mocks/expoFileSystem.ts',
 ];
 
 module.exports = {

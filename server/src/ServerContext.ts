@@ -13,6 +13,8 @@ export type Settings = {
   sessionTtlDays: number;
   /** Scheme, host and port that catalog and photo URLs are built on; unset: where it listens. */
   publicOrigin: string | undefined;
+  /** When above 0, the long clip's media are padded to this many bytes (large-download tests). */
+  largeMediaBytes: number;
 };
 
 const defaultSessionTtlDays = 90;
@@ -37,6 +39,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Settings {
       env.PUBLIC_ORIGIN !== undefined && env.PUBLIC_ORIGIN !== ''
         ? publicOriginOf(env.PUBLIC_ORIGIN)
         : undefined,
+    largeMediaBytes:
+      Math.max(0, Math.floor(Number(env.DEMO_LARGE_MEDIA_MB ?? 0) * 1024 * 1024)) || 0,
   };
 }
 

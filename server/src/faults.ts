@@ -5,7 +5,7 @@ import { Readable, Transform } from 'node:stream';
 import { registerDevRoutes } from './devRoutes';
 import type { ServerContext } from './ServerContext';
 
-export type FaultKind = '500' | '502html' | 'truncate' | 'drop' | 'hang';
+export type FaultKind = '500' | '502html' | 'truncate' | 'drop' | 'hang' | 'cut' | 'html';
 
 const faultSchema = {
   body: {
@@ -14,31 +14,46 @@ const faultSchema = {
     properties: {
       path: { type: 'string', pattern: '^/' },
       count: { type: 'integer', minimum: 1, maximum: 1000 },
-      kind: { type: 'string', enum: ['500', '502html', 'truncate', 'drop', 'hang'] },
+      kind: { type: 'string', enum: ['500', '502html', 'truncate', 'drop', 'hang', 'cut', 'html'] },
+      // For "cut": how many bytes of the body get through before the connection is cut.
+      offset: { type: 'integer', minimum: 0 },
       token: { type: 'string', minLength: 1 },
     },
   },
 } as const;
-type FaultBody = { path: string; count: number; kind: FaultKind; token?: string };
-type Fault = { kind: FaultKind; remaining: number; token?: string };
+type FaultBody = { path: string; count: number; kind: FaultKind; offset?: number; token?: string };
+type Fault = { kind: FaultKind; remaining: number; offset: number; token?: string };
 
 const badGatewayPage =
   '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head>' +
   '<body><h1>502 Bad Gateway</h1><p>The upstream server did not answer.</p></body></html>';
 
-const truncating = new WeakSet<FastifyRequest>();
+const captivePortalPage =
+  '<!DOCTYPE html><html><head><title>Sign in to Wi-Fi</title></head>' +
+  '<body><h1>Welcome</h1><p>Accept the terms to use this network.</p></body></html>';
 
-// Passes the first half of a body of known length, then breaks the stream so the connection is
-// cut; the pause lets the first half reach the client before the cut.
-function firstHalf(total: number): Transform {
-  let left = Math.floor(total / 2);
+// A browser drops body bytes it has not handed to the page when the connection breaks, so a
+// "cut" waits long enough for the app to have taken the bytes before it.
+const CUT_PAUSE_MS = 1000;
+
+/** Requests whose body is cut, with the number of bytes let through. */
+const truncating = new WeakMap<FastifyRequest, number | 'half'>();
+
+// Passes the first `bytes` of a body, then breaks the stream so the connection is cut; the
+// pause lets the first part reach the client (and its reader) before the cut.
+function firstBytes(bytes: number, pauseMs = 100): Transform {
+  let left = bytes;
+  let cutting = false;
   const cut = new Transform({
     transform(chunk: Buffer, _encoding, done) {
       if (left > 0) {
         const piece = chunk.subarray(0, left);
         left -= piece.length;
         this.push(piece);
-        if (left <= 0) setTimeout(() => cut.destroy(new Error('Body cut short on purpose')), 100);
+      }
+      if (left <= 0 && !cutting) {
+        cutting = true;
+        setTimeout(() => cut.destroy(new Error('Body cut short on purpose')), pauseMs);
       }
       done();
     },
@@ -49,10 +64,10 @@ function firstHalf(total: number): Transform {
 }
 
 /**
- * Test control (development only): POST /__faults {path, count, kind, token?} makes the next
- * `count` answers of `path` fail as `kind`, only for requests with that "auth-token" when one is
- * given; DELETE /__faults clears them. "hang" never answers (the connection stays open until the
- * client gives up or the server closes).
+ * Test control (development only): POST /__faults {path, count, kind, offset?, token?} makes the
+ * next `count` answers of `path` fail as `kind`, only for requests with that "auth-token" when one
+ * is given; DELETE /__faults clears them. "hang" never answers (the connection stays open until
+ * the client gives up or the server closes); "cut" lets `offset` bytes of the body through.
  */
 export async function registerFaults(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   if (!ctx.settings.dev) return;
@@ -61,9 +76,9 @@ export async function registerFaults(app: FastifyInstance, ctx: ServerContext): 
 
   await registerDevRoutes(app, ctx, (dev) => {
     dev.post<{ Body: FaultBody }>('/__faults', { schema: faultSchema }, async (request, reply) => {
-      const { path, count, kind, token } = request.body;
+      const { path, count, kind, offset = 0, token } = request.body;
       const others = (pending.get(path) ?? []).filter((fault) => fault.token !== token);
-      pending.set(path, [...others, { kind, remaining: count, token }]);
+      pending.set(path, [...others, { kind, remaining: count, offset, token }]);
       return reply.send({ path, count, kind });
     });
     dev.delete('/__faults', async (_request, reply) => {
@@ -73,7 +88,7 @@ export async function registerFaults(app: FastifyInstance, ctx: ServerContext): 
   });
 
   // Taken one at a time, so a fault for one session never fires for another.
-  function take(request: FastifyRequest): FaultKind | undefined {
+  function take(request: FastifyRequest): Fault | undefined {
     const pathname = request.url.split('?')[0];
     const faults = pending.get(pathname);
     const token = request.headers['auth-token'];
@@ -85,7 +100,7 @@ export async function registerFaults(app: FastifyInstance, ctx: ServerContext): 
       if (left.length === 0) pending.delete(pathname);
       else pending.set(pathname, left);
     }
-    return fault.kind;
+    return fault;
   }
 
   // Before the server waits for requests in flight, which a hanging one never ends.
@@ -94,8 +109,8 @@ export async function registerFaults(app: FastifyInstance, ctx: ServerContext): 
   });
 
   app.addHook('onRequest', async (request, reply) => {
-    const kind = take(request);
-    switch (kind) {
+    const fault = take(request);
+    switch (fault?.kind) {
       case undefined:
         return;
       case '500':
@@ -114,20 +129,29 @@ export async function registerFaults(app: FastifyInstance, ctx: ServerContext): 
         return;
       }
       case 'truncate':
-        truncating.add(request);
+        truncating.set(request, 'half');
         return;
+      case 'cut':
+        truncating.set(request, fault.offset);
+        return;
+      case 'html':
+        return reply.code(200).type('text/html').send(captivePortalPage);
     }
   });
 
   app.addHook('onSend', async (request, reply, payload) => {
-    if (!truncating.has(request)) return payload;
+    const cut = truncating.get(request);
+    if (cut === undefined) return payload;
+    const cutter = (length: number) =>
+      cut === 'half' ? firstBytes(Math.floor(length / 2)) : firstBytes(cut, CUT_PAUSE_MS);
     if (payload instanceof Readable) {
       const length = Number(reply.getHeader('content-length'));
-      return Number.isFinite(length) && length > 0 ? payload.pipe(firstHalf(length)) : payload;
+      if (!Number.isFinite(length) || length <= 0) return payload;
+      return payload.pipe(cutter(length));
     }
     if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
     const body = Buffer.from(payload);
     reply.header('content-length', String(body.length));
-    return Readable.from([body]).pipe(firstHalf(body.length));
+    return Readable.from([body]).pipe(cutter(body.length));
   });
 }

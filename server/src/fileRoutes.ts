@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
+import { sendMedia } from './mediaFiles';
 import type { ServerContext } from './ServerContext';
 
 // Names are matched whole before any file is touched, so "..", encoded slashes and the like
@@ -26,7 +27,9 @@ export async function registerFileRoutes(app: FastifyInstance, ctx: ServerContex
     const match = mediaName.exec(request.params.name);
     const clip = match === null ? undefined : ctx.catalog.clipFor(match[1]);
     if (match === null || clip === undefined) return notFound(reply);
-    return reply.sendFile(`${clip}_${match[2]}.m4a`, ctx.mediaDir);
+    const file = path.join(ctx.mediaDir, `${clip}_${match[2]}.m4a`);
+    const padTo = clip === 'long' ? ctx.settings.largeMediaBytes : 0;
+    return sendMedia(request, reply, file, padTo > 0 ? padTo : undefined);
   });
 
   app.get<{ Params: { name: string } }>('/pictures/:name', (request, reply) => {

@@ -42,6 +42,8 @@ export type RootStackParamList = {
   ReaderProfilePage: { reader: Reader };
   SpeakerProfilePage: { speaker: Speaker };
   EditProfile: { user: User };
+  /** The items of one library group: download records (`offline`) or liked items. */
+  SongsList: { songsList: PlainMap[]; offline: boolean; heading: string | null };
 };
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();

@@ -42,7 +42,7 @@ beforeEach(() => resetStoresForTests());
 
 describe('ControlButtons', () => {
   it.each<[string, string[], string[], MediaItem]>([
-    ['an online item', ['Like', 'Play/Pause', 'Download'], ['Like', 'Play'], online],
+    ['an online item', ['Like', 'Play/Pause', 'Download'], ['Like', 'Play', 'Download'], online],
     ['a downloaded item', ['Like', 'Play/Pause', 'Download'], ['Play'], downloaded],
     ['an online item', ['Shuffle', 'Next'], ['Next'], online],
   ])('for %s, %j shows %j', async (_case, names, shown, item) => {

@@ -1,16 +1,18 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
+import { DownloadButton } from '@/library/DownloadButton';
 import { LikeButton } from '@/library/LikeButton';
 import { hasNext, hasPrevious, type AudioPlayerHandler } from '@/playback/AudioPlayerHandler';
 import { isOnlineItem } from '@/playback/MediaItem';
 import { playerColors } from '@/player/playerColors';
 import { useObservable } from '@/player/useObservable';
+import { currentItemSongMap } from '@/playback/songMaps';
 
 type Props = {
   audioHandler: AudioPlayerHandler;
   mini: boolean;
-  /** "Like", "Previous", "Play/Pause", "Next"; any other name gives an empty slot. */
+  /** "Like", "Previous", "Play/Pause", "Next", "Download"; any other name gives an empty slot. */
   buttons: readonly string[];
 };
 
@@ -66,6 +68,10 @@ export function ControlButtons({ audioHandler, mini, buttons }: Props) {
           />
         );
       }
+      case 'Download':
+        return online ? (
+          <DownloadButton key={slot} data={currentItemSongMap(mediaItem)} size={20} />
+        ) : null;
       default:
         return null;
     }

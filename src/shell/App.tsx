@@ -24,6 +24,7 @@ import { LandingScreenOnSkip } from '@/catalog/guest/LandingScreenOnSkip';
 import { SkipAudioBookProfilePage } from '@/catalog/guest/SkipAudioBookProfilePage';
 import { SkipPodcastProfilePage } from '@/catalog/guest/SkipPodcastProfilePage';
 import { PleaseLoginPage } from '@/catalog/guest/PleaseLoginPage';
+import { SongsList } from '@/library/SongsList';
 import { PlayScreen } from '@/player/PlayScreen';
 import { appNavigationTheme } from '@/ui/appNavigationTheme';
 import { ConnectionFaildScreen } from '@/ui/ConnectionFaildScreen';
@@ -83,6 +84,11 @@ export function App() {
             <Stack.Screen name="SkipAudioBookProfilePage" component={SkipAudioBookProfilePage} />
             <Stack.Screen name="SkipPodcastProfilePage" component={SkipPodcastProfilePage} />
             <Stack.Screen name="PleaseLogin" component={PleaseLoginPage} />
+            <Stack.Screen
+              name="SongsList"
+              component={SongsList}
+              options={{ presentation: 'transparentModal' }}
+            />
           </Stack.Navigator>
           <SnackBarHost />
         </NavigationContainer>

@@ -9,6 +9,7 @@ import { AudioBooks } from '@/catalog/home/AudioBooks';
 import { Podcasts } from '@/catalog/home/Podcasts';
 import { incomingLinks } from '@/navigation/incomingLinks';
 import type { PushMessage } from '@/platform/PushMessaging';
+import { LibraryPage } from '@/library/LibraryPage';
 import { pushMessaging } from '@/platform/pushMessaging';
 import { handleDynamicLink } from '@/sharing/handleDynamicLink';
 import { PushMessageDialog } from '@/sharing/PushMessageDialog';
@@ -25,7 +26,7 @@ import { UpdateDialog } from '@/shell/UpdateDialog';
 export const tabPages: readonly (ComponentType | null)[] = [
   AudioBooks,
   Podcasts,
-  null,
+  LibraryPage,
   UserProfile,
 ];
 

@@ -11,6 +11,7 @@ import { TitleControls } from '@/catalog/title/TitleControls';
 import { TitleDivider } from '@/catalog/title/TitleDivider';
 import { TitlePageFrame } from '@/catalog/title/TitlePageFrame';
 import { useLikeAll } from '@/catalog/title/useLikeAll';
+import { TitleDownloadControl } from '@/library/TitleDownloadControl';
 import { audiobookSongMap } from '@/playback/songMaps';
 import { colors } from '@/ui/colors';
 import { fontFamilies } from '@/ui/fonts';
@@ -106,6 +107,11 @@ function AudiobookPage({ audiobook }: { audiobook: Audiobook }) {
       </View>
       <TitleControls>
         <LikeAllHeart allLiked={allLiked} isLiking={isLiking} onPress={() => void toggleAll()} />
+        <TitleDownloadControl
+          files={audiobook.files}
+          name={audiobook.name}
+          songMaps={() => audiobook.files.map((file) => audiobookSongMap(audiobook, file))}
+        />
         <ShareButton createText={createLink} />
       </TitleControls>
       <TitleDivider />

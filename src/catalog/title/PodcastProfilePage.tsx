@@ -11,6 +11,7 @@ import { TitleControls } from '@/catalog/title/TitleControls';
 import { TitleDivider } from '@/catalog/title/TitleDivider';
 import { TitlePageFrame } from '@/catalog/title/TitlePageFrame';
 import { useLikeAll } from '@/catalog/title/useLikeAll';
+import { TitleDownloadControl } from '@/library/TitleDownloadControl';
 import { podcastSongMap } from '@/playback/songMaps';
 import { colors } from '@/ui/colors';
 import { fontFamilies } from '@/ui/fonts';
@@ -83,6 +84,13 @@ function PodcastPage({ podcast }: { podcast: Podcast }) {
       <TitleDivider />
       <TitleControls>
         <LikeAllHeart allLiked={allLiked} isLiking={isLiking} onPress={() => void toggleAll()} />
+        <TitleDownloadControl
+          files={podcast.files}
+          name={podcast.name}
+          songMaps={() =>
+            podcast.files.map((file) => podcastSongMap(podcast, file, { withSubtitle: false }))
+          }
+        />
         <ShareButton createText={createLink} />
       </TitleControls>
       <PodCastFileColumn podcast={podcast} />

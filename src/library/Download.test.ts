@@ -1,0 +1,238 @@
+import { Download, resetDownloadsForTests, type AlreadyExistsPrompt } from '@/library/Download';
+import { batchSummary, runBatch } from '@/library/runBatch';
+import type { PlainMap } from '@/playback/MediaItem';
+import { TransferError, type FileStore, type TransferRequest } from '@/platform/FileStore';
+import { BoxNames, getBox } from '@/stores/boxes';
+import { resetStoresForTests } from '@/stores/testing';
+
+/** Files in memory; a transfer succeeds unless its URL is listed in `failing`. */
+class MemoryFileStore implements FileStore {
+  readonly downloadsDirectory = '/Downloads';
+  readonly temporaryDirectory = '/Artwork';
+  readonly files = new Map<string, string>();
+  readonly failing = new Map<string, TransferError>();
+  readonly requests: string[] = [];
+  /** When set, transfers wait for it, so a test can act while one runs. */
+  gate: Promise<void> | null = null;
+
+  exists = (path: string) => Promise.resolve(this.files.has(path));
+  makeDirectory = () => Promise.resolve();
+  remove = (path: string) => {
+    this.files.delete(path);
+    return Promise.resolve();
+  };
+  displayUri = (path: string) => Promise.resolve({ uri: path, release: () => undefined });
+  requestPersistence = () => Promise.resolve(true);
+
+  async transfer({ url, path, onProgress, signal }: TransferRequest): Promise<void> {
+    this.requests.push(url);
+    onProgress?.({ received: 50, total: 100 });
+    if (this.gate !== null) await this.gate;
+    if (signal?.aborted) throw new TransferError('stopped', 'Download stopped');
+    const failure = this.failing.get(url);
+    if (failure !== undefined) throw failure;
+    onProgress?.({ received: 100, total: 100 });
+    this.files.set(path, url);
+  }
+}
+
+const song = (id: string, title = `भाग ${id}`): PlainMap => ({
+  id,
+  album: 'गीता सार',
+  artist: 'मोहन जोशी',
+  title,
+  image: `https://cdn/${id}.jpg`,
+  language: 'English',
+  url: `https://cdn/${id}_96.m4a`,
+  year: '2024',
+  duration: 180,
+  release_date: '2024-01-01 00:00:00.000Z',
+  subtitle: 'गीता- Orvello',
+  album_id: 'book',
+});
+
+let files: MemoryFileStore;
+let prompts: AlreadyExistsPrompt[];
+let messages: string[];
+const context = {
+  showAlreadyExists: (prompt: AlreadyExistsPrompt) => prompts.push(prompt),
+  showMessage: (text: string) => messages.push(text),
+};
+const downloads = () => getBox(BoxNames.downloads);
+const newDownload = () => new Download({ files, now: () => new Date(2024, 3, 5, 17, 8, 9, 123) });
+const audioFiles = () => [...files.files.keys()].filter((path) => path.endsWith('.m4a'));
+
+beforeEach(async () => {
+  await resetStoresForTests();
+  resetDownloadsForTests();
+  files = new MemoryFileStore();
+  prompts = [];
+  messages = [];
+});
+
+describe('downloading one item', () => {
+  it('writes the audio, the artwork and then the 18-key record, and says so', async () => {
+    const download = newDownload();
+    const seen: (number | null)[] = [];
+    download.addListener(() => seen.push(download.progress));
+    const map = song('a1', 'Talk (From The Book)');
+    await download.prepareDownload(context, map);
+
+    const audio = '/Downloads/Talk - मोहन जोशी [a1].m4a';
+    expect(files.files.get(audio)).toBe('https://cdn/a1_320.m4a');
+    expect(files.files.get('/Artwork/Talk - मोहन जोशी [a1].jpg')).toBe('https://cdn/a1.jpg');
+    const record = downloads().get('a1') as PlainMap;
+    expect(Object.keys(record)).toHaveLength(18);
+    expect(record).toMatchObject({
+      title: 'Talk',
+      albumArtist: 'मोहन जोशी',
+      genre: 'English',
+      quality: '320 kbps',
+      path: audio,
+      perma_url: 'null',
+      from_yt: false,
+      dateAdded: '2024-04-05 17:08:09.123',
+    });
+    expect(map.title).toBe('Talk');
+    expect(seen).toEqual([null, 0.5, 1, 0]);
+    expect(download.finishedId).toBe('a1');
+    expect(messages).toEqual(['"Talk" downloaded']);
+  });
+
+  it.each<[string, TransferError, string]>([
+    ['a full storage', new TransferError('storageFull', 'full'), 'not enough storage space'],
+    ['a page instead of audio', new TransferError('notMedia', 'page'), 'sent a page'],
+    ['a broken connection', new TransferError('network', 'broke'), 'connection broke off'],
+  ])('after %s leaves no file, artwork or record', async (_case, failure, message) => {
+    files.failing.set('https://cdn/a1_320.m4a', failure);
+    const download = newDownload();
+    await download.prepareDownload(context, song('a1'));
+    expect(files.files.size).toBe(0);
+    expect(downloads().containsKey('a1')).toBe(false);
+    expect(download.progress).toBe(0);
+    expect(download.skippedId).toBe('a1');
+    expect(download.finishedId).toBe('');
+    expect(messages[0]).toContain(message);
+  });
+
+  it('removes the audio when the artwork cannot be fetched', async () => {
+    files.failing.set('https://cdn/a1.jpg', new TransferError('status', 'The server answered 404'));
+    await newDownload().prepareDownload(context, song('a1'));
+    expect(files.files.size).toBe(0);
+    expect(downloads().length).toBe(0);
+  });
+
+  it('stops on request: nothing kept, idle again, ready for the next one', async () => {
+    let open = () => undefined as void;
+    files.gate = new Promise((resolve) => (open = resolve));
+    const download = newDownload();
+    const running = download.prepareDownload(context, song('a1'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(download.progress).toBe(0.5);
+    download.stop();
+    open();
+    await running;
+    expect(download.progress).toBe(0);
+    expect(download.keepDownloading).toBe(true);
+    expect(files.files.size).toBe(0);
+    expect(downloads().length).toBe(0);
+    expect(messages).toEqual([]);
+  });
+});
+
+describe('an item downloaded already', () => {
+  async function downloadedOnce(): Promise<Download> {
+    const download = newDownload();
+    await download.prepareDownload(context, song('a1'));
+    return download;
+  }
+
+  it('asks only when the file and its record both exist', async () => {
+    const download = await downloadedOnce();
+    files.files.clear();
+    await download.prepareDownload(context, song('a1'));
+    expect(prompts).toHaveLength(0);
+    downloads().delete('a1');
+    await download.prepareDownload(context, song('a1'));
+    expect(prompts).toHaveLength(0);
+    await download.prepareDownload(context, song('a1'));
+    expect(prompts.map((p) => p.title)).toEqual(['भाग a1']);
+  });
+
+  it('"Yes" twice makes N, N (1) and N (1) (1), the one record naming the newest', async () => {
+    const download = await downloadedOnce();
+    for (let i = 0; i < 2; i++) {
+      await download.prepareDownload(context, song('a1'));
+      prompts.pop()?.answer(2);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    const base = '/Downloads/भाग a1 - मोहन जोशी [a1]';
+    expect(audioFiles().sort()).toEqual([`${base} (1) (1).m4a`, `${base} (1).m4a`, `${base}.m4a`]);
+    expect(downloads().length).toBe(1);
+    expect((downloads().get('a1') as PlainMap).path).toBe(`${base} (1) (1).m4a`);
+  });
+
+  it('"No" marks the item finished without a transfer; a closed dialog skips it', async () => {
+    const download = await downloadedOnce();
+    const before = files.requests.length;
+    download.finishedId = '';
+    await download.prepareDownload(context, song('a1'));
+    prompts.pop()?.answer(0);
+    expect(download.finishedId).toBe('a1');
+    await download.prepareDownload(context, song('a1'));
+    prompts.pop()?.answer(null);
+    expect(download.skippedId).toBe('a1');
+    expect(download.rememberedChoice).toBe(0);
+    expect(files.requests.length).toBe(before);
+  });
+
+  it('with "Remember Choice" repeats "Yes Replace" without asking', async () => {
+    const download = await downloadedOnce();
+    await newDownload().prepareDownload(context, song('b2'));
+    download.rememberChoice.next(true);
+    await download.prepareDownload(context, song('a1'));
+    prompts.pop()?.answer(1);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await download.prepareDownload(context, song('b2'));
+    expect(prompts).toHaveLength(0);
+    expect(audioFiles()).toHaveLength(2);
+    expect(downloads().length).toBe(2);
+  });
+});
+
+describe('a whole-title batch', () => {
+  it('skips a failing item, goes on, and reports "n of m downloaded"', async () => {
+    files.failing.set('https://cdn/b_320.m4a', new TransferError('notMedia', 'page'));
+    const done: number[] = [];
+    const result = await runBatch(newDownload(), context, [song('a'), song('b'), song('c')], 'T', {
+      onItemDone: (count) => done.push(count),
+      pollMs: 1,
+    });
+    expect(result).toEqual({ downloaded: 2, total: 3, completed: true });
+    expect(batchSummary(result)).toBe('2 of 3 downloaded');
+    expect(done).toEqual([1, 2, 3]);
+    expect(downloads().keys().sort()).toEqual(['a', 'c']);
+  });
+
+  it('moves on past an item declined with "No"', async () => {
+    const download = newDownload();
+    await download.prepareDownload(context, song('b'));
+    const batch = runBatch(download, context, [song('a'), song('b'), song('c')], 'T', {
+      pollMs: 1,
+    });
+    while (prompts.length === 0) await new Promise((resolve) => setTimeout(resolve, 1));
+    prompts.pop()?.answer(0);
+    expect(await batch).toEqual({ downloaded: 3, total: 3, completed: true });
+  });
+
+  it('ends after the current item when cancelled', async () => {
+    let cancelled = false;
+    const result = await runBatch(newDownload(), context, [song('a'), song('b')], 'T', {
+      onItemDone: () => (cancelled = true),
+      cancelled: () => cancelled,
+      pollMs: 1,
+    });
+    expect(result.completed).toBe(false);
+    expect(downloads().keys()).toEqual(['a']);
+  });
+});

@@ -1,0 +1,314 @@
+import { BehaviorSubject } from 'rxjs';
+
+import {
+  artworkName,
+  cleanName,
+  cutTitle,
+  downloadFileName,
+  nextFreeName,
+  qualityUrl,
+} from '@/library/downloadNames';
+import { downloadRecord, isDownloadRecord } from '@/library/downloadRecord';
+import { ExtStorageProvider } from '@/library/ExtStorageProvider';
+import { asText } from '@/playback/MediaItemConverter';
+import type { PlainMap } from '@/playback/MediaItem';
+import { dateTimeText } from '@/playback/songMaps';
+import { TransferError, type FileStore } from '@/platform/FileStore';
+import { fileStore as platformFileStore } from '@/platform/fileStore';
+import { BoxNames, getBox, type Box } from '@/stores/boxes';
+import { SettingsDefaults, SettingsKeys } from '@/stores/storeKeys';
+
+/** The answers of the "Already Exists" dialog: "No", "Yes Replace", "Yes". */
+export type ExistsChoice = 0 | 1 | 2;
+
+/** The question put to the listener when a downloaded file is there already. */
+export type AlreadyExistsPrompt = {
+  /** The item's (already cut) title. */
+  title: string;
+  /** Carries the flow on with a choice, or with null when the dialog was closed otherwise. */
+  answer(choice: ExistsChoice | null): void;
+};
+
+/** What a download shows beside its button: the dialog and the closing messages. */
+export type DownloadContext = {
+  showAlreadyExists(prompt: AlreadyExistsPrompt): void;
+  showMessage(text: string): void;
+};
+
+/** A setting of the kind its default has; anything else stored there reads as the default. */
+function setting<T extends string | number | boolean>(box: Box, key: string, fallback: T): T {
+  const value = box.get(key);
+  return typeof value === typeof fallback ? (value as T) : fallback;
+}
+
+/** Where a download writes its files; tests give their own. */
+export type DownloadServices = {
+  files: FileStore;
+  settings: Box;
+  downloads: Box;
+  now: () => Date;
+};
+
+function defaultServices(): DownloadServices {
+  return {
+    files: platformFileStore,
+    settings: getBox(BoxNames.settings),
+    downloads: getBox(BoxNames.downloads),
+    now: () => new Date(),
+  };
+}
+
+let persistenceAsked = false;
+
+/**
+ * The download of one item at a time, observed by the button that owns it. The file arrives
+ * under a temporary name and is renamed only when complete; the record is written last, so a
+ * record always names a complete file, and a failed or stopped transfer leaves nothing.
+ */
+export class Download {
+  /** 0 idle; null started with no byte yet (or length unknown); else the fraction received. */
+  progress: number | null = 0;
+  keepDownloading = true;
+  /** The id of the last item finished, or declined with "No". */
+  finishedId = '';
+  /** The id of the last item given up: its transfer failed or its dialog was closed. */
+  skippedId = '';
+  readonly rememberChoice = new BehaviorSubject<boolean>(false);
+  rememberedChoice: ExistsChoice | null = null;
+
+  private readonly _listeners = new Set<() => void>();
+  private readonly _services: DownloadServices;
+  private readonly _quality: string;
+  private readonly _createDownloadFolder: boolean;
+  private readonly _createYoutubeFolder: boolean;
+  private _stop: AbortController | null = null;
+
+  constructor(services: Partial<DownloadServices> = {}) {
+    this._services = { ...defaultServices(), ...services };
+    const settings = this._services.settings;
+    this._quality = setting(
+      settings,
+      SettingsKeys.downloadQuality,
+      SettingsDefaults.downloadQuality,
+    );
+    this._createDownloadFolder = setting(
+      settings,
+      SettingsKeys.createDownloadFolder,
+      SettingsDefaults.createDownloadFolder,
+    );
+    this._createYoutubeFolder = setting(
+      settings,
+      SettingsKeys.createYoutubeFolder,
+      SettingsDefaults.createYoutubeFolder,
+    );
+  }
+
+  addListener(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  }
+
+  /** Stops the running transfer; nothing of it is kept. */
+  stop(): void {
+    this.keepDownloading = false;
+    this._stop?.abort();
+  }
+
+  private _notify(): void {
+    for (const listener of [...this._listeners]) listener();
+  }
+
+  /**
+   * Settles permission, name and folder for one item and starts its transfer, or asks what to
+   * do when it is downloaded already. Cuts the song map's "title" in place.
+   */
+  async prepareDownload(
+    context: DownloadContext,
+    songMap: PlainMap,
+    {
+      createFolder = false,
+      folderName = null,
+    }: { createFolder?: boolean; folderName?: string | null } = {},
+  ): Promise<void> {
+    this.keepDownloading = true;
+    const { files, settings } = this._services;
+    if (!persistenceAsked) {
+      persistenceAsked = true;
+      // Not waited for: whatever the answer, the download goes on; a refusal only means the
+      // browser may evict the files when space runs low.
+      void ExtStorageProvider.requestPermission(files).catch(() => false);
+    }
+
+    songMap.title = cutTitle(asText(songMap.title));
+    const fileName = downloadFileName(
+      songMap,
+      setting(settings, SettingsKeys.downFilename, SettingsDefaults.downFilename),
+    );
+    let folder: string = setting(
+      settings,
+      SettingsKeys.downloadPath,
+      SettingsDefaults.downloadPath,
+    );
+    if (folder === '') folder = ExtStorageProvider.getExtStorage(files);
+    if (this._createYoutubeFolder && asText(songMap.url).includes('google')) {
+      folder += '/YouTube';
+      await files.makeDirectory(folder);
+    }
+    if (createFolder && this._createDownloadFolder && folderName !== null) {
+      folder += '/' + cleanName(folderName);
+      await files.makeDirectory(folder);
+    }
+
+    const id = asText(songMap.id);
+    if (!(await this._isDownloaded(id, `${folder}/${fileName}`))) {
+      await this.downloadSong(context, folder, fileName, songMap);
+      return;
+    }
+    if (this.rememberChoice.value && this.rememberedChoice !== null) {
+      await this._takeChoice(this.rememberedChoice, context, folder, fileName, songMap);
+      return;
+    }
+    context.showAlreadyExists({
+      title: asText(songMap.title),
+      answer: (choice) => {
+        if (choice === null) {
+          this.skippedId = id;
+          return;
+        }
+        this.rememberedChoice = choice;
+        void this._takeChoice(choice, context, folder, fileName, songMap).catch((error: unknown) =>
+          console.error('Download failed', error),
+        );
+      },
+    });
+  }
+
+  /**
+   * Asked only when the item is downloaded (its record names a file that is there) and a file
+   * of this name exists; a file without a record is a leftover and is simply replaced.
+   */
+  private async _isDownloaded(id: string, path: string): Promise<boolean> {
+    const record = this._services.downloads.get(id);
+    if (!isDownloadRecord(record)) return false;
+    const { files } = this._services;
+    return (
+      (await files.exists(path)) && (record.path === path || (await files.exists(record.path)))
+    );
+  }
+
+  private async _takeChoice(
+    choice: ExistsChoice,
+    context: DownloadContext,
+    folder: string,
+    fileName: string,
+    songMap: PlainMap,
+  ): Promise<void> {
+    const id = asText(songMap.id);
+    if (choice === 0) {
+      this.finishedId = id;
+      return;
+    }
+    if (choice === 1) {
+      // The old record stays until the new file is complete; the new one then replaces it.
+      await this.downloadSong(context, folder, fileName, songMap);
+      return;
+    }
+    let free = fileName;
+    while (await this._services.files.exists(`${folder}/${free}`)) free = nextFreeName(free);
+    await this.downloadSong(context, folder, free, songMap);
+  }
+
+  /**
+   * Transfers one item into `folder`/`fileName`, then its artwork, then writes its record.
+   * Completes when the item is done, stopped or failed; a failure is reported to the listener
+   * and the item is skipped.
+   */
+  async downloadSong(
+    context: DownloadContext,
+    folder: string,
+    fileName: string,
+    songMap: PlainMap,
+  ): Promise<void> {
+    const { files, settings: settingsBox, downloads, now } = this._services;
+    const id = asText(songMap.id);
+    const title = asText(songMap.title);
+    this.progress = null;
+    this._notify();
+
+    const tempDir = settingsBox.get(SettingsKeys.tempDirPath);
+    const artFolder = typeof tempDir === 'string' ? tempDir : files.temporaryDirectory;
+    const audioPath = `${folder}/${fileName}`;
+    const imagePath = `${artFolder}/${artworkName(fileName)}`;
+    const stop = new AbortController();
+    this._stop = stop;
+    if (!this.keepDownloading) stop.abort();
+
+    try {
+      await files.transfer({
+        url: qualityUrl(asText(songMap.url), this._quality),
+        path: audioPath,
+        signal: stop.signal,
+        onProgress: ({ received, total }) => {
+          this.progress = total > 0 ? Math.min(1, received / total) : null;
+          this._notify();
+        },
+      });
+      try {
+        await files.transfer({ url: asText(songMap.image), path: imagePath, signal: stop.signal });
+      } catch (error) {
+        await files.remove(audioPath).catch(() => undefined);
+        throw error;
+      }
+    } catch (error) {
+      this._stop = null;
+      const stopped = error instanceof TransferError && error.reason === 'stopped';
+      this.keepDownloading = true;
+      this.progress = 0;
+      this.skippedId = id;
+      if (!stopped) {
+        context.showMessage(`"${title}" not downloaded: ${describe(error)}`);
+        console.error(`Download of ${id} failed`, error);
+      }
+      this._notify();
+      return;
+    }
+
+    this._stop = null;
+    downloads.put(
+      id,
+      downloadRecord(songMap, {
+        quality: this._quality,
+        path: audioPath,
+        image: imagePath,
+        dateAdded: dateTimeText(now(), false),
+      }),
+    );
+    this.finishedId = id;
+    this.progress = 0;
+    this._notify();
+    context.showMessage(`"${title}" downloaded`);
+  }
+}
+
+function describe(error: unknown): string {
+  if (error instanceof TransferError) {
+    switch (error.reason) {
+      case 'storageFull':
+        return 'not enough storage space on this device';
+      case 'notMedia':
+        return 'the server sent a page instead of the audio';
+      case 'network':
+        return 'the connection broke off';
+      default:
+        return error.message;
+    }
+  }
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Forgets that storage persistence was asked for; for tests. */
+export function resetDownloadsForTests(): void {
+  persistenceAsked = false;
+}

@@ -1,0 +1,114 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { compareDateAdded } from '@/library/libraryGroups';
+import { useDeviceImage } from '@/library/useDeviceImage';
+import { asText } from '@/playback/MediaItemConverter';
+import type { PlainMap } from '@/playback/MediaItem';
+import { MiniPlayer } from '@/player/MiniPlayer';
+import type { RootStackParamList } from '@/navigation/routes';
+import { colors } from '@/ui/colors';
+import { GradientContainer } from '@/ui/GradientContainer';
+
+const cover = require('../../assets/cover.jpg') as number;
+
+type Props = NativeStackScreenProps<RootStackParamList, 'SongsList'>;
+
+/** The items of one library group, oldest first; a row plays the list from that item. */
+export function SongsList({ route, navigation }: Props) {
+  const { songsList, offline, heading } = route.params;
+  // Sorted in place when first drawn: the group keeps this order, so its thumbnail follows it.
+  const [items] = useState(() => songsList.sort(compareDateAdded));
+
+  return (
+    <GradientContainer>
+      <SafeAreaView style={styles.page}>
+        <View style={styles.header}>
+          <Pressable role="button" aria-label="Back" onPress={() => navigation.goBack()}>
+            <MaterialIcons name="arrow-back" size={24} color={colors.white} />
+          </Pressable>
+          <Text style={styles.heading} numberOfLines={1}>
+            {heading ?? 'songs'}
+          </Text>
+          <View style={styles.balance} />
+        </View>
+        <FlatList
+          style={styles.page}
+          data={items}
+          keyExtractor={(item, index) => `${asText(item.id)}-${index}`}
+          renderItem={({ item, index }) => (
+            <Pressable
+              style={styles.row}
+              onPress={() =>
+                navigation.push('PlayScreen', {
+                  songsList: items,
+                  index,
+                  offline,
+                  fromDownloads: offline,
+                  fromMiniplayer: false,
+                })
+              }
+            >
+              <View style={styles.card}>
+                {offline ? <StoredCover item={item} /> : <NetworkCover item={item} />}
+              </View>
+              <View style={styles.texts}>
+                <Text style={styles.title} numberOfLines={1}>
+                  {asText(item.title)}
+                </Text>
+                <Text style={styles.subtitle} numberOfLines={1}>
+                  {asText(item.artist)}
+                </Text>
+              </View>
+            </Pressable>
+          )}
+        />
+        <MiniPlayer />
+      </SafeAreaView>
+    </GradientContainer>
+  );
+}
+
+function StoredCover({ item }: { item: PlainMap }) {
+  const uri = useDeviceImage(item.image === undefined ? null : asText(item.image));
+  return (
+    <View style={styles.cover}>
+      <Image source={cover} style={StyleSheet.absoluteFill} contentFit="cover" />
+      {uri !== null && <Image source={{ uri }} style={styles.cover} contentFit="cover" />}
+    </View>
+  );
+}
+
+function NetworkCover({ item }: { item: PlainMap }) {
+  return (
+    <Image
+      source={{ uri: asText(item.image).replace('http:', 'https:') }}
+      placeholder={cover}
+      style={styles.cover}
+      contentFit="cover"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  header: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    backgroundColor: 'transparent',
+  },
+  heading: { flex: 1, color: colors.white, fontSize: 20, textAlign: 'center' },
+  balance: { width: 24 },
+  row: { height: 70, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  card: { borderRadius: 7, overflow: 'hidden' },
+  cover: { width: 50, height: 50 },
+  texts: { flex: 1, marginLeft: 16 },
+  title: { color: colors.white, fontSize: 16 },
+  subtitle: { color: '#9E9E9E', fontSize: 13 },
+});
