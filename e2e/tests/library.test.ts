@@ -93,7 +93,8 @@ test('a download whose file the system cleared shows as not downloaded', async (
     await directory.removeEntry(name);
   }, audio[0]);
 
-  await page.reload();
+  // A fresh start at the home (a reload would stay on the title page).
+  await page.goto(stackUrls().url);
   await openLibraryTab(page, 'DOWNLOADS');
   await expect(page.getByText('5 items', { exact: true })).toBeVisible();
   await page.getByText('Books', { exact: true }).first().click();
