@@ -3,19 +3,18 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { OTPScreen } from '@/account/OTPScreen';
 import { PhoneAuthScreen } from '@/shell/PhoneAuthScreen';
-import { AUdioBookProfilePage } from '@/catalog/title/AUdioBookProfilePage';
-import { PodcastProfilePage } from '@/catalog/title/PodcastProfilePage';
-import { PlayScreen } from '@/player/PlayScreen';
 import { appNavigationTheme } from '@/ui/appNavigationTheme';
+import { GestureRoot } from '@/ui/GestureRoot';
 import { ConnectionFaildScreen } from '@/ui/ConnectionFaildScreen';
 import { HomeScreen } from '@/shell/HomeScreen';
-import { LandingScreen } from '@/shell/LandingScreen';
+import { preloadWhenIdle } from '@/shell/lazyScreen';
+import { lazyScreens } from '@/shell/lazyScreens';
 import { navigationRef, type RootStackParamList } from '@/navigation/routes';
 import { SnackBarHost } from '@/ui/SnackBarHost';
 import { SystemBars } from '@/ui/SystemBars';
@@ -25,6 +24,8 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const documentTitle = { formatter: () => 'Audiobook' };
 
+const { LandingScreen, PlayScreen, AUdioBookProfilePage, PodcastProfilePage } = lazyScreens;
+
 function LandingRoute({ route }: NativeStackScreenProps<RootStackParamList, 'LandingScreen'>) {
   return <LandingScreen tab={route.params.tab} />;
 }
@@ -32,9 +33,14 @@ function LandingRoute({ route }: NativeStackScreenProps<RootStackParamList, 'Lan
 /** The app root: the theme, the system bars and the one stack of pages. */
 export function App() {
   const fontsReady = useAppFonts();
+  // Once the first screen is drawn, the screens a listener opens next are fetched while idle.
+  useEffect(
+    () => (fontsReady ? preloadWhenIdle(Object.values(lazyScreens)) : undefined),
+    [fontsReady],
+  );
   if (!fontsReady) return <View style={styles.blank} />;
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot>
       <SafeAreaProvider>
         <NavigationContainer
           ref={navigationRef}
@@ -59,11 +65,10 @@ export function App() {
           <SnackBarHost />
         </NavigationContainer>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   blank: { flex: 1, backgroundColor: '#000000' },
 });
