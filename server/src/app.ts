@@ -6,6 +6,7 @@ import path from 'node:path';
 import { registerAccountRoutes, registerSignupRoute } from './accountRoutes';
 import { loadCatalog, seedDataDir } from './catalog';
 import { registerCatalogRoutes, registerOpenCatalogRoutes } from './catalogRoutes';
+import { registerCompression } from './compression';
 import { registerFaults } from './faults';
 import { registerFileRoutes } from './fileRoutes';
 import { IdentityVerifier } from './IdentityVerifier';
@@ -79,6 +80,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   }
 
   await app.register(fastifyMultipart);
+  await registerCompression(app);
 
   await app.register(
     async (open) => {
