@@ -19,6 +19,27 @@ function decodeAndStore<T>(key: string, body: string, decode: Decode<T>): T {
   return value;
 }
 
+// A title listed in two home sections is asked for twice at once; the second call waits for the
+// first one's answer instead of sending the same request again.
+const inFlight = new Map<string, Promise<unknown>>();
+
+async function fetchAndStore<T, E>(
+  key: string,
+  send: Send,
+  decode: Decode<T>,
+  empty: E,
+  noSavedAnswer: boolean,
+  onNotOk?: () => void,
+): Promise<T | E> {
+  const response = await send();
+  if (response.status !== 200) {
+    if (noSavedAnswer) onNotOk?.();
+    else console.log('DEBUG');
+    return empty;
+  }
+  return decodeAndStore(key, response.body, decode);
+}
+
 /** The shared request-and-decode rules of the catalog query services. */
 export class CatalogQuery {
   /** `apiBaseUrl` + path, with an id appended as one path segment. */
@@ -51,7 +72,7 @@ export class CatalogQuery {
   /**
    * Serves an answer saved under `key` less than two whole days ago (or dated in the future)
    * without a request; an older one is deleted and fetched again. The status is checked before
-   * the body is parsed.
+   * the body is parsed. Calls for a key whose request is still out share its answer.
    */
   static async cached<T, E>(
     key: string,
@@ -73,18 +94,15 @@ export class CatalogQuery {
         }
       }
       responseCache.delete(key);
-      const response = await send();
-      if (response.status !== 200) {
-        console.log('DEBUG');
-        return empty;
-      }
-      return decodeAndStore(key, response.body, decode);
     }
-    const response = await send();
-    if (response.status !== 200) {
-      onNotOk?.();
-      return empty;
+    const pending = inFlight.get(key) as Promise<T | E> | undefined;
+    if (pending !== undefined) return pending;
+    const request = fetchAndStore(key, send, decode, empty, entry === undefined, onNotOk);
+    inFlight.set(key, request);
+    try {
+      return await request;
+    } finally {
+      inFlight.delete(key);
     }
-    return decodeAndStore(key, response.body, decode);
   }
 }
