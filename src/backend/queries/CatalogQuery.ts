@@ -8,6 +8,11 @@ type Send = () => Promise<HttpResponse>;
 
 const dayMs = 24 * 60 * 60 * 1000;
 
+// Less than two whole days old, or dated in the future.
+function isFresh(savedAt: number): boolean {
+  return Math.trunc((Date.now() - savedAt) / dayMs) < 2;
+}
+
 function decodeBody<T>(body: string, decode: Decode<T>): T {
   return decode(JSON.parse(body));
 }
@@ -70,6 +75,21 @@ export class CatalogQuery {
   }
 
   /**
+   * The answer `cached` would serve for `key` without a request, decoded at once so a screen can
+   * draw it in its first frame; undefined when `cached` would have to ask (or the saved answer no
+   * longer decodes, which `cached` then deals with).
+   */
+  static saved<T>(key: string, decode: Decode<T>): T | undefined {
+    const entry = responseCache.get(key);
+    if (entry === undefined || !isFresh(entry.savedAt)) return undefined;
+    try {
+      return decodeBody(entry.body, decode);
+    } catch {
+      return undefined;
+    }
+  }
+
+  /**
    * Serves an answer saved under `key` less than two whole days ago (or dated in the future)
    * without a request; an older one is deleted and fetched again. The status is checked before
    * the body is parsed. Calls for a key whose request is still out share its answer.
@@ -83,8 +103,7 @@ export class CatalogQuery {
   ): Promise<T | E> {
     const entry = responseCache.get(key);
     if (entry !== undefined) {
-      const ageDays = Math.trunc((Date.now() - entry.savedAt) / dayMs);
-      if (ageDays < 2) {
+      if (isFresh(entry.savedAt)) {
         try {
           return decodeBody(entry.body, decode);
         } catch (error) {

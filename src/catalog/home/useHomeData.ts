@@ -5,13 +5,20 @@ export type HomeState<T> =
 
 /**
  * Runs a home screen's load once it is shown; a load that fails (no connection) leaves a retry
- * state instead of an endless loading screen.
+ * state instead of an endless loading screen. What `saved` gives (the home as far as the stores
+ * hold it) is drawn in the first frame meanwhile, and stays when the load fails.
  */
-export function useHomeData<T>(load: () => Promise<T>): {
+export function useHomeData<T>(
+  load: () => Promise<T>,
+  saved?: () => T | null,
+): {
   state: HomeState<T>;
   retry: () => void;
 } {
-  const [state, setState] = useState<HomeState<T>>({ status: 'loading' });
+  const [state, setState] = useState<HomeState<T>>(() => {
+    const data = saved?.() ?? null;
+    return data === null ? { status: 'loading' } : { status: 'ready', data };
+  });
   const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
@@ -22,7 +29,10 @@ export function useHomeData<T>(load: () => Promise<T>): {
       },
       (error: unknown) => {
         console.log(String(error));
-        if (shown) setState({ status: 'failed' });
+        if (shown)
+          setState((shownState) =>
+            shownState.status === 'ready' ? shownState : { status: 'failed' },
+          );
       },
     );
     return () => {
