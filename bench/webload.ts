@@ -37,7 +37,7 @@ function chromiumPath(): string {
 // Marks the first frame in which the sign-in screen's button is drawn, and the first "playing"
 // of an audio element after the last tap.
 const marks = `
-  window.__marks = { signInAt: null, tapAt: null, playingAt: null };
+  window.__marks = { signInAt: null, tapAt: null, loadStartAt: null, playingAt: null };
   const tick = () => {
     if (window.__marks.signInAt === null) {
       const shown = [...document.querySelectorAll('div')].some(
@@ -50,7 +50,13 @@ const marks = `
   requestAnimationFrame(tick);
   document.addEventListener('pointerdown', () => {
     window.__marks.tapAt = performance.now();
+    window.__marks.loadStartAt = null;
     window.__marks.playingAt = null;
+  }, true);
+  document.addEventListener('loadstart', () => {
+    if (window.__marks.tapAt !== null && window.__marks.loadStartAt === null) {
+      window.__marks.loadStartAt = performance.now();
+    }
   }, true);
   document.addEventListener('playing', () => {
     if (window.__marks.tapAt !== null && window.__marks.playingAt === null) {
@@ -59,7 +65,12 @@ const marks = `
   }, true);
 `;
 
-type Marks = { signInAt: number | null; tapAt: number | null; playingAt: number | null };
+type Marks = {
+  signInAt: number | null;
+  tapAt: number | null;
+  loadStartAt: number | null;
+  playingAt: number | null;
+};
 
 async function emulate(page: Page, profile: Profile | null): Promise<() => number> {
   const cdp = await page.context().newCDPSession(page);
@@ -123,6 +134,7 @@ async function tapToPlaying(browser: Browser, stack: Stack, profile: Profile | n
   await signIn(page, stack);
   await emulate(page, profile);
   const times: number[] = [];
+  const untilLoadStart: number[] = [];
   for (let i = 1; i <= playRuns; i++) {
     // Each run starts over from the landing screen (the session stays) with another chapter.
     if (i > 1) await page.goto(stack.url);
@@ -130,16 +142,19 @@ async function tapToPlaying(browser: Browser, stack: Stack, profile: Profile | n
     await page.getByRole('button', { name: `Play भाग ${i}`, exact: true }).click();
     const handle = await page.waitForFunction(
       () => {
-        const { tapAt, playingAt } = (window as unknown as { __marks: Marks }).__marks;
-        return tapAt !== null && playingAt !== null ? playingAt - tapAt : null;
+        const { tapAt, loadStartAt, playingAt } = (window as unknown as { __marks: Marks }).__marks;
+        if (tapAt === null || playingAt === null) return null;
+        return [playingAt - tapAt, (loadStartAt ?? playingAt) - tapAt];
       },
       undefined,
       { timeout: 60_000, polling: 20 },
     );
-    times.push((await handle.jsonValue()) as number);
+    const [toPlaying, toLoadStart] = (await handle.jsonValue()) as [number, number];
+    times.push(toPlaying);
+    untilLoadStart.push(toLoadStart);
   }
   await context.close();
-  return times;
+  return { times, untilLoadStart };
 }
 
 function initialScripts(webDir: string) {
@@ -227,9 +242,17 @@ async function main(): Promise<void> {
       upKbit: 750,
     });
     console.log(
-      `tap on a chapter to the audio's first "playing": localhost median ${ms(median(local))} (runs: ${list(local, ms)});` +
-        ` 150 ms latency, 1.6 Mbit/s median ${ms(median(slow))} (runs: ${list(slow, ms)})  target one round trip + 300 ms`,
+      'tap on a chapter to the audio\'s first "playing" (target one round trip + 300 ms):',
     );
+    for (const [label, result] of [
+      ['localhost', local],
+      ['150 ms latency, 1.6 Mbit/s', slow],
+    ] as const) {
+      console.log(
+        `  ${label}: median ${ms(median(result.times))} (runs: ${list(result.times, ms)}); of which` +
+          ` tap to the audio's "loadstart": median ${ms(median(result.untilLoadStart))}`,
+      );
+    }
   } finally {
     await browser.close();
     await stack.stop();
