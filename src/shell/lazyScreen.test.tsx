@@ -2,6 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { lazyScreen } from '@/shell/lazyScreen';
+import { LoadingScreen } from '@/ui/LoadingScreen';
+
+jest.mock('@/ui/LoadingScreen', () => ({ LoadingScreen: jest.fn(() => null) }));
 
 function Title({ name }: { name: string }) {
   return <Text>{`title ${name}`}</Text>;
@@ -19,6 +22,15 @@ describe('lazyScreen', () => {
     });
     expect(screen.getByText('title one')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws a screen whose code has arrived in its first render, without the loading screen', async () => {
+    const Screen = lazyScreen(() => Promise.resolve(Title));
+    await Screen.preload();
+    jest.mocked(LoadingScreen).mockClear();
+    await render(<Screen name="three" />);
+    expect(screen.getByText('title three')).toBeTruthy();
+    expect(LoadingScreen).not.toHaveBeenCalled();
   });
 
   it('offers a retry when the code does not arrive, and the retry fetches it again', async () => {

@@ -66,12 +66,19 @@ class LoadFailedBoundary extends Component<BoundaryProps, { failed: boolean }> {
 /** Wraps a screen module's loader as a navigator component with a `preload`. */
 export function lazyScreen<P extends object>(load: Loader<P>): LazyScreen<P> {
   let loading: Promise<ComponentType<P>> | undefined;
+  let loaded: ComponentType<P> | undefined;
   // One fetch for every caller; a failed one is forgotten so that the next call tries again.
   const fetchOnce = (): Promise<ComponentType<P>> => {
-    loading ??= load().catch((error: unknown) => {
-      loading = undefined;
-      throw error;
-    });
+    loading ??= load().then(
+      (screen) => {
+        loaded = screen;
+        return screen;
+      },
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    );
     return loading;
   };
   const makeLazy = (): LazyExoticComponent<ComponentType<P>> =>
@@ -79,7 +86,12 @@ export function lazyScreen<P extends object>(load: Loader<P>): LazyScreen<P> {
   let shared = makeLazy();
 
   function Screen(props: P) {
+    // Code that has arrived is drawn at once: a suspended first render would hold the screen
+    // back by React's fallback throttle (about 300 ms) even when nothing is left to fetch. Chosen
+    // once per showing, so the screen below never changes parents and keeps its state.
+    const [Ready] = useState(() => loaded);
     const [Loaded, setLoaded] = useState(() => shared);
+    if (Ready !== undefined) return <Ready {...props} />;
     const retry = () => {
       shared = makeLazy();
       setLoaded(() => shared);
