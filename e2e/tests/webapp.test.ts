@@ -1,10 +1,19 @@
 import { expect, test, type Page, type Response } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 
 import { openSignIn, signIn } from '../helpers/signIn';
 import { stackUrls } from '../helpers/stack';
 
 const immutable = 'public, max-age=31536000, immutable';
 const at = (urlPath: string) => new URL(urlPath, stackUrls().url).href;
+
+const seed = JSON.parse(
+  readFileSync(path.join(__dirname, '..', '..', 'server', 'seed', 'data', 'catalog.json'), 'utf8'),
+) as {
+  audiobooks: { _id: string; name: string }[];
+  audiobookHomeCategories: { _id: string; idList: string[] }[];
+};
 
 // Resolves once the service worker has installed (precached the app) and is active.
 async function offlineReady(page: Page): Promise<void> {
@@ -70,6 +79,7 @@ test('signed in, a reload offline shows the home from the response cache', async
 }) => {
   await signIn(page, stackUrls());
   const home = page.getByTestId('home-audiobooks');
+  await expect(home).toBeVisible();
   await expect(home.getByTestId('row-loading')).toHaveCount(0);
   const firstRow = home.getByTestId(/^section-/).first();
   const firstTitle = await firstRow.getByRole('button').first().getAttribute('aria-label');
@@ -85,15 +95,14 @@ test('signed in, a reload offline shows the home from the response cache', async
 });
 
 test('a title listed in two home sections is requested once', async ({ page }) => {
-  // The seeded sections share no title, so the second one is given the first one's first title.
-  let shared: string | undefined;
-  await page.route('**/api/v1/homepage/category/audiobook/', async (route) => {
-    const response = await route.fetch();
-    const sections = (await response.json()) as { idList: string[] }[];
-    shared = sections[0].idList[0];
-    sections[1].idList = [shared, ...sections[1].idList];
-    await route.fulfill({ response, json: sections });
-  });
+  // The seeded sections share no title, so the answer gives the second one the first one's first.
+  const sections = structuredClone(seed.audiobookHomeCategories);
+  const shared = sections[0].idList[0];
+  const sharedName = seed.audiobooks.find((book) => book._id === shared)!.name;
+  sections[1].idList = [shared, ...sections[1].idList];
+  await page.route('**/api/v1/homepage/category/audiobook/', (route) =>
+    route.fulfill({ json: sections }),
+  );
   const asked: string[] = [];
   page.on('request', (request) => {
     const match = /\/api\/v1\/audiobook\/self\/([^/?]+)/.exec(request.url());
@@ -101,9 +110,10 @@ test('a title listed in two home sections is requested once', async ({ page }) =
   });
 
   await signIn(page, stackUrls());
-  const home = page.getByTestId('home-audiobooks');
-  await expect(home.getByTestId('row-loading')).toHaveCount(0);
-  expect(shared).toBeDefined();
+  for (const section of sections.slice(0, 2)) {
+    const row = page.getByTestId(`section-${section._id}`);
+    await expect(row.getByRole('button', { name: sharedName, exact: true })).toBeVisible();
+  }
   expect(asked.filter((id) => id === shared)).toHaveLength(1);
   expect(new Set(asked).size).toBe(asked.length);
 });
