@@ -98,10 +98,34 @@ async function toSignIn(page: Page, url: string, bytesSoFar: () => number) {
     undefined,
     { timeout: 120_000, polling: 50 },
   );
-  return { ms: (await handle.jsonValue()) as number, bytes: bytesSoFar() - before };
+  const signInMs = (await handle.jsonValue()) as number;
+  const bytes = bytesSoFar() - before;
+  // Then the sign-in pictures, which the screen does not wait for; the screens fetched on demand
+  // when idle are left out of these bytes.
+  const pictures = await page.waitForFunction(
+    () => {
+      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const shown = entries.filter((e) =>
+        /\/(loginbg|logo|loginimg|logintext)\.[0-9a-f]+\.webp$/.test(e.name),
+      );
+      if (shown.length < 4) return null;
+      const at = Math.max(...shown.map((e) => e.responseEnd));
+      const [navigation] = performance.getEntriesByType(
+        'navigation',
+      ) as PerformanceResourceTiming[];
+      const sent = entries
+        .filter((e) => e.responseEnd <= at && !e.name.includes('onDemandScreens'))
+        .reduce((sum, e) => sum + e.transferSize, navigation.transferSize);
+      return [at, sent];
+    },
+    undefined,
+    { timeout: 120_000, polling: 50 },
+  );
+  const [picturesMs, picturesBytes] = (await pictures.jsonValue()) as [number, number];
+  return { ms: signInMs, bytes, picturesMs, picturesBytes };
 }
 
-type Visit = { ms: number; bytes: number };
+type Visit = { ms: number; bytes: number; picturesMs: number; picturesBytes: number };
 
 async function visits(browser: Browser, stack: Stack, profile: Profile, worker: boolean) {
   const context = await browser.newContext({
@@ -192,6 +216,10 @@ function report(label: string, results: Visit[], target: string) {
       results.map((r) => r.bytes),
       kb,
     )})  target ${target}`,
+  );
+  console.log(
+    `    with its pictures: median ${ms(median(results.map((r) => r.picturesMs)))},` +
+      ` ${kb(median(results.map((r) => r.picturesBytes)))}`,
   );
 }
 
