@@ -13,6 +13,11 @@ const adapterOnly = [
   { name: 'expo-secure-store', message: 'Import it only from the secure storage adapter.' },
   { name: 'expo-file-system', message: 'Import it only from a files adapter.' },
 ];
+// The package's index brings every icon set's glyph map into the bundle; one set at a time.
+const wholeIconPackage = {
+  name: '@expo/vector-icons',
+  message: "Import the one icon set, e.g. '@expo/vector-icons/MaterialIcons'.",
+};
 const adapterOnlyPatterns = [
   { group: ['firebase', 'firebase/*'], message: 'Import Firebase only from its adapters.' },
   { group: ['@react-native-firebase/*'], message: 'Import Firebase only from its adapters.' },
@@ -35,9 +40,10 @@ const layerZones = layers
     })),
   )
   .filter((zone) => zone.from.length > 0);
-// Logic (plain .ts modules) never imports a screen or widget.
+// Logic (plain .ts modules) never imports a screen or widget; the shell's screen tables are the
+// composition root and may.
 const logicZone = {
-  target: './src/**/!(*.test).ts',
+  target: ['./src/!(shell)/**/!(*.test).ts', './src/*.ts'],
   from: './src/**/*.tsx',
   message: 'Logic modules do not import screens or widgets.',
 };
@@ -52,7 +58,10 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
-      'no-restricted-imports': ['error', { paths: adapterOnly, patterns: adapterOnlyPatterns }],
+      'no-restricted-imports': [
+        'error',
+        { paths: [...adapterOnly, wholeIconPackage], patterns: adapterOnlyPatterns },
+      ],
     },
   },
   {

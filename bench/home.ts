@@ -10,9 +10,9 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { signIn } from '../e2e/helpers/signIn';
+import { exportWebApp } from '../scripts/exportWeb';
 import { freePort, startStack, type Stack } from '../server/src/stack';
 
-const repoRoot = path.join(__dirname, '..');
 const latencyMs = 150;
 const coldRuns = 3;
 const warmRuns = 5;
@@ -29,15 +29,6 @@ function chromiumPath(): string {
   return file;
 }
 
-function exportWeb(outDir: string, authEmulatorUrl: string): void {
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
-    cwd: repoRoot,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CI: '1', EXPO_PUBLIC_AUTH_EMULATOR_URL: authEmulatorUrl },
-  });
-  if (result.status !== 0) throw new Error('expo export failed');
-}
-
 function filesUnder(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
     const file = path.join(dir, name);
@@ -46,7 +37,7 @@ function filesUnder(dir: string): string[] {
 }
 
 function bundleSize(webDir: string): { raw: number; gzip: number } {
-  const scripts = filesUnder(webDir).filter((file) => file.endsWith('.js'));
+  const scripts = filesUnder(path.join(webDir, '_expo')).filter((file) => file.endsWith('.js'));
   let raw = 0;
   let gzip = 0;
   for (const file of scripts) {
@@ -173,7 +164,10 @@ async function main(): Promise<void> {
   const webDir = path.join(workDir, 'web');
   const [port, authPort] = await Promise.all([freePort(), freePort()]);
   console.log('exporting the web app…');
-  exportWeb(webDir, `http://127.0.0.1:${authPort}`);
+  await exportWebApp({
+    outputDir: webDir,
+    env: { EXPO_PUBLIC_AUTH_EMULATOR_URL: `http://127.0.0.1:${authPort}` },
+  });
   const size = bundleSize(webDir);
 
   const stack = await startStack({

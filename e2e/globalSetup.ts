@@ -1,53 +1,20 @@
-import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
+import { exportWebApp } from '../scripts/exportWeb';
 import { buildServer } from '../server/src/app';
 import { type AuthEmulator, freePort, startAuthEmulator } from '../server/src/stack';
 
 import type { StackUrls } from './helpers/stack';
-
-const repoRoot = path.join(__dirname, '..');
 
 /** A backend version other than this build's, so the update dialog must appear. */
 const newerVersion = '1.3.1+9';
 
 /** The backends' development push stream, which the exported app listens on. */
 const devPushEvents = '/__dev/push/events';
-
-function exportWebApp(outputDir: string, authEmulatorUrl: string): Promise<void> {
-  const cacheDir = path.join(path.dirname(outputDir), 'metro-tmp');
-  mkdirSync(cacheDir, { recursive: true });
-  return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
-      cwd: repoRoot,
-      // Metro's transform cache ignores EXPO_PUBLIC_* values although they are inlined, so a
-      // shared cache could hand back another run's emulator URL; this export gets its own.
-      env: {
-        ...process.env,
-        CI: '1',
-        TMPDIR: cacheDir,
-        EXPO_PUBLIC_AUTH_EMULATOR_URL: authEmulatorUrl,
-        EXPO_PUBLIC_DEV_PUSH_URL: devPushEvents,
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    const collect = (chunk: Buffer) => {
-      output = (output + chunk.toString()).slice(-20_000);
-    };
-    child.stdout.on('data', collect);
-    child.stderr.on('data', collect);
-    child.on('error', reject);
-    child.on('exit', (code) => {
-      if (code === 0) resolve();
-      else reject(new Error(`The web export failed (exit ${code}):\n${output}`));
-    });
-  });
-}
 
 type Settings = NonNullable<Parameters<typeof buildServer>[0]['settings']>;
 
@@ -75,7 +42,10 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   try {
     // Both are waited for even when one fails, so a started emulator is always stopped.
     const [exported, started] = await Promise.allSettled([
-      exportWebApp(webDir, authUrl),
+      exportWebApp({
+        outputDir: webDir,
+        env: { EXPO_PUBLIC_AUTH_EMULATOR_URL: authUrl, EXPO_PUBLIC_DEV_PUSH_URL: devPushEvents },
+      }),
       startAuthEmulator({ port: authPort }),
     ]);
     if (started.status === 'fulfilled') emulator = started.value;

@@ -50,6 +50,17 @@ function temp(name) {
   return join(work, name);
 }
 
+// The pictures the screens draw large go out as WebP at the width they are drawn at on a phone
+// (about 2.6 device pixels per point), drawn first as PNG at full size.
+function webp(png, name, width, quality) {
+  convert(
+    png,
+    ['-resize', `${width}x`, '-quality', `${quality}`],
+    ['-define', 'webp:method=6'],
+    join(images, name),
+  );
+}
+
 // The Orvello mark: an orange ring with four sound bars inside, on a transparent square.
 function drawMark(out, size) {
   const s = size / 512;
@@ -183,8 +194,9 @@ function errorPicture() {
     ['-annotate', '+0+1240', 'We could not reach Orvello.'],
     ['-annotate', '+0+1300', 'Check your internet connection'],
     ['-annotate', '+0+1360', 'and try again.'],
-    join(images, 'Error.png'),
+    temp('Error.png'),
   );
+  webp(temp('Error.png'), 'Error.webp', 720, 70);
 }
 
 function loginBackground() {
@@ -205,8 +217,9 @@ function loginBackground() {
     [top, '-composite', bottom, '-composite'],
     ['-fill', 'none', '-stroke', '#F7850033', '-strokewidth', '4'],
     waves.flatMap((draw) => ['-draw', draw]),
-    join(images, 'loginbg.png'),
+    temp('loginbg.png'),
   );
+  webp(temp('loginbg.png'), 'loginbg.webp', 720, 60);
 }
 
 function loginIllustration() {
@@ -234,8 +247,9 @@ function loginIllustration() {
     ['-draw', 'roundrectangle 236,320 276,450 16,16 roundrectangle 624,320 664,450 16,16'],
     ['-fill', '#FFFFFF'],
     ['-draw', `circle 450,190 450,176 circle 330,120 330,110 circle 580,110 580,98`],
-    join(images, 'loginimg.png'),
+    temp('loginimg.png'),
   );
+  webp(temp('loginimg.png'), 'loginimg.webp', 840, 80);
 }
 
 function loginText() {
@@ -246,8 +260,9 @@ function loginText() {
     ['-fill', orange, '-annotate', '+0+115', 'with you'],
     ['-font', varelaRound, '-pointsize', '36', '-fill', '#BDBDBD', '-annotate', '+0+230'],
     'Audiobooks and podcasts in your language',
-    join(images, 'logintext.png'),
+    temp('logintext.png'),
   );
+  webp(temp('logintext.png'), 'logintext.webp', 840, 90);
 }
 
 function thanks() {
@@ -280,8 +295,9 @@ function thanks() {
       '-draw',
       'circle 140,170 140,160 circle 470,130 470,122 circle 500,300 500,292',
     ],
-    join(images, 'thanks.png'),
+    temp('thanks.png'),
   );
+  webp(temp('thanks.png'), 'thanks.webp', 600, 80);
 }
 
 function newMessage() {
@@ -397,6 +413,23 @@ function appIcons() {
   );
   convert(join(assets, 'icon.png'), '-resize', '48x48', join(assets, 'favicon.png'));
   drawLogo(join(assets, 'splash-icon.png'), 220, 'white');
+  // The web app's install icons; the maskable one keeps the mark inside the central safe circle.
+  const webIcons = join(root, 'public', 'icons');
+  mkdirSync(webIcons, { recursive: true });
+  for (const size of [192, 512]) {
+    convert(
+      join(assets, 'icon.png'),
+      '-resize',
+      `${size}x${size}`,
+      join(webIcons, `icon-${size}.png`),
+    );
+  }
+  convert(
+    bg,
+    [adaptiveMark, '-gravity', 'center', '-composite'],
+    ['-resize', '512x512'],
+    join(webIcons, 'maskable-512.png'),
+  );
 }
 
 mkdirSync(images, { recursive: true });
@@ -409,7 +442,8 @@ try {
   thanks();
   newMessage();
   socialIcons();
-  drawLogo(join(images, 'logo.png'), 240, 'white');
+  drawLogo(temp('logo.png'), 240, 'white');
+  webp(temp('logo.png'), 'logo.webp', 720, 90);
   drawMark(join(images, 'loga.png'), 256);
   cover();
   album();

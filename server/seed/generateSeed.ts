@@ -72,6 +72,9 @@ function encodeVariants(wav: string, clip: string, long: boolean): void {
       '+bitexact',
       '-map_metadata',
       '-1',
+      // The index first, so a player can start before the whole file has arrived.
+      '-movflags',
+      '+faststart',
       path.join(mediaDir, `${clip}_${v.name}.m4a`),
     ]);
   }

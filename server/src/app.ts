@@ -6,6 +6,7 @@ import path from 'node:path';
 import { registerAccountRoutes, registerSignupRoute } from './accountRoutes';
 import { loadCatalog, seedDataDir } from './catalog';
 import { registerCatalogRoutes, registerOpenCatalogRoutes } from './catalogRoutes';
+import { registerCompression } from './compression';
 import { registerDevRoutes } from './devRoutes';
 import { registerFaults } from './faults';
 import { registerFileRoutes } from './fileRoutes';
@@ -115,6 +116,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   }
 
   await app.register(fastifyMultipart);
+  await registerCompression(app);
 
   await app.register(
     async (open) => {

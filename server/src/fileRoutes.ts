@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import { sendMedia } from './mediaFiles';
 import type { ServerContext } from './ServerContext';
+import { registerWebApp, revalidate } from './webAppServing';
 
 // Names are matched whole before any file is touched, so "..", encoded slashes and the like
 // never reach the file system.
@@ -51,15 +52,7 @@ export async function registerFileRoutes(app: FastifyInstance, ctx: ServerContex
 
   const webDir = ctx.webDir;
   const hasWebApp = webDir !== undefined && existsSync(path.join(webDir, 'index.html'));
-  if (hasWebApp) {
-    await app.register(fastifyStatic, {
-      root: webDir,
-      prefix: '/',
-      decorateReply: false,
-      wildcard: true,
-      index: 'index.html',
-    });
-  }
+  if (hasWebApp) await registerWebApp(app, webDir);
 
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
     const pathname = request.url.split('?')[0];
@@ -67,7 +60,10 @@ export async function registerFileRoutes(app: FastifyInstance, ctx: ServerContex
       (request.method === 'GET' || request.method === 'HEAD') &&
       !backendPrefixes.some((p) => pathname.startsWith(p));
     if (hasWebApp && isPage) {
-      return reply.type('text/html').sendFile('index.html', webDir, { cacheControl: false });
+      return reply
+        .type('text/html')
+        .header('cache-control', revalidate)
+        .sendFile('index.html', webDir, { cacheControl: false });
     }
     return notFound(reply);
   });

@@ -1,32 +1,13 @@
-import { spawn } from 'node:child_process';
 import path from 'node:path';
 
+import { exportWebApp } from '../../scripts/exportWeb';
 import { startStack } from './stack';
 
 // `npm start`: exports the web app, then runs the Auth emulator and the demo backend serving it.
-// The export clears Metro's cache because it keeps EXPO_PUBLIC_* values from an earlier run.
 const repoRoot = path.join(__dirname, '..', '..');
 const port = Number(process.env.PORT ?? 8080);
 const authPort = Number(process.env.AUTH_PORT ?? 9099);
 const authUrl = `http://127.0.0.1:${authPort}`;
-
-function exportWebApp(): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'], {
-      cwd: repoRoot,
-      stdio: 'inherit',
-      env: {
-        ...process.env,
-        EXPO_PUBLIC_AUTH_EMULATOR_URL: authUrl,
-        EXPO_PUBLIC_DEV_PUSH_URL: '/__dev/push/events',
-      },
-    });
-    child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`expo export failed with exit code ${code}`)),
-    );
-  });
-}
 
 type VerificationCodes = { verificationCodes?: { phoneNumber?: string; code?: string }[] };
 
@@ -50,7 +31,11 @@ function printNewCodes(emulatorUrl: string): () => void {
 }
 
 async function main(): Promise<void> {
-  await exportWebApp();
+  await exportWebApp({
+    outputDir: path.join(repoRoot, 'dist'),
+    env: { EXPO_PUBLIC_AUTH_EMULATOR_URL: authUrl, EXPO_PUBLIC_DEV_PUSH_URL: '/__dev/push/events' },
+    verbose: true,
+  });
   const stack = await startStack({
     port,
     authPort,

@@ -1,4 +1,3 @@
-import { FontAwesome } from '@expo/vector-icons';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -9,6 +8,7 @@ import { LoadingScreen } from '@/ui/LoadingScreen';
 import { navigationRef, type RootStackParamList } from '@/navigation/routes';
 
 import { AppleSignInAvailable } from './AppleSignInAvailable';
+import { SignInIcons } from './SignInIcons';
 import { signInWithGoogle } from './googleSignIn';
 import { appleSignUpData, googleSignUpData } from './signUpData';
 import { signUpWithBackend } from './signUpWithBackend';
@@ -111,7 +111,7 @@ export function LoginOptionsRow({ showMessage }: Props) {
         onPress={() => void onGoogle()}
         style={[styles.button, styles.google]}
       >
-        <FontAwesome name="google" size={26} color="#4285F4" />
+        <SignInIcons name="google" size={26} color="#4285F4" />
       </Pressable>
       <View style={styles.gap} />
       <Pressable
@@ -120,7 +120,7 @@ export function LoginOptionsRow({ showMessage }: Props) {
         onPress={() => void onApple()}
         style={[styles.button, styles.apple]}
       >
-        <FontAwesome name="apple" size={28} color="#FFFFFF" />
+        <SignInIcons name="apple" size={28} color="#FFFFFF" />
       </Pressable>
     </View>
   );

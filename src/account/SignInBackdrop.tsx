@@ -2,10 +2,10 @@ import type { ReactNode } from 'react';
 import { Image, ImageBackground, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-const background = require('../../assets/images/loginbg.png');
-const logo = require('../../assets/images/logo.png');
-const loginImage = require('../../assets/images/loginimg.png');
-const loginText = require('../../assets/images/logintext.png');
+const background = require('../../assets/images/loginbg.webp');
+const logo = require('../../assets/images/logo.webp');
+const loginImage = require('../../assets/images/loginimg.webp');
+const loginText = require('../../assets/images/logintext.webp');
 
 type Props = { children: ReactNode; titleAction?: ReactNode };
 

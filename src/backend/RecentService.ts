@@ -61,4 +61,14 @@ export class RecentService {
   static async getPodcastRecent(): Promise<Podcast[]> {
     return read(podcasts);
   }
+
+  /** `getAudioBookRecent` at once, for a screen's first frame. */
+  static savedAudioBookRecent(): Audiobook[] {
+    return read(audiobooks);
+  }
+
+  /** `getPodcastRecent` at once, for a screen's first frame. */
+  static savedPodcastRecent(): Podcast[] {
+    return read(podcasts);
+  }
 }

@@ -6,10 +6,17 @@ export type LoadState<T> =
 /**
  * Runs a screen's one query when it is shown and keeps its answer; a query that fails (no
  * connection) ends in a failed state the screen can offer to retry, never an endless spinner.
- * `load` must keep its identity between renders.
+ * What `saved` gives (the answer as far as the stores hold it) is drawn in the first frame
+ * meanwhile, and stays when the query fails. `load` must keep its identity between renders.
  */
-export function useLoad<T>(load: () => Promise<T>): { state: LoadState<T>; retry: () => void } {
-  const [state, setState] = useState<LoadState<T>>({ status: 'loading' });
+export function useLoad<T>(
+  load: () => Promise<T>,
+  saved?: () => T | null,
+): { state: LoadState<T>; retry: () => void } {
+  const [state, setState] = useState<LoadState<T>>(() => {
+    const data = saved?.() ?? null;
+    return data === null ? { status: 'loading' } : { status: 'ready', data };
+  });
   const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
@@ -20,7 +27,10 @@ export function useLoad<T>(load: () => Promise<T>): { state: LoadState<T>; retry
       },
       (error: unknown) => {
         console.log(String(error));
-        if (shown) setState({ status: 'failed' });
+        if (shown)
+          setState((shownState) =>
+            shownState.status === 'ready' ? shownState : { status: 'failed' },
+          );
       },
     );
     return () => {

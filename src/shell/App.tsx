@@ -3,34 +3,19 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { EditProfile } from '@/account/EditProfile';
 import { OTPScreen } from '@/account/OTPScreen';
 import { PhoneAuthScreen } from '@/shell/PhoneAuthScreen';
-import { AUdioBookProfilePage } from '@/catalog/title/AUdioBookProfilePage';
-import { PodcastProfilePage } from '@/catalog/title/PodcastProfilePage';
-import { ReaderProfilePage } from '@/catalog/people/ReaderProfilePage';
-import { SpeakerProfilePage } from '@/catalog/people/SpeakerProfilePage';
-import { CategoryProfilePage } from '@/catalog/people/CategoryProfilePage';
-import { SearchAudiobooks } from '@/catalog/search/SearchAudiobooks';
-import { SearchPodcasts } from '@/catalog/search/SearchPodcasts';
-import { SearchRequestScreen } from '@/catalog/search/SearchRequestScreen';
-import { ViewAllAudiobooks } from '@/catalog/lists/ViewAllAudiobooks';
-import { ViewAllPodcasts } from '@/catalog/lists/ViewAllPodcasts';
-import { LandingScreenOnSkip } from '@/catalog/guest/LandingScreenOnSkip';
-import { SkipAudioBookProfilePage } from '@/catalog/guest/SkipAudioBookProfilePage';
-import { SkipPodcastProfilePage } from '@/catalog/guest/SkipPodcastProfilePage';
-import { PleaseLoginPage } from '@/catalog/guest/PleaseLoginPage';
-import { SongsList } from '@/library/SongsList';
-import { PlayScreen } from '@/player/PlayScreen';
 import { appNavigationTheme } from '@/ui/appNavigationTheme';
+import { GestureRoot } from '@/ui/GestureRoot';
 import { ConnectionFaildScreen } from '@/ui/ConnectionFaildScreen';
 import { HomeScreen } from '@/shell/HomeScreen';
-import { LandingScreen } from '@/shell/LandingScreen';
 import { linking } from '@/navigation/linking';
+import { preloadWhenIdle } from '@/shell/lazyScreen';
+import { lazyScreens } from '@/shell/lazyScreens';
 import { navigationRef, type RootStackParamList } from '@/navigation/routes';
 import { SnackBarHost } from '@/ui/SnackBarHost';
 import { SystemBars } from '@/ui/SystemBars';
@@ -40,6 +25,27 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const documentTitle = { formatter: () => 'Audiobook' };
 
+const {
+  LandingScreen,
+  PlayScreen,
+  AUdioBookProfilePage,
+  PodcastProfilePage,
+  EditProfile,
+  ReaderProfilePage,
+  SpeakerProfilePage,
+  CategoryProfilePage,
+  SearchAudiobooks,
+  SearchPodcasts,
+  SearchRequestScreen,
+  ViewAllAudiobooks,
+  ViewAllPodcasts,
+  LandingScreenOnSkip,
+  SkipAudioBookProfilePage,
+  SkipPodcastProfilePage,
+  PleaseLoginPage,
+  SongsList,
+} = lazyScreens;
+
 function LandingRoute({ route }: NativeStackScreenProps<RootStackParamList, 'LandingScreen'>) {
   return <LandingScreen tab={route.params.tab} />;
 }
@@ -47,9 +53,14 @@ function LandingRoute({ route }: NativeStackScreenProps<RootStackParamList, 'Lan
 /** The app root: the theme, the system bars and the one stack of pages. */
 export function App() {
   const fontsReady = useAppFonts();
+  // Once the first screen is drawn, the screens a listener opens next are fetched while idle.
+  useEffect(
+    () => (fontsReady ? preloadWhenIdle(Object.values(lazyScreens)) : undefined),
+    [fontsReady],
+  );
   if (!fontsReady) return <View style={styles.blank} />;
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot>
       <SafeAreaProvider>
         <NavigationContainer
           ref={navigationRef}
@@ -93,11 +104,10 @@ export function App() {
           <SnackBarHost />
         </NavigationContainer>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   blank: { flex: 1, backgroundColor: '#000000' },
 });

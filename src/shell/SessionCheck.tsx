@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { PhoneAuthScreen } from '@/shell/PhoneAuthScreen';
 import { AuthService } from '@/backend/AuthService';
 import { ConnectionFaildScreen } from '@/ui/ConnectionFaildScreen';
-import { LandingScreen } from '@/shell/LandingScreen';
+import { lazyScreens } from '@/shell/lazyScreens';
 
 const loader = require('../../assets/images/loader.gif') as number;
 
@@ -43,7 +43,7 @@ export function SessionCheck() {
     case 'none':
       return <PhoneAuthScreen />;
     case 'signedIn':
-      return <LandingScreen tab={0} />;
+      return <lazyScreens.LandingScreen tab={0} />;
   }
 }
 

@@ -5,7 +5,7 @@ import { launchURL } from '@/account/launchURL';
 import type { UpdateInfo } from '@/shell/checkIfUpdateAvailable';
 import { colors } from '@/ui/colors';
 
-const thanksPicture = require('../../assets/images/thanks.png') as number;
+const thanksPicture = require('../../assets/images/thanks.webp') as number;
 
 type Props = { update: UpdateInfo; onClose: () => void };
 

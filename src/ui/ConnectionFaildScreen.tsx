@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-na
 
 import { resetToPhoneAuth } from '@/navigation/routes';
 
-const errorPicture = require('../../assets/images/Error.png') as number;
+const errorPicture = require('../../assets/images/Error.webp') as number;
 
 /** The connection-failed picture; "RETRY" starts over at sign-in rather than reading again. */
 export function ConnectionFaildScreen() {

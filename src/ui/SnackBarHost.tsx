@@ -1,6 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '@/ui/colors';
@@ -14,6 +13,16 @@ import {
 const BOTTOM_OFFSET = 72;
 
 type Shown = SnackBarMessage & { serial: number };
+
+// React Native's own Animated, not Reanimated: the host sits at the app root, and Reanimated
+// would then be part of the first bundle on the web.
+function FadeIn({ children }: { children: ReactNode }) {
+  const [opacity] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    Animated.timing(opacity, { toValue: 1, duration: 300, useNativeDriver: false }).start();
+  }, [opacity]);
+  return <Animated.View style={[styles.bar, { opacity }]}>{children}</Animated.View>;
+}
 
 /** Hosts the floating message bar of `ShowSnackBar`; a new message replaces the one shown. */
 export function SnackBarHost() {
@@ -43,7 +52,7 @@ export function SnackBarHost() {
       pointerEvents="box-none"
       style={[styles.layer, { bottom: insets.bottom + BOTTOM_OFFSET }]}
     >
-      <Animated.View key={shown.serial} entering={FadeIn} exiting={FadeOut} style={styles.bar}>
+      <FadeIn key={shown.serial}>
         <Text style={styles.text}>{shown.text}</Text>
         <Pressable
           accessibilityRole="button"
@@ -55,7 +64,7 @@ export function SnackBarHost() {
         >
           <Text style={styles.actionLabel}>{shown.action?.label ?? 'ok'}</Text>
         </Pressable>
-      </Animated.View>
+      </FadeIn>
     </View>
   );
 }

@@ -20,4 +20,9 @@ export class AudiobookHomeCategoriesService {
       none,
     );
   }
+
+  /** The saved answer of `getAllAudiobookHomeCategories` while it is fresh; no request. */
+  static savedAudiobookHomeCategories(): AudiobookHomeCategories[] | undefined {
+    return CatalogQuery.saved(ResponseCacheKeys.getAllAudiobookHomeCategories, sections);
+  }
 }

@@ -6,6 +6,9 @@ import { ResponseCacheKeys } from '@/stores/storeKeys';
 
 const audiobooks = CatalogQuery.listOf('Audiobook', Audiobook.fromJson);
 const none: Audiobook[] = [];
+// The home's "Newly Added" row: the first five.
+const newest = { skip: 0, limit: 5 };
+const newestKey = `${ResponseCacheKeys.getAllAudiobooksByCount}${newest.skip}${newest.limit}`;
 
 function get(url: string) {
   return () => AuthService.makeAuthenticatedRequest(url, 'GET');
@@ -29,17 +32,15 @@ export class AudiobookService {
 
   /** The first five audiobooks, for the home screen. */
   static getAllAudiobooksByCount(): Promise<Audiobook[]> {
-    const skip = 0;
-    const limit = 5;
-    const body = JSON.stringify({ skip, limit });
+    const body = JSON.stringify(newest);
     const send = () =>
       AuthService.makeAuthenticatedRequest(CatalogQuery.url('/audiobook/count'), 'POST', { body });
-    return CatalogQuery.cached(
-      `${ResponseCacheKeys.getAllAudiobooksByCount}${skip}${limit}`,
-      send,
-      audiobooks,
-      none,
-    );
+    return CatalogQuery.cached(newestKey, send, audiobooks, none);
+  }
+
+  /** The saved answer of `getAllAudiobooksByCount` while it is fresh; no request. */
+  static savedAllAudiobooksByCount(): Audiobook[] | undefined {
+    return CatalogQuery.saved(newestKey, audiobooks);
   }
 
   /** The guest home screen's audiobooks; needs no session. */
@@ -68,6 +69,11 @@ export class AudiobookService {
       null,
       () => console.log('get error'),
     );
+  }
+
+  /** The saved answer of `getAudiobookById` while it is fresh; no request. */
+  static savedAudiobookById(id: string): Audiobook | undefined {
+    return CatalogQuery.saved(ResponseCacheKeys.getAudiobookById + id, Audiobook.fromJson);
   }
 
   static async getAudiobookByReaderID(readerId: string): Promise<Audiobook[]> {

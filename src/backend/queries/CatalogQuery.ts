@@ -8,6 +8,11 @@ type Send = () => Promise<HttpResponse>;
 
 const dayMs = 24 * 60 * 60 * 1000;
 
+// Less than two whole days old, or dated in the future.
+function isFresh(savedAt: number): boolean {
+  return Math.trunc((Date.now() - savedAt) / dayMs) < 2;
+}
+
 function decodeBody<T>(body: string, decode: Decode<T>): T {
   return decode(JSON.parse(body));
 }
@@ -38,6 +43,27 @@ function idSegment(id: string): string {
     // A lone surrogate has no UTF-8 form.
     throw new RecordNotFoundError();
   }
+}
+
+// A title listed in two home sections is asked for twice at once; the second call waits for the
+// first one's answer instead of sending the same request again.
+const inFlight = new Map<string, Promise<unknown>>();
+
+async function fetchAndStore<T, E>(
+  key: string,
+  send: Send,
+  decode: Decode<T>,
+  empty: E,
+  noSavedAnswer: boolean,
+  onNotOk?: () => void,
+): Promise<T | E> {
+  const response = await send();
+  if (response.status !== 200) {
+    if (noSavedAnswer) onNotOk?.();
+    else console.log('DEBUG');
+    return empty;
+  }
+  return decodeAndStore(key, response.body, decode);
 }
 
 /** The shared request-and-decode rules of the catalog query services. */
@@ -74,9 +100,24 @@ export class CatalogQuery {
   }
 
   /**
+   * The answer `cached` would serve for `key` without a request, decoded at once so a screen can
+   * draw it in its first frame; undefined when `cached` would have to ask (or the saved answer no
+   * longer decodes, which `cached` then deals with).
+   */
+  static saved<T>(key: string, decode: Decode<T>): T | undefined {
+    const entry = responseCache.get(key);
+    if (entry === undefined || !isFresh(entry.savedAt)) return undefined;
+    try {
+      return decodeBody(entry.body, decode);
+    } catch {
+      return undefined;
+    }
+  }
+
+  /**
    * Serves an answer saved under `key` less than two whole days ago (or dated in the future)
    * without a request; an older one is deleted and fetched again. The status is checked before
-   * the body is parsed.
+   * the body is parsed. Calls for a key whose request is still out share its answer.
    */
   static async cached<T, E>(
     key: string,
@@ -87,8 +128,7 @@ export class CatalogQuery {
   ): Promise<T | E> {
     const entry = responseCache.get(key);
     if (entry !== undefined) {
-      const ageDays = Math.trunc((Date.now() - entry.savedAt) / dayMs);
-      if (ageDays < 2) {
+      if (isFresh(entry.savedAt)) {
         try {
           return decodeBody(entry.body, decode);
         } catch (error) {
@@ -98,18 +138,15 @@ export class CatalogQuery {
         }
       }
       responseCache.delete(key);
-      const response = await send();
-      if (response.status !== 200) {
-        console.log('DEBUG');
-        return empty;
-      }
-      return decodeAndStore(key, response.body, decode);
     }
-    const response = await send();
-    if (response.status !== 200) {
-      onNotOk?.();
-      return empty;
+    const pending = inFlight.get(key) as Promise<T | E> | undefined;
+    if (pending !== undefined) return pending;
+    const request = fetchAndStore(key, send, decode, empty, entry === undefined, onNotOk);
+    inFlight.set(key, request);
+    try {
+      return await request;
+    } finally {
+      inFlight.delete(key);
     }
-    return decodeAndStore(key, response.body, decode);
   }
 }

@@ -19,4 +19,14 @@ export class CategoryService {
       AuthService.makeAuthenticatedRequest(CatalogQuery.url('/category/podcast'), 'GET');
     return CatalogQuery.cached(ResponseCacheKeys.getAllAudioBookPodcast, send, categories, none);
   }
+
+  /** The saved answer of `getAllAudioBookCategories` while it is fresh; no request. */
+  static savedAudioBookCategories(): Category[] | undefined {
+    return CatalogQuery.saved(ResponseCacheKeys.getAllAudioBookCategories, categories);
+  }
+
+  /** The saved answer of `getAllAudioBookPodcast` while it is fresh; no request. */
+  static savedAudioBookPodcast(): Category[] | undefined {
+    return CatalogQuery.saved(ResponseCacheKeys.getAllAudioBookPodcast, categories);
+  }
 }

@@ -12,4 +12,9 @@ export class PodcastHomeCategoriesService {
       AuthService.makeAuthenticatedRequest(CatalogQuery.url('/homepage/category/podcast/'), 'GET');
     return CatalogQuery.cached(ResponseCacheKeys.getAllPodcastHomeCategories, send, sections, none);
   }
+
+  /** The saved answer of `getAllPodcastHomeCategories` while it is fresh; no request. */
+  static savedPodcastHomeCategories(): PodcastHomeCategories[] | undefined {
+    return CatalogQuery.saved(ResponseCacheKeys.getAllPodcastHomeCategories, sections);
+  }
 }

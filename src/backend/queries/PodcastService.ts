@@ -6,6 +6,9 @@ import { ResponseCacheKeys } from '@/stores/storeKeys';
 
 const podcasts = CatalogQuery.listOf('Podcast', Podcast.fromJson);
 const none: Podcast[] = [];
+// The home's "Newly Added" row: the first five.
+const newest = { skip: 0, limit: 5 };
+const newestKey = `${ResponseCacheKeys.getAllPodcastsByCount}${newest.skip}${newest.limit}`;
 
 function get(url: string) {
   return () => AuthService.makeAuthenticatedRequest(url, 'GET');
@@ -29,17 +32,15 @@ export class PodcastService {
 
   /** The first five podcasts, for the home screen. */
   static getAllPodcastsByCount(): Promise<Podcast[]> {
-    const skip = 0;
-    const limit = 5;
-    const body = JSON.stringify({ skip, limit });
+    const body = JSON.stringify(newest);
     const send = () =>
       AuthService.makeAuthenticatedRequest(CatalogQuery.url('/podcast/count'), 'POST', { body });
-    return CatalogQuery.cached(
-      `${ResponseCacheKeys.getAllPodcastsByCount}${skip}${limit}`,
-      send,
-      podcasts,
-      none,
-    );
+    return CatalogQuery.cached(newestKey, send, podcasts, none);
+  }
+
+  /** The saved answer of `getAllPodcastsByCount` while it is fresh; no request. */
+  static savedAllPodcastsByCount(): Podcast[] | undefined {
+    return CatalogQuery.saved(newestKey, podcasts);
   }
 
   /** The guest home screen's podcasts; needs no session. */
@@ -68,6 +69,11 @@ export class PodcastService {
       null,
       () => console.log('get error'),
     );
+  }
+
+  /** The saved answer of `getPodcastById` while it is fresh; no request. */
+  static savedPodcastById(id: string): Podcast | undefined {
+    return CatalogQuery.saved(ResponseCacheKeys.getPodcastById + id, Podcast.fromJson);
   }
 
   static async getPodcastBySpeakerID(speakerId: string): Promise<Podcast[]> {

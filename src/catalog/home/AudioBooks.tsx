@@ -1,11 +1,12 @@
 import type { Audiobook, AudiobookHomeCategories } from '@/backend/records';
 import { CatalogHome, type CatalogKind } from '@/catalog/home/CatalogHome';
-import { loadAudiobookHome } from '@/catalog/home/homeData';
+import { loadAudiobookHome, savedAudiobookHome } from '@/catalog/home/homeData';
 import { RecentAudioBookCard } from '@/catalog/cards/RecentAudioBookCard';
 import { ScrollableBooks } from '@/catalog/home/ScrollableBooks';
 
 const audiobookHome: CatalogKind<Audiobook, AudiobookHomeCategories> = {
   load: loadAudiobookHome,
+  saved: savedAudiobookHome,
   testID: 'home-audiobooks',
   searchHint: 'Search Audiobooks',
   title: 'AudioBooks',

@@ -16,13 +16,15 @@ import { LoadingScreen } from '@/ui/LoadingScreen';
 type TitleListProps<Title> = {
   listType: string;
   idList: readonly string[];
-  titles?: Promise<Title[]>;
+  titles?: Promise<Title[]> | Title[];
 };
 
 /** What sets one kind of home apart from the other; the layout is the same for both. */
 export type CatalogKind<Title, Section> = {
   /** Must keep its identity between renders: a new function each time would reload the home. */
   load: () => Promise<HomeData<Title, Section>>;
+  /** The home as the stores hold it, drawn at once while `load` runs. */
+  saved: () => HomeData<Title, Section> | null;
   testID: string;
   searchHint: string;
   title: string;
@@ -42,7 +44,7 @@ export function CatalogHome<
   Section extends { id: string; sectionName: string; idList: readonly string[] },
 >({ kind }: Props<Title, Section>) {
   const navigation = useStackNavigation();
-  const { state, retry } = useLoad(kind.load);
+  const { state, retry } = useLoad(kind.load, kind.saved);
   if (state.status === 'loading') {
     return (
       <View style={styles.loading} testID="home-loading">
@@ -51,7 +53,7 @@ export function CatalogHome<
     );
   }
   if (state.status === 'failed') return <HomeRetry onRetry={retry} />;
-  const { categories, banners, recentItems, homeCategories } = state.data;
+  const { categories, banners, recentItems, homeCategories, newest } = state.data;
   const { TitleList } = kind;
   return (
     <HomeFrame
@@ -60,7 +62,12 @@ export function CatalogHome<
       title={kind.title}
       onSearch={() => navigation.push(kind.searchRoute)}
     >
-      <BannerCard banners={banners} bannerCount={banners.length} />
+      {banners === null ? (
+        // Keeps the banners' place, so the rows below do not jump when they arrive.
+        <View testID="banners-pending" style={styles.bannerPlace} />
+      ) : (
+        <BannerCard banners={banners} bannerCount={banners.length} />
+      )}
       <HomeHeading text="Categories" />
       <CellRow
         testID="categories"
@@ -95,7 +102,7 @@ export function CatalogHome<
         />
       </View>
       <View testID="newly-added">
-        <TitleList listType="Newly Added" idList={[]} />
+        <TitleList listType="Newly Added" idList={[]} titles={newest} />
       </View>
     </HomeFrame>
   );
@@ -104,4 +111,5 @@ export function CatalogHome<
 const styles = StyleSheet.create({
   loading: { flex: 1 },
   headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  bannerPlace: { width: '100%', aspectRatio: 3 },
 });

@@ -1,11 +1,12 @@
 import type { Podcast, PodcastHomeCategories } from '@/backend/records';
 import { CatalogHome, type CatalogKind } from '@/catalog/home/CatalogHome';
-import { loadPodcastHome } from '@/catalog/home/homeData';
+import { loadPodcastHome, savedPodcastHome } from '@/catalog/home/homeData';
 import { RecentPodcastCard } from '@/catalog/cards/RecentPodcastCard';
 import { ScrollablePodcasts } from '@/catalog/home/ScrollablePodcasts';
 
 const podcastHome: CatalogKind<Podcast, PodcastHomeCategories> = {
   load: loadPodcastHome,
+  saved: savedPodcastHome,
   testID: 'home-podcasts',
   searchHint: 'Search Podcasts',
   title: 'Podcasts',

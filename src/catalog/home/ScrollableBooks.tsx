@@ -3,7 +3,11 @@ import type { Audiobook } from '@/backend/records';
 import { BookCard } from '@/catalog/cards/BookCard';
 import { TitleRow } from '@/catalog/home/TitleRow';
 
-type Props = { listType: string; idList: readonly string[]; titles?: Promise<Audiobook[]> };
+type Props = {
+  listType: string;
+  idList: readonly string[];
+  titles?: Promise<Audiobook[]> | Audiobook[];
+};
 
 export function ScrollableBooks({ listType, idList, titles }: Props) {
   return (

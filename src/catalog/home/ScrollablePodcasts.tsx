@@ -3,7 +3,11 @@ import type { Podcast } from '@/backend/records';
 import { PodcastCard } from '@/catalog/cards/PodcastCard';
 import { TitleRow } from '@/catalog/home/TitleRow';
 
-type Props = { listType: string; idList: readonly string[]; titles?: Promise<Podcast[]> };
+type Props = {
+  listType: string;
+  idList: readonly string[];
+  titles?: Promise<Podcast[]> | Podcast[];
+};
 
 export function ScrollablePodcasts({ listType, idList, titles }: Props) {
   return (

@@ -7,8 +7,8 @@ import { LoadingScreen } from '@/ui/LoadingScreen';
 type Props<T> = {
   listType: string;
   idList: readonly string[];
-  /** The row's titles when they were asked for before the row was made. */
-  titles?: Promise<T[]>;
+  /** The row's titles when they were asked for (or read from the cache) before it was made. */
+  titles?: Promise<T[]> | T[];
   loadNewest: () => Promise<T[]>;
   fetchById: (id: string) => Promise<T | null>;
   keyOf: (title: T) => string;
@@ -25,16 +25,19 @@ export function TitleRow<T>({
   keyOf,
   renderCard,
 }: Props<T>) {
-  const [items, setItems] = useState<T[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
+  // Titles known when the row is made are drawn in its first frame.
+  const [items, setItems] = useState<T[]>(() => (Array.isArray(titles) ? titles : []));
+  const [isLoading, setIsLoading] = useState(() => !Array.isArray(titles));
 
   // The row loads once, when it is created; its inputs are fixed for its lifetime.
-  const [load] = useState(() => () => {
-    if (listType === 'Newly Added') return loadNewest();
-    return titles ?? loadTitles(idList, fetchById);
+  const [load] = useState(() => {
+    if (Array.isArray(titles)) return null;
+    if (listType === 'Newly Added') return loadNewest;
+    return () => titles ?? loadTitles(idList, fetchById);
   });
 
   useEffect(() => {
+    if (load === null) return;
     let shown = true;
     load()
       .catch((error: unknown) => {

@@ -15,14 +15,23 @@ import { PodcastHomeCategoriesService } from '@/backend/queries/PodcastHomeCateg
 import { PodcastService } from '@/backend/queries/PodcastService';
 import { loadTitles } from '@/catalog/home/loadTitles';
 
-/** A home section with the titles of its row, already on their way. */
-export type HomeSection<Section, Title> = { section: Section; titles: Promise<Title[]> };
+/**
+ * A home section with the titles of its row: already on their way, or read from the response
+ * cache (none when one of them is not saved: the row then asks for them itself).
+ */
+export type HomeSection<Section, Title> = {
+  section: Section;
+  titles: Promise<Title[]> | Title[] | undefined;
+};
 
 export type HomeData<Title, Section> = {
   categories: Category[];
-  banners: Banners[];
+  /** Null until "/banner" has answered: banners are never saved. */
+  banners: Banners[] | null;
   recentItems: Title[];
   homeCategories: HomeSection<Section, Title>[];
+  /** The "Newly Added" row when it is saved; otherwise the row asks for it. */
+  newest?: Title[];
 };
 
 // A row's titles depend only on its section, so they are fetched as soon as the sections are
@@ -41,6 +50,56 @@ function recentOrEmpty<T>(recent: Promise<T[]>): Promise<T[]> {
   return recent.catch((error: unknown) => {
     console.log(String(error));
     return [];
+  });
+}
+
+type SavedParts<Title, Section> = {
+  categories: Category[] | undefined;
+  sections: Section[] | undefined;
+  recent: () => Title[];
+  newest: Title[] | undefined;
+  savedById: (id: string) => Title | undefined;
+};
+
+// The home as the stores hold it, without a request, or null when its categories or sections
+// are not saved (a first visit): then the loading screen shows until the answers arrive.
+function savedHome<Title, Section extends { idList: readonly string[] }>(
+  parts: SavedParts<Title, Section>,
+): HomeData<Title, Section> | null {
+  const { categories, sections, savedById } = parts;
+  if (categories === undefined || sections === undefined) return null;
+  let recentItems: Title[];
+  try {
+    recentItems = parts.recent();
+  } catch (error) {
+    console.log(String(error));
+    recentItems = [];
+  }
+  const homeCategories = sections.map((section) => {
+    const titles = section.idList.map(savedById);
+    const allSaved = titles.every((title) => title !== undefined);
+    return { section, titles: allSaved ? (titles as Title[]) : undefined };
+  });
+  return { categories, banners: null, recentItems, homeCategories, newest: parts.newest };
+}
+
+export function savedAudiobookHome(): HomeData<Audiobook, AudiobookHomeCategories> | null {
+  return savedHome({
+    categories: CategoryService.savedAudioBookCategories(),
+    sections: AudiobookHomeCategoriesService.savedAudiobookHomeCategories(),
+    recent: () => RecentService.savedAudioBookRecent(),
+    newest: AudiobookService.savedAllAudiobooksByCount(),
+    savedById: (id) => AudiobookService.savedAudiobookById(id),
+  });
+}
+
+export function savedPodcastHome(): HomeData<Podcast, PodcastHomeCategories> | null {
+  return savedHome({
+    categories: CategoryService.savedAudioBookPodcast(),
+    sections: PodcastHomeCategoriesService.savedPodcastHomeCategories(),
+    recent: () => RecentService.savedPodcastRecent(),
+    newest: PodcastService.savedAllPodcastsByCount(),
+    savedById: (id) => PodcastService.savedPodcastById(id),
   });
 }
 

@@ -1,0 +1,294 @@
+// The exported web app as a listener on a phone network meets it: bytes on the wire and time
+// from navigation to the sign-in screen, on a first visit and on a repeat visit, under Chromium's
+// network emulation (Slow 4G and Fast 4G); the first bundle's size gzip and Brotli; and the time
+// from a tap on a chapter to the audio element's first "playing", on localhost and with 150 ms
+// of latency. Prints figures against the targets; asserts nothing.
+import { readFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { spawnSync } from 'node:child_process';
+
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { signIn } from '../e2e/helpers/signIn';
+import { exportWebApp } from '../scripts/exportWeb';
+import { freePort, startStack, type Stack } from '../server/src/stack';
+
+type Profile = { name: string; latencyMs: number; downKbit: number; upKbit: number };
+
+const profiles: Profile[] = [
+  { name: 'Slow 4G', latencyMs: 150, downKbit: 1600, upKbit: 750 },
+  { name: 'Fast 4G', latencyMs: 60, downKbit: 9000, upKbit: 1500 },
+];
+const runs = 3;
+const playRuns = 3;
+const viewport = { width: 412, height: 915 };
+/** The seeded audiobook with forty short chapters. */
+const book = 'गोदान की गूँज';
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  const found = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser']);
+  const file = found.stdout.toString().trim();
+  if (file === '') throw new Error('No Chromium on PATH; set CHROMIUM_PATH.');
+  return file;
+}
+
+// Marks the first frame in which the sign-in screen's button is drawn, and the first "playing"
+// of an audio element after the last tap.
+const marks = `
+  window.__marks = { signInAt: null, tapAt: null, loadStartAt: null, playingAt: null };
+  const tick = () => {
+    if (window.__marks.signInAt === null) {
+      const shown = [...document.querySelectorAll('div')].some(
+        (el) => el.childElementCount === 0 && el.textContent === 'SEND OTP',
+      );
+      if (shown) window.__marks.signInAt = performance.now();
+      requestAnimationFrame(tick);
+    }
+  };
+  requestAnimationFrame(tick);
+  document.addEventListener('pointerdown', () => {
+    window.__marks.tapAt = performance.now();
+    window.__marks.loadStartAt = null;
+    window.__marks.playingAt = null;
+  }, true);
+  document.addEventListener('loadstart', () => {
+    if (window.__marks.tapAt !== null && window.__marks.loadStartAt === null) {
+      window.__marks.loadStartAt = performance.now();
+    }
+  }, true);
+  document.addEventListener('playing', () => {
+    if (window.__marks.tapAt !== null && window.__marks.playingAt === null) {
+      window.__marks.playingAt = performance.now();
+    }
+  }, true);
+`;
+
+type Marks = {
+  signInAt: number | null;
+  tapAt: number | null;
+  loadStartAt: number | null;
+  playingAt: number | null;
+};
+
+async function emulate(page: Page, profile: Profile | null): Promise<() => number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  if (profile !== null) {
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: profile.latencyMs,
+      downloadThroughput: (profile.downKbit * 1000) / 8,
+      uploadThroughput: (profile.upKbit * 1000) / 8,
+    });
+  }
+  let bytes = 0;
+  cdp.on('Network.loadingFinished', (event) => {
+    bytes += event.encodedDataLength;
+  });
+  return () => bytes;
+}
+
+async function toSignIn(page: Page, url: string, bytesSoFar: () => number) {
+  const before = bytesSoFar();
+  await page.goto(url);
+  const handle = await page.waitForFunction(
+    () => (window as unknown as { __marks: Marks }).__marks.signInAt,
+    undefined,
+    { timeout: 120_000, polling: 50 },
+  );
+  const signInMs = (await handle.jsonValue()) as number;
+  const bytes = bytesSoFar() - before;
+  // Then the sign-in pictures, which the screen does not wait for; the screens fetched on demand
+  // when idle are left out of these bytes.
+  const pictures = await page.waitForFunction(
+    () => {
+      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const shown = entries.filter((e) =>
+        /\/(loginbg|logo|loginimg|logintext)\.[0-9a-f]+\.webp$/.test(e.name),
+      );
+      if (shown.length < 4) return null;
+      const at = Math.max(...shown.map((e) => e.responseEnd));
+      const [navigation] = performance.getEntriesByType(
+        'navigation',
+      ) as PerformanceResourceTiming[];
+      const sent = entries
+        .filter((e) => e.responseEnd <= at && !e.name.includes('onDemandScreens'))
+        .reduce((sum, e) => sum + e.transferSize, navigation.transferSize);
+      return [at, sent];
+    },
+    undefined,
+    { timeout: 120_000, polling: 50 },
+  );
+  const [picturesMs, picturesBytes] = (await pictures.jsonValue()) as [number, number];
+  return { ms: signInMs, bytes, picturesMs, picturesBytes };
+}
+
+type Visit = { ms: number; bytes: number; picturesMs: number; picturesBytes: number };
+
+async function visits(browser: Browser, stack: Stack, profile: Profile, worker: boolean) {
+  const context = await browser.newContext({
+    viewport,
+    serviceWorkers: worker ? 'allow' : 'block',
+  });
+  try {
+    await context.addInitScript(marks);
+    const page = await context.newPage();
+    const bytes = await emulate(page, profile);
+    const cold = await toSignIn(page, stack.url, bytes);
+    if (worker) {
+      // The worker precaches the app after the first visit; the repeat visit is served by it.
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+      });
+    }
+    const repeat = await toSignIn(page, stack.url, bytes);
+    return { cold, repeat };
+  } finally {
+    await context.close();
+  }
+}
+
+// A new listener each time: signs in, then taps chapters of one title.
+async function tapToPlaying(browser: Browser, stack: Stack, profile: Profile | null) {
+  const context = await browser.newContext({ viewport });
+  await context.addInitScript(marks);
+  const page = await context.newPage();
+  await signIn(page, stack);
+  await emulate(page, profile);
+  const times: number[] = [];
+  const untilLoadStart: number[] = [];
+  for (let i = 1; i <= playRuns; i++) {
+    // Each run starts over from the landing screen (the session stays) with another chapter.
+    if (i > 1) await page.goto(stack.url);
+    await page.getByRole('button', { name: book, exact: true }).first().click();
+    await page.getByRole('button', { name: `Play भाग ${i}`, exact: true }).click();
+    const handle = await page.waitForFunction(
+      () => {
+        const { tapAt, loadStartAt, playingAt } = (window as unknown as { __marks: Marks }).__marks;
+        if (tapAt === null || playingAt === null) return null;
+        return [playingAt - tapAt, (loadStartAt ?? playingAt) - tapAt];
+      },
+      undefined,
+      { timeout: 60_000, polling: 20 },
+    );
+    const [toPlaying, toLoadStart] = (await handle.jsonValue()) as [number, number];
+    times.push(toPlaying);
+    untilLoadStart.push(toLoadStart);
+  }
+  await context.close();
+  return { times, untilLoadStart };
+}
+
+function initialScripts(webDir: string) {
+  const html = readFileSync(path.join(webDir, 'index.html'), 'utf8');
+  const scripts = [...html.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]);
+  let raw = 0;
+  let gzip = 0;
+  let brotli = 0;
+  for (const src of scripts.filter((s) => s.startsWith('/_expo/'))) {
+    const file = path.join(webDir, src);
+    raw += readFileSync(file).length;
+    gzip += readFileSync(file + '.gz').length;
+    brotli += readFileSync(file + '.br').length;
+  }
+  return { raw, gzip, brotli };
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+const list = (values: number[], unit: (n: number) => string) => values.map(unit).join(', ');
+
+function report(label: string, results: Visit[], target: string) {
+  const time = median(results.map((r) => r.ms));
+  const bytes = median(results.map((r) => r.bytes));
+  console.log(
+    `  ${label}: median ${ms(time)}, ${kb(bytes)} (runs: ${list(
+      results.map((r) => r.ms),
+      ms,
+    )}; ${list(
+      results.map((r) => r.bytes),
+      kb,
+    )})  target ${target}`,
+  );
+  console.log(
+    `    with its pictures: median ${ms(median(results.map((r) => r.picturesMs)))},` +
+      ` ${kb(median(results.map((r) => r.picturesBytes)))}`,
+  );
+}
+
+async function main(): Promise<void> {
+  const workDir = mkdtempSync(path.join(tmpdir(), 'orvello-webload-'));
+  const webDir = path.join(workDir, 'web');
+  const [port, authPort] = await Promise.all([freePort(), freePort()]);
+  console.log('exporting the web app…');
+  await exportWebApp({
+    outputDir: webDir,
+    env: { EXPO_PUBLIC_AUTH_EMULATOR_URL: `http://127.0.0.1:${authPort}` },
+  });
+  const stack = await startStack({ port, authPort, webDir, dataDir: path.join(workDir, 'data') });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--autoplay-policy=no-user-gesture-required'],
+  });
+  try {
+    const js = initialScripts(webDir);
+    console.log(
+      `first bundle (JavaScript before the sign-in screen): ${kb(js.raw)} raw, ${kb(js.gzip)} gzip, ${kb(js.brotli)} Brotli`,
+    );
+    for (const profile of profiles) {
+      const withWorker: Visit[][] = [[], []];
+      const httpOnly: Visit[][] = [[], []];
+      for (let i = 0; i < runs; i++) {
+        const a = await visits(browser, stack, profile, true);
+        withWorker[0].push(a.cold);
+        withWorker[1].push(a.repeat);
+        const b = await visits(browser, stack, profile, false);
+        httpOnly[0].push(b.cold);
+        httpOnly[1].push(b.repeat);
+      }
+      console.log(
+        `${profile.name} (${profile.latencyMs} ms, ${profile.downKbit / 1000} Mbit/s down), navigation to the sign-in screen:`,
+      );
+      report('first visit', withWorker[0], '≤ 3000 ms, ≤ 700 KB');
+      report('repeat visit, service worker', withWorker[1], '≤ 1000 ms');
+      report('repeat visit, HTTP cache only', httpOnly[1], '≤ 1000 ms');
+    }
+
+    const local = await tapToPlaying(browser, stack, null);
+    const slow = await tapToPlaying(browser, stack, {
+      name: '150 ms',
+      latencyMs: 150,
+      downKbit: 1600,
+      upKbit: 750,
+    });
+    console.log(
+      'tap on a chapter to the audio\'s first "playing" (target one round trip + 300 ms):',
+    );
+    for (const [label, result] of [
+      ['localhost', local],
+      ['150 ms latency, 1.6 Mbit/s', slow],
+    ] as const) {
+      console.log(
+        `  ${label}: median ${ms(median(result.times))} (runs: ${list(result.times, ms)}); of which` +
+          ` tap to the audio's "loadstart": median ${ms(median(result.untilLoadStart))}`,
+      );
+    }
+  } finally {
+    await browser.close();
+    await stack.stop();
+    rmSync(workDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,119 @@
+import { expect, test, type Page, type Response } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { openSignIn, signIn } from '../helpers/signIn';
+import { stackUrls } from '../helpers/stack';
+
+const immutable = 'public, max-age=31536000, immutable';
+const at = (urlPath: string) => new URL(urlPath, stackUrls().url).href;
+
+const seed = JSON.parse(
+  readFileSync(path.join(__dirname, '..', '..', 'server', 'seed', 'data', 'catalog.json'), 'utf8'),
+) as {
+  audiobooks: { _id: string; name: string }[];
+  audiobookHomeCategories: { _id: string; idList: string[] }[];
+};
+
+// Resolves once the service worker has installed (precached the app) and is active.
+async function offlineReady(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+}
+
+test('the bundle comes Brotli-compressed and cached for good; the page and the worker are revalidated', async ({
+  page,
+}) => {
+  const responses: Response[] = [];
+  page.on('response', (response) => responses.push(response));
+  await openSignIn(page, stackUrls().url);
+
+  const bundle = responses.find((r) =>
+    /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/.test(r.url()),
+  );
+  expect(bundle).toBeDefined();
+  const bundleHeaders = await bundle!.allHeaders();
+  expect(bundleHeaders['content-encoding']).toBe('br');
+  expect(bundleHeaders['cache-control']).toBe(immutable);
+
+  const document = responses.find((r) => r.request().resourceType() === 'document');
+  expect((await document!.allHeaders())['cache-control']).toBe('no-cache');
+
+  const worker = await page.request.get(at('/sw.js'), {
+    headers: { 'accept-encoding': 'br, gzip' },
+  });
+  expect(worker.status()).toBe(200);
+  expect(worker.headers()['cache-control']).toBe('no-cache');
+  expect(worker.headers()['content-encoding']).toBe('br');
+});
+
+test('the page links the manifest of an installable app', async ({ page }) => {
+  await openSignIn(page, stackUrls().url);
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+  expect(href).toBe('/manifest.json');
+  const manifest = (await (await page.request.get(at(href!))).json()) as {
+    name: string;
+    display: string;
+    start_url: string;
+    icons: { src: string; purpose: string }[];
+  };
+  expect(manifest).toMatchObject({ name: 'Orvello', display: 'standalone', start_url: '/' });
+  expect(manifest.icons.map((icon) => icon.purpose)).toContain('maskable');
+  for (const icon of manifest.icons)
+    expect((await page.request.get(at(icon.src))).status()).toBe(200);
+});
+
+test('after one visit the sign-in screen opens with the network off', async ({ page, context }) => {
+  await openSignIn(page, stackUrls().url);
+  await offlineReady(page);
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByText('SEND OTP', { exact: true })).toBeVisible();
+  await expect(page.getByPlaceholder('Enter Mobile Number')).toBeVisible();
+});
+
+test('signed in, a reload offline shows the home from the response cache', async ({
+  page,
+  context,
+}) => {
+  await signIn(page, stackUrls());
+  const home = page.getByTestId('home-audiobooks');
+  await expect(home).toBeVisible();
+  await expect(home.getByTestId('row-loading')).toHaveCount(0);
+  const firstRow = home.getByTestId(/^section-/).first();
+  const firstTitle = await firstRow.getByRole('button').first().getAttribute('aria-label');
+  await offlineReady(page);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(home).toBeVisible();
+  await expect(home.getByTestId('row-loading')).toHaveCount(0);
+  await expect(firstRow.getByRole('button', { name: firstTitle!, exact: true })).toBeVisible();
+  // Banners are never saved: their place stays kept while "/banner" cannot answer.
+  await expect(home.getByTestId('banners-pending')).toBeVisible();
+});
+
+test('a title listed in two home sections is requested once', async ({ page }) => {
+  // The seeded sections share no title, so the answer gives the second one the first one's first.
+  const sections = structuredClone(seed.audiobookHomeCategories);
+  const shared = sections[0].idList[0];
+  const sharedName = seed.audiobooks.find((book) => book._id === shared)!.name;
+  sections[1].idList = [shared, ...sections[1].idList];
+  await page.route('**/api/v1/homepage/category/audiobook/', (route) =>
+    route.fulfill({ json: sections }),
+  );
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const match = /\/api\/v1\/audiobook\/self\/([^/?]+)/.exec(request.url());
+    if (match !== null) asked.push(match[1]);
+  });
+
+  await signIn(page, stackUrls());
+  for (const section of sections.slice(0, 2)) {
+    const row = page.getByTestId(`section-${section._id}`);
+    await expect(row.getByRole('button', { name: sharedName, exact: true })).toBeVisible();
+  }
+  expect(asked.filter((id) => id === shared)).toHaveLength(1);
+  expect(new Set(asked).size).toBe(asked.length);
+});

@@ -1,0 +1,166 @@
+// The one web export, used by `npm start`, the browser tests' setup and the benchmarks:
+// `npx tsx scripts/exportWeb.ts [output folder]` (default dist/). Metro bundles the app; Workbox
+// then writes the service worker that precaches it; last, every text file gets Brotli and gzip
+// copies beside it, which the demo backend serves by the request's Accept-Encoding.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+import { generateSW } from 'workbox-build';
+
+const repoRoot = path.join(__dirname, '..');
+
+export type WebExportOptions = {
+  outputDir: string;
+  /** Build settings (EXPO_PUBLIC_* values) over the process environment. */
+  env?: Record<string, string>;
+  /** Shows Metro's progress; otherwise it is kept for the error message. */
+  verbose?: boolean;
+};
+
+// Metro's transform cache lives under the temp folder and ignores EXPO_PUBLIC_* values although
+// they are inlined, so a shared cache could hand back another build's settings: every export
+// gets a cache of its own, which also keeps parallel exports apart.
+function runMetro({ outputDir, env, verbose }: WebExportOptions): Promise<void> {
+  const cacheDir = mkdtempSync(path.join(tmpdir(), 'orvello-metro-'));
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'];
+  return new Promise<void>((resolve, reject) => {
+    const child = spawn('npx', args, {
+      cwd: repoRoot,
+      env: { ...process.env, ...env, CI: '1', TMPDIR: cacheDir },
+      stdio: [
+        'ignore',
+        verbose === true ? 'inherit' : 'pipe',
+        verbose === true ? 'inherit' : 'pipe',
+      ],
+    });
+    let output = '';
+    const collect = (chunk: Buffer) => {
+      output = (output + chunk.toString()).slice(-20_000);
+    };
+    child.stdout?.on('data', collect);
+    child.stderr?.on('data', collect);
+    child.on('error', reject);
+    child.on('exit', (code) => {
+      if (code === 0) resolve();
+      else reject(new Error(`The web export failed (exit ${code}):\n${output}`));
+    });
+  }).finally(() => rmSync(cacheDir, { recursive: true, force: true }));
+}
+
+/** Names that carry a content hash: Metro's bundles and assets, and the fonts of public/fonts. */
+export const hashedName = /[.-][0-9a-f]{16,32}\.[a-z0-9]+$/;
+
+// Workbox leaves a file larger than this out of the precache with only a warning; warnings fail
+// the export, so a grown bundle is noticed instead of quietly making the app need the network.
+const largestPrecachedFile = 6 * 1024 * 1024;
+
+async function writeServiceWorker(outputDir: string): Promise<void> {
+  const { warnings } = await generateSW({
+    globDirectory: outputDir,
+    swDest: path.join(outputDir, 'sw.js'),
+    globPatterns: ['**/*.{html,js,css,json,woff2,ttf,webp,png,jpg,gif,ico}'],
+    globIgnores: [
+      // The server picks the encoding; the precache holds each file once.
+      '**/*.br',
+      '**/*.gz',
+      'sw.js',
+      'metadata.json',
+      // Install icons: the browser fetches them when the app is installed.
+      'icons/**',
+      // The package brings every icon set's font; the few the screens use are cached as used.
+      'assets/node_modules/@expo/vector-icons/**',
+    ],
+    maximumFileSizeToCacheInBytes: largestPrecachedFile,
+    dontCacheBustURLsMatching: hashedName,
+    inlineWorkboxRuntime: true,
+    sourcemap: false,
+    cleanupOutdatedCaches: true,
+    // A new version installs beside the running one and takes over at the next start.
+    skipWaiting: false,
+    clientsClaim: false,
+    // Links into the app open it offline too; the backend's own paths never get the page.
+    navigateFallback: '/index.html',
+    navigateFallbackDenylist: [/^\/(api|media|pictures|user-dp|__)(\/|$)/],
+    runtimeCaching: [
+      {
+        // Hashed files that are not precached (the icon fonts in use): they never change.
+        urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/assets/'),
+        handler: 'CacheFirst',
+        options: { cacheName: 'app-assets', expiration: { maxEntries: 30 } },
+      },
+      {
+        // Artwork, bounded; API answers and audio are never cached here (the response cache
+        // and the library keep what the app needs), nor profile photos, which keep their URL.
+        urlPattern: ({ request, url }) =>
+          request.destination === 'image' && !url.pathname.startsWith('/user-dp/'),
+        handler: 'CacheFirst',
+        options: {
+          cacheName: 'artwork',
+          expiration: {
+            maxEntries: 200,
+            maxAgeSeconds: 30 * 24 * 60 * 60,
+            purgeOnQuotaError: true,
+          },
+          cacheableResponse: { statuses: [0, 200] },
+        },
+      },
+    ],
+  });
+  if (warnings.length > 0) {
+    throw new Error(`The service worker build warned:\n${warnings.join('\n')}`);
+  }
+}
+
+const textFile = /\.(html|js|css|json|svg|txt|ico|ttf|otf|map|webmanifest)$/;
+// Below this a compressed copy saves less than the header it costs.
+const smallestCompressed = 512;
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const file = path.join(dir, name);
+    return statSync(file).isDirectory() ? filesUnder(file) : [file];
+  });
+}
+
+/** Writes name.br and name.gz beside each text file; answers the number of files compressed. */
+export function precompress(outputDir: string): number {
+  let count = 0;
+  for (const file of filesUnder(outputDir)) {
+    if (!textFile.test(file)) continue;
+    const bytes = readFileSync(file);
+    if (bytes.length < smallestCompressed) continue;
+    const brotli = brotliCompressSync(bytes, {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+        [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+      },
+    });
+    writeFileSync(`${file}.br`, brotli);
+    writeFileSync(`${file}.gz`, gzipSync(bytes, { level: 9 }));
+    count += 1;
+  }
+  return count;
+}
+
+/** Exports the web app into `outputDir`, with its service worker and compressed copies. */
+export async function exportWebApp(options: WebExportOptions): Promise<void> {
+  // Left-over files of an earlier build would be precached and served with this one.
+  rmSync(options.outputDir, { recursive: true, force: true });
+  await runMetro(options);
+  await writeServiceWorker(options.outputDir);
+  precompress(options.outputDir);
+}
+
+if (require.main === module) {
+  const outputDir = path.resolve(process.argv[2] ?? path.join(repoRoot, 'dist'));
+  exportWebApp({ outputDir, verbose: true }).then(
+    () => console.log(`Exported the web app to ${outputDir}`),
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
+}

@@ -1,0 +1,127 @@
+import type { FastifyInstance } from 'fastify';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+
+import { precompress } from '../../scripts/exportWeb';
+import { signUpPhone, tempDir, testServer, type Session } from './testServer';
+
+const bundlePath = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+const fontPath = '/fonts/Poppins_400Regular-latin.0123456789abcdef.woff2';
+const bundle = 'console.log("the app");\n'.repeat(400);
+const page = `<!DOCTYPE html><title>Orvello</title>${'<!-- page -->'.repeat(100)}`;
+const immutable = 'public, max-age=31536000, immutable';
+
+let app: FastifyInstance;
+let data: ReturnType<typeof tempDir>;
+let web: ReturnType<typeof tempDir>;
+let session: Session;
+
+function writeWebFile(urlPath: string, content: string | Buffer) {
+  const file = path.join(web.dir, urlPath);
+  mkdirSync(path.dirname(file), { recursive: true });
+  writeFileSync(file, content);
+}
+
+function decode(body: Buffer, encoding: string | undefined): string {
+  if (encoding === 'br') return brotliDecompressSync(body).toString();
+  if (encoding === 'gzip') return gunzipSync(body).toString();
+  return body.toString();
+}
+
+beforeAll(async () => {
+  data = tempDir('orvello-web-serving-data-');
+  web = tempDir('orvello-web-serving-');
+  writeWebFile('/index.html', page);
+  writeWebFile('/sw.js', `self.precache = ${JSON.stringify(bundle)};`);
+  writeWebFile(bundlePath, bundle);
+  writeWebFile(fontPath, Buffer.alloc(4000, 3));
+  precompress(web.dir);
+  app = await testServer(data.dir, { webDir: web.dir });
+  session = await signUpPhone(app);
+});
+
+afterAll(async () => {
+  await app.close();
+  data.remove();
+  web.remove();
+});
+
+describe('the exported web app', () => {
+  it.each<[string, string, string | undefined, string, string]>([
+    [bundlePath, 'gzip, deflate, br', 'br', immutable, bundle],
+    [bundlePath, 'gzip', 'gzip', immutable, bundle],
+    [bundlePath, 'identity', undefined, immutable, bundle],
+    ['/', 'br', 'br', 'no-cache', page],
+    ['/index.html', 'gzip', 'gzip', 'no-cache', page],
+    ['/sw.js', 'br', 'br', 'no-cache', `self.precache = ${JSON.stringify(bundle)};`],
+  ])(
+    'serves %s for "%s" as %s with Cache-Control %s',
+    async (url, accept, encoding, cache, text) => {
+      const response = await app.inject({
+        method: 'GET',
+        url,
+        headers: { 'accept-encoding': accept },
+      });
+      expect(response.statusCode).toBe(200);
+      expect(response.headers['content-encoding']).toBe(encoding);
+      expect(response.headers['cache-control']).toBe(cache);
+      expect(response.headers.vary).toContain('accept-encoding');
+      expect(decode(response.rawPayload, encoding)).toBe(text);
+    },
+  );
+
+  it('serves hashed fonts as they are, cached for good', async () => {
+    const response = await app.inject({
+      method: 'GET',
+      url: fontPath,
+      headers: { 'accept-encoding': 'br' },
+    });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-encoding']).toBeUndefined();
+    expect(response.headers['cache-control']).toBe(immutable);
+  });
+
+  it('answers a link into the app with the page, revalidated every time', async () => {
+    const response = await app.inject({ method: 'GET', url: '/audiobook/abc' });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['cache-control']).toBe('no-cache');
+    expect(response.body).toBe(page);
+  });
+});
+
+describe('API answers', () => {
+  it.each<[string, string | undefined]>([
+    ['br', 'br'],
+    ['gzip', 'gzip'],
+    ['identity', undefined],
+  ])('are compressed for "%s"', async (accept, encoding) => {
+    const response = await app.inject({
+      method: 'GET',
+      url: '/api/v1/audiobook/',
+      headers: { 'auth-token': session.token, 'accept-encoding': accept },
+    });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-encoding']).toBe(encoding);
+    expect(JSON.parse(decode(response.rawPayload, encoding))).toEqual(expect.any(Array));
+  });
+
+  it('never compresses audio, so byte ranges stay exact', async () => {
+    const books = (
+      await app.inject({
+        method: 'GET',
+        url: '/api/v1/audiobook/',
+        headers: { 'auth-token': session.token },
+      })
+    ).json<{ files: { fileUrl: string }[] }[]>();
+    const url = new URL(books[0].files[0].fileUrl).pathname;
+    const response = await app.inject({
+      method: 'GET',
+      url,
+      headers: { 'accept-encoding': 'br, gzip', range: 'bytes=0-99' },
+    });
+    expect(response.statusCode).toBe(206);
+    expect(response.headers['content-encoding']).toBeUndefined();
+    expect(response.rawPayload.length).toBe(100);
+  });
+});

@@ -1,0 +1,31 @@
+import { lazyScreen } from '@/shell/lazyScreen';
+
+// Every screen past sign-in comes through one module, so that Metro makes one on-demand bundle of
+// them: a module shared by two on-demand bundles (Reanimated, say) would move to a common bundle
+// that the page loads at start, before the sign-in screen.
+const onDemand = () => import('@/shell/onDemandScreens');
+
+/**
+ * The screens fetched on demand: everything past the sign-in screens. The session check, the
+ * sign-in screens and the connection-failed screen stay in the first bundle.
+ */
+export const lazyScreens = {
+  LandingScreen: lazyScreen(() => onDemand().then((m) => m.LandingScreen)),
+  PlayScreen: lazyScreen(() => onDemand().then((m) => m.PlayScreen)),
+  AUdioBookProfilePage: lazyScreen(() => onDemand().then((m) => m.AUdioBookProfilePage)),
+  PodcastProfilePage: lazyScreen(() => onDemand().then((m) => m.PodcastProfilePage)),
+  EditProfile: lazyScreen(() => onDemand().then((m) => m.EditProfile)),
+  ReaderProfilePage: lazyScreen(() => onDemand().then((m) => m.ReaderProfilePage)),
+  SpeakerProfilePage: lazyScreen(() => onDemand().then((m) => m.SpeakerProfilePage)),
+  CategoryProfilePage: lazyScreen(() => onDemand().then((m) => m.CategoryProfilePage)),
+  SearchAudiobooks: lazyScreen(() => onDemand().then((m) => m.SearchAudiobooks)),
+  SearchPodcasts: lazyScreen(() => onDemand().then((m) => m.SearchPodcasts)),
+  SearchRequestScreen: lazyScreen(() => onDemand().then((m) => m.SearchRequestScreen)),
+  ViewAllAudiobooks: lazyScreen(() => onDemand().then((m) => m.ViewAllAudiobooks)),
+  ViewAllPodcasts: lazyScreen(() => onDemand().then((m) => m.ViewAllPodcasts)),
+  LandingScreenOnSkip: lazyScreen(() => onDemand().then((m) => m.LandingScreenOnSkip)),
+  SkipAudioBookProfilePage: lazyScreen(() => onDemand().then((m) => m.SkipAudioBookProfilePage)),
+  SkipPodcastProfilePage: lazyScreen(() => onDemand().then((m) => m.SkipPodcastProfilePage)),
+  PleaseLoginPage: lazyScreen(() => onDemand().then((m) => m.PleaseLoginPage)),
+  SongsList: lazyScreen(() => onDemand().then((m) => m.SongsList)),
+};
