@@ -72,6 +72,11 @@ test('fields are checked before anything is sent', async ({ page }) => {
 
 test('a refused update says so and keeps the form', async ({ page, request }) => {
   const stack = stackUrls();
+  // The fault is aimed at this listener's session, so parallel tests saving profiles are spared.
+  let token = '';
+  page.on('request', (sent) => {
+    token = sent.headers()['auth-token'] ?? token;
+  });
   await signIn(page, stack);
   await openEditor(page);
   for (const [label, value] of [
@@ -83,7 +88,7 @@ test('a refused update says so and keeps the form', async ({ page, request }) =>
     await page.getByLabel(label).fill(value);
   }
   await request.post(`${stack.url}/__faults`, {
-    data: { path: '/api/v1/user/update', count: 1, kind: '500' },
+    data: { path: '/api/v1/user/update', count: 1, kind: '500', token },
   });
   const answer = page.waitForResponse((response) => response.url().endsWith('/user/update'));
   await page.getByRole('button', { name: 'Submit' }).click();
