@@ -64,3 +64,18 @@ test('a guest browses, plays a file and meets the sign-in prompt', async ({ page
   expect(apiCalls.filter((call) => call.session)).toEqual([]);
   expect(apiCalls.map((call) => call.path).filter((path) => !openPaths.includes(path))).toEqual([]);
 });
+
+test('a link to a title of the guest list opens its guest page after Skip', async ({
+  page,
+  request,
+}) => {
+  const stack = stackUrls();
+  const guestList = (await (
+    await request.get(`${stack.url}/api/v1/audiobook/count/skip`)
+  ).json()) as { _id: string; name: string }[];
+  const book = guestList[guestList.length - 1];
+  await page.goto(`${stack.url}/link/audiobook/${book._id}`);
+  await page.getByRole('button', { name: 'Skip', exact: true }).click();
+  await expect(page.getByText(book.name, { exact: true }).last()).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Play / }).first()).toBeVisible();
+});

@@ -1,11 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState, type ComponentProps, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentProps, type ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PleaseLogin } from '@/account/PleaseLogin';
 import { AudiobooksOnSkip } from '@/catalog/guest/AudiobooksOnSkip';
+import { openGuestLink } from '@/catalog/guest/openGuestLink';
 import { PodcastsOnSkip } from '@/catalog/guest/PodcastsOnSkip';
+import { incomingLinks } from '@/navigation/incomingLinks';
 import { colors } from '@/ui/colors';
 import { GradientContainer } from '@/ui/GradientContainer';
 
@@ -21,6 +23,26 @@ const tabs: readonly { page: ComponentType; icon: IconName; label: string }[] = 
 export function LandingScreenOnSkip() {
   const [currentIndex, setCurrentIndex] = useState(0);
   const Page = tabs[currentIndex].page;
+
+  // A link to a title of the guest list opens its guest page; any other link is kept for after
+  // sign-in.
+  useEffect(() => {
+    let kept: string | null = null;
+    const detach = incomingLinks.attach((link) => {
+      openGuestLink(link)
+        .then((opened) => {
+          if (!opened) kept = link;
+        })
+        .catch((error: unknown) => {
+          console.log('A link did not open:', error);
+          kept = link;
+        });
+    });
+    return () => {
+      detach();
+      if (kept !== null) incomingLinks.offer(kept);
+    };
+  }, []);
   return (
     <GradientContainer>
       <SafeAreaView style={styles.screen}>

@@ -1,0 +1,34 @@
+import { StackActions } from '@react-navigation/native';
+
+import { AudiobookService } from '@/backend/queries/AudiobookService';
+import { PodcastService } from '@/backend/queries/PodcastService';
+import { navigationRef } from '@/navigation/routes';
+import { linkPrefixes } from '@/sharing/handleDynamicLink';
+import { parseDynamicLink } from '@/sharing/parseDynamicLink';
+
+/**
+ * Opens the guest page of the title a share link names when that title is one a guest may see
+ * (it is in the open guest list); answers whether it did. Anything else waits for sign-in.
+ */
+export async function openGuestLink(
+  link: string,
+  prefixes: readonly string[] = linkPrefixes(),
+): Promise<boolean> {
+  const target = parseDynamicLink(link, prefixes);
+  if (target === null || !navigationRef.isReady()) return false;
+  if (target.type === 'audiobook') {
+    const titles = await AudiobookService.getAllAudiobooksByCountSkip();
+    const audiobook = titles.find((title) => title.id === target.id);
+    if (audiobook === undefined) return false;
+    navigationRef.dispatch(StackActions.push('SkipAudioBookProfilePage', { audiobook }));
+    return true;
+  }
+  if (target.type === 'podcast') {
+    const titles = await PodcastService.getAllPodcastsByCountSkip();
+    const podcast = titles.find((title) => title.id === target.id);
+    if (podcast === undefined) return false;
+    navigationRef.dispatch(StackActions.push('SkipPodcastProfilePage', { podcast }));
+    return true;
+  }
+  return false;
+}
