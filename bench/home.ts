@@ -10,6 +10,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { signIn } from '../e2e/helpers/signIn';
+import { ensureBrowser } from '../scripts/ensureBrowser';
 import { freePort, startStack, type Stack } from '../server/src/stack';
 
 const repoRoot = path.join(__dirname, '..');
@@ -20,14 +21,6 @@ const warmRuns = 5;
 const homePaths = /\/api\/v1\/(category|banner|homepage|audiobook)(\/|\?|$)/;
 
 type Timed = { url: string; start: number; end: number };
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  const found = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser']);
-  const file = found.stdout.toString().trim();
-  if (file === '') throw new Error('No Chromium on PATH; set CHROMIUM_PATH.');
-  return file;
-}
 
 function exportWeb(outDir: string, authEmulatorUrl: string): void {
   const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
@@ -183,7 +176,7 @@ async function main(): Promise<void> {
     dataDir: path.join(workDir, 'data'),
     env: { ...process.env, DEMO_LATENCY_MS: String(latencyMs) },
   });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+  const browser = await chromium.launch({ executablePath: ensureBrowser(), headless: true });
   try {
     const cold: { ms: number; waves: number }[] = [];
     for (let i = 0; i < coldRuns; i++) cold.push(await coldRun(browser, stack));
