@@ -10,6 +10,7 @@ import {
 } from '@/playback/AudioPlayerHandler';
 import type { Equalizer } from '@/playback/engine/AudioEngine';
 import { MemoryAudioEngine } from '@/playback/engine/MemoryAudioEngine';
+import { seededRandom } from '@/playback/engine/testing/seededRandom';
 import type { MediaItem, PlainMap } from '@/playback/MediaItem';
 import { MediaItemConverter } from '@/playback/MediaItemConverter';
 import { getBox } from '@/stores/boxes';
@@ -156,22 +157,60 @@ describe('queue', () => {
     expect(handler.mediaItem.value?.id).toBe('b');
   });
 
-  it('lists the shuffled order, with the index and skips in that order', async () => {
-    // Fisher-Yates on [0,1,2,3] with these draws, then the current item (0) moved first.
-    const handler = await startHandler({ random: draws(0, 0.99, 0.3) });
-    await queueOf(handler, ['a', 'b', 'c', 'd']);
+  // Seed 3 shuffles five items into the play order 0, 4, 1, 3, 2: a, e, b, d, c.
+  async function shuffledHandler(): Promise<AudioPlayerHandlerImpl> {
+    const handler = await startHandler({ random: seededRandom(3) });
+    await queueOf(handler, ['a', 'b', 'c', 'd', 'e']);
     await handler.setShuffleMode('all');
     await settle();
-    const order = engine.shuffleIndices.value;
-    expect(order[0]).toBe(0);
-    const ids = ['a', 'b', 'c', 'd'];
-    expect(handler.queue.value.map((item) => item.id)).toEqual(order.map((i) => ids[i]));
-    await handler.skipToQueueItem(2);
+    return handler;
+  }
+
+  it('lists the shuffled order with shuffle on and the playlist order with it off', async () => {
+    const handler = await shuffledHandler();
+    const states: QueueState[] = [];
+    handler.queueState.subscribe((state) => states.push(state));
     await settle();
-    expect(handler.mediaItem.value?.id).toBe(ids[order[2]]);
-    expect(handler.playbackState.value.queueIndex).toBe(2);
-    expect(handler.getQueueIndex(order[3], true)).toBe(3);
-    expect(handler.getQueueIndex(order[3], false)).toBe(order[3]);
+    expect(handler.queue.value.map((item) => item.id)).toEqual(['a', 'e', 'b', 'd', 'c']);
+    expect(states.at(-1)).toMatchObject({ shuffleIndices: [0, 4, 1, 3, 2], queueIndex: 0 });
+    await handler.setShuffleMode('none');
+    await settle();
+    expect(handler.queue.value.map((item) => item.id)).toEqual(['a', 'b', 'c', 'd', 'e']);
+    expect(states.at(-1)).toMatchObject({ shuffleIndices: null });
+  });
+
+  it.each<[string, number, string, number]>([
+    ['a tapped item', 2, 'b', 2],
+    ['the last tapped item', 4, 'c', 4],
+    ['the first tapped item', 0, 'a', 0],
+  ])('under shuffle, %s plays with its place as the queue index', async (_, tap, id, index) => {
+    const handler = await shuffledHandler();
+    await handler.skipToQueueItem(1);
+    await handler.skipToQueueItem(tap);
+    await settle();
+    expect(handler.mediaItem.value?.id).toBe(id);
+    expect(handler.queue.value[tap].id).toBe(id);
+    expect(handler.playbackState.value.queueIndex).toBe(index);
+  });
+
+  it('under shuffle, next and previous follow the shuffled order', async () => {
+    const handler = await shuffledHandler();
+    const visited: string[] = [];
+    for (const step of ['next', 'next', 'next', 'previous', 'previous'] as const) {
+      await handler.click(step);
+      await settle();
+      visited.push(`${handler.mediaItem.value?.id}@${handler.playbackState.value.queueIndex}`);
+    }
+    expect(visited).toEqual(['e@1', 'b@2', 'd@3', 'b@2', 'e@1']);
+  });
+
+  it('gives the play-order place of a playlist position only with shuffle on', async () => {
+    const handler = await shuffledHandler();
+    expect([0, 1, 2, 3, 4].map((i) => handler.getQueueIndex(i, true))).toEqual([0, 2, 4, 3, 1]);
+    expect(handler.getQueueIndex(3, false)).toBe(3);
+    expect(handler.getQueueIndex(null, false)).toBeNull();
+    expect(handler.getQueueIndex(null, true)).toBe(0);
+    expect(handler.getQueueIndex(5, true)).toBe(5);
   });
 
   it('removes by item in the shuffled view the child that holds it', async () => {

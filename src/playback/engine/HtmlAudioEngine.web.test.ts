@@ -1,5 +1,6 @@
 import type { AudioSource, PlaybackError } from '@/playback/engine/AudioEngine';
 import { HtmlAudioEngine } from '@/playback/engine/HtmlAudioEngine.web';
+import { seededRandom } from '@/playback/engine/testing/seededRandom';
 
 // jsdom's media elements do not play: the element's own methods are replaced and its events
 // are dispatched by hand, as a browser would fire them.
@@ -122,17 +123,23 @@ describe('HtmlAudioEngine', () => {
     expect(engine.processingState.value).toBe('loading');
   });
 
-  it('plays in the shuffled order with shuffle on', async () => {
-    await loadedEngine(() => 0);
+  it('plays in the shuffled order with shuffle on, and in playlist order with it off', async () => {
+    // Seed 1 shuffles the three sources into the play order 0, 2, 1.
+    await loadedEngine(seededRandom(1));
     await engine.shuffle();
     await engine.setShuffleModeEnabled(true);
-    const order = engine.effectiveIndices;
-    expect(order[0]).toBe(0);
-    expect([...order].sort()).toEqual([0, 1, 2]);
+    expect(engine.effectiveIndices).toEqual([0, 2, 1]);
     await engine.seekToNext();
-    expect(engine.currentIndex.value).toBe(order[1]);
+    await flush();
+    expect([engine.currentIndex.value, element.src]).toEqual([2, uris[2]]);
+    await engine.seekToNext();
+    expect(engine.currentIndex.value).toBe(1);
+    await engine.seekToPrevious();
+    expect(engine.currentIndex.value).toBe(2);
     await engine.setShuffleModeEnabled(false);
     expect(engine.effectiveIndices).toEqual([0, 1, 2]);
+    await engine.seekToPrevious();
+    expect(engine.currentIndex.value).toBe(1);
   });
 
   it('seeks within and across items and keeps speed and volume across sources', async () => {

@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
 import { ShuffleOrder } from '@/playback/engine/ShuffleOrder';
+import { seededRandom } from '@/playback/engine/testing/seededRandom';
 
 type Op = { kind: 'insert' | 'remove' | 'move' | 'shuffle'; a: number; b: number; count: number };
 
@@ -55,4 +56,46 @@ it('stays a permutation that keeps each source in its place through playlist edi
       }
     }),
   );
+});
+
+it.each<[string, number | null, number[][]]>([
+  [
+    'with the current position first',
+    2,
+    [
+      [2, 0, 1, 3],
+      [2, 0, 3, 1],
+      [2, 1, 0, 3],
+      [2, 1, 3, 0],
+      [2, 3, 0, 1],
+      [2, 3, 1, 0],
+    ],
+  ],
+  [
+    'with no current position',
+    null,
+    [
+      [0, 1, 2],
+      [0, 2, 1],
+      [1, 0, 2],
+      [1, 2, 0],
+      [2, 0, 1],
+      [2, 1, 0],
+    ],
+  ],
+])('draws every order %s about equally often', (_, first, orders) => {
+  const order = new ShuffleOrder(seededRandom(11));
+  order.insert(0, orders[0].length);
+  const counts = new Map<string, number>();
+  const rounds = 6000;
+  for (let i = 0; i < rounds; i++) {
+    order.shuffle(first);
+    const key = order.indices.join();
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+  expect([...counts.keys()].sort()).toEqual(orders.map((o) => o.join()));
+  for (const count of counts.values()) {
+    expect(count).toBeGreaterThan((rounds / orders.length) * 0.85);
+    expect(count).toBeLessThan((rounds / orders.length) * 1.15);
+  }
 });
