@@ -40,7 +40,7 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['**/*.json', 'dist/*', 'node_modules/*', 'server/.data/*', 'coverage/*', '.expo/*'],
+    ignores: ['**/*.json', 'dist/*', 'node_modules/*', 'server/.data/*', 'coverage/*', '.expo/*', 'reports/*'],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
