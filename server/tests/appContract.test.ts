@@ -14,6 +14,7 @@ import type * as SpeakerServiceModule from '@/backend/queries/SpeakerService';
 import type * as UserServiceModule from '@/backend/queries/UserService';
 import type * as RecentServiceModule from '@/backend/RecentService';
 import type * as RecordsModule from '@/backend/records';
+import type * as BannerTargetModule from '@/catalog/home/bannerTarget';
 import type * as ConfigModule from '@/config';
 import type * as HttpModule from '@/platform/http';
 import type * as UpdateCheckModule from '@/shell/checkIfUpdateAvailable';
@@ -50,6 +51,7 @@ function loadApp() {
     ),
     ...jest.requireActual<typeof RecentServiceModule>('@/backend/RecentService'),
     ...jest.requireActual<typeof RecordsModule>('@/backend/records'),
+    ...jest.requireActual<typeof BannerTargetModule>('@/catalog/home/bannerTarget'),
     ...jest.requireActual<typeof SignUpDataModule>('@/account/signUpData'),
     ...jest.requireActual<typeof ConfigModule>('@/config'),
     ...jest.requireActual<typeof HttpModule>('@/platform/http'),
@@ -230,28 +232,26 @@ describe('what the home screens open', () => {
     expect(opened.map((title) => title?.id)).toEqual(expected);
   });
 
-  it('every banner leads to a record or an address', async () => {
-    const opened = await Promise.all(
-      (await app.BannerService.getAllBanners()).map(async ({ bannerFor, forId }) => {
-        const id = forId ?? '';
-        switch (bannerFor) {
-          case 'audiobook':
-            return (await app.AudiobookService.getAudiobookById(id))?.id;
-          case 'podcast':
-            return (await app.PodcastService.getPodcastById(id))?.id;
-          case 'reader':
-            return (await app.ReaderService.getReaderById(id))?.id;
-          case 'speaker':
-            return (await app.SpeakerService.getSpeakerById(id))?.id;
-          case 'url':
-            return /^https?:\/\//.test(id) ? id : undefined;
-          default:
-            // Any other kind does nothing when tapped.
-            return forId;
-        }
-      }),
+  it('a tapped banner opens its title or address as the app resolves it', async () => {
+    const banners = await app.BannerService.getAllBanners();
+    const targets = await Promise.all(banners.map((banner) => app.bannerTarget(banner)));
+    const opened = targets.map((target) => {
+      if (target === null) return null;
+      if (target.kind === 'url') return [target.kind, target.url];
+      return [target.kind, target.kind === 'audiobook' ? target.audiobook.id : target.podcast.id];
+    });
+    expect(banners.map((banner) => banner.bannerFor)).toEqual(
+      seed.banners.map((banner) => banner.bannerFor),
     );
-    expect(opened).toEqual(seed.banners.map((banner) => banner.forId));
+    // The app opens no page for "reader" and "speaker" banners, nor for kinds it does not know.
+    expect(opened).toEqual([
+      ['audiobook', bookId],
+      ['podcast', '5c7a54a14cd04b702bb3af4e'],
+      null,
+      null,
+      ['url', 'https://orvello.app/about'],
+      null,
+    ]);
   });
 });
 
