@@ -161,37 +161,49 @@ describe('mediaItemtoMap', () => {
 
 describe('song maps', () => {
   it('builds an audiobook file map with the "- " subtitle and UTC dates', () => {
-    const book = Audiobook.fromJson(audiobookJson());
+    const book = Audiobook.fromJson(audiobookJson({ createdAt: '2023-12-31T23:30:05.007Z' }));
     const file: FileElement = book.files[0];
-    const map = audiobookSongMap(book, file);
-    expect(Object.keys(map)).toEqual([
-      'id',
-      'album',
-      'artist',
-      'title',
-      'image',
-      'genre',
-      'language',
-      'url',
-      'year',
-      'duration',
-      'release_date',
-      'subtitle',
-      'album_id',
-      'description',
+    expect(Object.entries(audiobookSongMap(book, file))).toEqual([
+      ['id', 'file-1'],
+      ['album', 'गोदान'],
+      ['artist', 'आशा'],
+      ['title', 'अध्याय 1'],
+      ['image', 'https://cdn.example/book/godan.jpg'],
+      ['genre', 'Audiobook'],
+      ['language', 'English'],
+      ['url', 'https://cdn.example/audio/1.m4a'],
+      ['year', '2023'],
+      ['duration', 95],
+      ['release_date', '2023-12-31 23:30:05.007Z'],
+      ['subtitle', 'प्रेमचंद- Orvello'],
+      ['album_id', 'book-1'],
+      ['description', 'A novel.'],
     ]);
-    expect(map.subtitle).toBe(`${book.author}- ${book.publisher}`);
-    expect(map.release_date).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}Z$/);
-    expect(map.year).toBe(String(book.createdAt.getUTCFullYear()));
   });
 
   it('builds podcast maps with " - " or, from the podcast page, without subtitle', () => {
     const podcast = Podcast.fromJson(podcastJson());
     const file = podcast.files[0];
-    expect(podcastSongMap(podcast, file, { withSubtitle: true }).subtitle).toBe(
-      `${podcast.speaker.name} - ${podcast.speaker.responsibility}`,
+    const head = {
+      id: 'episode-1',
+      album: 'चर्चा',
+      artist: 'रवि',
+      title: 'अध्याय 1',
+      image: 'https://cdn.example/podcast/charcha.jpg',
+      genre: 'Podcast',
+      language: 'English',
+      url: 'https://cdn.example/audio/1.m4a',
+      year: '2024',
+      duration: 95,
+      release_date: '2024-03-01 09:30:00.000Z',
+    };
+    const tail = { album_id: 'podcast-1', description: 'Weekly talk.' };
+    expect(Object.entries(podcastSongMap(podcast, file, { withSubtitle: true }))).toEqual(
+      Object.entries({ ...head, subtitle: 'रवि - host', ...tail }),
     );
-    expect('subtitle' in podcastSongMap(podcast, file, { withSubtitle: false })).toBe(false);
+    expect(Object.entries(podcastSongMap(podcast, file, { withSubtitle: false }))).toEqual(
+      Object.entries({ ...head, ...tail }),
+    );
   });
 
   it('builds the current-item map', () => {
