@@ -4,7 +4,8 @@ type Handlers = Record<string, ((this: unknown) => void) | null>;
 
 // IndexedDB's request objects are event targets with on… handlers; these stand-ins call them.
 function fakeRequest(fields: Record<string, unknown> = {}) {
-  return { result: undefined, error: null, ...fields } as Handlers & Record<string, unknown>;
+  return { result: undefined, error: null, ...fields } as unknown as Handlers &
+    Record<string, unknown>;
 }
 
 describe('IndexedDB helpers', () => {
