@@ -1,8 +1,9 @@
 // Mutation score of the unit tests over src/playback, src/backend and src/stores: StrykerJS
 // changes the code one small fault at a time and counts the faults some test notices. Each Jest
 // project mutates the files its own tests cover (platform adapters under their platform's
-// preset); the scores are printed per file and per folder. Incremental: a rerun tests only
-// mutants whose code or tests changed (delete reports/mutation to start over).
+// preset); the scores are printed per file and per folder. Incremental where Stryker knows which
+// tests reach a mutant: a rerun tests only mutants whose code or tests changed (delete
+// reports/mutation to start over).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -60,7 +61,8 @@ async function mutationRun(run: Run): Promise<MutantResult[]> {
     mutate: run.mutate,
     coverageAnalysis: run.coverageAnalysis,
     concurrency,
-    incremental: true,
+    // Without per-test coverage Stryker cannot tell which mutants a changed test reaches.
+    incremental: run.coverageAnalysis === 'perTest',
     incrementalFile: path.join(reportDir, `incremental-${run.project}.json`),
     reporters: ['progress'],
     tempDirName: path.join('reports', 'mutation', `tmp-${run.project}`),
