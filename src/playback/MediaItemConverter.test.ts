@@ -1,7 +1,7 @@
 import { Audiobook, FileElement, Podcast } from '@/backend/records';
 import { audiobookJson, podcastJson } from '@/backend/testing/recordFixtures';
-import type { PlainMap } from '@/playback/MediaItem';
-import { FormatError, MediaItemConverter } from '@/playback/MediaItemConverter';
+import type { PlainMap, PlainValue } from '@/playback/MediaItem';
+import { asText, fileUri, FormatError, MediaItemConverter } from '@/playback/MediaItemConverter';
 import {
   audiobookSongMap,
   currentItemSongMap,
@@ -228,5 +228,54 @@ describe('song maps', () => {
     const date = new Date(Date.UTC(2023, 3, 5, 17, 8, 9, 123));
     expect(dateTimeText(date, true)).toBe('2023-04-05 17:08:09.123Z');
     expect(dateTimeText(new Date(2023, 3, 5, 7, 8, 9, 0), false)).toBe('2023-04-05 07:08:09.000');
+  });
+});
+
+describe('texts and file addresses', () => {
+  it.each<[PlainValue | undefined, string]>([
+    [undefined, 'null'],
+    [null, 'null'],
+    ['text', 'text'],
+    [12.5, '12.5'],
+    [false, 'false'],
+    [['a', 1], '["a",1]'],
+    [{ k: 'v' }, '{"k":"v"}'],
+  ])('asText(%p) is %p', (value, text) => {
+    expect(asText(value)).toBe(text);
+  });
+
+  it.each<[string, string]>([
+    ['/data/Orvello/Part 1.m4a', 'file:///data/Orvello/Part%201.m4a'],
+    ['data/a#1.jpg', 'file:///data/a%231.jpg'],
+    ['file:///kept/as%20is.m4a', 'file:///kept/as%20is.m4a'],
+  ])('fileUri(%p) is %p', (path, uri) => {
+    expect(fileUri(path)).toBe(uri);
+  });
+
+  it.each<[PlainMap, Error]>([
+    [{ ...catalogMap, image: 5 }, new TypeError('Song map "image" must be text, got 5')],
+    [{ ...catalogMap, duration: '12:30' }, new FormatError('Invalid duration: "12:30"')],
+    [{ ...catalogMap, duration: '+-5' }, new FormatError('Invalid duration: "+-5"')],
+  ])('names what is wrong with a song map', (map, error) => {
+    expect(() => MediaItemConverter.mapToMediaItem(map)).toThrow(error);
+  });
+
+  it.each<[PlainValue, number]>([
+    [' +12 ', 12_000],
+    ['-3', -3_000],
+  ])('reads the duration text %p', (duration, expected) => {
+    expect(MediaItemConverter.mapToMediaItem({ ...catalogMap, duration }).duration).toBe(expected);
+  });
+
+  it('names the media item without extras', () => {
+    expect(() => MediaItemConverter.mediaItemtoMap({ id: 'x', title: 'X' })).toThrow(
+      'Media item x has no extras',
+    );
+    expect(new FormatError('bad').name).toBe('FormatError');
+  });
+
+  it('stores an item without duration with none', () => {
+    const { duration: _omit, ...item } = MediaItemConverter.mapToMediaItem(catalogMap);
+    expect(MediaItemConverter.mediaItemtoMap(item).duration).toBeNull();
   });
 });

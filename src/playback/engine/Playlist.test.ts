@@ -99,4 +99,26 @@ describe('Playlist', () => {
     const playlist = new Playlist(seededRandom(3));
     expect([playlist.neighbour(1, loop), playlist.neighbour(-1, loop)]).toEqual([null, null]);
   });
+
+  it('names the place and the length of a position outside it', () => {
+    expect(() => playlistOf(4, 0).move(0, 4)).toThrow(
+      new RangeError('Index 4 is outside the playlist of 4'),
+    );
+  });
+
+  it('gives the current source, none once cleared, and publishes only when asked', () => {
+    const playlist = new Playlist(seededRandom(3));
+    expect(playlist.current).toBeNull();
+    playlist.insert(0, sources(3));
+    playlist.select(2);
+    expect(playlist.current).toBe(playlist.sourceAt(2));
+    expect(playlist.currentIndex.value).toBeNull();
+    playlist.publish();
+    expect([playlist.currentIndex.value, playlist.sequence.value.length]).toEqual([2, 3]);
+    playlist.shuffle();
+    playlist.clear();
+    expect([playlist.length, playlist.index, playlist.current]).toEqual([0, null, null]);
+    playlist.publish();
+    expect([playlist.sequence.value, playlist.shuffleIndices.value]).toEqual([[], []]);
+  });
 });
