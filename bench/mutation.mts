@@ -14,7 +14,7 @@ import { Stryker } from '@stryker-mutator/core';
 const repoRoot = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const reportDir = path.join(repoRoot, 'reports', 'mutation');
 const folders = ['src/playback', 'src/backend', 'src/stores'];
-const notCode = ['!src/**/*.test.ts', '!src/**/testing/**', '!src/stores/testing.ts'];
+const notCode = ['!src/**/*.test.ts', '!src/**/testing/**', '!src/**/testing.ts'];
 
 type Run = {
   project: 'app' | 'web' | 'native';
