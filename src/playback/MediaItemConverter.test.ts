@@ -228,6 +228,28 @@ describe('song maps', () => {
     const date = new Date(Date.UTC(2023, 3, 5, 17, 8, 9, 123));
     expect(dateTimeText(date, true)).toBe('2023-04-05 17:08:09.123Z');
     expect(dateTimeText(new Date(2023, 3, 5, 7, 8, 9, 0), false)).toBe('2023-04-05 07:08:09.000');
+    const early = new Date(0);
+    early.setUTCFullYear(5, 0, 2);
+    expect(dateTimeText(early, true)).toBe('0005-01-02 00:00:00.000Z');
+    early.setUTCFullYear(-44, 2, 15);
+    expect(dateTimeText(early, true)).toBe('-0044-03-15 00:00:00.000Z');
+  });
+
+  it('builds the current-item map of an item without extras or duration', () => {
+    expect(currentItemSongMap({ id: 'x', title: 'X' })).toEqual({
+      id: 'x',
+      artist: 'null',
+      album: 'null',
+      image: 'null',
+      duration: null,
+      title: 'X',
+      url: 'null',
+      year: 'null',
+      release_date: null,
+      album_id: null,
+      subtitle: null,
+      perma_url: null,
+    });
   });
 });
 
