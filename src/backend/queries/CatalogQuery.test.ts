@@ -3,6 +3,7 @@ import { DecodeError } from '@/backend/DecodeError';
 import { AudiobookService } from '@/backend/queries/AudiobookService';
 import { PodcastService } from '@/backend/queries/PodcastService';
 import { ReaderService } from '@/backend/queries/ReaderService';
+import { SpeakerService } from '@/backend/queries/SpeakerService';
 import { Audiobook, Podcast } from '@/backend/records';
 import { audiobookJson, podcastJson, readerJson } from '@/backend/testing/recordFixtures';
 import { setUpSignedInFakeHttp } from '@/backend/testing/setUpSignedInFakeHttp';
@@ -81,19 +82,31 @@ describe('a cached query without a saved answer', () => {
     expect(responseCache.get(key)).toEqual({ body: freshBody, savedAt: now });
   });
 
-  it.each<[string, string]>([
-    ['JSON of the wrong shape', JSON.stringify({ audiobooks: [] })],
-    ['a record without a name', JSON.stringify([{ ...audiobookJson(), name: undefined }])],
-    ['text that is not JSON', '<html>ok</html>'],
-  ])('a 200 answer with %s fails and is not stored', async (_label, body) => {
+  it.each<[string, string, string]>([
+    [
+      'JSON of the wrong shape',
+      JSON.stringify({ audiobooks: [] }),
+      'Audiobook: must be a JSON array',
+    ],
+    [
+      'a record without a name',
+      JSON.stringify([audiobookJson(), { ...audiobookJson(), name: undefined }]),
+      'Audiobook: "[1].name" is missing',
+    ],
+    ['text that is not JSON', '<html>ok</html>', 'JSON'],
+  ])('a 200 answer with %s fails and is not stored', async (_label, body, message) => {
     http.reply(200, body);
-    await expect(AudiobookService.getAllAudiobooks()).rejects.toThrow();
+    await expect(AudiobookService.getAllAudiobooks()).rejects.toThrow(message);
     expect(responseCache.get(key)).toBeUndefined();
   });
 
   it('fails before sending without a session', async () => {
     await AuthService.clearAuth();
     await expect(AudiobookService.getAllAudiobooks()).rejects.toBeInstanceOf(NoSessionError);
+    await expect(AudiobookService.getAllAudiobooks()).rejects.toMatchObject({
+      name: 'NoSessionError',
+      message: 'You are not signed in. Please sign in and try again.',
+    });
     expect(http.requests).toEqual([]);
   });
 });
@@ -126,6 +139,22 @@ describe.each<[string, () => Promise<unknown>, number, string, Outcome, 'get err
     () => AudiobookService.getAudiobookById('book-9'),
     404,
     JSON.stringify({ message: 'not found' }),
+    { resolves: null },
+    'get error',
+  ],
+  [
+    'cached getPodcastById',
+    () => PodcastService.getPodcastById('podcast-9'),
+    404,
+    '{}',
+    { resolves: null },
+    'get error',
+  ],
+  [
+    'uncached getSpeakerById',
+    () => SpeakerService.getSpeakerById('speaker-9'),
+    404,
+    '{}',
     { resolves: null },
     'get error',
   ],
