@@ -40,8 +40,10 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['**/*.json', 'dist/*', 'node_modules/*', 'server/.data/*', 'coverage/*', '.expo/*', 'reports/*'],
+    ignores: ['**/*.json', 'dist/*', 'node_modules/*', 'server/.data/*', 'coverage/*', '.expo/*'],
   },
+  // Mutation-testing sandboxes and reports.
+  { ignores: ['reports/*'] },
   {
     files: ['**/*.ts', '**/*.tsx'],
     rules: {

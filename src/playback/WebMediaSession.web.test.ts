@@ -214,6 +214,23 @@ describe('the media session', () => {
     );
   });
 
+  it.each<[MediaSessionAction, 'play' | 'pause' | 'stop' | 'skipToPrevious' | 'seek', string]>([
+    ['play', 'play', 'play'],
+    ['pause', 'pause', 'pause'],
+    ['stop', 'stop', 'stop'],
+    ['previoustrack', 'skipToPrevious', 'previous'],
+    ['seekbackward', 'seek', 'rewind'],
+    ['seekforward', 'seek', 'fast forward'],
+    ['seekto', 'seek', 'seek'],
+  ])('names a failed %s in the log', async (action, operation, what) => {
+    const failures = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await connected();
+    jest.spyOn(handler, operation).mockRejectedValue(new Error('refused'));
+    session.act(action, { seekTime: 3 });
+    await flush();
+    expect(failures).toHaveBeenCalledWith(`Media session: ${what} failed`, new Error('refused'));
+  });
+
   it('wires the actions the browser offers and unwires only those', async () => {
     engine = new MemoryAudioEngine();
     handler = new AudioPlayerHandlerImpl(async () => engine);

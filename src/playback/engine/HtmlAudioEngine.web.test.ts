@@ -359,6 +359,14 @@ describe('HtmlAudioEngine controls', () => {
     expect(preloader.getAttribute('src')).toBeNull();
   });
 
+  it('warms nothing while one source repeats', async () => {
+    await loadedEngine();
+    preloader.removeAttribute('src');
+    await engine.setLoopMode('one');
+    await engine.shuffle();
+    expect(preloader.getAttribute('src')).toBeNull();
+  });
+
   it('plays without a second element to warm the next source', async () => {
     engine = new HtmlAudioEngine(element, null, { resolveUri: async (uri) => uri });
     await engine.addAll(sources());
