@@ -833,11 +833,18 @@ describe('stored entries and settings read at start', () => {
     ]);
   });
 
-  it('plays an item without extras from the address "null"', async () => {
+  it('plays an item without extras from the address "null", and keeps it out of recents', async () => {
+    const failures = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const handler = await startHandler();
     const { extras: _omit, ...bare } = onlineItem('a');
     await handler.updateQueue([bare]);
+    await settle();
     expect(engine.sequence.value.map((source) => source.uri)).toEqual(['null']);
+    expect(failures).toHaveBeenCalledWith(
+      'Audio handler: recently played update failed',
+      new TypeError('Media item a has no extras'),
+    );
+    expect(recentIds()).toEqual([]);
   });
 
   it.each<[string, PlainValue]>([
