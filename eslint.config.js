@@ -35,6 +35,12 @@ const layerZones = layers
     })),
   )
   .filter((zone) => zone.from.length > 0);
+// Logic (plain .ts modules) never imports a screen or widget.
+const logicZone = {
+  target: './src/**/!(*.test).ts',
+  from: './src/**/*.tsx',
+  message: 'Logic modules do not import screens or widgets.',
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -70,7 +76,7 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
+    rules: { 'import/no-restricted-paths': ['error', { zones: [...layerZones, logicZone] }] },
   },
   {
     // '@/' imports of platform-picked modules (X.web.ts / X.native.ts) resolve like Metro does.

@@ -15,6 +15,9 @@ const repoRoot = path.join(__dirname, '..');
 /** A backend version other than this build's, so the update dialog must appear. */
 const newerVersion = '1.3.1+9';
 
+/** The backends' development push stream, which the exported app listens on. */
+const devPushEvents = '/__dev/push/events';
+
 function exportWebApp(outputDir: string, authEmulatorUrl: string): Promise<void> {
   const cacheDir = path.join(path.dirname(outputDir), 'metro-tmp');
   mkdirSync(cacheDir, { recursive: true });
@@ -28,6 +31,7 @@ function exportWebApp(outputDir: string, authEmulatorUrl: string): Promise<void>
         CI: '1',
         TMPDIR: cacheDir,
         EXPO_PUBLIC_AUTH_EMULATOR_URL: authEmulatorUrl,
+        EXPO_PUBLIC_DEV_PUSH_URL: devPushEvents,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
@@ -66,6 +70,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     rmSync(workDir, { recursive: true, force: true });
   };
 
+  // The development routes (push channel) exist only with DEMO_DEV=1.
+  process.env.DEMO_DEV = '1';
   try {
     // Both are waited for even when one fails, so a started emulator is always stopped.
     const [exported, started] = await Promise.allSettled([
@@ -87,7 +93,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       backends.push(server);
       await server.listen({ port: listenPort, host: 'localhost' });
     };
-    await startBackend(port, 'data', { faults: true });
+    await startBackend(port, 'data', { dev: true });
     await startBackend(updatePort, 'update-data', { appVersion: newerVersion });
 
     const urls: StackUrls = {

@@ -80,6 +80,13 @@ export const config = {
   // The Firebase project's OAuth web client id: native Google sign-in needs it for the identity
   // token that Firebase Authentication accepts.
   googleWebClientId: process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID ?? '',
+  // How long one request to the backend may take before it fails, so a dead network ends in the
+  // screens' failure paths instead of a spinner for ever.
+  requestTimeoutMs: 15_000,
+  // Web push through Firebase Cloud Messaging is on only with the project's VAPID key.
+  firebaseVapidKey: process.env.EXPO_PUBLIC_FIREBASE_VAPID_KEY ?? '',
+  // Development builds only: the demo backend's push event stream (a production build has none).
+  devPushUrl: process.env.EXPO_PUBLIC_DEV_PUSH_URL ?? '',
   // Empty means the real Firebase Auth service; development and tests point it at the emulator.
   authEmulatorUrl: process.env.EXPO_PUBLIC_AUTH_EMULATOR_URL ?? 'http://localhost:9099',
 } as const;

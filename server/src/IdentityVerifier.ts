@@ -1,38 +1,73 @@
-/** The sign-in account behind an identity token, as the Auth service reports it. */
-export type VerifiedAccount = { localId: string; phoneNumber?: string; email?: string };
+import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
+import { getAuth, type Auth, type DecodedIdToken } from 'firebase-admin/auth';
 
-type LookupAnswer = { users?: unknown };
+/** The sign-in account behind an identity token, as its verified claims tell it. */
+export type VerifiedAccount = {
+  uid: string;
+  /** How the account signed in: "phone", "google.com", "apple.com", "password", ... */
+  provider: string;
+  phoneNumber?: string;
+  email?: string;
+  emailVerified: boolean;
+};
 
-function isAccount(value: unknown): value is VerifiedAccount {
-  if (value === null || typeof value !== 'object') return false;
-  const v = value as Record<string, unknown>;
-  return (
-    typeof v.localId === 'string' &&
-    (v.phoneNumber === undefined || typeof v.phoneNumber === 'string') &&
-    (v.email === undefined || typeof v.email === 'string')
-  );
+function accountOf(token: DecodedIdToken): VerifiedAccount {
+  return {
+    uid: token.uid,
+    provider: token.firebase.sign_in_provider,
+    phoneNumber: token.phone_number,
+    email: token.email,
+    emailVerified: token.email_verified === true,
+  };
+}
+
+// The Admin SDK's errors about the token itself (forged, expired, revoked, unknown user) all
+// carry an "auth/" code; anything else is a fault on our side and must not read as a refusal.
+function isTokenRefusal(error: unknown): boolean {
+  if (error === null || typeof error !== 'object' || !('code' in error)) return false;
+  return typeof error.code === 'string' && error.code.startsWith('auth/');
+}
+
+let instances = 0;
+
+// The Admin SDK checks the expiry but not that the sign-in happened in the past, which Firebase
+// requires of an ID token; a few minutes of clock difference are allowed.
+const clockSkewSeconds = 300;
+
+function signedInInThePast(token: DecodedIdToken): boolean {
+  const latest = Date.now() / 1000 + clockSkewSeconds;
+  return token.auth_time <= latest && token.iat <= latest;
 }
 
 /**
- * Checks identity tokens with the Auth service's account lookup. The emulator's tokens are
- * unsigned, so asking it is the only real check.
+ * Checks identity tokens with the Firebase Admin SDK: signature against Google's keys, audience
+ * (the project), issuer and expiry; we add that the sign-in time is not in the future. With FIREBASE_AUTH_EMULATOR_HOST set (the SDK's
+ * own switch, read when the Auth instance is made) it takes the emulator's unsigned tokens, still
+ * checks the claims, and looks the user up on the emulator.
  */
 export class IdentityVerifier {
-  constructor(private readonly authUrl: string) {}
+  private readonly app: App;
+  private readonly auth: Auth;
 
-  async lookup(idToken: string): Promise<VerifiedAccount | undefined> {
-    const response = await fetch(
-      `${this.authUrl}/identitytoolkit.googleapis.com/v1/accounts:lookup?key=any`,
-      {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ idToken }),
-      },
-    );
-    if (response.status !== 200) return undefined;
-    const answer = (await response.json()) as LookupAnswer;
-    const users = Array.isArray(answer.users) ? (answer.users as unknown[]) : [];
-    return users.length === 1 && isAccount(users[0]) ? users[0] : undefined;
+  constructor(projectId: string) {
+    instances += 1;
+    this.app = initializeApp({ projectId }, `orvello-identity-${instances}`);
+    this.auth = getAuth(this.app);
+  }
+
+  /** The account of a valid token, or undefined when the token is refused. */
+  async verify(idToken: string): Promise<VerifiedAccount | undefined> {
+    try {
+      const token = await this.auth.verifyIdToken(idToken);
+      return signedInInThePast(token) ? accountOf(token) : undefined;
+    } catch (error) {
+      if (isTokenRefusal(error)) return undefined;
+      throw error;
+    }
+  }
+
+  close(): Promise<void> {
+    return deleteApp(this.app);
   }
 }
 
@@ -42,10 +77,13 @@ export function withoutIndiaPrefix(phone: string): string {
   return phone.startsWith(indiaPrefix) ? phone.slice(indiaPrefix.length) : phone;
 }
 
+// Only these providers vouch for the e-mail address of a Google or Apple sign-up.
+const socialProviders = new Set(['google.com', 'apple.com']);
+
 /**
  * The identity a sign-up may claim with this account: for phone sign-in the number before "@" in
- * "email" must be the account's number (with or without +91), otherwise the e-mail must be the
- * account's. Answers undefined when they do not match.
+ * "email" must be the token's number (with or without +91); for Google and Apple the token must
+ * come from that provider with a verified e-mail equal to "email". Answers undefined otherwise.
  */
 export function claimedIdentity(
   account: VerifiedAccount,
@@ -59,6 +97,7 @@ export function claimedIdentity(
     const actual = withoutIndiaPrefix(account.phoneNumber);
     return claimed === actual ? 'phone:' + account.phoneNumber : undefined;
   }
+  if (!socialProviders.has(account.provider) || !account.emailVerified) return undefined;
   if (account.email === undefined) return undefined;
   return account.email.toLowerCase() === email.toLowerCase()
     ? 'email:' + account.email.toLowerCase()

@@ -1,5 +1,3 @@
-import type { FastifyRequest } from 'fastify';
-
 import type { Catalog } from './catalog';
 import type { IdentityVerifier } from './IdentityVerifier';
 import type { Store } from './Store';
@@ -7,22 +5,48 @@ import type { Store } from './Store';
 export type Settings = {
   /** Delay added before every API answer. */
   latencyMs: number;
-  /** Whether the fault-injection control endpoint exists. */
-  faults: boolean;
+  /** Whether the development-only routes (/__dev/*, /__faults) exist. */
+  dev: boolean;
   /** Answered by "/version". */
   appVersion: string;
+  /** Days a session lasts from sign-in. */
+  sessionTtlDays: number;
+  /** Scheme, host and port that catalog and photo URLs are built on; unset: where it listens. */
+  publicOrigin: string | undefined;
 };
 
+const defaultSessionTtlDays = 90;
+
+function positiveNumber(text: string | undefined, fallback: number): number {
+  const value = Number(text);
+  return text !== undefined && text !== '' && Number.isFinite(value) && value > 0
+    ? value
+    : fallback;
+}
+
 export function settingsFromEnv(env: NodeJS.ProcessEnv): Settings {
-  const latency = Number(env.DEMO_LATENCY_MS ?? 0);
   return {
-    latencyMs: Number.isFinite(latency) && latency > 0 ? latency : 0,
-    faults: env.DEMO_FAULTS === '1',
+    latencyMs: positiveNumber(env.DEMO_LATENCY_MS, 0),
+    dev: env.DEMO_DEV === '1',
     appVersion:
       env.DEMO_APP_VERSION !== undefined && env.DEMO_APP_VERSION !== ''
         ? env.DEMO_APP_VERSION
         : '1.3.0+8',
+    sessionTtlDays: positiveNumber(env.SESSION_TTL_DAYS, defaultSessionTtlDays),
+    publicOrigin:
+      env.PUBLIC_ORIGIN !== undefined && env.PUBLIC_ORIGIN !== ''
+        ? publicOriginOf(env.PUBLIC_ORIGIN)
+        : undefined,
   };
+}
+
+/** The origin of an http(s) address, e.g. "https://demo.orvello.app"; fails on anything else. */
+export function publicOriginOf(address: string): string {
+  const url = new URL(address);
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new Error(`PUBLIC_ORIGIN must be an http(s) address, not ${address}`);
+  }
+  return url.origin;
 }
 
 /** What every route module is built with. */
@@ -31,21 +55,18 @@ export type ServerContext = {
   store: Store;
   verifier: IdentityVerifier;
   settings: Settings;
-  authUrl: string;
+  /** The Auth emulator's base URL, when the backend runs against one. */
+  authUrl: string | undefined;
   mediaDir: string;
   picturesDir: string;
   webDir: string | undefined;
   now: () => Date;
+  /**
+   * The origin every URL in an answer is built on: the setting, else where the server listens.
+   * Never the request's Host header, which anyone can set.
+   */
+  publicOrigin: () => string;
 };
-
-// A Host header is outside input that ends up in every URL we answer, so only plain host[:port]
-// forms are echoed back.
-const plainHost = /^(\[[0-9a-fA-F:.]+\]|[A-Za-z0-9.-]+)(:\d{1,5})?$/;
-
-export function requestOrigin(request: FastifyRequest): string {
-  if (!plainHost.test(request.host)) throw new HttpError(400, 'Bad Host header');
-  return `${request.protocol}://${request.host}`;
-}
 
 export class HttpError extends Error {
   constructor(
@@ -53,5 +74,15 @@ export class HttpError extends Error {
     message: string,
   ) {
     super(message);
+  }
+}
+
+/** True for an absolute http or https address. */
+export function isWebUrl(text: string): boolean {
+  try {
+    const url = new URL(text);
+    return url.protocol === 'http:' || url.protocol === 'https:';
+  } catch {
+    return false;
   }
 }

@@ -110,6 +110,18 @@ export class Store {
     return row === undefined ? undefined : (JSON.parse(row.doc) as UserDoc);
   }
 
+  /** The push tokens of the users with this phone number (the development push channel). */
+  deviceTokensOfPhone(phone: string): string[] {
+    const rows = this.db
+      .prepare(
+        "SELECT json_extract(doc, '$.deviceToken') AS token FROM users WHERE json_extract(doc, '$.phone') = ?",
+      )
+      .all(phone) as { token: unknown }[];
+    return rows.flatMap((row) =>
+      typeof row.token === 'string' && row.token !== '' ? [row.token] : [],
+    );
+  }
+
   updateUser(id: string, edit: UserEdit, now: Date): UserDoc | undefined {
     const current = this.user(id);
     if (current === undefined) return undefined;
@@ -132,11 +144,35 @@ export class Store {
     return token;
   }
 
-  sessionUser(token: string): string | undefined {
+  /**
+   * The user of a session opened less than `ttlMs` before `now`; an older session is deleted and
+   * answers undefined, as does an unknown or revoked one.
+   */
+  sessionUser(token: string, now: Date, ttlMs: number): string | undefined {
+    const hash = tokenHash(token);
     const row = this.db
-      .prepare('SELECT user_id FROM sessions WHERE token_hash = ?')
-      .get(tokenHash(token)) as { user_id: string } | undefined;
-    return row?.user_id;
+      .prepare('SELECT user_id, created_at FROM sessions WHERE token_hash = ?')
+      .get(hash) as { user_id: string; created_at: number } | undefined;
+    if (row === undefined) return undefined;
+    if (now.getTime() - row.created_at >= ttlMs) {
+      this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hash);
+      return undefined;
+    }
+    return row.user_id;
+  }
+
+  /** Ends a session: its token is refused from now on. */
+  revokeSession(token: string): void {
+    this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash(token));
+  }
+
+  /** Blocks or unblocks a listener (the operator's decision; the API never changes it). */
+  setBlocked(id: string, blocked: boolean): void {
+    const current = this.user(id);
+    if (current === undefined) return;
+    this.db
+      .prepare('UPDATE users SET doc = ? WHERE id = ?')
+      .run(JSON.stringify({ ...current, blocked }), id);
   }
 
   /** Records a title request; false when the same query and type were already asked for. */

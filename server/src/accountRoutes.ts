@@ -1,10 +1,10 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { searchKey } from './catalog';
 import { claimedIdentity, withoutIndiaPrefix } from './IdentityVerifier';
-import { HttpError, requestOrigin, type ServerContext } from './ServerContext';
+import { HttpError, isWebUrl, type ServerContext } from './ServerContext';
 import { editableUserFields, newObjectId, type UserDoc, type UserEdit } from './Store';
 
 const maxPhotoBytes = 5 * 1024 * 1024;
@@ -60,6 +60,13 @@ const updateSchema = {
 };
 type UpdateBody = { _id?: string | null } & { [K in keyof UserEdit]?: UserEdit[K] | null };
 
+// A photo address is shown by every client as a picture, so nothing but http(s) is kept.
+function checkPhotoUrl(photoUrl: string | null | undefined): void {
+  if (typeof photoUrl === 'string' && photoUrl !== '' && !isWebUrl(photoUrl)) {
+    throw new HttpError(400, '"photoUrl" must be an http or https address');
+  }
+}
+
 // JPEG starts FF D8 FF; PNG with its eight-byte signature.
 function isJpegOrPng(bytes: Buffer): boolean {
   const jpeg = bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
@@ -67,6 +74,26 @@ function isJpegOrPng(bytes: Buffer): boolean {
     bytes.length >= 8 &&
     bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
   return jpeg || png;
+}
+
+// The one file part "upload". A body the multipart parser cannot read (no boundary, no closing
+// boundary, garbage) is the client's fault: 400, never 500.
+async function uploadedPhoto(request: FastifyRequest): Promise<Buffer | undefined> {
+  let photo: Buffer | undefined;
+  try {
+    for await (const part of request.parts({ limits: { fileSize: maxPhotoBytes, files: 1 } })) {
+      if (part.type !== 'file' || part.fieldname !== 'upload' || photo !== undefined) {
+        throw new HttpError(400, 'Expected exactly one file part "upload"');
+      }
+      photo = await part.toBuffer();
+    }
+  } catch (error) {
+    if (error instanceof HttpError) throw error;
+    const status = (error as { statusCode?: unknown }).statusCode;
+    if (typeof status === 'number' && status >= 400 && status < 500) throw error;
+    throw new HttpError(400, 'Malformed multipart body');
+  }
+  return photo;
 }
 
 /** Sign-up, open to everyone: the identity token decides who signs in. */
@@ -79,7 +106,8 @@ export function registerSignupRoute(app: FastifyInstance, ctx: ServerContext): v
       if (body.idToken === undefined || body.idToken === '') {
         throw new HttpError(401, 'Sign-in token missing');
       }
-      const account = await ctx.verifier.lookup(body.idToken);
+      checkPhotoUrl(body.photoUrl);
+      const account = await ctx.verifier.verify(body.idToken);
       if (account === undefined) throw new HttpError(401, 'Sign-in token not valid');
       const identity = claimedIdentity(account, body.authService, body.email);
       if (identity === undefined) throw new HttpError(401, 'Sign-in token is for another account');
@@ -108,14 +136,21 @@ export function registerSignupRoute(app: FastifyInstance, ctx: ServerContext): v
           __v: 0,
         };
       });
+      if (user.blocked) throw new HttpError(403, 'This account is blocked');
       const token = ctx.store.createSession(user._id, now);
       return reply.send({ token, user });
     },
   );
 }
 
-/** The listener's own profile, title requests and photo upload; all need a session. */
+/** Sign-out, the listener's own profile, title requests and photo upload; all need a session. */
 export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  app.post('/auth/signout', async (request, reply) => {
+    const token = request.headers['auth-token'];
+    if (typeof token === 'string') ctx.store.revokeSession(token);
+    return reply.send({ message: 'Signed out' });
+  });
+
   app.get<{ Params: { id: string } }>('/user/user/:id', async (request, reply) => {
     if (request.params.id !== request.userId) throw new HttpError(403, 'Not your profile');
     const user = ctx.store.user(request.userId);
@@ -131,6 +166,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
       if (typeof body._id === 'string' && body._id !== request.userId) {
         throw new HttpError(403, 'Not your profile');
       }
+      checkPhotoUrl(body.photoUrl);
       const edit: Record<string, string | null> = {};
       for (const field of editableUserFields) {
         const value = body[field];
@@ -167,13 +203,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
 
   app.post('/upload/user-dp/', async (request, reply) => {
     if (!request.isMultipart()) throw new HttpError(400, 'Expected a multipart form');
-    let photo: Buffer | undefined;
-    for await (const part of request.parts({ limits: { fileSize: maxPhotoBytes, files: 1 } })) {
-      if (part.type !== 'file' || part.fieldname !== 'upload' || photo !== undefined) {
-        throw new HttpError(400, 'Expected exactly one file part "upload"');
-      }
-      photo = await part.toBuffer();
-    }
+    const photo = await uploadedPhoto(request);
     if (photo === undefined) throw new HttpError(400, 'Expected exactly one file part "upload"');
     if (!isJpegOrPng(photo)) throw new HttpError(415, 'Only JPEG or PNG pictures');
 
@@ -186,7 +216,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     ctx.store.recordUpload(request.userId, fileName, photo.length, ctx.now());
     return reply.send({
       message: 'Profile picture uploaded',
-      photoUrl: `${requestOrigin(request)}/user-dp/${fileName}`,
+      photoUrl: `${ctx.publicOrigin()}/user-dp/${fileName}`,
     });
   });
 }

@@ -6,10 +6,13 @@ import path from 'node:path';
 import { registerAccountRoutes, registerSignupRoute } from './accountRoutes';
 import { loadCatalog, seedDataDir } from './catalog';
 import { registerCatalogRoutes, registerOpenCatalogRoutes } from './catalogRoutes';
+import { registerDevRoutes } from './devRoutes';
 import { registerFaults } from './faults';
 import { registerFileRoutes } from './fileRoutes';
+import { registerDevPushRoutes, registerLinkRoutes } from './linkRoutes';
 import { IdentityVerifier } from './IdentityVerifier';
-import { settingsFromEnv, type ServerContext, type Settings } from './ServerContext';
+import { registerSecurityHeaders } from './securityHeaders';
+import { HttpError, settingsFromEnv, type ServerContext, type Settings } from './ServerContext';
 import { Store } from './Store';
 
 declare module 'fastify' {
@@ -25,33 +28,58 @@ export const authProjectId = 'demo-orvello';
 export type ServerOptions = {
   /** Where users, sessions, requests and uploads are kept. */
   dataDir: string;
-  /** Base URL of the Auth service (the emulator), e.g. http://127.0.0.1:9099. */
-  authUrl: string;
+  /**
+   * Base URL of the Auth emulator, e.g. http://127.0.0.1:9099. Given, it sets the Admin SDK's
+   * FIREBASE_AUTH_EMULATOR_HOST for this process; left out, tokens are checked against Google.
+   */
+  authUrl?: string;
   /** The exported web app, served at "/" when given. */
   webDir?: string;
   /** The seed catalog folder (catalog.json, media/, pictures/). */
   seedDir?: string;
-  /** Defaults come from DEMO_LATENCY_MS, DEMO_FAULTS and DEMO_APP_VERSION. */
+  /** Defaults come from DEMO_LATENCY_MS, DEMO_DEV, DEMO_APP_VERSION, SESSION_TTL_DAYS, PUBLIC_ORIGIN. */
   settings?: Partial<Settings>;
   logger?: boolean;
   now?: () => Date;
 };
 
+// Where a server with no PUBLIC_ORIGIN listens, as a browser on this machine names it.
+function listeningOrigin(app: FastifyInstance): string | undefined {
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') return undefined;
+  const local = ['127.0.0.1', '::1', '0.0.0.0', '::'].includes(address.address);
+  const host = local
+    ? 'localhost'
+    : address.family === 'IPv6'
+      ? `[${address.address}]`
+      : address.address;
+  return `http://${host}:${address.port}`;
+}
+
 /** The demo backend: API, media, pictures, photo uploads and the web app on one origin. */
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const seedDir = options.seedDir ?? seedDataDir;
+  if (options.authUrl !== undefined) {
+    // The Admin SDK reads this when its Auth instance is made, so it must come first.
+    process.env.FIREBASE_AUTH_EMULATOR_HOST = new URL(options.authUrl).host;
+  }
+  const settings = { ...settingsFromEnv(process.env), ...options.settings };
   const store = new Store(options.dataDir);
+  const verifier = new IdentityVerifier(authProjectId);
+  let listening: string | undefined;
   const ctx: ServerContext = {
     catalog: loadCatalog(seedDir),
     store,
-    verifier: new IdentityVerifier(options.authUrl),
-    settings: { ...settingsFromEnv(process.env), ...options.settings },
+    verifier,
+    settings,
     authUrl: options.authUrl,
     mediaDir: path.join(seedDir, 'media'),
     picturesDir: path.join(seedDir, 'pictures'),
     webDir: options.webDir,
     now: options.now ?? (() => new Date()),
+    publicOrigin: () => settings.publicOrigin ?? listening ?? 'http://localhost',
   };
+  const sessionTtlMs = settings.sessionTtlDays * 24 * 60 * 60 * 1000;
 
   const app = Fastify({
     logger: options.logger ?? false,
@@ -60,7 +88,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     ajv: { customOptions: { coerceTypes: false } },
   });
   app.decorateRequest('userId', '');
-  app.addHook('onClose', async () => store.close());
+  app.addHook('onListen', async () => {
+    listening = listeningOrigin(app);
+  });
+  app.addHook('onClose', async () => {
+    store.close();
+    await verifier.close();
+  });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status =
@@ -71,10 +105,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       .send({ error: status >= 500 ? 'Internal Server Error' : error.message, statusCode: status });
   });
 
-  if (ctx.settings.faults) registerFaults(app);
-  if (ctx.settings.latencyMs > 0) {
+  // First, so that every answer carries the headers, failures and injected faults included.
+  await registerSecurityHeaders(app, ctx);
+  await registerFaults(app, ctx);
+  if (settings.latencyMs > 0) {
     app.addHook('onRequest', async (request) => {
-      if (request.url.startsWith(apiPrefix + '/')) await delay(ctx.settings.latencyMs);
+      if (request.url.startsWith(apiPrefix + '/')) await delay(settings.latencyMs);
     });
   }
 
@@ -90,16 +126,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   await app.register(
     async (guarded) => {
-      guarded.addHook('onRequest', (request, reply, done) => {
+      guarded.addHook('onRequest', async (request) => {
         const token = request.headers['auth-token'];
         const userId =
-          typeof token === 'string' && token !== '' ? store.sessionUser(token) : undefined;
-        if (userId === undefined) {
-          reply.code(401).send({ error: 'Sign in first', statusCode: 401 });
-          return;
+          typeof token === 'string' && token !== ''
+            ? store.sessionUser(token, ctx.now(), sessionTtlMs)
+            : undefined;
+        if (userId === undefined) throw new HttpError(401, 'Sign in first');
+        if (store.user(userId)?.blocked === true) {
+          throw new HttpError(403, 'This account is blocked');
         }
         request.userId = userId;
-        done();
       });
       registerCatalogRoutes(guarded, ctx);
       registerAccountRoutes(guarded, ctx);
@@ -107,14 +144,22 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     { prefix: apiPrefix },
   );
 
-  // Lists the one-time codes the Auth emulator "sent", so a phone sign-in can be completed by hand.
-  app.get('/__dev/codes', async (_request, reply) => {
-    const response = await fetch(
-      `${ctx.authUrl}/emulator/v1/projects/${authProjectId}/verificationCodes`,
-    );
-    return reply.code(response.status).send(await response.json());
-  });
+  const authUrl = options.authUrl;
+  if (authUrl !== undefined) {
+    await registerDevRoutes(app, ctx, (dev) => {
+      // Lists the one-time codes the Auth emulator "sent", so a phone sign-in can be completed
+      // by hand.
+      dev.get('/__dev/codes', async (_request, reply) => {
+        const response = await fetch(
+          `${authUrl}/emulator/v1/projects/${authProjectId}/verificationCodes`,
+        );
+        return reply.code(response.status).send(await response.json());
+      });
+    });
+  }
 
+  registerLinkRoutes(app, ctx);
+  await registerDevRoutes(app, ctx, (dev) => registerDevPushRoutes(dev, ctx));
   await registerFileRoutes(app, ctx);
   return app;
 }

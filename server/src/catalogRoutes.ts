@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import {
   audiobookSearchFields,
@@ -8,7 +8,7 @@ import {
   type SearchField,
   type SeedJson,
 } from './catalog';
-import { HttpError, requestOrigin, type ServerContext } from './ServerContext';
+import { HttpError, type ServerContext } from './ServerContext';
 
 const guestListSize = 25;
 
@@ -35,8 +35,8 @@ type PageBody = { skip: number; limit: number };
 
 type IdParams = { id: string };
 
-function answer(request: FastifyRequest, reply: FastifyReply, value: SeedJson | SeedJson[]) {
-  return reply.send(withOrigin(value, requestOrigin(request)));
+function answer(ctx: ServerContext, reply: FastifyReply, value: SeedJson | SeedJson[]) {
+  return reply.send(withOrigin(value, ctx.publicOrigin()));
 }
 
 function one(list: SeedJson[], id: string, what: string): SeedJson {
@@ -61,7 +61,7 @@ export function registerCatalogRoutes(app: FastifyInstance, ctx: ServerContext):
   ];
   for (const [url, list, field] of searches) {
     app.post<{ Body: SearchBody }>(url, { schema: searchSchema }, (request, reply) =>
-      answer(request, reply, Catalog.search(list, field, request.body.query)),
+      answer(ctx, reply, Catalog.search(list, field, request.body.query)),
     );
   }
 
@@ -69,54 +69,54 @@ export function registerCatalogRoutes(app: FastifyInstance, ctx: ServerContext):
     ['audiobook', catalog.audiobooks],
     ['podcast', catalog.podcasts],
   ] as const) {
-    app.get(`/${kind}/`, (request, reply) => answer(request, reply, list));
+    app.get(`/${kind}/`, (_request, reply) => answer(ctx, reply, list));
     app.post<{ Body: PageBody }>(`/${kind}/count`, { schema: pageSchema }, (request, reply) =>
-      answer(request, reply, Catalog.page(list, request.body.skip, request.body.limit)),
+      answer(ctx, reply, Catalog.page(list, request.body.skip, request.body.limit)),
     );
     app.get<{ Params: IdParams }>(`/${kind}/category/:id`, (request, reply) =>
-      answer(request, reply, Catalog.inCategory(list, request.params.id)),
+      answer(ctx, reply, Catalog.inCategory(list, request.params.id)),
     );
     app.get<{ Params: IdParams }>(`/${kind}/self/:id`, (request, reply) =>
-      answer(request, reply, one(list, request.params.id, kind)),
+      answer(ctx, reply, one(list, request.params.id, kind)),
     );
   }
   app.get<{ Params: IdParams }>('/audiobook/reader/:id', (request, reply) =>
-    answer(request, reply, Catalog.byPerson(catalog.audiobooks, 'reader', request.params.id)),
+    answer(ctx, reply, Catalog.byPerson(catalog.audiobooks, 'reader', request.params.id)),
   );
   app.get<{ Params: IdParams }>('/podcast/speaker/:id', (request, reply) =>
-    answer(request, reply, Catalog.byPerson(catalog.podcasts, 'speaker', request.params.id)),
+    answer(ctx, reply, Catalog.byPerson(catalog.podcasts, 'speaker', request.params.id)),
   );
 
-  app.get('/category/audiobook', (request, reply) =>
-    answer(request, reply, catalog.categories('audiobook')),
+  app.get('/category/audiobook', (_request, reply) =>
+    answer(ctx, reply, catalog.categories('audiobook')),
   );
-  app.get('/category/podcast', (request, reply) =>
-    answer(request, reply, catalog.categories('podcast')),
+  app.get('/category/podcast', (_request, reply) =>
+    answer(ctx, reply, catalog.categories('podcast')),
   );
-  app.get('/homepage/category/audiobook/', (request, reply) =>
-    answer(request, reply, catalog.seed.audiobookHomeCategories),
+  app.get('/homepage/category/audiobook/', (_request, reply) =>
+    answer(ctx, reply, catalog.seed.audiobookHomeCategories),
   );
-  app.get('/homepage/category/podcast/', (request, reply) =>
-    answer(request, reply, catalog.seed.podcastHomeCategories),
+  app.get('/homepage/category/podcast/', (_request, reply) =>
+    answer(ctx, reply, catalog.seed.podcastHomeCategories),
   );
   app.get<{ Params: IdParams }>('/reader/self/:id', (request, reply) =>
-    answer(request, reply, one(catalog.seed.readers, request.params.id, 'reader')),
+    answer(ctx, reply, one(catalog.seed.readers, request.params.id, 'reader')),
   );
   app.get<{ Params: IdParams }>('/speaker/self/:id', (request, reply) =>
-    answer(request, reply, one(catalog.seed.speakers, request.params.id, 'speaker')),
+    answer(ctx, reply, one(catalog.seed.speakers, request.params.id, 'speaker')),
   );
 }
 
 /** Catalog endpoints open to guests. */
 export function registerOpenCatalogRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { catalog } = ctx;
-  app.get('/audiobook/count/skip', (request, reply) =>
-    answer(request, reply, Catalog.page(catalog.audiobooks, 0, guestListSize)),
+  app.get('/audiobook/count/skip', (_request, reply) =>
+    answer(ctx, reply, Catalog.page(catalog.audiobooks, 0, guestListSize)),
   );
-  app.get('/podcast/count/skip', (request, reply) =>
-    answer(request, reply, Catalog.page(catalog.podcasts, 0, guestListSize)),
+  app.get('/podcast/count/skip', (_request, reply) =>
+    answer(ctx, reply, Catalog.page(catalog.podcasts, 0, guestListSize)),
   );
-  app.get('/banner', (request, reply) => answer(request, reply, catalog.seed.banners));
+  app.get('/banner', (_request, reply) => answer(ctx, reply, catalog.seed.banners));
   app.get('/version', (_request, reply) =>
     reply.send({
       version: ctx.settings.appVersion,

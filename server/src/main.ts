@@ -7,7 +7,11 @@ import { settingsFromEnv } from './ServerContext';
 // `npm run backend`: the demo backend alone, against an Auth emulator that is already running.
 const repoRoot = path.join(__dirname, '..', '..');
 const port = Number(process.env.PORT ?? 8080);
-const authUrl = process.env.AUTH_EMULATOR_URL ?? 'http://127.0.0.1:9099';
+const emulatorHost = process.env.FIREBASE_AUTH_EMULATOR_HOST;
+const authUrl =
+  emulatorHost !== undefined && emulatorHost !== ''
+    ? `http://${emulatorHost}`
+    : (process.env.AUTH_EMULATOR_URL ?? 'http://127.0.0.1:9099');
 const webDir = path.join(repoRoot, 'dist');
 
 async function main(): Promise<void> {

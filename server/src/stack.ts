@@ -129,7 +129,7 @@ export type StackOptions = {
   authPort: number;
   webDir?: string;
   dataDir?: string;
-  /** Settings for the backend (DEMO_LATENCY_MS, DEMO_FAULTS, DEMO_APP_VERSION), over process.env. */
+  /** Settings for the backend (DEMO_DEV, DEMO_LATENCY_MS, PUBLIC_ORIGIN, ...), over process.env. */
   env?: NodeJS.ProcessEnv;
   host?: string;
   logger?: boolean;

@@ -15,7 +15,11 @@ function exportWebApp(): Promise<void> {
     const child = spawn('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'], {
       cwd: repoRoot,
       stdio: 'inherit',
-      env: { ...process.env, EXPO_PUBLIC_AUTH_EMULATOR_URL: authUrl },
+      env: {
+        ...process.env,
+        EXPO_PUBLIC_AUTH_EMULATOR_URL: authUrl,
+        EXPO_PUBLIC_DEV_PUSH_URL: '/__dev/push/events',
+      },
     });
     child.on('error', reject);
     child.on('exit', (code) =>
@@ -47,7 +51,13 @@ function printNewCodes(emulatorUrl: string): () => void {
 
 async function main(): Promise<void> {
   await exportWebApp();
-  const stack = await startStack({ port, authPort, webDir: path.join(repoRoot, 'dist') });
+  const stack = await startStack({
+    port,
+    authPort,
+    webDir: path.join(repoRoot, 'dist'),
+    // The development routes (sign-in codes, faults) exist only with this, for this machine only.
+    env: { ...process.env, DEMO_DEV: '1' },
+  });
   const stopCodes = printNewCodes(stack.authUrl);
   let stopping = false;
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {

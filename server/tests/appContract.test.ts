@@ -22,7 +22,7 @@ import type * as ResponseCacheModule from '@/stores/responseCache';
 import type * as StoresTestingModule from '@/stores/testing';
 
 import { loadCatalog, type SeedJson } from '../src/catalog';
-import { emailIdToken, phoneIdToken } from './emulatorAccounts';
+import { phoneIdToken, providerIdToken } from './emulatorAccounts';
 import { newPhoneNumber, tempDir, testAuthUrl, testServer } from './testServer';
 
 // The app's own request layer and query services against the real demo backend: what one side
@@ -109,8 +109,9 @@ beforeAll(async () => {
   await server.listen({ port: 0, host: '127.0.0.1' });
   const address = server.server.address();
   if (address === null || typeof address === 'string') throw new Error('server has no port');
-  origin = `http://127.0.0.1:${address.port}`;
-  process.env.EXPO_PUBLIC_API_BASE_URL = origin + '/api/v1';
+  // Catalog URLs name the server as a browser on this machine does.
+  origin = `http://localhost:${address.port}`;
+  process.env.EXPO_PUBLIC_API_BASE_URL = `http://127.0.0.1:${address.port}/api/v1`;
   app = loadApp();
 
   await app.resetStoresForTests();
@@ -180,7 +181,7 @@ describe('social sign-up', () => {
       email,
       displayName: 'मीना कुमारी',
       photoUrl: 'https://photos.example.com/meena.jpg',
-      idToken: await emailIdToken(testAuthUrl(), email),
+      idToken: await providerIdToken(testAuthUrl(), email),
     };
     try {
       await expect(app.AuthService.authenticate(app.googleSignUpData(account))).resolves.toBe(true);

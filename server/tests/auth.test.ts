@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { emailIdToken, phoneIdToken } from './emulatorAccounts';
+import { phoneIdToken, providerIdToken } from './emulatorAccounts';
 import {
   newPhoneNumber,
   signUpPhone,
@@ -142,7 +142,7 @@ describe('sign-up', () => {
         password: 'google-id',
         photoUrl: null,
         authService: 'social',
-        idToken: await emailIdToken(testAuthUrl(), email),
+        idToken: await providerIdToken(testAuthUrl(), email),
       },
     });
     expect(response.statusCode).toBe(200);

@@ -123,28 +123,24 @@ describe('title requests', () => {
 });
 
 describe('records', () => {
-  it('answers absolute URLs on the origin the request came in on', async () => {
-    const response = await app.inject({
-      method: 'GET',
-      url: '/api/v1/audiobook/',
-      headers: { 'auth-token': session.token, host: 'demo.test:4321' },
-    });
-    const books = response.json<{ audioBookDpUrl: string; files: { fileUrl: string }[] }[]>();
-    expect(books[0].audioBookDpUrl).toMatch(/^http:\/\/demo\.test:4321\/pictures\//);
-    const urls = books.flatMap((b) => b.files.map((f) => f.fileUrl));
-    expect(urls.length).toBeGreaterThan(40);
-    for (const url of urls)
-      expect(url).toMatch(/^http:\/\/demo\.test:4321\/media\/[0-9a-f]{24}_96\.m4a$/);
-  });
-
-  it('refuses a Host header that is not a plain host name', async () => {
-    const response = await app.inject({
-      method: 'GET',
-      url: '/api/v1/banner',
-      headers: { host: 'evil.test/"><script>' },
-    });
-    expect(response.statusCode).toBe(400);
-  });
+  it.each([['demo.test:4321'], ['evil.example'], ['evil.test/"><script>']])(
+    'answers absolute URLs on the public origin whatever the Host header (%s)',
+    async (host) => {
+      const response = await app.inject({
+        method: 'GET',
+        url: '/api/v1/audiobook/',
+        headers: { 'auth-token': session.token, host },
+      });
+      expect(response.statusCode).toBe(200);
+      const books = response.json<{ audioBookDpUrl: string; files: { fileUrl: string }[] }[]>();
+      expect(books[0].audioBookDpUrl).toMatch(/^http:\/\/localhost\/pictures\//);
+      const urls = books.flatMap((b) => b.files.map((f) => f.fileUrl));
+      expect(urls.length).toBeGreaterThan(40);
+      for (const url of urls) {
+        expect(url).toMatch(/^http:\/\/localhost\/media\/[0-9a-f]{24}_96\.m4a$/);
+      }
+    },
+  );
 
   it.each([
     ['/audiobook/self/', 'audiobook'],

@@ -37,11 +37,32 @@ export async function phoneIdToken(authUrl: string, phoneNumber: string): Promis
   return text(signedIn, 'idToken');
 }
 
-/** Creates an e-mail account on the emulator, standing in for a Google or Apple account. */
+/** Creates an e-mail and password account on the emulator (its e-mail is not verified). */
 export async function emailIdToken(authUrl: string, email: string): Promise<string> {
   const signedUp = await postJson(
     `${authUrl}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=any`,
     { email, password: 'secret-' + email, returnSecureToken: true },
   );
   return text(signedUp, 'idToken');
+}
+
+/**
+ * Signs in on the emulator with a Google or Apple account (the emulator takes the provider's
+ * claims as plain JSON in place of its signed token) and answers the Firebase identity token.
+ */
+export async function providerIdToken(
+  authUrl: string,
+  email: string,
+  { providerId = 'google.com', emailVerified = true } = {},
+): Promise<string> {
+  const claims = JSON.stringify({ sub: 'sub-' + email, email, email_verified: emailVerified });
+  const signedIn = await postJson(
+    `${authUrl}/identitytoolkit.googleapis.com/v1/accounts:signInWithIdp?key=any`,
+    {
+      requestUri: 'http://localhost',
+      postBody: `id_token=${encodeURIComponent(claims)}&providerId=${providerId}`,
+      returnSecureToken: true,
+    },
+  );
+  return text(signedIn, 'idToken');
 }

@@ -174,19 +174,24 @@ describe('photo upload', () => {
 
 describe('faults', () => {
   it('exists only when switched on', async () => {
-    const response = await app.inject({
-      method: 'POST',
-      url: '/__faults',
-      payload: { path: '/api/v1/banner', count: 1, kind: '500' },
-    });
-    expect(response.statusCode).toBe(404);
+    const plain = await testServer(data.dir, { settings: { dev: false } });
+    try {
+      const response = await plain.inject({
+        method: 'POST',
+        url: '/__faults',
+        payload: { path: '/api/v1/banner', count: 1, kind: '500' },
+      });
+      expect(response.statusCode).toBe(404);
+    } finally {
+      await plain.close();
+    }
   });
 
   it.each([
     ['500', 500, 'application/json'],
     ['502html', 502, 'text/html'],
   ])('makes the next answers of a path fail as %s', async (kind, status, type) => {
-    const faulty = await testServer(data.dir, { settings: { faults: true } });
+    const faulty = await testServer(data.dir, { settings: { dev: true } });
     try {
       const set = await faulty.inject({
         method: 'POST',
@@ -206,7 +211,7 @@ describe('faults', () => {
   });
 
   it.each([['truncate'], ['drop']])('cuts the connection for %s', async (kind) => {
-    const faulty = await testServer(data.dir, { settings: { faults: true } });
+    const faulty = await testServer(data.dir, { settings: { dev: true } });
     try {
       const base = await faulty.listen({ port: 0, host: '127.0.0.1' });
       const url = fileUrls[0];

@@ -18,8 +18,14 @@ export function tempDir(prefix: string): { dir: string; remove(): void } {
   return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
 }
 
+/** A backend on the test run's emulator, with the development routes on as `npm start` has them. */
 export function testServer(dataDir: string, options: Partial<ServerOptions> = {}) {
-  return buildServer({ dataDir, authUrl: testAuthUrl(), ...options });
+  return buildServer({
+    dataDir,
+    authUrl: testAuthUrl(),
+    ...options,
+    settings: { dev: true, ...options.settings },
+  });
 }
 
 let phoneCounter = 0;

@@ -4,7 +4,6 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { AuthService } from '@/backend/AuthService';
 import { appleAuth } from '@/platform/appleAuth';
 import { LoadingScreen } from '@/ui/LoadingScreen';
 import { navigationRef, type RootStackParamList } from '@/navigation/routes';
@@ -12,6 +11,7 @@ import { navigationRef, type RootStackParamList } from '@/navigation/routes';
 import { AppleSignInAvailable } from './AppleSignInAvailable';
 import { signInWithGoogle } from './googleSignIn';
 import { appleSignUpData, googleSignUpData } from './signUpData';
+import { signUpWithBackend } from './signUpWithBackend';
 
 type Props = { showMessage: (text: string, durationMs: number) => void };
 
@@ -61,7 +61,7 @@ export function LoginOptionsRow({ showMessage }: Props) {
         showFailure();
         return;
       }
-      const accepted = await AuthService.authenticate(googleSignUpData(account));
+      const accepted = await signUpWithBackend(googleSignUpData(account));
       if (mounted.current) setBusy(false);
       if (accepted) openLanding();
     } catch (error) {
@@ -84,7 +84,7 @@ export function LoginOptionsRow({ showMessage }: Props) {
         showFailure();
         return;
       }
-      const accepted = await AuthService.authenticate(
+      const accepted = await signUpWithBackend(
         appleSignUpData(result.email, result.fullName, result.idToken),
       );
       if (mounted.current) setBusy(false);

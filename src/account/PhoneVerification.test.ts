@@ -16,6 +16,8 @@ const platformPhoneAuth = { ...phoneAuth };
 /** A phone verification service that sends the code "123456" under the id "v-1". */
 function fakeService() {
   const requests: { phoneNumber: string; timeoutMs: number }[] = [];
+  // Whether the backend session was already stored when Firebase was signed out.
+  const signOuts: boolean[] = [];
   let events: PhoneVerificationEvents | undefined;
   const port: PhoneAuthPort = {
     verifyPhoneNumber(phoneNumber, timeoutMs, answer) {
@@ -26,9 +28,11 @@ function fakeService() {
       if (verificationId !== 'v-1' || smsCode !== '123456') throw new Error('invalid code');
       return { uid: 'u-1', idToken: 'id-token' };
     },
-    signOut: async () => undefined,
+    async signOut() {
+      signOuts.push((await secureStorage.getItem('auth')) !== null);
+    },
   };
-  return { port, requests, events: () => events! };
+  return { port, requests, signOuts, events: () => events! };
 }
 
 function backend(status: number) {
@@ -81,6 +85,8 @@ describe('PhoneVerification', () => {
     expect(await secureStorage.getItem('auth')).toBe(
       JSON.stringify({ token: 't-1', id: 'user-1' }),
     );
+    // The backend session is the only credential kept: Firebase is signed out once it exists.
+    expect(service.signOuts).toEqual([true]);
   });
 
   it.each<[string, (events: PhoneVerificationEvents) => void, string]>([
@@ -109,6 +115,7 @@ describe('PhoneVerification', () => {
     await verification.checkCode('123456');
     expect(outcomes).toEqual(['failed']);
     expect(await secureStorage.getItem('auth')).toBeNull();
+    expect(service.signOuts).toEqual([]);
   });
 
   it('signs in on its own when the platform read the SMS, and only logs a failed try', async () => {

@@ -1,8 +1,8 @@
-import { AuthService } from '@/backend/AuthService';
 import type { FirebaseUser } from '@/platform/FirebaseUser';
 import { type PhoneCredential, phoneAuth } from '@/platform/phoneAuth';
 
 import { phoneSignUpData } from './signUpData';
+import { signUpWithBackend } from './signUpWithBackend';
 
 /** Where a finished check leads: the landing screen, or the connection-failed screen. */
 export type PhoneSignInOutcome = 'signedIn' | 'failed';
@@ -67,7 +67,7 @@ export class PhoneVerification {
     if (user === null) return;
     let accepted: boolean;
     try {
-      accepted = await AuthService.authenticate(phoneSignUpData(this.mobileNumber, user.idToken));
+      accepted = await signUpWithBackend(phoneSignUpData(this.mobileNumber, user.idToken));
     } catch (error) {
       log(error);
       accepted = false;

@@ -1,7 +1,10 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 
-import type { Audiobook, Podcast } from '@/backend/records';
+import type { Audiobook, Podcast, Reader, Speaker, User } from '@/backend/records';
 import type { PlainMap } from '@/playback/MediaItem';
+
+/** A page of one catalog record: the record itself, or, opened from an address, only its id. */
+export type RecordParams<Key extends string, Record> = { [K in Key]: Record } | { id: string };
 
 /** Every page of the app's one stack, with its parameters. */
 export type RootStackParamList = {
@@ -11,8 +14,8 @@ export type RootStackParamList = {
   OTPScreen: { mobileNumber: string };
   LandingScreen: { tab: number };
   ConnectionFaildScreen: undefined;
-  AUdioBookProfilePage: { audiobook: Audiobook };
-  PodcastProfilePage: { podcast: Podcast };
+  AUdioBookProfilePage: RecordParams<'audiobook', Audiobook>;
+  PodcastProfilePage: RecordParams<'podcast', Podcast>;
   /**
    * The now-playing screen: queues `songsList` from `index` and plays, or, from the mini player,
    * only shows what plays. `offline` null decides by the current item.
@@ -24,6 +27,9 @@ export type RootStackParamList = {
     fromDownloads: boolean;
     fromMiniplayer: boolean;
   };
+  ReaderProfilePage: { reader: Reader };
+  SpeakerProfilePage: { speaker: Speaker };
+  EditProfile: { user: User };
 };
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();

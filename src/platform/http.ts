@@ -1,3 +1,5 @@
+import { config } from '@/config';
+
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 export type HttpRequest = {
@@ -13,14 +15,42 @@ export interface HttpClient {
   request(request: HttpRequest): Promise<HttpResponse>;
 }
 
-// Both React Native and the browser provide fetch; no time-out is set, a request waits as long
-// as the platform lets it.
-export const fetchHttpClient: HttpClient = {
-  async request({ method, url, headers, body }) {
-    const response = await fetch(url, { method, headers, body });
-    return { status: response.status, body: await response.text() };
-  },
-};
+/** A request that got no whole answer in time; it fails like a request on a dead network. */
+export class RequestTimeoutError extends Error {
+  constructor(timeoutMs: number) {
+    super(`The server did not answer within ${Math.round(timeoutMs / 1000)} s.`);
+    this.name = 'RequestTimeoutError';
+  }
+}
+
+type Fetch = (url: string, init: RequestInit) => Promise<Response>;
+
+/**
+ * An HTTP client over fetch (React Native and the browser both have it) that gives up on a
+ * request, body included, after `timeoutMs`.
+ */
+export function createFetchHttpClient(
+  timeoutMs: number,
+  send: Fetch = (url, init) => fetch(url, init),
+): HttpClient {
+  return {
+    async request({ method, url, headers, body }) {
+      const controller = new AbortController();
+      const timer = setTimeout(() => controller.abort(), timeoutMs);
+      try {
+        const response = await send(url, { method, headers, body, signal: controller.signal });
+        return { status: response.status, body: await response.text() };
+      } catch (error) {
+        if (controller.signal.aborted) throw new RequestTimeoutError(timeoutMs);
+        throw error;
+      } finally {
+        clearTimeout(timer);
+      }
+    },
+  };
+}
+
+export const fetchHttpClient: HttpClient = createFetchHttpClient(config.requestTimeoutMs);
 
 let current: HttpClient = fetchHttpClient;
 

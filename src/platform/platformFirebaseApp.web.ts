@@ -2,7 +2,7 @@ import type { FirebaseAppPort } from '@/platform/firebaseApp';
 import { webAuth } from '@/platform/webAuth.web';
 
 export const platformFirebaseApp = {
-  // Waiting for the stored Firebase session lets the first sign-in check see it.
+  // The Firebase session lives in memory only (see webAuth), so this is ready at once.
   async initFirebase() {
     await webAuth().authStateReady();
   },

@@ -1,11 +1,13 @@
 import {
   getMessaging,
   getToken,
+  onMessage,
+  onNotificationOpenedApp,
   requestPermission,
   subscribeToTopic,
 } from '@react-native-firebase/messaging';
 
-import type { PushMessaging } from '@/platform/PushMessaging';
+import { type PushMessaging, toPushMessage } from '@/platform/PushMessaging';
 
 export const pushMessaging = {
   async getToken() {
@@ -18,5 +20,11 @@ export const pushMessaging = {
   },
   subscribeToTopic(topic) {
     return subscribeToTopic(getMessaging(), topic);
+  },
+  onMessage(listener) {
+    return onMessage(getMessaging(), (message) => listener(toPushMessage(message)));
+  },
+  onNotificationOpenedApp(listener) {
+    return onNotificationOpenedApp(getMessaging(), (message) => listener(toPushMessage(message)));
   },
 } satisfies PushMessaging;

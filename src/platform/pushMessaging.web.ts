@@ -1,7 +1,26 @@
-import type { PushMessaging } from '@/platform/PushMessaging';
+import { getApp, getApps, initializeApp } from 'firebase/app';
+import { getMessaging, getToken } from 'firebase/messaging';
+
+import { config } from '@/config';
+import { type PushListener, type PushMessaging, toPushMessage } from '@/platform/PushMessaging';
 import { preferences } from '@/stores/preferences';
 
-const TOKEN_KEY = 'webPushToken';
+const DEV_TOKEN_KEY = 'webPushToken';
+const WORKER_URL = '/push-worker.js';
+const WORKER_SCOPE = '/push/';
+
+type Listeners = { foreground: Set<PushListener>; opened: Set<PushListener> };
+const listeners: Listeners = { foreground: new Set(), opened: new Set() };
+
+function deliver(kind: keyof Listeners, raw: unknown): void {
+  const message = toPushMessage(raw);
+  for (const listener of listeners[kind]) listener(message);
+}
+
+function listen(kind: keyof Listeners, listener: PushListener): () => void {
+  listeners[kind].add(listener);
+  return () => listeners[kind].delete(listener);
+}
 
 function randomToken(): string {
   const bytes = new Uint8Array(16);
@@ -9,16 +28,72 @@ function randomToken(): string {
   return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
-// Browsers get no Firebase push here: the demo backend's development channel addresses a browser
-// by a random token that stays with it, and shows nothing, so no permission is asked for.
+// Firebase Cloud Messaging: the push worker shows messages that arrive in the background and
+// hands foreground ones, and taps on its notifications, to the page.
+async function firebaseToken(): Promise<string> {
+  // A scope of its own, so it never replaces the app's page worker at "/".
+  const registration = await navigator.serviceWorker.register(WORKER_URL, { scope: WORKER_SCOPE });
+  navigator.serviceWorker.addEventListener('message', (event: MessageEvent) => {
+    const { kind, message } = (event.data ?? {}) as { kind?: unknown; message?: unknown };
+    if (kind === 'push-foreground') deliver('foreground', message);
+    if (kind === 'push-opened') deliver('opened', message);
+  });
+  const app = getApps().length > 0 ? getApp() : initializeApp(config.firebase);
+  return getToken(getMessaging(app), {
+    vapidKey: config.firebaseVapidKey,
+    serviceWorkerRegistration: registration,
+  });
+}
+
+// The demo backend's development channel addresses this browser by a random token that stays
+// with it, and streams the messages sent to that token while the page is open.
+function devToken(): string {
+  const stored = preferences.getString(DEV_TOKEN_KEY);
+  if (stored !== undefined && stored !== '') return stored;
+  const token = `web-${randomToken()}`;
+  preferences.setString(DEV_TOKEN_KEY, token);
+  return token;
+}
+
+let devStream: { token: string; source: EventSource } | null = null;
+
+function openDevStream(token: string): void {
+  if (devStream?.token === token) return;
+  devStream?.source.close();
+  const url = new URL(config.devPushUrl, window.location.href);
+  url.searchParams.set('token', token);
+  const source = new EventSource(url.href);
+  devStream = { token, source };
+  source.addEventListener('message', (event: MessageEvent<string>) => {
+    try {
+      deliver('foreground', JSON.parse(event.data));
+    } catch (error) {
+      console.log('An unreadable push message was dropped:', error);
+    }
+  });
+}
+
 export const pushMessaging = {
   async getToken() {
-    const stored = preferences.getString(TOKEN_KEY);
-    if (stored !== undefined && stored !== '') return stored;
-    const token = `web-${randomToken()}`;
-    preferences.setString(TOKEN_KEY, token);
-    return token;
+    if (config.firebaseVapidKey !== '') return firebaseToken();
+    if (config.devPushUrl !== '') {
+      const token = devToken();
+      openDevStream(token);
+      return token;
+    }
+    throw new Error('This build receives no push messages');
   },
-  async requestPermission() {},
+  async requestPermission() {
+    if (config.firebaseVapidKey !== '' && typeof Notification !== 'undefined') {
+      await Notification.requestPermission();
+    }
+  },
+  // Browsers cannot join a topic themselves; the backend subscribes the registered token.
   async subscribeToTopic() {},
+  onMessage(listener) {
+    return listen('foreground', listener);
+  },
+  onNotificationOpenedApp(listener) {
+    return listen('opened', listener);
+  },
 } satisfies PushMessaging;

@@ -99,6 +99,15 @@ export function hasPrevious(state: QueueState): boolean {
   return state.repeatMode !== 'none' || (state.queueIndex ?? 0) > 0;
 }
 
+/**
+ * The sleep timer: off, ending at a time (ms since the epoch) after running for `duration` ms,
+ * or at the end of the file.
+ */
+export type SleepTimerState =
+  | { readonly mode: 'off' }
+  | { readonly mode: 'timer'; readonly endsAt: number; readonly duration: number }
+  | { readonly mode: 'endOfChapter' };
+
 /** A media button press: the main (play/pause or single headset) button, next or previous. */
 export type MediaButton = 'media' | 'next' | 'previous';
 
@@ -111,6 +120,8 @@ export interface AudioPlayerHandler {
   readonly speed: ValueStream<number>;
   /** The current position in ms, repeated while something is subscribed (for seek bars). */
   readonly position: Observable<number>;
+  /** Set through the "sleepTimer" custom action. */
+  readonly sleepTimer: ValueStream<SleepTimerState>;
 
   updateQueue(items: readonly MediaItem[]): Promise<void>;
   addQueueItem(item: MediaItem): Promise<void>;

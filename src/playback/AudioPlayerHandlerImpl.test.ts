@@ -864,7 +864,7 @@ describe('stored entries and settings read at start', () => {
     const factory = jest.fn(async () => new MemoryAudioEngine());
     const handler = new AudioPlayerHandlerImpl(factory);
     await handler.initialized;
-    expect(factory).toHaveBeenCalledWith({ withEqualizer: true });
+    expect(factory).toHaveBeenCalledWith(expect.objectContaining({ withEqualizer: true }));
   });
 });
 
@@ -973,13 +973,16 @@ describe('broadcast details', () => {
     expect(engine.shuffleIndices.value).toEqual(order);
   });
 
-  it('answers a second play at once while playing', async () => {
+  it('does not start the player again for a second play while playing', async () => {
     const handler = await startHandler();
     await queueOf(handler, ['a']);
     void handler.play();
     await settle();
     const play = jest.spyOn(engine, 'play');
-    await handler.play();
+    const second = handler.play();
+    await settle();
+    await handler.pause();
+    await second;
     expect(play).not.toHaveBeenCalled();
   });
 

@@ -1,8 +1,12 @@
 import type { AudioPlatform } from './AudioPlatform';
 import { createTrackPlayerEngine } from './engine/TrackPlayerEngine.native';
-import { connectTrackPlayerMediaSession } from './TrackPlayerMediaSession.native';
+import {
+  connectTrackPlayerMediaSession,
+  registerTrackPlayerService,
+} from './TrackPlayerMediaSession.native';
 
 export const platformAudio = {
   createEngine: createTrackPlayerEngine,
   connectMediaSession: connectTrackPlayerMediaSession,
+  registerPlaybackService: registerTrackPlayerService,
 } satisfies AudioPlatform;

@@ -1,3 +1,4 @@
+import { appLifecycle } from '@/platform/appLifecycle';
 import { registry } from '@/registry';
 
 import { AudioPlayerHandlerToken } from './AudioPlayerHandler';
@@ -10,4 +11,5 @@ export async function startService(): Promise<void> {
   const handler = new AudioPlayerHandlerImpl(platformAudio.createEngine);
   registry.register(AudioPlayerHandlerToken, handler);
   platformAudio.connectMediaSession(handler);
+  appLifecycle.onBackground(() => handler.keepPosition());
 }

@@ -14,6 +14,7 @@ import { Dismissible } from '@/player/Dismissible';
 import { playerColors } from '@/player/playerColors';
 import { TapArea } from '@/player/TapArea';
 import { useObservable } from '@/player/useObservable';
+import { usePlayerKeys } from '@/player/usePlayerKeys';
 import { useSettings } from '@/player/useSettings';
 import { GradientContainer } from '@/ui/GradientContainer';
 import type { RootStackParamList } from '@/navigation/routes';
@@ -36,6 +37,10 @@ export function MiniPlayer() {
   const playbackState = useObservable(audioHandler.playbackState);
   const mediaItem = useObservable(audioHandler.mediaItem);
   const position = useObservable(audioHandler.position, null);
+  // Listening while the bar is hidden too would steal Space from screens without a player.
+  usePlayerKeys(
+    playbackState.processingState === 'idle' || mediaItem === null ? null : audioHandler,
+  );
 
   if (playbackState.processingState === 'idle' || mediaItem === null) return null;
 

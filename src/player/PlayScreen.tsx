@@ -13,6 +13,8 @@ import { FadingGradient, type Gradient } from '@/player/FadingGradient';
 import { getColors } from '@/player/getColors';
 import { NameNControls } from '@/player/NameNControls';
 import { openingOffline, openPlayScreen } from '@/player/openPlayScreen';
+import { SleepTimerButton } from '@/player/SleepTimerButton';
+import { usePlayerKeys } from '@/player/usePlayerKeys';
 import { useObservable } from '@/player/useObservable';
 import { colors } from '@/ui/colors';
 import { MyThemeToken } from '@/ui/MyTheme';
@@ -66,6 +68,7 @@ export function PlayScreen({ route, navigation }: Props) {
   const [setup] = useState(readSettings);
   const [offline] = useState(() => openingOffline(route.params, audioHandler));
   const opened = useRef(false);
+  usePlayerKeys(audioHandler);
 
   const mediaItem = useObservable(audioHandler.mediaItem);
   const [tint, setTint] = useState<string | null>(theme.playGradientColor);
@@ -120,6 +123,7 @@ export function PlayScreen({ route, navigation }: Props) {
                 >
                   <MaterialIcons name="expand-more" size={30} color={colors.white} />
                 </Pressable>
+                <SleepTimerButton audioHandler={audioHandler} />
               </View>
               <View style={styles.fill} onLayout={measure}>
                 {mediaItem !== null && body !== null ? (
@@ -189,7 +193,12 @@ function backgroundGradient(
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  bar: { height: 56, justifyContent: 'center' },
+  bar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
   closeButton: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly' },
 });

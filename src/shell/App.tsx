@@ -7,6 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { EditProfile } from '@/account/EditProfile';
 import { OTPScreen } from '@/account/OTPScreen';
 import { PhoneAuthScreen } from '@/shell/PhoneAuthScreen';
 import { AUdioBookProfilePage } from '@/catalog/title/AUdioBookProfilePage';
@@ -16,6 +17,7 @@ import { appNavigationTheme } from '@/ui/appNavigationTheme';
 import { ConnectionFaildScreen } from '@/ui/ConnectionFaildScreen';
 import { HomeScreen } from '@/shell/HomeScreen';
 import { LandingScreen } from '@/shell/LandingScreen';
+import { linking } from '@/navigation/linking';
 import { navigationRef, type RootStackParamList } from '@/navigation/routes';
 import { SnackBarHost } from '@/ui/SnackBarHost';
 import { SystemBars } from '@/ui/SystemBars';
@@ -40,6 +42,7 @@ export function App() {
           ref={navigationRef}
           theme={appNavigationTheme}
           documentTitle={documentTitle}
+          linking={linking}
         >
           <SystemBars />
           <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
@@ -55,6 +58,7 @@ export function App() {
             />
             <Stack.Screen name="AUdioBookProfilePage" component={AUdioBookProfilePage} />
             <Stack.Screen name="PodcastProfilePage" component={PodcastProfilePage} />
+            <Stack.Screen name="EditProfile" component={EditProfile} />
           </Stack.Navigator>
           <SnackBarHost />
         </NavigationContainer>

@@ -20,6 +20,8 @@ function setUp(failAt?: Step, answers: { auth?: null; user?: null } = {}) {
     requestPermission: (permissions) =>
       run('requestPermission', JSON.stringify(permissions), undefined),
     subscribeToTopic: (topic) => run('subscribeToTopic', topic, undefined),
+    onMessage: () => () => undefined,
+    onNotificationOpenedApp: () => () => undefined,
   };
   const services: GetPageServices = {
     getSavedAuth: () =>
@@ -68,12 +70,12 @@ describe('getPage', () => {
     ['updateUser', 4],
     ['requestPermission', 5],
     ['subscribeToTopic', 6],
-  ])('stops quietly when %s fails, on the first page', async (failAt, reached) => {
+  ])('stops quietly when %s fails, then shows the marked tab', async (failAt, reached) => {
     const { calls, services, view } = setUp(failAt);
     await expect(getPage(3, services, view)).resolves.toBeUndefined();
     expect(calls).toEqual(allSteps.slice(0, reached));
     expect(view.selectTab).toHaveBeenCalledWith(3);
-    expect(view.jumpToPage).not.toHaveBeenCalled();
+    expect(view.jumpToPage).toHaveBeenCalledWith(3);
   });
 
   it.each<[string, { auth?: null; user?: null }, number]>([
@@ -83,6 +85,6 @@ describe('getPage', () => {
     const { calls, services, view } = setUp(undefined, answers);
     await getPage(1, services, view);
     expect(calls).toEqual(allSteps.slice(0, reached));
-    expect(view.jumpToPage).not.toHaveBeenCalled();
+    expect(view.jumpToPage).toHaveBeenCalledWith(1);
   });
 });

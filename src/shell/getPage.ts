@@ -19,7 +19,7 @@ export type GetPageView = {
 /**
  * Registers this device's push token with the listener's record, asks to notify, subscribes to
  * the news topic and only then shows the requested tab's page. Each step needs the one before,
- * so the first failure ends the run quietly; the page view then stays on the first page.
+ * so the first failure ends the registration quietly; the page is shown either way.
  */
 export async function getPage(
   tab: number,
@@ -38,7 +38,7 @@ export async function getPage(
     await services.push.subscribeToTopic(PUSH_TOPIC);
   } catch (error) {
     console.log('Push registration stopped:', error instanceof Error ? error.message : error);
-    return;
   }
+  // Registered or not, the page must end on the tab the bar marks.
   view.jumpToPage(tab);
 }

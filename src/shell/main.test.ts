@@ -58,7 +58,7 @@ function readOrder(persistence: MemoryPersistence): string[] {
 }
 
 describe('main', () => {
-  it('opens the six boxes in order, emptying only the limited ones past 500 entries', async () => {
+  it('opens the boxes in order, emptying only the limited ones past 500 entries', async () => {
     const persistence = seeded(501);
     await prepare(persistence);
 
@@ -71,6 +71,7 @@ describe('main', () => {
       'box/cache',
       'box/recentlyPlayed',
       'box/songDetails',
+      'box/positions',
     ]);
     expect(APP_BOXES.map(({ name }) => [name, getBox(name).length])).toEqual([
       ['settings', 501],
@@ -79,6 +80,7 @@ describe('main', () => {
       ['cache', 0],
       ['recentlyPlayed', 501],
       ['songDetails', 0],
+      ['positions', 501],
     ]);
     expect(preferences.getStringList('recentPodcastsindex')).toEqual(['p1']);
     expect(laterStep).toHaveBeenCalledTimes(1);

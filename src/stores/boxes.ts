@@ -38,6 +38,7 @@ export const BoxNames = {
   cache: 'cache',
   recentlyPlayed: 'recentlyPlayed',
   songDetails: 'songDetails',
+  positions: 'positions',
 } as const;
 
 /** A box opened with `limit` that holds more than this many entries is emptied when opened. */

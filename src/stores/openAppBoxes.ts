@@ -8,6 +8,8 @@ export const APP_BOXES: readonly { name: string; limit: boolean }[] = [
   { name: BoxNames.cache, limit: true },
   { name: BoxNames.recentlyPlayed, limit: false },
   { name: BoxNames.songDetails, limit: true },
+  // Kept to the most recent entries as it is written, not emptied at start.
+  { name: BoxNames.positions, limit: false },
 ];
 
 /** Opens the boxes one after the other; the first that fails stops the rest. */

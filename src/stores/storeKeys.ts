@@ -24,6 +24,8 @@ export const SettingsKeys = {
   downFilename: 'downFilename',
   downloadPath: 'downloadPath',
   playlistDetails: 'playlistDetails',
+  titleSpeeds: 'titleSpeeds',
+  playbackSpeed: 'playbackSpeed',
 } as const;
 
 /** What a reader of the "settings" box gets for an absent key ("tempDirPath" has none). */

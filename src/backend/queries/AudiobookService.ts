@@ -51,7 +51,7 @@ export class AudiobookService {
     return CatalogQuery.uncached(send, audiobooks, none);
   }
 
-  static getAllAudiobooksByCategory(categoryId: string): Promise<Audiobook[]> {
+  static async getAllAudiobooksByCategory(categoryId: string): Promise<Audiobook[]> {
     return CatalogQuery.uncached(
       get(CatalogQuery.url('/audiobook/category/', categoryId)),
       audiobooks,
@@ -60,7 +60,7 @@ export class AudiobookService {
   }
 
   /** Independent of every other call, so many titles can be fetched at once with Promise.all. */
-  static getAudiobookById(id: string): Promise<Audiobook | null> {
+  static async getAudiobookById(id: string): Promise<Audiobook | null> {
     return CatalogQuery.cached(
       ResponseCacheKeys.getAudiobookById + id,
       get(CatalogQuery.url('/audiobook/self/', id)),
@@ -70,7 +70,7 @@ export class AudiobookService {
     );
   }
 
-  static getAudiobookByReaderID(readerId: string): Promise<Audiobook[]> {
+  static async getAudiobookByReaderID(readerId: string): Promise<Audiobook[]> {
     return CatalogQuery.uncached(
       get(CatalogQuery.url('/audiobook/reader/', readerId)),
       audiobooks,

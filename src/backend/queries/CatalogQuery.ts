@@ -19,12 +19,37 @@ function decodeAndStore<T>(key: string, body: string, decode: Decode<T>): T {
   return value;
 }
 
+/** An id that no record can have: empty, "." or "..", or text that cannot be sent in a URL. */
+export class RecordNotFoundError extends Error {
+  constructor() {
+    super('No record has this id.');
+    this.name = 'RecordNotFoundError';
+  }
+}
+
+// URL resolution drops "." and ".." segments, and encodeURIComponent leaves them as they are.
+const pathSteps = new Set(['', '.', '..']);
+
+function idSegment(id: string): string {
+  if (pathSteps.has(id)) throw new RecordNotFoundError();
+  try {
+    return encodeURIComponent(id);
+  } catch {
+    // A lone surrogate has no UTF-8 form.
+    throw new RecordNotFoundError();
+  }
+}
+
 /** The shared request-and-decode rules of the catalog query services. */
 export class CatalogQuery {
-  /** `apiBaseUrl` + path, with an id appended as one path segment. */
+  /**
+   * `apiBaseUrl` + path, with an id appended as one path segment; an id that cannot be one fails
+   * with `RecordNotFoundError`. Queries by id call it inside an async function, so the failure
+   * is a rejected promise and nothing is sent.
+   */
   static url(path: string, id?: string): string {
     // An id from a link or a push message must not be able to reach another endpoint.
-    return config.apiBaseUrl + path + (id === undefined ? '' : encodeURIComponent(id));
+    return config.apiBaseUrl + path + (id === undefined ? '' : idSegment(id));
   }
 
   /** A decoder of a JSON array of records, keeping its order. */

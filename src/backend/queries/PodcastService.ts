@@ -51,7 +51,7 @@ export class PodcastService {
     return CatalogQuery.uncached(send, podcasts, none);
   }
 
-  static getAllPodcastsByCategory(categoryId: string): Promise<Podcast[]> {
+  static async getAllPodcastsByCategory(categoryId: string): Promise<Podcast[]> {
     return CatalogQuery.uncached(
       get(CatalogQuery.url('/podcast/category/', categoryId)),
       podcasts,
@@ -60,7 +60,7 @@ export class PodcastService {
   }
 
   /** Independent of every other call, so many titles can be fetched at once with Promise.all. */
-  static getPodcastById(id: string): Promise<Podcast | null> {
+  static async getPodcastById(id: string): Promise<Podcast | null> {
     return CatalogQuery.cached(
       ResponseCacheKeys.getPodcastById + id,
       get(CatalogQuery.url('/podcast/self/', id)),
@@ -70,7 +70,7 @@ export class PodcastService {
     );
   }
 
-  static getPodcastBySpeakerID(speakerId: string): Promise<Podcast[]> {
+  static async getPodcastBySpeakerID(speakerId: string): Promise<Podcast[]> {
     return CatalogQuery.uncached(
       get(CatalogQuery.url('/podcast/speaker/', speakerId)),
       podcasts,

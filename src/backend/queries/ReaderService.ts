@@ -3,7 +3,7 @@ import { CatalogQuery } from '@/backend/queries/CatalogQuery';
 import { Reader } from '@/backend/records';
 
 export class ReaderService {
-  static getReaderById(id: string): Promise<Reader | null> {
+  static async getReaderById(id: string): Promise<Reader | null> {
     const send = () =>
       AuthService.makeAuthenticatedRequest(CatalogQuery.url('/reader/self/', id), 'GET');
     return CatalogQuery.uncached(send, Reader.fromJson, null, () => console.log('get error'));

@@ -3,7 +3,7 @@ import { CatalogQuery } from '@/backend/queries/CatalogQuery';
 import { Speaker } from '@/backend/records';
 
 export class SpeakerService {
-  static getSpeakerById(id: string): Promise<Speaker | null> {
+  static async getSpeakerById(id: string): Promise<Speaker | null> {
     const send = () =>
       AuthService.makeAuthenticatedRequest(CatalogQuery.url('/speaker/self/', id), 'GET');
     return CatalogQuery.uncached(send, Speaker.fromJson, null, () => console.log('get error'));

@@ -4,7 +4,7 @@ import { User } from '@/backend/records';
 
 export class UserService {
   /** The listener's profile, by the session record's "id". */
-  static getUser(id: string): Promise<User | null> {
+  static async getUser(id: string): Promise<User | null> {
     const send = () =>
       AuthService.makeAuthenticatedRequest(CatalogQuery.url('/user/user/', id), 'GET');
     return CatalogQuery.uncached(send, User.fromJson, null);

@@ -2,6 +2,7 @@ import { AuthService, NoSessionError } from '@/backend/AuthService';
 import { AudiobookHomeCategoriesService } from '@/backend/queries/AudiobookHomeCategoriesService';
 import { AudiobookService } from '@/backend/queries/AudiobookService';
 import { BannerService } from '@/backend/queries/BannerService';
+import { RecordNotFoundError } from '@/backend/queries/CatalogQuery';
 import { CategoryService } from '@/backend/queries/CategoryService';
 import { PodcastHomeCategoriesService } from '@/backend/queries/PodcastHomeCategoriesService';
 import { PodcastService } from '@/backend/queries/PodcastService';
@@ -485,6 +486,36 @@ describe('ids appended to a path', () => {
     await call(id);
     expect(http.requests.map((request) => request.url)).toEqual([config.apiBaseUrl + path]);
   });
+
+  // "." and ".." would be resolved away as path steps, and a lone surrogate cannot be encoded.
+  const impossibleIds: [string, string][] = [
+    ['empty', ''],
+    ['a dot', '.'],
+    ['two dots', '..'],
+    ['a lone high surrogate', 'ab\ud800'],
+    ['a lone low surrogate', '\udc00cd'],
+  ];
+  const impossible = idCalls.flatMap(([name, call]) =>
+    impossibleIds.map(([kind, id]): [string, string, string, (id: string) => Promise<unknown>] => [
+      name,
+      kind,
+      id,
+      call,
+    ]),
+  );
+
+  it.each(impossible)(
+    '%s with %s id fails as not found without a request',
+    async (_name, _kind, id, call) => {
+      http.reply(200, {});
+      let answer: Promise<unknown> | undefined;
+      expect(() => {
+        answer = call(id);
+      }).not.toThrow();
+      await expect(answer).rejects.toBeInstanceOf(RecordNotFoundError);
+      expect(http.requests).toEqual([]);
+    },
+  );
 });
 
 describe('postSearchRequest', () => {

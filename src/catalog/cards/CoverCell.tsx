@@ -2,6 +2,7 @@ import type { ImageContentFit } from 'expo-image';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { CachedImage } from '@/catalog/cards/CachedImage';
+import { ListenedLine } from '@/catalog/cards/ListenedLine';
 import { colors } from '@/ui/colors';
 
 type Props = {
@@ -9,10 +10,12 @@ type Props = {
   name: string;
   contentFit: ImageContentFit;
   onPress?: () => void;
+  /** How far the title is listened, drawn as a line under the picture. */
+  listened?: number | null;
 };
 
 /** The 105 × 121 cell of the category and recent rows: a 100 × 100 picture over one bold line. */
-export function CoverCell({ imageUrl, name, contentFit, onPress }: Props) {
+export function CoverCell({ imageUrl, name, contentFit, onPress, listened = null }: Props) {
   return (
     <Pressable
       style={styles.cell}
@@ -28,6 +31,7 @@ export function CoverCell({ imageUrl, name, contentFit, onPress }: Props) {
         borderRadius={12}
         contentFit={contentFit}
       />
+      <ListenedLine share={listened} style={styles.listened} />
       <Text style={styles.name} numberOfLines={1}>
         {name}
       </Text>
@@ -37,5 +41,6 @@ export function CoverCell({ imageUrl, name, contentFit, onPress }: Props) {
 
 const styles = StyleSheet.create({
   cell: { width: 105, height: 121, alignItems: 'center', marginHorizontal: 2 },
+  listened: { width: 100, marginTop: -2 },
   name: { color: colors.grey300, fontWeight: 'bold', marginTop: 2, maxWidth: 105 },
 });

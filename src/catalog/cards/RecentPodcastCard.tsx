@@ -1,14 +1,17 @@
 import type { Podcast } from '@/backend/records';
 import { CoverCell } from '@/catalog/cards/CoverCell';
+import { useListened } from '@/catalog/cards/useListened';
 import { useStackNavigation } from '@/catalog/useStackNavigation';
 
 export function RecentPodcastCard({ podcast }: { podcast: Podcast }) {
   const navigation = useStackNavigation();
+  const listened = useListened((positions) => positions.titleProgress(podcast.files));
   return (
     <CoverCell
       imageUrl={podcast.audioBookDpUrl}
       name={podcast.name}
       contentFit="fill"
+      listened={listened}
       onPress={() => navigation.push('PodcastProfilePage', { podcast })}
     />
   );

@@ -1,7 +1,9 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { Audiobook } from '@/backend/records';
+import { AudiobookService } from '@/backend/queries/AudiobookService';
 import { AudiobookFileColumn } from '@/catalog/title/AudiobookFileColumn';
 import { LikeAllHeart } from '@/catalog/title/LikeAllHeart';
 import { TitleBand } from '@/catalog/title/TitleBand';
@@ -13,16 +15,45 @@ import { audiobookSongMap } from '@/playback/songMaps';
 import { colors } from '@/ui/colors';
 import { fontFamilies } from '@/ui/fonts';
 import type { RootStackParamList } from '@/navigation/routes';
+import { RecordRoute } from '@/navigation/RecordRoute';
+import { ShareButton } from '@/sharing/ShareButton';
+import { ShareService } from '@/sharing/ShareService';
+import { audiobookShareText } from '@/sharing/shareTexts';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'AUdioBookProfilePage'>;
 
 export function AUdioBookProfilePage({ route }: Props) {
-  const { audiobook } = route.params;
+  return (
+    <RecordRoute
+      params={route.params}
+      recordKey="audiobook"
+      linkType="audiobook"
+      load={AudiobookService.getAudiobookById}
+    >
+      {(audiobook) => <AudiobookPage audiobook={audiobook} />}
+    </RecordRoute>
+  );
+}
+
+function AudiobookPage({ audiobook }: { audiobook: Audiobook }) {
   const { allLiked, isLiking, toggleAll } = useLikeAll(audiobook.files, () =>
     audiobook.files.map((file) => audiobookSongMap(audiobook, file)),
   );
   const descriptionText = audiobook.description;
   const [showFullDescription, setShowFullDescription] = useState(false);
+  const createLink = useCallback(
+    async () =>
+      audiobookShareText(
+        audiobook,
+        await ShareService.buildDynamicLink(
+          'audiobook',
+          audiobook.id,
+          audiobook.audioBookDpUrl,
+          audiobook.name,
+        ),
+      ),
+    [audiobook],
+  );
 
   return (
     <TitlePageFrame title="AudioBook">
@@ -64,6 +95,7 @@ export function AUdioBookProfilePage({ route }: Props) {
       </View>
       <TitleControls>
         <LikeAllHeart allLiked={allLiked} isLiking={isLiking} onPress={toggleAll} />
+        <ShareButton createText={createLink} />
       </TitleControls>
       <TitleDivider />
       <AudiobookFileColumn audiobook={audiobook} />

@@ -1,5 +1,6 @@
 import { RecentService } from '@/backend/RecentService';
 import type { Audiobook } from '@/backend/records';
+import { useListened } from '@/catalog/cards/useListened';
 import { FileRow } from '@/catalog/title/FileRow';
 import { openPlayer } from '@/catalog/openPlayer';
 import { useStackNavigation } from '@/catalog/useStackNavigation';
@@ -14,5 +15,7 @@ export function AudioBookFileCard({ audiobook, fileIndex }: Props) {
     const songsList = audiobook.files.map((file) => audiobookSongMap(audiobook, file));
     openPlayer(navigation, songsList, fileIndex);
   };
-  return <FileRow title={audiobook.files[fileIndex].title} onStart={start} />;
+  const file = audiobook.files[fileIndex];
+  const listened = useListened((positions) => positions.progress(file.id, file.seconds * 1000));
+  return <FileRow title={file.title} onStart={start} listened={listened} />;
 }

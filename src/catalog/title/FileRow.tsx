@@ -2,15 +2,16 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ListenedLine } from '@/catalog/cards/ListenedLine';
 import { colors } from '@/ui/colors';
 import { fontFamilies } from '@/ui/fonts';
 
-type Props = { title: string; onStart: () => Promise<void> };
+type Props = { title: string; onStart: () => Promise<void>; listened?: number | null };
 
 const logo = require('../../../assets/images/loga.png') as number;
 
 /** One file of a title: logo, title and a play icon that turns busy while the player opens. */
-export function FileRow({ title, onStart }: Props) {
+export function FileRow({ title, onStart, listened = null }: Props) {
   const [isStarting, setIsStarting] = useState(false);
 
   const start = async () => {
@@ -47,6 +48,7 @@ export function FileRow({ title, onStart }: Props) {
           <MaterialIcons name="play-circle-filled" size={32} color="#2196F3" />
         )}
       </View>
+      <ListenedLine share={listened} style={styles.listened} />
     </Pressable>
   );
 }
@@ -70,4 +72,5 @@ const styles = StyleSheet.create({
     fontSize: 14,
   },
   playCell: { flex: 2, alignItems: 'center' },
+  listened: { position: 'absolute', left: 8, right: 8, bottom: 0 },
 });

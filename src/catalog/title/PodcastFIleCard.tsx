@@ -1,5 +1,6 @@
 import { RecentService } from '@/backend/RecentService';
 import type { Podcast } from '@/backend/records';
+import { useListened } from '@/catalog/cards/useListened';
 import { FileRow } from '@/catalog/title/FileRow';
 import { openPlayer } from '@/catalog/openPlayer';
 import { useStackNavigation } from '@/catalog/useStackNavigation';
@@ -16,5 +17,7 @@ export function PodcastFIleCard({ podcast, fileIndex }: Props) {
     );
     openPlayer(navigation, songsList, fileIndex);
   };
-  return <FileRow title={podcast.files[fileIndex].title} onStart={start} />;
+  const file = podcast.files[fileIndex];
+  const listened = useListened((positions) => positions.progress(file.id, file.seconds * 1000));
+  return <FileRow title={file.title} onStart={start} listened={listened} />;
 }

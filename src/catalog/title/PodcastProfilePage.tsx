@@ -1,6 +1,9 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import type { Podcast } from '@/backend/records';
+import { PodcastService } from '@/backend/queries/PodcastService';
 import { LikeAllHeart } from '@/catalog/title/LikeAllHeart';
 import { PodCastFileColumn } from '@/catalog/title/PodCastFileColumn';
 import { TitleBand } from '@/catalog/title/TitleBand';
@@ -12,11 +15,40 @@ import { podcastSongMap } from '@/playback/songMaps';
 import { colors } from '@/ui/colors';
 import { fontFamilies } from '@/ui/fonts';
 import type { RootStackParamList } from '@/navigation/routes';
+import { RecordRoute } from '@/navigation/RecordRoute';
+import { ShareButton } from '@/sharing/ShareButton';
+import { ShareService } from '@/sharing/ShareService';
+import { podcastShareText } from '@/sharing/shareTexts';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'PodcastProfilePage'>;
 
 export function PodcastProfilePage({ route }: Props) {
-  const { podcast } = route.params;
+  return (
+    <RecordRoute
+      params={route.params}
+      recordKey="podcast"
+      linkType="podcast"
+      load={PodcastService.getPodcastById}
+    >
+      {(podcast) => <PodcastPage podcast={podcast} />}
+    </RecordRoute>
+  );
+}
+
+function PodcastPage({ podcast }: { podcast: Podcast }) {
+  const createLink = useCallback(
+    async () =>
+      podcastShareText(
+        podcast,
+        await ShareService.buildDynamicLink(
+          'podcast',
+          podcast.id,
+          podcast.audioBookDpUrl,
+          podcast.name,
+        ),
+      ),
+    [podcast],
+  );
   const { allLiked, isLiking, toggleAll } = useLikeAll(podcast.files, () =>
     podcast.files.map((file) => podcastSongMap(podcast, file, { withSubtitle: false })),
   );
@@ -40,6 +72,7 @@ export function PodcastProfilePage({ route }: Props) {
       <TitleDivider />
       <TitleControls>
         <LikeAllHeart allLiked={allLiked} isLiking={isLiking} onPress={toggleAll} />
+        <ShareButton createText={createLink} />
       </TitleControls>
       <PodCastFileColumn podcast={podcast} />
     </TitlePageFrame>

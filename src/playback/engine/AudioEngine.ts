@@ -96,7 +96,11 @@ export interface AudioEngine {
   shuffle(): Promise<void>;
 }
 
-export type AudioEngineOptions = { readonly withEqualizer: boolean };
+export type AudioEngineOptions = {
+  readonly withEqualizer: boolean;
+  /** Whether playback stops when the listener removes the app's task (where the platform asks). */
+  readonly stopWhenTaskRemoved: boolean;
+};
 
-/** Configures the platform's audio session for music and builds the player. */
+/** Configures the platform's audio session and builds the player. */
 export type AudioEngineFactory = (options: AudioEngineOptions) => Promise<AudioEngine>;

@@ -1,0 +1,113 @@
+import type { FastifyInstance } from 'fastify';
+import { readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { seedDataDir } from '../src/catalog';
+import { signUpPhone, tempDir, testServer } from './testServer';
+
+type Named = { _id: string; name: string };
+const seed = JSON.parse(readFileSync(path.join(seedDataDir, 'catalog.json'), 'utf8')) as {
+  audiobooks: Named[];
+  podcasts: Named[];
+  readers: Named[];
+  speakers: Named[];
+};
+
+const appPage = '<!DOCTYPE html><html><head><title>Orvello</title></head><body>app</body></html>';
+
+let app: FastifyInstance;
+let data: ReturnType<typeof tempDir>;
+let web: ReturnType<typeof tempDir>;
+
+function metaContent(html: string, key: string): string | undefined {
+  const match = new RegExp(`<meta (?:property|name)="${key}" content="([^"]*)">`).exec(html);
+  return match?.[1];
+}
+
+beforeAll(async () => {
+  data = tempDir('orvello-links-test-');
+  web = tempDir('orvello-links-web-');
+  writeFileSync(path.join(web.dir, 'index.html'), appPage);
+  app = await testServer(data.dir, {
+    webDir: web.dir,
+    settings: { publicOrigin: 'https://demo.orvello.app' },
+  });
+});
+
+afterAll(async () => {
+  await app.close();
+  data.remove();
+  web.remove();
+});
+
+describe('GET /link/:type/:id', () => {
+  it.each<[string, Named]>([
+    ['audiobook', seed.audiobooks[0]],
+    ['podcast', seed.podcasts[0]],
+    ['reader', seed.readers[0]],
+    ['speaker', seed.speakers[0]],
+  ])('answers the app page with the preview of a %s', async (type, item) => {
+    const response = await app.inject({ method: 'GET', url: `/link/${type}/${item._id}` });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toMatch(/^text\/html/);
+    const html = response.body;
+    expect(html).toContain('<body>app</body>');
+    expect(metaContent(html, 'og:title')).toBe(item.name.replace(/"/g, '&quot;'));
+    expect(metaContent(html, 'og:description')).toBe(type);
+    expect(metaContent(html, 'twitter:title')).toBe(metaContent(html, 'og:title'));
+    expect(metaContent(html, 'og:image')).toMatch(
+      /^https:\/\/demo\.orvello\.app\/pictures\/.+\.jpg$/,
+    );
+    expect(metaContent(html, 'og:url')).toBe(`https://demo.orvello.app/link/${type}/${item._id}`);
+  });
+
+  it.each<[string, string]>([
+    ['an unknown type', '/link/category/abc'],
+    ['an unknown id', `/link/audiobook/000000000000000000000000`],
+    ['a markup id', '/link/audiobook/%22%3E%3Cscript%3Ealert(1)%3C%2Fscript%3E'],
+    ['an inherited member as type', '/link/constructor/abc'],
+  ])('answers the plain app page for %s', async (_case, url) => {
+    const response = await app.inject({ method: 'GET', url });
+    expect(response.statusCode).toBe(200);
+    expect(response.body).toBe(appPage);
+  });
+});
+
+describe('the development push channel', () => {
+  it('does not exist without DEMO_DEV=1', async () => {
+    const plain = await testServer(data.dir, { settings: { dev: false } });
+    try {
+      const events = await plain.inject({ method: 'GET', url: '/__dev/push/events?token=t' });
+      const push = await plain.inject({
+        method: 'POST',
+        url: '/__dev/push',
+        payload: { token: 't' },
+      });
+      expect([events.statusCode, push.statusCode]).toEqual([404, 404]);
+    } finally {
+      await plain.close();
+    }
+  });
+
+  it('is closed to clients outside this machine', async () => {
+    const push = await app.inject({
+      method: 'POST',
+      url: '/__dev/push',
+      payload: { token: 't' },
+      remoteAddress: '192.168.1.20',
+    });
+    expect(push.statusCode).toBe(403);
+  });
+
+  it('needs a receiver and answers how many streams got the message', async () => {
+    const none = await app.inject({ method: 'POST', url: '/__dev/push', payload: {} });
+    expect(none.statusCode).toBe(400);
+    const session = await signUpPhone(app);
+    const byPhone = await app.inject({
+      method: 'POST',
+      url: '/__dev/push',
+      payload: { phone: session.phone, data: { type: 'audiobook', id: 'a1' } },
+    });
+    expect(byPhone.json()).toEqual({ delivered: 0 });
+  });
+});

@@ -1,0 +1,232 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { launchURL } from '@/account/launchURL';
+import { mailTo } from '@/account/mailTo';
+import { ProfilePhoto } from '@/account/ProfilePhoto';
+import { SettingCard } from '@/account/SettingCard';
+import { signOut } from '@/account/signOut';
+import { AuthService } from '@/backend/AuthService';
+import { UserService } from '@/backend/queries/UserService';
+import type { User } from '@/backend/records';
+import { SocialButtons } from '@/catalog/home/SocialButtons';
+import { VersionInfo } from '@/catalog/home/VersionInfo';
+import { config } from '@/config';
+import { incomingLinks } from '@/navigation/incomingLinks';
+import { resetToPhoneAuth, type RootStackParamList } from '@/navigation/routes';
+import { shareText } from '@/sharing/shareText';
+import { appShareText } from '@/sharing/shareTexts';
+import { colors } from '@/ui/colors';
+import { DialogHost, useDialogContext } from '@/ui/DialogHost';
+import { fontFamilies } from '@/ui/fonts';
+import { LoadingScreen } from '@/ui/LoadingScreen';
+import { ShowSnackBar } from '@/ui/ShowSnackBar';
+
+type Loaded = { state: 'loading' } | { state: 'found'; user: User } | { state: 'failed' };
+
+const SIGN_OUT_FAILED = 'Could not sign out. Check your connection and try again.';
+
+function logged(action: Promise<unknown>): void {
+  action.catch((error: unknown) => console.log(String(error)));
+}
+
+function share(): void {
+  shareText(appShareText()).catch((error: unknown) => {
+    console.log('Sharing the app failed:', error);
+    ShowSnackBar.showSnackBar('Could not share. Please try again.');
+  });
+}
+
+async function loadUser(): Promise<User | null> {
+  const session = await AuthService.getSavedAuth();
+  return session === null ? null : UserService.getUser(session.id);
+}
+
+/** The profile tab: the listener's photo and name, editing, the app's actions and sign-out. */
+export function UserProfile() {
+  return (
+    <DialogHost>
+      <ProfileContent />
+    </DialogHost>
+  );
+}
+
+function ProfileContent() {
+  const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
+  const [attempt, setAttempt] = useState(0);
+
+  useEffect(() => {
+    let shown = true;
+    loadUser().then(
+      (user) => shown && setLoaded(user === null ? { state: 'failed' } : { state: 'found', user }),
+      (error: unknown) => {
+        console.log('Loading the profile failed:', error);
+        if (shown) setLoaded({ state: 'failed' });
+      },
+    );
+    return () => {
+      shown = false;
+    };
+  }, [attempt]);
+
+  if (loaded.state === 'loading') return <LoadingScreen />;
+  if (loaded.state === 'failed') {
+    // No record for the session (or no answer): say so instead of a busy picture for ever.
+    return (
+      <View style={styles.centre}>
+        <Text style={styles.message}>Your profile could not be loaded.</Text>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => {
+            setLoaded({ state: 'loading' });
+            setAttempt((n) => n + 1);
+          }}
+        >
+          <Text style={styles.retry}>Try again</Text>
+        </Pressable>
+      </View>
+    );
+  }
+  return <ProfilePage user={loaded.user} />;
+}
+
+function ProfilePage({ user }: { user: User }) {
+  const { height } = useWindowDimensions();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const dialogs = useDialogContext();
+
+  const askSignOut = useCallback(() => {
+    dialogs.showDialog(<SignOutDialog onNo={dialogs.closeDialog} />, 'Log Out');
+  }, [dialogs]);
+
+  return (
+    <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
+      <View style={[styles.band, { height: height / 4.5 }]}>
+        <View style={styles.photo}>
+          <ProfilePhoto uri={user.photoUrl} radius={68} />
+        </View>
+      </View>
+      <Text style={styles.name} accessibilityRole="header">
+        {user.name}
+      </Text>
+      {user.phone !== '' && <Text style={styles.phone}>{user.phone}</Text>}
+      <Pressable
+        accessibilityRole="button"
+        style={styles.edit}
+        onPress={() => navigation.push('EditProfile', { user })}
+      >
+        <Text style={styles.editLabel}>Edit Profile</Text>
+      </Pressable>
+      <View style={styles.divider} />
+      <View style={styles.rows}>
+        <SettingCard
+          title="About Us"
+          subtitle="Know about our team"
+          icon="info-outline"
+          onPress={() => logged(launchURL(config.aboutUsUrl))}
+        />
+        <SettingCard
+          title="Contact Us"
+          subtitle="Reach us through mail"
+          icon="mail-outline"
+          onPress={() => logged(mailTo(config.supportEmail))}
+        />
+        <SettingCard title="Share App" subtitle="Share app!" icon="share" onPress={share} />
+        <SettingCard
+          title="Rate App"
+          subtitle="Rate app on play store!"
+          icon="rate-review"
+          onPress={() => logged(launchURL(config.playStoreUrl))}
+        />
+        <SettingCard
+          title="Log out"
+          subtitle="Signout of the app"
+          icon="logout"
+          onPress={askSignOut}
+        />
+      </View>
+      <Text style={styles.footer}>Orvello © 2021</Text>
+      <VersionInfo />
+      <SocialButtons />
+    </ScrollView>
+  );
+}
+
+function SignOutDialog({ onNo }: { onNo: () => void }) {
+  const [busy, setBusy] = useState(false);
+  const yes = () => {
+    if (busy) return;
+    setBusy(true);
+    // The dialog stays up: the sign-out replaces the whole stack, the dialog with it.
+    signOut().then(
+      () => {
+        incomingLinks.forget();
+        resetToPhoneAuth();
+      },
+      (error: unknown) => {
+        console.log('Signing out failed:', error);
+        setBusy(false);
+        onNo();
+        ShowSnackBar.showSnackBar(SIGN_OUT_FAILED);
+      },
+    );
+  };
+  return (
+    <View>
+      <Text style={styles.dialogTitle}>Log Out</Text>
+      <Text style={styles.dialogText}>Are you sure you want to Sign Out?</Text>
+      <View style={styles.dialogButtons}>
+        <Pressable accessibilityRole="button" style={styles.dialogButton} onPress={yes}>
+          <Text style={styles.dialogButtonLabel}>Yes</Text>
+        </Pressable>
+        <Pressable accessibilityRole="button" style={styles.dialogButton} onPress={onNo}>
+          <Text style={styles.dialogButtonLabel}>No</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { paddingBottom: 24 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  message: { color: colors.white, fontSize: 16, textAlign: 'center', marginBottom: 12 },
+  retry: { color: colors.accent, fontSize: 16, padding: 8 },
+  band: { width: '100%', backgroundColor: 'rgba(33, 33, 33, 0.7)', alignItems: 'center' },
+  photo: { position: 'absolute', bottom: -60 },
+  name: {
+    marginTop: 72,
+    color: colors.white,
+    fontFamily: fontFamilies.varelaRound,
+    fontSize: 24,
+    textAlign: 'center',
+  },
+  phone: { color: colors.grey300, fontSize: 14, textAlign: 'center', marginTop: 4 },
+  edit: {
+    alignSelf: 'center',
+    marginTop: 12,
+    paddingHorizontal: 20,
+    paddingVertical: 8,
+    borderWidth: 1,
+    borderColor: colors.white,
+    borderRadius: 4,
+  },
+  editLabel: { color: colors.accent, fontSize: 15 },
+  divider: { height: 1, backgroundColor: 'rgba(255, 255, 255, 0.12)', marginVertical: 16 },
+  rows: { gap: 8 },
+  footer: {
+    marginTop: 24,
+    color: colors.white,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginBottom: 4,
+  },
+  dialogTitle: { color: colors.white, fontSize: 20, fontWeight: '500', marginBottom: 12 },
+  dialogText: { color: colors.grey300, fontSize: 16, marginBottom: 16 },
+  dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
+  dialogButton: { paddingHorizontal: 12, paddingVertical: 8 },
+  dialogButtonLabel: { color: colors.accent, fontSize: 15 },
+});

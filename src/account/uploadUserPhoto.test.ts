@@ -1,0 +1,53 @@
+import { photoFileName, updateUserPhoto } from '@/account/uploadUserPhoto';
+import { User } from '@/backend/records';
+import { setUpSignedInFakeHttp } from '@/backend/testing/setUpSignedInFakeHttp';
+import { userJson } from '@/backend/testing/recordFixtures';
+import { config } from '@/config';
+import type { CompressedImage } from '@/platform/ImageCompressor';
+import { pictureCache } from '@/platform/pictureCache';
+
+const http = setUpSignedInFakeHttp();
+const user = User.fromJson(userJson({ _id: '65f0a1b2c3d4e5f607182930', photoUrl: null }));
+const image: CompressedImage = {
+  uri: 'file:///documents/65f0a1b2c3d4e5f607182930.jpeg',
+  name: photoFileName(user),
+  appendTo: async () => undefined,
+};
+
+function answerUpdates(status: number) {
+  http.respondWith((request) => ({
+    status,
+    body: request.body ?? '{}',
+  }));
+}
+
+describe('updateUserPhoto', () => {
+  it('points the record at the uploaded photo, the same address every time, and empties the picture cache', async () => {
+    answerUpdates(200);
+    const before = pictureCache.generation();
+    const first = await updateUserPhoto(user, image, async () => 200);
+    const second = await updateUserPhoto(user, image, async () => 200);
+    const expected = `${config.userPhotoBaseUrl}65f0a1b2c3d4e5f607182930.jpeg`;
+    expect([first?.photoUrl, second?.photoUrl]).toEqual([expected, expected]);
+    expect(pictureCache.generation()).toBe(before + 2);
+  });
+
+  it.each<[string, number, number, number]>([
+    ['the upload is refused', 415, 200, 0],
+    ['the record is refused', 200, 500, 1],
+  ])('changes nothing when %s', async (_case, uploadStatus, updateStatus, updates) => {
+    answerUpdates(updateStatus);
+    const before = pictureCache.generation();
+    await expect(updateUserPhoto(user, image, async () => uploadStatus)).resolves.toBeNull();
+    expect(http.requests).toHaveLength(updates);
+    expect(pictureCache.generation()).toBe(before);
+  });
+
+  it.each<[string | null, string]>([
+    ['65f0a1b2c3d4e5f607182930', '65f0a1b2c3d4e5f607182930.jpeg'],
+    ['../../etc/passwd', 'user.jpeg'],
+    [null, 'user.jpeg'],
+  ])('names the photo of the record %s %s', (id, name) => {
+    expect(photoFileName(new User({ ...user, id }))).toBe(name);
+  });
+});

@@ -1,0 +1,12 @@
+import { AppState } from 'react-native';
+
+import type { AppLifecycle } from '@/platform/AppLifecycle';
+
+export const appLifecycle = {
+  onBackground(listener) {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'background') listener();
+    });
+    return () => subscription.remove();
+  },
+} satisfies AppLifecycle;

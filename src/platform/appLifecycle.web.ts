@@ -1,0 +1,16 @@
+import type { AppLifecycle } from '@/platform/AppLifecycle';
+
+// A hidden tab may be closed or discarded without another word; "pagehide" covers unloading.
+export const appLifecycle = {
+  onBackground(listener) {
+    const onVisibility = () => {
+      if (document.visibilityState === 'hidden') listener();
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    window.addEventListener('pagehide', listener);
+    return () => {
+      document.removeEventListener('visibilitychange', onVisibility);
+      window.removeEventListener('pagehide', listener);
+    };
+  },
+} satisfies AppLifecycle;

@@ -1,0 +1,357 @@
+import { AppState, type AppStateStatus } from 'react-native';
+import TrackPlayer, { AppKilledPlaybackBehavior, Capability } from 'react-native-track-player';
+
+import { positionNow } from '@/playback/AudioPlayerHandler';
+import { AudioPlayerHandlerImpl } from '@/playback/AudioPlayerHandlerImpl';
+import type { AudioEngineOptions } from '@/playback/engine/AudioEngine';
+import {
+  createTrackPlayerEngine,
+  setUpTrackPlayer,
+  TrackPlayerEngine,
+} from '@/playback/engine/TrackPlayerEngine.native';
+import { MediaItemConverter } from '@/playback/MediaItemConverter';
+import { settleNativePlayer, testItemUrl, testOnlineItem } from '@/playback/testing';
+import { getBox } from '@/stores/boxes';
+import { resetStoresForTests } from '@/stores/testing';
+
+import { trackPlayerForTests, type TrackPlayerMock } from '../../../jest/mocks/trackPlayer';
+
+const native = trackPlayerForTests();
+
+const onlineItem = testOnlineItem;
+const urlOf = testItemUrl;
+const settle = settleNativePlayer;
+
+function nativeUrls(): string[] {
+  return native.world.queue.map((track) => track.url);
+}
+
+function activeUrl(): string | undefined {
+  return native.world.active === undefined
+    ? undefined
+    : native.world.queue[native.world.active].url;
+}
+
+async function startHandler(
+  settings: Record<string, boolean> = {},
+): Promise<AudioPlayerHandlerImpl> {
+  for (const [key, value] of Object.entries(settings)) getBox('settings').put(key, value);
+  const handler = new AudioPlayerHandlerImpl(createTrackPlayerEngine);
+  await handler.initialized;
+  await settle();
+  return handler;
+}
+
+async function playQueue(handler: AudioPlayerHandlerImpl, ids: string[], index: number) {
+  await handler.updateQueue(ids.map(onlineItem));
+  await handler.skipToQueueItem(index);
+  void handler.play();
+  await settle();
+}
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  native.reset();
+  await resetStoresForTests();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('the handler on the native player', () => {
+  it('plays the tapped item of a new queue, with the whole queue in the notification', async () => {
+    const handler = await startHandler();
+
+    await playQueue(handler, ['a', 'b', 'c', 'd'], 2);
+
+    expect(nativeUrls()).toEqual(['a', 'b', 'c', 'd'].map(urlOf));
+    expect(activeUrl()).toBe(urlOf('c'));
+    expect(native.world.state).toBe('playing');
+    expect(handler.mediaItem.value?.id).toBe('c');
+    expect(handler.playbackState.value).toMatchObject({
+      playing: true,
+      processingState: 'ready',
+      queueIndex: 2,
+    });
+  });
+
+  it('restores the recently played list as a paused queue at its first item', async () => {
+    getBox('cache').put(
+      'recentSongs',
+      ['r1', 'r2'].map((id) => MediaItemConverter.mediaItemtoMap(onlineItem(id))),
+    );
+
+    const handler = await startHandler();
+
+    expect(nativeUrls()).toEqual([urlOf('r1'), urlOf('r2')]);
+    expect(activeUrl()).toBe(urlOf('r1'));
+    expect(native.world.playWhenReady).toBe(false);
+    expect(handler.mediaItem.value?.id).toBe('r1');
+    expect(handler.playbackState.value.playing).toBe(false);
+  });
+
+  it('follows the native player when an item ends, and rewinds and stops at the end', async () => {
+    const handler = await startHandler();
+    await playQueue(handler, ['a', 'b'], 0);
+
+    native.finishTrack();
+    await settle();
+    expect(handler.mediaItem.value?.id).toBe('b');
+    expect(handler.playbackState.value.queueIndex).toBe(1);
+
+    native.finishTrack();
+    await settle();
+    expect(handler.playbackState.value).toMatchObject({ processingState: 'idle', playing: false });
+    expect(activeUrl()).toBe(urlOf('a'));
+    expect(native.world.position).toBe(0);
+    expect(native.world.playWhenReady).toBe(false);
+  });
+
+  it('replaces a playing queue in one step, without emptying the notification first', async () => {
+    const handler = await startHandler();
+    await playQueue(handler, ['a', 'b'], 1);
+    const reset = jest.spyOn(TrackPlayer, 'reset');
+
+    await playQueue(handler, ['x', 'y', 'z'], 2);
+
+    expect(reset).not.toHaveBeenCalled();
+    expect(nativeUrls()).toEqual(['x', 'y', 'z'].map(urlOf));
+    expect(activeUrl()).toBe(urlOf('z'));
+    expect(handler.mediaItem.value?.id).toBe('z');
+  });
+
+  it('empties the native queue when the handler is given an empty one', async () => {
+    const handler = await startHandler();
+    await playQueue(handler, ['a', 'b'], 1);
+
+    await handler.updateQueue([]);
+    await settle();
+
+    expect(nativeUrls()).toEqual([]);
+    expect(native.world.state).toBe('none');
+    expect(handler.playbackState.value.processingState).toBe('idle');
+  });
+
+  it('keeps the native queue in play order while shuffle is on', async () => {
+    const handler = await startHandler();
+    await playQueue(handler, ['a', 'b', 'c', 'd', 'e'], 1);
+
+    await handler.setShuffleMode('all');
+    await settle();
+
+    const playOrder = handler.queue.value.map((item) => urlOf(item.id));
+    expect(nativeUrls()).toEqual(playOrder);
+    expect(activeUrl()).toBe(urlOf('b'));
+    expect(playOrder[0]).toBe(urlOf('b'));
+
+    await handler.setShuffleMode('none');
+    await settle();
+    expect(nativeUrls()).toEqual(['a', 'b', 'c', 'd', 'e'].map(urlOf));
+    expect(activeUrl()).toBe(urlOf('b'));
+  });
+
+  it.each<[string, (handler: AudioPlayerHandlerImpl) => Promise<void>, string[], string]>([
+    ['adding an item', (h) => h.addQueueItem(onlineItem('x')), ['a', 'b', 'c', 'x'], 'b'],
+    [
+      'inserting before the current',
+      (h) => h.insertQueueItem(0, onlineItem('x')),
+      ['x', 'a', 'b', 'c'],
+      'b',
+    ],
+    ['removing the current', (h) => h.removeQueueItemAt(1), ['a', 'c'], 'c'],
+    ['removing another', (h) => h.removeQueueItemAt(2), ['a', 'b'], 'b'],
+    ['moving the current', (h) => h.moveQueueItem(1, 2), ['a', 'c', 'b'], 'b'],
+  ])('mirrors %s in the native queue', async (_, edit, ids, current) => {
+    const handler = await startHandler();
+    await playQueue(handler, ['a', 'b', 'c'], 1);
+
+    await edit(handler);
+    await settle();
+
+    expect(nativeUrls()).toEqual(ids.map(urlOf));
+    expect(activeUrl()).toBe(urlOf(current));
+    expect(handler.queue.value.map((item) => item.id)).toEqual(ids);
+    expect(handler.mediaItem.value?.id).toBe(current);
+  });
+
+  it('turns a playback error into an idle, paused state and plays again on the next play', async () => {
+    const handler = await startHandler();
+    await playQueue(handler, ['a', 'b'], 1);
+
+    native.fail('Response code: 404');
+    await settle();
+
+    expect(handler.playbackState.value).toMatchObject({ processingState: 'idle', playing: false });
+    expect(handler.mediaItem.value?.id).toBe('b');
+
+    void handler.play();
+    await settle();
+    expect(native.world.state).toBe('playing');
+    expect(handler.playbackState.value.playing).toBe(true);
+  });
+
+  it('reports a failed source on the engine errors stream with its playlist place', async () => {
+    await setUpTrackPlayer();
+    const engine = new TrackPlayerEngine();
+    const errors: unknown[] = [];
+    engine.errors.subscribe((error) => errors.push(error));
+    await engine.addAll([{ uri: 'https://demo.test/a.m4a' }, { uri: 'https://demo.test/b.m4a' }]);
+    await engine.load();
+    await engine.seek(0, 1);
+    await settle();
+
+    native.fail('Source error');
+    await settle();
+
+    expect(errors).toEqual([{ index: 1, uri: 'https://demo.test/b.m4a', message: 'Source error' }]);
+  });
+
+  it.each<[string, boolean | undefined, string, boolean]>([
+    ['stops by default', undefined, 'stopped', false],
+    ['stops when the setting says so', true, 'stopped', false],
+    ['keeps playing when the setting says not to stop', false, 'playing', true],
+  ])('a removed task %s', async (_, stopForegroundService, state, playing) => {
+    const settings: Record<string, boolean> =
+      stopForegroundService === undefined ? {} : { stopForegroundService };
+    const handler = await startHandler(settings);
+    await playQueue(handler, ['a', 'b'], 0);
+
+    native.removeTask();
+    await settle();
+
+    expect(native.world.state).toBe(state);
+    expect(handler.playbackState.value.playing).toBe(playing);
+  });
+
+  it('moves the reported position on between progress updates while playing', async () => {
+    const handler = await startHandler();
+    await playQueue(handler, ['a'], 0);
+
+    native.advance(30);
+    await settle();
+    jest.advanceTimersByTime(500);
+
+    expect(positionNow(handler.playbackState.value)).toBeCloseTo(30_500, -1);
+    expect(await firstPosition(handler)).toBeCloseTo(30_500, -1);
+  });
+});
+
+async function firstPosition(handler: AudioPlayerHandlerImpl): Promise<number> {
+  return new Promise((resolve) => {
+    const subscription = handler.position.subscribe((position) => {
+      resolve(position);
+      queueMicrotask(() => subscription.unsubscribe());
+    });
+  });
+}
+
+type FreshPlayer = {
+  world: TrackPlayerMock['world'];
+  create: typeof createTrackPlayerEngine;
+  setupCalls: () => number;
+};
+
+// The set-up guard lives for the process, so each case gets its own module instances.
+function freshPlayer(): FreshPlayer {
+  let result: FreshPlayer | undefined;
+  jest.isolateModules(() => {
+    const mocked = jest.requireMock<{ default: typeof TrackPlayer; forTests: TrackPlayerMock }>(
+      'react-native-track-player',
+    );
+    const engine = jest.requireActual<typeof import('./TrackPlayerEngine.native')>(
+      './TrackPlayerEngine.native',
+    );
+    const world = mocked.forTests.world;
+    Object.assign(world, { setUp: false, options: null, playerOptions: null });
+    result = {
+      world,
+      create: engine.createTrackPlayerEngine,
+      setupCalls: () => jest.mocked(mocked.default.setupPlayer).mock.calls.length,
+    };
+  });
+  if (result === undefined) throw new Error('The isolated modules did not load');
+  return result;
+}
+
+describe('player set-up and options', () => {
+  const options: AudioEngineOptions = { withEqualizer: false, stopWhenTaskRemoved: true };
+
+  it('sets the player up once however many engines are built', async () => {
+    const { create, setupCalls } = freshPlayer();
+    const before = setupCalls();
+
+    await Promise.all([create(options), create(options)]);
+    await create(options);
+
+    expect(setupCalls() - before).toBe(1);
+  });
+
+  it.each<[boolean, string]>([
+    [true, AppKilledPlaybackBehavior.StopPlaybackAndRemoveNotification],
+    [false, AppKilledPlaybackBehavior.ContinuePlayback],
+  ])(
+    'gives the whole option set in one update (stop when the task goes: %s)',
+    async (stopWhenTaskRemoved, behaviour) => {
+      const { create, world } = freshPlayer();
+
+      await create({ withEqualizer: false, stopWhenTaskRemoved });
+
+      expect(world.options).toMatchObject({
+        forwardJumpInterval: 10,
+        backwardJumpInterval: 10,
+        android: { appKilledPlaybackBehavior: behaviour, alwaysPauseOnInterruption: true },
+      });
+      expect(world.options?.capabilities).toEqual(
+        expect.arrayContaining([
+          Capability.Play,
+          Capability.Pause,
+          Capability.Stop,
+          Capability.SkipToNext,
+          Capability.SkipToPrevious,
+          Capability.JumpForward,
+          Capability.JumpBackward,
+          Capability.SeekTo,
+        ]),
+      );
+    },
+  );
+
+  it('sets the audio session up for speech that pauses for interruptions', async () => {
+    const { create, world } = freshPlayer();
+
+    await create(options);
+
+    expect(world.playerOptions).toMatchObject({
+      iosCategory: 'playback',
+      iosCategoryMode: 'spokenAudio',
+      androidAudioContentType: 'speech',
+      autoHandleInterruptions: false,
+    });
+  });
+
+  it('waits for the foreground when Android refuses to set up in the background', async () => {
+    const { create, world } = freshPlayer();
+    const listeners: ((state: AppStateStatus) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_, listener) => {
+      listeners.push(listener);
+      return { remove: () => undefined };
+    });
+    world.setUp = false;
+    world.inBackground = true;
+
+    let built = false;
+    void create(options).then(() => {
+      built = true;
+    });
+    await settle();
+    expect(built).toBe(false);
+
+    world.inBackground = false;
+    for (const listener of listeners) listener('active');
+    await settle();
+    expect(built).toBe(true);
+    expect(world.setUp).toBe(true);
+  });
+});

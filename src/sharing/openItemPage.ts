@@ -1,0 +1,54 @@
+import { StackActions } from '@react-navigation/native';
+
+import { AudiobookService } from '@/backend/queries/AudiobookService';
+import { PodcastService } from '@/backend/queries/PodcastService';
+import { ReaderService } from '@/backend/queries/ReaderService';
+import { SpeakerService } from '@/backend/queries/SpeakerService';
+import { navigationRef, type RootStackParamList } from '@/navigation/routes';
+import type { LinkTarget } from '@/sharing/parseDynamicLink';
+import type { ShareItemType } from '@/sharing/ShareService';
+
+/** Fetches the item of each type and pushes its page; answers false when there is none. */
+export type ItemPageOpeners = Readonly<Record<ShareItemType, (id: string) => Promise<boolean>>>;
+
+function push<Name extends keyof RootStackParamList>(
+  name: Name,
+  params: RootStackParamList[Name],
+): boolean {
+  if (!navigationRef.isReady()) return false;
+  // Pushed above whatever shows, so back returns there.
+  navigationRef.dispatch(StackActions.push(name, params));
+  return true;
+}
+
+export const stackItemPageOpeners: ItemPageOpeners = {
+  async audiobook(id) {
+    const audiobook = await AudiobookService.getAudiobookById(id);
+    return audiobook !== null && push('AUdioBookProfilePage', { audiobook });
+  },
+  async podcast(id) {
+    const podcast = await PodcastService.getPodcastById(id);
+    return podcast !== null && push('PodcastProfilePage', { podcast });
+  },
+  async reader(id) {
+    const reader = await ReaderService.getReaderById(id);
+    return reader !== null && push('ReaderProfilePage', { reader });
+  },
+  async speaker(id) {
+    const speaker = await SpeakerService.getSpeakerById(id);
+    return speaker !== null && push('SpeakerProfilePage', { speaker });
+  },
+};
+
+/** Opens the item's page; a query that answers nothing or fails opens nothing and says nothing. */
+export async function openItemPage(
+  target: LinkTarget,
+  openers: ItemPageOpeners = stackItemPageOpeners,
+): Promise<boolean> {
+  try {
+    return await openers[target.type](target.id);
+  } catch (error) {
+    console.log(`No page for ${target.type} ${target.id}:`, error);
+    return false;
+  }
+}

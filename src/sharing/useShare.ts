@@ -1,0 +1,43 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { shareText } from '@/sharing/shareText';
+import { ShowSnackBar } from '@/ui/ShowSnackBar';
+
+export const SHARE_FAILED_MESSAGE = 'Could not share the link. Please try again.';
+
+/**
+ * Builds a share text and hands it to the share sheet. `isSharing` is true meanwhile and always
+ * ends, also when building the link or sharing fails (which a message then says).
+ */
+export function useShare(createText: () => Promise<string>): {
+  isSharing: boolean;
+  share: () => void;
+} {
+  const [isSharing, setIsSharing] = useState(false);
+  const running = useRef(false);
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+
+  const share = useCallback(() => {
+    if (running.current) return;
+    running.current = true;
+    setIsSharing(true);
+    createText()
+      .then(shareText)
+      .catch((error: unknown) => {
+        console.log('Sharing failed:', error);
+        ShowSnackBar.showSnackBar(SHARE_FAILED_MESSAGE);
+      })
+      .finally(() => {
+        running.current = false;
+        if (shown.current) setIsSharing(false);
+      });
+  }, [createText]);
+
+  return { isSharing, share };
+}
