@@ -129,14 +129,9 @@ test('an audiobook page lists its files, toggles its description and likes all',
   await page.getByTestId(`section-${section._id}`).getByRole('button', { name: book.name }).click();
   await expect(page.getByRole('button', { name: 'Unlike all' })).toBeVisible();
 
-  // The likes are stored: after a reload the page counts them again, liked and then unliked.
+  // The likes are stored: a reload opens the same page again, which counts them afresh.
   const reopenBook = async () => {
     await page.reload();
-    await expectRowsFilled(page, 'home-audiobooks');
-    await page
-      .getByTestId(`section-${section._id}`)
-      .getByRole('button', { name: book.name })
-      .click();
     await expect(page.getByText(book.description, { exact: true })).toBeVisible();
   };
   await reopenBook();
