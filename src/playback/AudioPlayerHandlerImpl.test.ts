@@ -816,6 +816,18 @@ describe('stored entries and settings read at start', () => {
     getBox('cache').put('recentSongs', [entry, MediaItemConverter.mediaItemtoMap(onlineItem('a'))]);
     const handler = await startHandler();
     expect(handler.queue.value.map((item) => item.id)).toEqual(['a']);
+    expect(console.warn).toHaveBeenCalledWith(
+      'Skipping a recently played entry that is not a song map',
+    );
+  });
+
+  it('skips a recently played map that cannot be read, saying why', async () => {
+    getBox('cache').put('recentSongs', [{ id: 'x', image: 7 }]);
+    await startHandler();
+    expect(console.warn).toHaveBeenCalledWith(
+      'Skipping a recently played entry that cannot be read',
+      expect.any(TypeError),
+    );
   });
 
   it('starts empty from a recently played value that is not a list', async () => {
@@ -944,6 +956,9 @@ describe('equaliser requests', () => {
     await expect(handler.customAction('getEqualizerParams')).rejects.toThrow(
       'No equaliser on this device: it needs Android with "supportEq" on at start-up',
     );
+    await expect(handler.customAction('getEqualizerParams')).rejects.toMatchObject({
+      name: 'EqualizerUnavailableError',
+    });
     await expect(handler.customAction('sleepCounter')).resolves.toBeNull();
   });
 });

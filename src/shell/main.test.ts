@@ -1,6 +1,7 @@
 import { AudioPlayerHandlerToken } from '@/playback/AudioPlayerHandler';
 import { AudioPlayerHandlerImpl } from '@/playback/AudioPlayerHandlerImpl';
 import { platformAudio } from '@/playback/platformAudio';
+import { startService } from '@/playback/startService';
 import { firebaseApp } from '@/platform/firebaseApp';
 import { main } from '@/shell/main';
 import { registry } from '@/registry';
@@ -91,6 +92,10 @@ describe('main', () => {
     if (handler instanceof AudioPlayerHandlerImpl) await handler.initialized;
     expect(startFailures).not.toHaveBeenCalled();
     expect(handler.playbackState.value.processingState).toBe('idle');
+    // The handler is made once a process, however often the start runs.
+    await startService();
+    expect(registry.get(AudioPlayerHandlerToken)).toBe(handler);
+    expect(platformAudio.connectMediaSession).toHaveBeenCalledTimes(1);
   });
 
   it('stops at a damaged box and goes through when run again', async () => {
