@@ -54,6 +54,8 @@ module.exports = defineConfig([
   {
     ignores: ['**/*.json', 'dist/*', 'node_modules/*', 'server/.data/*', 'coverage/*', '.expo/*'],
   },
+  // Mutation-testing sandboxes and reports.
+  { ignores: ['reports/*'] },
   {
     files: ['**/*.ts', '**/*.tsx'],
     rules: {

@@ -1,7 +1,6 @@
 // Time from opening the "Books" tab to every row being filled, against the demo backend with
 // 150 ms of latency per API request, with an empty and with a warm response cache; also the
 // number of sequential request waves on that path and the size of the exported web bundle.
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -11,6 +10,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { signIn } from '../e2e/helpers/signIn';
 import { exportWebApp } from '../scripts/exportWeb';
+import { ensureBrowser } from '../scripts/ensureBrowser';
 import { freePort, startStack, type Stack } from '../server/src/stack';
 
 const latencyMs = 150;
@@ -20,14 +20,6 @@ const warmRuns = 5;
 const homePaths = /\/api\/v1\/(category|banner|homepage|audiobook)(\/|\?|$)/;
 
 type Timed = { url: string; start: number; end: number };
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  const found = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser']);
-  const file = found.stdout.toString().trim();
-  if (file === '') throw new Error('No Chromium on PATH; set CHROMIUM_PATH.');
-  return file;
-}
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -177,7 +169,7 @@ async function main(): Promise<void> {
     dataDir: path.join(workDir, 'data'),
     env: { ...process.env, DEMO_LATENCY_MS: String(latencyMs) },
   });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+  const browser = await chromium.launch({ executablePath: ensureBrowser(), headless: true });
   try {
     const cold: { ms: number; waves: number }[] = [];
     for (let i = 0; i < coldRuns; i++) cold.push(await coldRun(browser, stack));

@@ -1,16 +1,7 @@
 import { defineConfig } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
 
-// The system Chromium: browsers are never downloaded for these tests.
-function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured !== undefined && configured !== '') return configured;
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-  } catch {
-    throw new Error('No Chromium found: install the chromium package or set CHROMIUM_PATH.');
-  }
-}
+// Set up beforehand by `npm run test:e2e`, which runs scripts/ensureBrowser.ts first.
+import { chromiumPath } from '../scripts/ensureBrowser';
 
 export default defineConfig({
   testDir: './tests',

@@ -33,52 +33,65 @@ async function expectRowsFilled(page: Page, home: string) {
   await expect(screen.getByTestId('row-loading')).toHaveCount(0);
 }
 
-test('the audiobook home shows its seeded sections in order', async ({ page }) => {
-  await signIn(page, stackUrls());
-  await expectRowsFilled(page, 'home-audiobooks');
-  const home = page.getByTestId('home-audiobooks');
+test.describe('the home screens', () => {
+  const homes: [
+    name: string,
+    tabLabel: string | null,
+    testId: string,
+    heading: string,
+    sections: Section[],
+    titles: Title[],
+    searchHint: string,
+  ][] = [
+    [
+      'audiobook',
+      null,
+      'home-audiobooks',
+      'AudioBooks',
+      catalog.audiobookHomeCategories,
+      catalog.audiobooks,
+      'Search Audiobooks',
+    ],
+    [
+      'podcast',
+      'Deduveve',
+      'home-podcasts',
+      'Podcasts',
+      catalog.podcastHomeCategories,
+      catalog.podcasts,
+      'Search Podcasts',
+    ],
+  ];
 
-  await expect(home.getByRole('heading')).toHaveText([
-    'AudioBooks',
-    'Categories',
-    ...catalog.audiobookHomeCategories.map((section) => section.sectionName),
-    'Newly Added',
-  ]);
-  await expect(home.getByText('Recently Played')).toHaveCount(0);
-  await expect(home.getByPlaceholder('Search Audiobooks')).toBeVisible();
+  for (const [name, tabLabel, testId, heading, sections, titles, searchHint] of homes) {
+    test(`the ${name} home shows its seeded sections in order`, async ({ page }) => {
+      await signIn(page, stackUrls());
+      if (tabLabel !== null) await tab(page, tabLabel).click();
+      await expectRowsFilled(page, testId);
+      const home = page.getByTestId(testId);
 
-  for (const section of catalog.audiobookHomeCategories) {
-    const row = home.getByTestId(`section-${section._id}`).getByRole('button');
-    const names = await row.evaluateAll((cards) =>
-      cards.map((card) => card.getAttribute('aria-label')),
-    );
-    expect(names).toEqual(sectionTitles(section, catalog.audiobooks));
-  }
-  await expect(home.getByTestId('newly-added').getByRole('button')).toHaveCount(5);
-  await expect(home.getByText('Version: 1.3.0', { exact: true })).toBeVisible();
-  for (const network of ['Facebook', 'Twitter', 'Instagram', 'WhatsApp', 'Telegram']) {
-    await expect(home.getByRole('link', { name: network })).toBeVisible();
-  }
-});
+      await expect(home.getByRole('heading')).toHaveText([
+        heading,
+        'Categories',
+        ...sections.map((section) => section.sectionName),
+        'Newly Added',
+      ]);
+      await expect(home.getByText('Recently Played')).toHaveCount(0);
+      await expect(home.getByPlaceholder(searchHint)).toBeVisible();
 
-test('the podcast home shows its seeded sections in order', async ({ page }) => {
-  await signIn(page, stackUrls());
-  await tab(page, 'Deduveve').click();
-  await expectRowsFilled(page, 'home-podcasts');
-  const home = page.getByTestId('home-podcasts');
-
-  await expect(home.getByRole('heading')).toHaveText([
-    'Podcasts',
-    'Categories',
-    ...catalog.podcastHomeCategories.map((section) => section.sectionName),
-    'Newly Added',
-  ]);
-  for (const section of catalog.podcastHomeCategories) {
-    const names = await home
-      .getByTestId(`section-${section._id}`)
-      .getByRole('button')
-      .evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label')));
-    expect(names).toEqual(sectionTitles(section, catalog.podcasts));
+      for (const section of sections) {
+        const names = await home
+          .getByTestId(`section-${section._id}`)
+          .getByRole('button')
+          .evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label')));
+        expect(names).toEqual(sectionTitles(section, titles));
+      }
+      await expect(home.getByTestId('newly-added').getByRole('button')).toHaveCount(5);
+      await expect(home.getByText('Version: 1.3.0', { exact: true })).toBeVisible();
+      for (const network of ['Facebook', 'Twitter', 'Instagram', 'WhatsApp', 'Telegram']) {
+        await expect(home.getByRole('link', { name: network })).toBeVisible();
+      }
+    });
   }
 });
 
@@ -115,6 +128,18 @@ test('an audiobook page lists its files, toggles its description and likes all',
   await expectRowsFilled(page, 'home-audiobooks');
   await page.getByTestId(`section-${section._id}`).getByRole('button', { name: book.name }).click();
   await expect(page.getByRole('button', { name: 'Unlike all' })).toBeVisible();
+
+  // The likes are stored: a reload opens the same page again, which counts them afresh.
+  const reopenBook = async () => {
+    await page.reload();
+    await expect(page.getByText(book.description, { exact: true })).toBeVisible();
+  };
+  await reopenBook();
+  await expect(page.getByRole('button', { name: 'Unlike all' })).toBeVisible();
+  await page.getByRole('button', { name: 'Unlike all' }).click();
+  await expect(page.getByRole('button', { name: 'Like all' })).toBeVisible();
+  await reopenBook();
+  await expect(page.getByRole('button', { name: 'Like all' })).toBeVisible();
 });
 
 test('a title shows under "Recently Played" only once one of its files was played', async ({

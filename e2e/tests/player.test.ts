@@ -12,6 +12,16 @@ const BOOK_FILES = [
 ];
 /** A seeded audiobook with one ten-minute chapter. */
 const LONG_BOOK = 'लंबी यात्रा';
+const LONG_FILE = 'd2e0d2e63bd72c8c5f66c797';
+
+// The seeded chapters last about six seconds, so one could end while a test looks at it: every
+// chapter streams the ten-minute recording instead, under its own address.
+test.beforeEach(async ({ page }) => {
+  const media = /[0-9a-f]{24}(_\d+\.m4a)$/;
+  await page.route(media, (route) =>
+    route.continue({ url: route.request().url().replace(media, `${LONG_FILE}$1`) }),
+  );
+});
 
 type AudioState = { src: string; paused: boolean; time: number; rate: number } | null;
 
@@ -50,6 +60,12 @@ function timeLabel(seconds: number): string {
 }
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** Taps Pause and waits until the audio element has paused. */
+async function pause(page: Page, controls: Page | Locator = page): Promise<void> {
+  await controls.getByRole('button', { name: 'Pause', exact: true }).click();
+  await expect.poll(async () => (await audioState(page))?.paused).toBe(true);
+}
 
 /** Signs in, opens a title from the Books home and taps one of its files. */
 async function playFile(page: Page, book: string, fileTitle: string): Promise<void> {
@@ -93,9 +109,7 @@ test('a tapped chapter plays with its title, and next and previous move through 
   await playFile(page, BOOK, 'भाग 3');
 
   await expectPlaying(page, BOOK_FILES[2]);
-  // The chapters last a few seconds: pause before the third one ends on its own.
-  await button(page, 'Pause').click();
-  await expect.poll(async () => (await audioState(page))?.paused).toBe(true);
+  await pause(page);
   await expect.poll(() => sessionTitle(page)).toBe('भाग 3');
   // The title area's name is its shown text: the title, then artist and album.
   await expect(
@@ -124,7 +138,7 @@ test('artwork drags set the volume, swipes skip, and a downward drag closes the 
 }) => {
   await playFile(page, BOOK, 'भाग 3');
   await expectPlaying(page, BOOK_FILES[2]);
-  await button(page, 'Pause').click();
+  await pause(page);
   const artwork = page.getByRole('img', { name: 'Artwork of भाग 3' });
 
   // 150 points of drag span the whole volume range; the first few points only start the drag.
@@ -152,8 +166,7 @@ test('the seek bar, the ten-second skips and the speed dialog act on the audio',
 }) => {
   await playFile(page, LONG_BOOK, 'भाग 1');
   await expect.poll(() => sessionTitle(page)).toBe('भाग 1');
-  await button(page, 'Pause').click();
-  await expect.poll(async () => (await audioState(page))?.paused).toBe(true);
+  await pause(page);
 
   // The ten-minute bar, dragged from its start to the middle, seeks to about five minutes.
   const seek = page.getByLabel('Seek', { exact: true });
@@ -186,7 +199,7 @@ test('the seek bar, the ten-second skips and the speed dialog act on the audio',
 test('the queue panel reorders, removes and jumps to rows', async ({ page }) => {
   await playFile(page, BOOK, 'भाग 3');
   await expect.poll(() => sessionTitle(page)).toBe('भाग 3');
-  await button(page, 'Pause').click();
+  await pause(page);
 
   await button(page, 'Now Playing').click();
   const rows = page.getByRole('button', { name: /^भाग \d+$/ });
@@ -235,8 +248,7 @@ test('closing the player shows the mini player, which a swipe stops and hides', 
   const mini = page.getByRole('toolbar', { name: 'Mini player' });
   await expect(mini).toBeVisible();
   await expect(mini.getByText('भाग 3', { exact: true })).toBeVisible();
-  await mini.getByRole('button', { name: 'Pause', exact: true }).click();
-  await expect.poll(async () => (await audioState(page))?.paused).toBe(true);
+  await pause(page, mini);
   await mini.getByRole('button', { name: 'Play', exact: true }).click();
   await expectPlaying(page, BOOK_FILES[2]);
 
@@ -250,15 +262,21 @@ test('after a reload the mini player shows the last item played, paused', async 
   await playFile(page, BOOK, 'भाग 3');
   await expectPlaying(page, BOOK_FILES[2]);
   await button(page, 'Close player').click();
-  await button(page, 'Pause').click();
+  await pause(page);
 
   await page.reload();
   const mini = page.getByRole('toolbar', { name: 'Mini player' });
   await expect(mini.getByText('भाग 3', { exact: true })).toBeVisible({ timeout: 30_000 });
   await expect(mini.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
-  const audio = await audioState(page);
-  expect(audio?.paused).toBe(true);
-  expect(audio?.src).toContain(`${BOOK_FILES[2]}_96.`);
+  // The restored queue loads its first item in the background: paused, and it stays paused.
+  await expect
+    .poll(async () => {
+      const audio = await audioState(page);
+      return audio !== null && audio.src.includes(`${BOOK_FILES[2]}_96.`) && audio.paused;
+    })
+    .toBe(true);
+  await page.waitForTimeout(1_000);
+  expect((await audioState(page))?.paused).toBe(true);
 
   await mini.getByRole('button', { name: `Open player for भाग 3`, exact: true }).click();
   await expect(button(page, 'Close player')).toBeVisible();

@@ -14,6 +14,7 @@ import type * as SpeakerServiceModule from '@/backend/queries/SpeakerService';
 import type * as UserServiceModule from '@/backend/queries/UserService';
 import type * as RecentServiceModule from '@/backend/RecentService';
 import type * as RecordsModule from '@/backend/records';
+import type * as BannerTargetModule from '@/catalog/home/bannerTarget';
 import type * as ConfigModule from '@/config';
 import type * as HttpModule from '@/platform/http';
 import type * as UpdateCheckModule from '@/shell/checkIfUpdateAvailable';
@@ -50,6 +51,7 @@ function loadApp() {
     ),
     ...jest.requireActual<typeof RecentServiceModule>('@/backend/RecentService'),
     ...jest.requireActual<typeof RecordsModule>('@/backend/records'),
+    ...jest.requireActual<typeof BannerTargetModule>('@/catalog/home/bannerTarget'),
     ...jest.requireActual<typeof SignUpDataModule>('@/account/signUpData'),
     ...jest.requireActual<typeof ConfigModule>('@/config'),
     ...jest.requireActual<typeof HttpModule>('@/platform/http'),
@@ -231,28 +233,37 @@ describe('what the home screens open', () => {
     expect(opened.map((title) => title?.id)).toEqual(expected);
   });
 
-  it('every banner leads to a record or an address', async () => {
-    const opened = await Promise.all(
-      (await app.BannerService.getAllBanners()).map(async ({ bannerFor, forId }) => {
-        const id = forId ?? '';
-        switch (bannerFor) {
-          case 'audiobook':
-            return (await app.AudiobookService.getAudiobookById(id))?.id;
-          case 'podcast':
-            return (await app.PodcastService.getPodcastById(id))?.id;
-          case 'reader':
-            return (await app.ReaderService.getReaderById(id))?.id;
-          case 'speaker':
-            return (await app.SpeakerService.getSpeakerById(id))?.id;
-          case 'url':
-            return /^https?:\/\//.test(id) ? id : undefined;
-          default:
-            // Any other kind does nothing when tapped.
-            return forId;
-        }
-      }),
+  it('a tapped banner opens its title or address as the app resolves it', async () => {
+    const banners = await app.BannerService.getAllBanners();
+    const targets = await Promise.all(banners.map((banner) => app.bannerTarget(banner)));
+    const opened = targets.map((target) => {
+      switch (target?.kind) {
+        case undefined:
+          return null;
+        case 'url':
+          return [target.kind, target.url];
+        case 'audiobook':
+          return [target.kind, target.audiobook.id];
+        case 'podcast':
+          return [target.kind, target.podcast.id];
+        case 'reader':
+          return [target.kind, target.reader.id];
+        case 'speaker':
+          return [target.kind, target.speaker.id];
+      }
+    });
+    expect(banners.map((banner) => banner.bannerFor)).toEqual(
+      seed.banners.map((banner) => banner.bannerFor),
     );
-    expect(opened).toEqual(seed.banners.map((banner) => banner.forId));
+    // Reader and speaker banners open their people pages; a kind the app does not know, nothing.
+    expect(opened).toEqual([
+      ['audiobook', bookId],
+      ['podcast', '5c7a54a14cd04b702bb3af4e'],
+      ['reader', 'c33ce401002caddb078acbc9'],
+      ['speaker', 'bc981e513d80edcc6661f76d'],
+      ['url', 'https://orvello.app/about'],
+      null,
+    ]);
   });
 });
 

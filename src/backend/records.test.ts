@@ -217,6 +217,48 @@ describe('absent values and defaults', () => {
     expect(user).toMatchObject({ name: 'USER', email: '', phone: '', deviceToken: '' });
   });
 
+  it('a user with every member decodes each as sent', () => {
+    expect({ ...User.fromJson(userJson({ photoUrl: 'https://cdn.example/u.jpg' })) }).toEqual({
+      phone: '9876543210',
+      district: 'Jaipur',
+      state: 'Rajasthan',
+      occupation: 'Teacher',
+      authService: 'phone',
+      blocked: false,
+      photoUrl: 'https://cdn.example/u.jpg',
+      id: 'user-1',
+      email: '9876543210@orvello.app',
+      name: 'Meena',
+      password: '9876543210',
+      deviceToken: 'device-token',
+      createdAt: new Date('2024-03-01T09:30:00.000Z'),
+      updatedAt: new Date('2024-03-02T10:00:00.500Z'),
+      v: 0,
+    });
+  });
+
+  it('a reader with its cover, address and phone decodes each as sent', () => {
+    const reader = Reader.fromJson(
+      readerJson({
+        coverPhotoUrl: 'https://cdn.example/reader/cover.jpg',
+        address: 'MI Road',
+        phone: '9000000001',
+        email: 'asha@orvello.app',
+      }),
+    );
+    expect(reader).toMatchObject({
+      coverPhotoUrl: 'https://cdn.example/reader/cover.jpg',
+      address: 'MI Road',
+      phone: '9000000001',
+      email: 'asha@orvello.app',
+      responsibility: 'reader',
+      gender: 'female',
+      state: 'Rajasthan',
+      city: 'Jaipur',
+      followers: 12,
+    });
+  });
+
   it('User.toJson writes its fifteen keys and a null "reader"', () => {
     const json = User.fromJson(userJson()).toJson();
     expect(Object.keys(json).sort()).toEqual([...Object.keys(userJson()), 'reader'].sort());

@@ -6,11 +6,13 @@ import {
   initialPlaybackState,
   positionNow,
   type AudioProcessingState,
+  type AudioServiceRepeatMode,
   type QueueState,
 } from '@/playback/AudioPlayerHandler';
-import type { Equalizer } from '@/playback/engine/AudioEngine';
+import type { EngineProcessingState, Equalizer, LoopMode } from '@/playback/engine/AudioEngine';
 import { MemoryAudioEngine } from '@/playback/engine/MemoryAudioEngine';
-import type { MediaItem, PlainMap } from '@/playback/MediaItem';
+import { seededRandom } from '@/playback/engine/testing/seededRandom';
+import type { MediaItem, PlainMap, PlainValue } from '@/playback/MediaItem';
 import { MediaItemConverter } from '@/playback/MediaItemConverter';
 import { getBox } from '@/stores/boxes';
 import { resetStoresForTests } from '@/stores/testing';
@@ -156,22 +158,60 @@ describe('queue', () => {
     expect(handler.mediaItem.value?.id).toBe('b');
   });
 
-  it('lists the shuffled order, with the index and skips in that order', async () => {
-    // Fisher-Yates on [0,1,2,3] with these draws, then the current item (0) moved first.
-    const handler = await startHandler({ random: draws(0, 0.99, 0.3) });
-    await queueOf(handler, ['a', 'b', 'c', 'd']);
+  // Seed 3 shuffles five items into the play order 0, 4, 1, 3, 2: a, e, b, d, c.
+  async function shuffledHandler(): Promise<AudioPlayerHandlerImpl> {
+    const handler = await startHandler({ random: seededRandom(3) });
+    await queueOf(handler, ['a', 'b', 'c', 'd', 'e']);
     await handler.setShuffleMode('all');
     await settle();
-    const order = engine.shuffleIndices.value;
-    expect(order[0]).toBe(0);
-    const ids = ['a', 'b', 'c', 'd'];
-    expect(handler.queue.value.map((item) => item.id)).toEqual(order.map((i) => ids[i]));
-    await handler.skipToQueueItem(2);
+    return handler;
+  }
+
+  it('lists the shuffled order with shuffle on and the playlist order with it off', async () => {
+    const handler = await shuffledHandler();
+    const states: QueueState[] = [];
+    handler.queueState.subscribe((state) => states.push(state));
     await settle();
-    expect(handler.mediaItem.value?.id).toBe(ids[order[2]]);
-    expect(handler.playbackState.value.queueIndex).toBe(2);
-    expect(handler.getQueueIndex(order[3], true)).toBe(3);
-    expect(handler.getQueueIndex(order[3], false)).toBe(order[3]);
+    expect(handler.queue.value.map((item) => item.id)).toEqual(['a', 'e', 'b', 'd', 'c']);
+    expect(states.at(-1)).toMatchObject({ shuffleIndices: [0, 4, 1, 3, 2], queueIndex: 0 });
+    await handler.setShuffleMode('none');
+    await settle();
+    expect(handler.queue.value.map((item) => item.id)).toEqual(['a', 'b', 'c', 'd', 'e']);
+    expect(states.at(-1)).toMatchObject({ shuffleIndices: null });
+  });
+
+  it.each<[string, number, string, number]>([
+    ['a tapped item', 2, 'b', 2],
+    ['the last tapped item', 4, 'c', 4],
+    ['the first tapped item', 0, 'a', 0],
+  ])('under shuffle, %s plays with its place as the queue index', async (_, tap, id, index) => {
+    const handler = await shuffledHandler();
+    await handler.skipToQueueItem(1);
+    await handler.skipToQueueItem(tap);
+    await settle();
+    expect(handler.mediaItem.value?.id).toBe(id);
+    expect(handler.queue.value[tap].id).toBe(id);
+    expect(handler.playbackState.value.queueIndex).toBe(index);
+  });
+
+  it('under shuffle, next and previous follow the shuffled order', async () => {
+    const handler = await shuffledHandler();
+    const visited: string[] = [];
+    for (const step of ['next', 'next', 'next', 'previous', 'previous'] as const) {
+      await handler.click(step);
+      await settle();
+      visited.push(`${handler.mediaItem.value?.id}@${handler.playbackState.value.queueIndex}`);
+    }
+    expect(visited).toEqual(['e@1', 'b@2', 'd@3', 'b@2', 'e@1']);
+  });
+
+  it('gives the play-order place of a playlist position only with shuffle on', async () => {
+    const handler = await shuffledHandler();
+    expect([0, 1, 2, 3, 4].map((i) => handler.getQueueIndex(i, true))).toEqual([0, 2, 4, 3, 1]);
+    expect(handler.getQueueIndex(3, false)).toBe(3);
+    expect(handler.getQueueIndex(null, false)).toBeNull();
+    expect(handler.getQueueIndex(null, true)).toBe(0);
+    expect(handler.getQueueIndex(5, true)).toBe(5);
   });
 
   it('removes by item in the shuffled view the child that holds it', async () => {
@@ -532,4 +572,454 @@ describe('modes, speed and task removal', () => {
       expect(handler.playbackState.value.playing).toBe(playing);
     },
   );
+});
+
+// An engine whose player reports its own length and passes through every processing state.
+class StatefulEngine extends MemoryAudioEngine {
+  reportedDuration: number | null = null;
+
+  override get duration(): number | null {
+    return this.reportedDuration;
+  }
+
+  enter(state: EngineProcessingState): void {
+    this._setState(state);
+  }
+}
+
+describe('transport', () => {
+  let stateful: StatefulEngine;
+
+  async function statefulHandler(): Promise<AudioPlayerHandlerImpl> {
+    stateful = new StatefulEngine();
+    const handler = new AudioPlayerHandlerImpl(async () => stateful);
+    await handler.initialized;
+    await queueOf(handler, ['a', 'b']);
+    return handler;
+  }
+
+  it('offers previous, play or pause, next and stop, with seeking for outside controllers', async () => {
+    const handler = await startHandler();
+    await queueOf(handler, ['a']);
+    const expected = (middle: object) => ({
+      controls: [
+        { icon: 'skip-previous', label: 'Previous', action: 'skipToPrevious' },
+        middle,
+        { icon: 'skip-next', label: 'Next', action: 'skipToNext' },
+        { icon: 'stop', label: 'Stop', action: 'stop' },
+      ],
+      systemActions: ['seek', 'seekForward', 'seekBackward'],
+      androidCompactActionIndices: [0, 1, 2],
+    });
+    expect(handler.playbackState.value).toMatchObject(
+      expected({ icon: 'play-arrow', label: 'Play', action: 'play' }),
+    );
+    void handler.play();
+    await settle();
+    expect(handler.playbackState.value).toMatchObject(
+      expected({ icon: 'pause', label: 'Pause', action: 'pause' }),
+    );
+  });
+
+  it.each<EngineProcessingState>(['loading', 'buffering', 'ready'])(
+    'broadcasts the player state %s',
+    async (state) => {
+      const handler = await statefulHandler();
+      stateful.enter('idle');
+      stateful.enter(state);
+      await settle();
+      expect(handler.playbackState.value.processingState).toBe(state);
+    },
+  );
+
+  it.each<[string, number, number | null, (h: AudioPlayerHandlerImpl) => Promise<void>, number]>([
+    ['fast forward', 30_000, null, (h) => h.fastForward(), 40_000],
+    ['rewind', 30_000, null, (h) => h.rewind(), 20_000],
+    ['rewind near the start', 4_000, null, (h) => h.rewind(), 0],
+    ['fast forward near the item end', 55_000, null, (h) => h.fastForward(), 60_000],
+    ['fast forward near the player end', 45_000, 50_000, (h) => h.fastForward(), 50_000],
+    [
+      'fast forward past the item end by the player',
+      55_000,
+      70_000,
+      (h) => h.fastForward(),
+      65_000,
+    ],
+  ])('%s from %i ms (player length %p) seeks to %i ms', async (_, from, length, act, to) => {
+    const handler = await statefulHandler();
+    stateful.reportedDuration = length;
+    stateful.setPositionForTests(from);
+    await act(handler);
+    expect(stateful.position).toBe(to);
+  });
+
+  it.each<[string, (h: AudioPlayerHandlerImpl, begin: boolean) => Promise<void>, number[]]>([
+    ['forward', (h, begin) => h.seekForward(begin), [40_000, 50_000, 60_000, 60_000]],
+    ['backward', (h, begin) => h.seekBackward(begin), [20_000, 10_000, 0, 0]],
+  ])('seeks %s every second while held, and stops when let go', async (_, seek, positions) => {
+    const handler = await statefulHandler();
+    stateful.setPositionForTests(30_000);
+    const seen: number[] = [];
+    await seek(handler, true);
+    seen.push(stateful.position);
+    await jest.advanceTimersByTimeAsync(999);
+    expect(stateful.position).toBe(seen[0]);
+    await jest.advanceTimersByTimeAsync(1);
+    seen.push(stateful.position);
+    await jest.advanceTimersByTimeAsync(1_000);
+    seen.push(stateful.position);
+    await seek(handler, false);
+    await jest.advanceTimersByTimeAsync(5_000);
+    seen.push(stateful.position);
+    expect(seen).toEqual(positions);
+  });
+
+  it('a new continuous seek replaces the one held before', async () => {
+    const handler = await statefulHandler();
+    stateful.setPositionForTests(30_000);
+    await handler.seekForward(true);
+    await handler.seekBackward(true);
+    await jest.advanceTimersByTimeAsync(1_000);
+    expect(stateful.position).toBe(20_000);
+    await handler.seekBackward(false);
+    await jest.advanceTimersByTimeAsync(3_000);
+    expect(stateful.position).toBe(20_000);
+  });
+
+  it.each<[AudioServiceRepeatMode, LoopMode]>([
+    ['one', 'one'],
+    ['all', 'all'],
+    ['none', 'off'],
+  ])('repeat mode %s plays with loop mode %s', async (mode, loop) => {
+    const handler = await startHandler();
+    await handler.setRepeatMode('all');
+    await handler.setRepeatMode(mode);
+    expect([engine.loopMode, handler.playbackState.value.repeatMode]).toEqual([loop, mode]);
+  });
+
+  it('sets the speed on the player at once', async () => {
+    const handler = await startHandler();
+    await handler.setSpeed(1.75);
+    expect(engine.speed).toBe(1.75);
+  });
+
+  it('seeks within the current item', async () => {
+    const handler = await startHandler();
+    await queueOf(handler, ['a', 'b']);
+    await handler.skipToQueueItem(1);
+    await handler.seek(12_500);
+    expect([engine.position, engine.currentIndex.value]).toEqual([12_500, 1]);
+  });
+});
+
+describe('queue edits at the edges', () => {
+  it.each<[string, (h: AudioPlayerHandlerImpl) => Promise<void>, string[], string]>([
+    [
+      'inserting at the end',
+      (h) => h.insertQueueItem(3, onlineItem('z')),
+      ['a', 'b', 'c', 'z'],
+      'b',
+    ],
+    ['removing the first item', (h) => h.removeQueueItemAt(0), ['b', 'c'], 'b'],
+    [
+      'removing the first item by itself',
+      (h) => h.removeQueueItem(onlineItem('a')),
+      ['b', 'c'],
+      'b',
+    ],
+    ['moving the first item to the end', (h) => h.moveQueueItem(0, 2), ['b', 'c', 'a'], 'b'],
+    ['skipping to the first item', (h) => h.skipToQueueItem(0), ['a', 'b', 'c'], 'a'],
+  ])('%s', async (_, edit, ids, current) => {
+    const handler = await startHandler();
+    await queueOf(handler, ['a', 'b', 'c']);
+    await handler.skipToQueueItem(1);
+    await edit(handler);
+    await settle();
+    expect(handler.queue.value.map((item) => item.id)).toEqual(ids);
+    expect(handler.mediaItem.value?.id).toBe(current);
+  });
+
+  it.each<[string, (h: AudioPlayerHandlerImpl) => Promise<void>, string]>([
+    [
+      'removeQueueItemAt of a fraction',
+      (h) => h.removeQueueItemAt(0.5),
+      'Index 0.5 is outside the queue of 2',
+    ],
+    [
+      'removeQueueItemAt before the start',
+      (h) => h.removeQueueItemAt(-1),
+      'Index -1 is outside the queue of 2',
+    ],
+    [
+      'moveQueueItem from the length',
+      (h) => h.moveQueueItem(2, 0),
+      'Index 2 is outside the queue of 2',
+    ],
+    [
+      'insertQueueItem before the start',
+      (h) => h.insertQueueItem(-1, onlineItem('x')),
+      'Index -1 is outside the queue of 3',
+    ],
+    [
+      'removeQueueItem of an item not queued',
+      (h) => h.removeQueueItem(onlineItem('zz')),
+      'zz is not in the queue',
+    ],
+  ])('%s fails before the player sees it', async (_, act, message) => {
+    const handler = await startHandler();
+    await queueOf(handler, ['a', 'b']);
+    const removeAt = jest.spyOn(engine, 'removeAt');
+    const move = jest.spyOn(engine, 'move');
+    const insert = jest.spyOn(engine, 'insert');
+    await expect(act(handler)).rejects.toThrow(new RangeError(message));
+    expect([removeAt, move, insert].map((spy) => spy.mock.calls.length)).toEqual([0, 0, 0]);
+  });
+
+  it('waits for the player to exist before acting on the queue', async () => {
+    getBox('settings').put('loadStart', false);
+    getBox('downloads').put('a', { id: 'a', path: '/saved/a.m4a' });
+    let createPlayer: (player: MemoryAudioEngine) => void = () => undefined;
+    const late = new MemoryAudioEngine({ random: seededRandom(3) });
+    const handler = new AudioPlayerHandlerImpl(
+      () => new Promise((resolve) => (createPlayer = resolve)),
+    );
+    const done = Promise.all([
+      handler.addQueueItem(onlineItem('a')),
+      handler.insertQueueItem(0, onlineItem('b')),
+      handler.removeQueueItemAt(0),
+      handler.addQueueItem(onlineItem('c')),
+      handler.moveQueueItem(1, 0),
+      handler.skipToQueueItem(1),
+      handler.setShuffleMode('all'),
+      handler.fastForward(),
+    ]);
+    createPlayer(late);
+    await done;
+    await settle();
+    expect(late.sequence.value.map((source) => source.uri)).toEqual([
+      'https://demo.test/media/c_96.m4a',
+      'file:///saved/a.m4a',
+    ]);
+    expect([late.currentIndex.value, late.position, late.shuffleModeEnabled.value]).toEqual([
+      1,
+      10_000,
+      true,
+    ]);
+  });
+});
+
+describe('stored entries and settings read at start', () => {
+  it.each<[string, PlainValue]>([
+    ['a list entry', ['not', 'a', 'map']],
+    ['a null entry', null],
+  ])('skips %s of the recently played list', async (_, entry) => {
+    getBox('cache').put('recentSongs', [entry, MediaItemConverter.mediaItemtoMap(onlineItem('a'))]);
+    const handler = await startHandler();
+    expect(handler.queue.value.map((item) => item.id)).toEqual(['a']);
+    expect(console.warn).toHaveBeenCalledWith(
+      'Skipping a recently played entry that is not a song map',
+    );
+  });
+
+  it('skips a recently played map that cannot be read, saying why', async () => {
+    getBox('cache').put('recentSongs', [{ id: 'x', image: 7 }]);
+    await startHandler();
+    expect(console.warn).toHaveBeenCalledWith(
+      'Skipping a recently played entry that cannot be read',
+      expect.any(TypeError),
+    );
+  });
+
+  it('starts empty from a recently played value that is not a list', async () => {
+    getBox('cache').put('recentSongs', { id: 'a' });
+    const handler = await startHandler();
+    expect(handler.queue.value).toEqual([]);
+  });
+
+  it('streams an item whose download record is not a map', async () => {
+    getBox('downloads').put('a', '/saved/a.m4a');
+    const handler = await startHandler();
+    await handler.updateQueue([onlineItem('a')]);
+    expect(engine.sequence.value.map((source) => source.uri)).toEqual([
+      'https://demo.test/media/a_96.m4a',
+    ]);
+  });
+
+  it('plays an item without extras from the address "null", and keeps it out of recents', async () => {
+    const failures = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const handler = await startHandler();
+    const { extras: _omit, ...bare } = onlineItem('a');
+    await handler.updateQueue([bare]);
+    await settle();
+    expect(engine.sequence.value.map((source) => source.uri)).toEqual(['null']);
+    expect(failures).toHaveBeenCalledWith(
+      'Audio handler: recently played update failed',
+      new TypeError('Media item a has no extras'),
+    );
+    expect(recentIds()).toEqual([]);
+  });
+
+  it.each<[string, PlainValue]>([
+    ['a fraction', 1.5],
+    ['a negative count', -1],
+  ])('a sleep timer of %s starts none', async (_, time) => {
+    const handler = await startHandler();
+    await queueOf(handler, ['a']);
+    void handler.play();
+    await handler.customAction('sleepTimer', { time });
+    await jest.advanceTimersByTimeAsync(10 * 60_000);
+    expect(handler.playbackState.value.playing).toBe(true);
+  });
+
+  it('asks the factory for an equaliser only with "supportEq" on', async () => {
+    getBox('settings').put('supportEq', true);
+    const factory = jest.fn(async () => new MemoryAudioEngine());
+    const handler = new AudioPlayerHandlerImpl(factory);
+    await handler.initialized;
+    expect(factory).toHaveBeenCalledWith(expect.objectContaining({ withEqualizer: true }));
+  });
+});
+
+describe('equaliser requests', () => {
+  function bandEqualizer(): Equalizer & { gains: number[] } {
+    const gains = [0, 0, 0];
+    return {
+      gains,
+      setEnabled: jest.fn(async () => undefined),
+      parameters: jest.fn(async () => ({
+        minDecibels: -10,
+        maxDecibels: 10,
+        bands: [7, 8, 9].map((index) => ({ index, centerFrequency: index * 100 })),
+      })),
+      bandGain: (index) => gains[index - 7],
+      setBandGain: async (index, gain) => {
+        gains[index - 7] = gain;
+      },
+    };
+  }
+
+  it.each<[string, PlainMap | undefined, Error]>([
+    [
+      'no extras',
+      undefined,
+      new TypeError('"setBandGain" needs an integer "band" and a number "gain"'),
+    ],
+    [
+      'a fractional band',
+      { band: 1.5, gain: 1 },
+      new TypeError('"setBandGain" needs an integer "band" and a number "gain"'),
+    ],
+    [
+      'a band as text',
+      { band: '1', gain: 1 },
+      new TypeError('"setBandGain" needs an integer "band" and a number "gain"'),
+    ],
+    [
+      'a gain as text',
+      { band: 1, gain: '1' },
+      new TypeError('"setBandGain" needs an integer "band" and a number "gain"'),
+    ],
+    ['a band before the first', { band: -1, gain: 1 }, new RangeError('No equaliser band -1')],
+    ['a band past the last', { band: 3, gain: 1 }, new RangeError('No equaliser band 3')],
+  ])('setBandGain with %s fails and sets nothing', async (_, extras, error) => {
+    const equalizer = bandEqualizer();
+    const handler = await startHandler({ equalizer });
+    await handler.customAction('getEqualizerParams');
+    await expect(handler.customAction('setBandGain', extras)).rejects.toThrow(error);
+    expect(equalizer.gains).toEqual([0, 0, 0]);
+  });
+
+  it('sets the first band by its device index, reads parameters once and switches the effect', async () => {
+    const equalizer = bandEqualizer();
+    const handler = await startHandler({ equalizer });
+    await handler.customAction('getEqualizerParams');
+    await handler.customAction('setBandGain', { band: 0, gain: 4 });
+    expect(await handler.customAction('getEqualizerParams')).toEqual({
+      maxDecibels: 10,
+      minDecibels: -10,
+      bands: [
+        { centerFrequency: 700, gain: 4, index: 7 },
+        { centerFrequency: 800, gain: 0, index: 8 },
+        { centerFrequency: 900, gain: 0, index: 9 },
+      ],
+    });
+    expect(equalizer.parameters).toHaveBeenCalledTimes(1);
+    await handler.customAction('setEqualizer', { value: false });
+    expect(equalizer.setEnabled).toHaveBeenCalledWith(false);
+    await expect(handler.customAction('setEqualizer')).rejects.toThrow(
+      new TypeError('"setEqualizer" needs a truth value "value"'),
+    );
+  });
+
+  it('names why there is no equaliser, and ignores a sleep counter without a count', async () => {
+    const handler = await startHandler();
+    await expect(handler.customAction('getEqualizerParams')).rejects.toThrow(
+      'No equaliser on this device: it needs Android with "supportEq" on at start-up',
+    );
+    await expect(handler.customAction('getEqualizerParams')).rejects.toMatchObject({
+      name: 'EqualizerUnavailableError',
+    });
+    await expect(handler.customAction('sleepCounter')).resolves.toBeNull();
+  });
+});
+
+describe('broadcast details', () => {
+  it('tells of a new current item only when it changes', async () => {
+    const handler = await startHandler();
+    await queueOf(handler, ['a', 'b', 'c']);
+    const seen: (string | undefined)[] = [];
+    handler.mediaItem.subscribe((item) => seen.push(item?.id));
+    await handler.moveQueueItem(2, 1);
+    await handler.addQueueItem(onlineItem('d'));
+    await settle();
+    await handler.skipToQueueItem(1);
+    await settle();
+    expect(seen).toEqual(['a', 'c']);
+  });
+
+  it('keeps the shuffled order when shuffle is switched off and on again without a new draw', async () => {
+    const handler = await startHandler({ random: seededRandom(3) });
+    await queueOf(handler, ['a', 'b', 'c', 'd', 'e']);
+    await handler.setShuffleMode('all');
+    const order = [...engine.shuffleIndices.value];
+    const shuffle = jest.spyOn(engine, 'shuffle');
+    await handler.setShuffleMode('none');
+    expect(shuffle).not.toHaveBeenCalled();
+    expect(engine.shuffleIndices.value).toEqual(order);
+  });
+
+  it('does not start the player again for a second play while playing', async () => {
+    const handler = await startHandler();
+    await queueOf(handler, ['a']);
+    void handler.play();
+    await settle();
+    const play = jest.spyOn(engine, 'play');
+    const second = handler.play();
+    await settle();
+    await handler.pause();
+    await second;
+    expect(play).not.toHaveBeenCalled();
+  });
+
+  it('pauses and seeks through a player made after the request', async () => {
+    getBox('settings').put('loadStart', false);
+    let createPlayer: (player: MemoryAudioEngine) => void = () => undefined;
+    const late = new MemoryAudioEngine();
+    const handler = new AudioPlayerHandlerImpl(
+      () => new Promise((resolve) => (createPlayer = resolve)),
+    );
+    const pause = jest.spyOn(late, 'pause');
+    const done = Promise.all([handler.pause(), handler.seek(4_000), handler.setVolume(0.5)]);
+    createPlayer(late);
+    await done;
+    expect([pause.mock.calls.length, late.position, late.volume]).toEqual([1, 4_000, 0.5]);
+  });
+
+  it('gives media browsers of other parents an empty, unchanging map', async () => {
+    const handler = await startHandler();
+    await queueOf(handler, ['a']);
+    const children = handler.subscribeToChildren('queue');
+    expect(children.value).toEqual({});
+    expect(handler.subscribeToChildren('queue')).not.toBe(children);
+  });
 });

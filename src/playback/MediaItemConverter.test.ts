@@ -1,7 +1,7 @@
 import { Audiobook, FileElement, Podcast } from '@/backend/records';
 import { audiobookJson, podcastJson } from '@/backend/testing/recordFixtures';
-import type { PlainMap } from '@/playback/MediaItem';
-import { FormatError, MediaItemConverter } from '@/playback/MediaItemConverter';
+import type { PlainMap, PlainValue } from '@/playback/MediaItem';
+import { asText, fileUri, FormatError, MediaItemConverter } from '@/playback/MediaItemConverter';
 import {
   audiobookSongMap,
   currentItemSongMap,
@@ -161,37 +161,49 @@ describe('mediaItemtoMap', () => {
 
 describe('song maps', () => {
   it('builds an audiobook file map with the "- " subtitle and UTC dates', () => {
-    const book = Audiobook.fromJson(audiobookJson());
+    const book = Audiobook.fromJson(audiobookJson({ createdAt: '2023-12-31T23:30:05.007Z' }));
     const file: FileElement = book.files[0];
-    const map = audiobookSongMap(book, file);
-    expect(Object.keys(map)).toEqual([
-      'id',
-      'album',
-      'artist',
-      'title',
-      'image',
-      'genre',
-      'language',
-      'url',
-      'year',
-      'duration',
-      'release_date',
-      'subtitle',
-      'album_id',
-      'description',
+    expect(Object.entries(audiobookSongMap(book, file))).toEqual([
+      ['id', 'file-1'],
+      ['album', 'गोदान'],
+      ['artist', 'आशा'],
+      ['title', 'अध्याय 1'],
+      ['image', 'https://cdn.example/book/godan.jpg'],
+      ['genre', 'Audiobook'],
+      ['language', 'English'],
+      ['url', 'https://cdn.example/audio/1.m4a'],
+      ['year', '2023'],
+      ['duration', 95],
+      ['release_date', '2023-12-31 23:30:05.007Z'],
+      ['subtitle', 'प्रेमचंद- Orvello'],
+      ['album_id', 'book-1'],
+      ['description', 'A novel.'],
     ]);
-    expect(map.subtitle).toBe(`${book.author}- ${book.publisher}`);
-    expect(map.release_date).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}Z$/);
-    expect(map.year).toBe(String(book.createdAt.getUTCFullYear()));
   });
 
   it('builds podcast maps with " - " or, from the podcast page, without subtitle', () => {
     const podcast = Podcast.fromJson(podcastJson());
     const file = podcast.files[0];
-    expect(podcastSongMap(podcast, file, { withSubtitle: true }).subtitle).toBe(
-      `${podcast.speaker.name} - ${podcast.speaker.responsibility}`,
+    const head = {
+      id: 'episode-1',
+      album: 'चर्चा',
+      artist: 'रवि',
+      title: 'अध्याय 1',
+      image: 'https://cdn.example/podcast/charcha.jpg',
+      genre: 'Podcast',
+      language: 'English',
+      url: 'https://cdn.example/audio/1.m4a',
+      year: '2024',
+      duration: 95,
+      release_date: '2024-03-01 09:30:00.000Z',
+    };
+    const tail = { album_id: 'podcast-1', description: 'Weekly talk.' };
+    expect(Object.entries(podcastSongMap(podcast, file, { withSubtitle: true }))).toEqual(
+      Object.entries({ ...head, subtitle: 'रवि - host', ...tail }),
     );
-    expect('subtitle' in podcastSongMap(podcast, file, { withSubtitle: false })).toBe(false);
+    expect(Object.entries(podcastSongMap(podcast, file, { withSubtitle: false }))).toEqual(
+      Object.entries({ ...head, ...tail }),
+    );
   });
 
   it('builds the current-item map', () => {
@@ -216,5 +228,76 @@ describe('song maps', () => {
     const date = new Date(Date.UTC(2023, 3, 5, 17, 8, 9, 123));
     expect(dateTimeText(date, true)).toBe('2023-04-05 17:08:09.123Z');
     expect(dateTimeText(new Date(2023, 3, 5, 7, 8, 9, 0), false)).toBe('2023-04-05 07:08:09.000');
+    const early = new Date(0);
+    early.setUTCFullYear(5, 0, 2);
+    expect(dateTimeText(early, true)).toBe('0005-01-02 00:00:00.000Z');
+    early.setUTCFullYear(-44, 2, 15);
+    expect(dateTimeText(early, true)).toBe('-0044-03-15 00:00:00.000Z');
+  });
+
+  it('builds the current-item map of an item without extras or duration', () => {
+    expect(currentItemSongMap({ id: 'x', title: 'X' })).toEqual({
+      id: 'x',
+      artist: 'null',
+      album: 'null',
+      image: 'null',
+      duration: null,
+      title: 'X',
+      url: 'null',
+      year: 'null',
+      release_date: null,
+      album_id: null,
+      subtitle: null,
+      perma_url: null,
+    });
+  });
+});
+
+describe('texts and file addresses', () => {
+  it.each<[PlainValue | undefined, string]>([
+    [undefined, 'null'],
+    [null, 'null'],
+    ['text', 'text'],
+    [12.5, '12.5'],
+    [false, 'false'],
+    [['a', 1], '["a",1]'],
+    [{ k: 'v' }, '{"k":"v"}'],
+  ])('asText(%p) is %p', (value, text) => {
+    expect(asText(value)).toBe(text);
+  });
+
+  it.each<[string, string]>([
+    ['/data/Orvello/Part 1.m4a', 'file:///data/Orvello/Part%201.m4a'],
+    ['data/a#1.jpg', 'file:///data/a%231.jpg'],
+    ['file:///kept/as%20is.m4a', 'file:///kept/as%20is.m4a'],
+  ])('fileUri(%p) is %p', (path, uri) => {
+    expect(fileUri(path)).toBe(uri);
+  });
+
+  it.each<[PlainMap, Error]>([
+    [{ ...catalogMap, image: 5 }, new TypeError('Song map "image" must be text, got 5')],
+    [{ ...catalogMap, duration: '12:30' }, new FormatError('Invalid duration: "12:30"')],
+    [{ ...catalogMap, duration: '+-5' }, new FormatError('Invalid duration: "+-5"')],
+  ])('names what is wrong with a song map', (map, error) => {
+    expect(() => MediaItemConverter.mapToMediaItem(map)).toThrow(error);
+  });
+
+  it.each<[PlainValue, number]>([
+    [' +12 ', 12_000],
+    ['-3', -3_000],
+  ])('reads the duration text %p', (duration, expected) => {
+    expect(MediaItemConverter.mapToMediaItem({ ...catalogMap, duration }).duration).toBe(expected);
+  });
+
+  it('names the media item without extras', () => {
+    expect(() => MediaItemConverter.mediaItemtoMap({ id: 'x', title: 'X' })).toThrow(
+      'Media item x has no extras',
+    );
+    expect(new FormatError('bad').name).toBe('FormatError');
+  });
+
+  it('stores an item without duration with none', () => {
+    const { duration: _omit, ...item } = MediaItemConverter.mapToMediaItem(catalogMap);
+    expect(MediaItemConverter.mediaItemtoMap(item).duration).toBeNull();
   });
 });

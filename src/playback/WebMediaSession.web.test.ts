@@ -1,3 +1,5 @@
+import { filter, firstValueFrom } from 'rxjs';
+
 import { AudioPlayerHandlerImpl } from '@/playback/AudioPlayerHandlerImpl';
 import { MemoryAudioEngine } from '@/playback/engine/MemoryAudioEngine';
 import { MediaItemConverter } from '@/playback/MediaItemConverter';
@@ -109,4 +111,148 @@ it('shows the current item and sends the controls to the handler', async () => {
 
   disconnect();
   expect([...session.handlers.values()].every((handler) => handler === null)).toBe(true);
+});
+
+describe('the media session', () => {
+  let engine: MemoryAudioEngine;
+  let handler: AudioPlayerHandlerImpl;
+  let session: RecordingMediaSession;
+
+  async function connected(items = [item('a'), item('b')]): Promise<() => void> {
+    engine = new MemoryAudioEngine();
+    handler = new AudioPlayerHandlerImpl(async () => engine);
+    await handler.initialized;
+    session = new RecordingMediaSession();
+    const disconnect = connectWebMediaSession(handler, session as unknown as MediaSession);
+    await handler.updateQueue(items);
+    await flush();
+    return disconnect;
+  }
+
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each<[string, string, { src: string }[]]>([
+    ['http', 'http://demo.test/a.jpg', [{ src: 'http://demo.test/a.jpg' }]],
+    ['blob', 'blob:demo/1', [{ src: 'blob:demo/1' }]],
+    ['data', 'data:image/png;base64,AA', [{ src: 'data:image/png;base64,AA' }]],
+    ['file', 'file:///data/a.jpg', []],
+  ])('shows %s artwork as %p', async (_, image, artwork) => {
+    await connected([{ ...item('a'), artUri: image }]);
+    expect(session.metadata).toEqual({
+      title: 'Title a',
+      artist: 'Asha',
+      album: 'Godaan',
+      artwork,
+    });
+  });
+
+  it('shows an item without artist, album or art with empty texts and no position', async () => {
+    await connected([{ id: 'x', title: 'Only a title', duration: 0 }]);
+    expect(session.metadata).toEqual({ title: 'Only a title', artist: '', album: '', artwork: [] });
+    expect(session.positionState).toBeNull();
+  });
+
+  it('tells no playback without any item', async () => {
+    await connected([]);
+    expect([session.metadata, session.playbackState]).toEqual([null, 'none']);
+  });
+
+  it('skips by ten seconds or the offered offset, and never before the start', async () => {
+    await connected();
+    await handler.seek(30_000);
+    session.act('seekforward', {});
+    await flush();
+    expect(engine.position).toBe(40_000);
+    session.act('seekbackward', {});
+    await flush();
+    expect(engine.position).toBe(30_000);
+    session.act('seekforward', { seekOffset: 2.5 });
+    await flush();
+    expect(engine.position).toBe(32_500);
+    session.act('seekbackward', { seekOffset: 60 });
+    await flush();
+    expect(engine.position).toBe(0);
+    session.act('seekto', {});
+    session.act('stop');
+    await flush();
+    expect(engine.position).toBe(0);
+    expect(handler.playbackState.value.processingState).toBe('idle');
+  });
+
+  it('reports the position within the item at the playing speed, or 1 for none', async () => {
+    await connected();
+    await handler.seek(150_000);
+    await handler.setSpeed(0);
+    await jest
+      .requireActual<typeof import('rxjs')>('rxjs')
+      .firstValueFrom(
+        handler.playbackState.pipe(
+          jest.requireActual<typeof import('rxjs')>('rxjs').filter((state) => state.speed === 0),
+        ),
+      );
+    expect(session.positionState).toEqual({ duration: 120, playbackRate: 1, position: 120 });
+    await handler.setSpeed(1.5);
+    await firstValueFrom(handler.playbackState.pipe(filter((state) => state.speed === 1.5)));
+    expect(session.positionState?.playbackRate).toBe(1.5);
+  });
+
+  it('names the action that failed, and a position the browser refused', async () => {
+    const failures = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await connected();
+    jest.spyOn(handler, 'skipToNext').mockRejectedValue(new Error('no next'));
+    session.act('nexttrack');
+    await flush();
+    expect(failures).toHaveBeenCalledWith('Media session: next failed', new Error('no next'));
+    session.setPositionState = () => {
+      throw new TypeError('position past the duration');
+    };
+    await handler.seek(1_000);
+    await flush();
+    expect(failures).toHaveBeenCalledWith(
+      'Media session: position update failed',
+      new TypeError('position past the duration'),
+    );
+  });
+
+  it.each<[MediaSessionAction, 'play' | 'pause' | 'stop' | 'skipToPrevious' | 'seek', string]>([
+    ['play', 'play', 'play'],
+    ['pause', 'pause', 'pause'],
+    ['stop', 'stop', 'stop'],
+    ['previoustrack', 'skipToPrevious', 'previous'],
+    ['seekbackward', 'seek', 'rewind'],
+    ['seekforward', 'seek', 'fast forward'],
+    ['seekto', 'seek', 'seek'],
+  ])('names a failed %s in the log', async (action, operation, what) => {
+    const failures = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await connected();
+    jest.spyOn(handler, operation).mockRejectedValue(new Error('refused'));
+    session.act(action, { seekTime: 3 });
+    await flush();
+    expect(failures).toHaveBeenCalledWith(`Media session: ${what} failed`, new Error('refused'));
+  });
+
+  it('wires the actions the browser offers and unwires only those', async () => {
+    engine = new MemoryAudioEngine();
+    handler = new AudioPlayerHandlerImpl(async () => engine);
+    session = new RecordingMediaSession();
+    const offered = session.setActionHandler.bind(session);
+    const calls: [MediaSessionAction, boolean][] = [];
+    session.setActionHandler = (action, run) => {
+      if (action === 'stop') throw new TypeError('not offered');
+      calls.push([action, run !== null]);
+      offered(action, run);
+    };
+    const disconnect = connectWebMediaSession(handler, session as unknown as MediaSession);
+    expect(session.handlers.has('stop')).toBe(false);
+    expect(session.handlers.size).toBe(7);
+    disconnect();
+    expect(calls.filter(([, on]) => !on).map(([action]) => action)).toEqual(
+      calls.filter(([, on]) => on).map(([action]) => action),
+    );
+  });
+
+  it('does nothing in a browser without a media session', () => {
+    handler = new AudioPlayerHandlerImpl(async () => new MemoryAudioEngine());
+    expect(() => connectWebMediaSession(handler, undefined)()).not.toThrow();
+  });
 });

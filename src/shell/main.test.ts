@@ -1,3 +1,7 @@
+import { AudioPlayerHandlerToken } from '@/playback/AudioPlayerHandler';
+import { AudioPlayerHandlerImpl } from '@/playback/AudioPlayerHandlerImpl';
+import { platformAudio } from '@/playback/platformAudio';
+import { startService } from '@/playback/startService';
 import { firebaseApp } from '@/platform/firebaseApp';
 import { main } from '@/shell/main';
 import { registry } from '@/registry';
@@ -10,13 +14,28 @@ import { resetStoresForTests } from '@/stores/testing';
 // Firebase stands in for the steps that follow the boxes; it records whether they were all open.
 jest.mock('@/platform/firebaseApp', () => ({ firebaseApp: { initFirebase: jest.fn() } }));
 const laterStep = jest.mocked(firebaseApp.initFirebase);
+// The audio handler starts on a player without sound, as on a device with its native player.
+jest.mock('@/playback/platformAudio', () => {
+  const { MemoryAudioEngine } = jest.requireActual('@/playback/engine/MemoryAudioEngine');
+  return {
+    platformAudio: {
+      createEngine: async () => new MemoryAudioEngine(),
+      connectMediaSession: jest.fn(),
+    },
+  };
+});
+let startFailures: jest.SpyInstance;
 
 beforeEach(() => {
   registry.resetForTests();
+  startFailures = jest.spyOn(console, 'error');
+  jest.mocked(platformAudio.connectMediaSession).mockClear();
   laterStep.mockReset().mockImplementation(async () => {
     getBox('songDetails');
   });
 });
+
+afterEach(() => startFailures.mockRestore());
 
 function seeded(entriesPerBox: number): MemoryPersistence {
   const persistence = new MemoryPersistence();
@@ -66,6 +85,17 @@ describe('main', () => {
     ]);
     expect(preferences.getStringList('recentPodcastsindex')).toEqual(['p1']);
     expect(laterStep).toHaveBeenCalledTimes(1);
+
+    const handler = registry.get(AudioPlayerHandlerToken);
+    expect(platformAudio.connectMediaSession).toHaveBeenCalledWith(handler);
+    expect(handler).toBeInstanceOf(AudioPlayerHandlerImpl);
+    if (handler instanceof AudioPlayerHandlerImpl) await handler.initialized;
+    expect(startFailures).not.toHaveBeenCalled();
+    expect(handler.playbackState.value.processingState).toBe('idle');
+    // The handler is made once a process, however often the start runs.
+    await startService();
+    expect(registry.get(AudioPlayerHandlerToken)).toBe(handler);
+    expect(platformAudio.connectMediaSession).toHaveBeenCalledTimes(1);
   });
 
   it('stops at a damaged box and goes through when run again', async () => {
@@ -80,6 +110,8 @@ describe('main', () => {
 
     await main();
     expect(laterStep).toHaveBeenCalledTimes(1);
+    expect(platformAudio.connectMediaSession).toHaveBeenCalledTimes(1);
+    expect(startFailures).not.toHaveBeenCalled();
     expect(getBox('downloads').length).toBe(0);
     expect(getBox('Favorite Songs').length).toBe(1);
   });

@@ -21,13 +21,14 @@ function writesTo(persistence: MemoryPersistence, name: string): WriteBatch[] {
 }
 
 describe('the limit rule', () => {
-  it.each<[count: number, limit: boolean, kept: number]>([
+  it.each<[count: number, limit: boolean | undefined, kept: number]>([
     [BOX_LIMIT, true, BOX_LIMIT],
     [BOX_LIMIT + 1, true, 0],
     [BOX_LIMIT + 1, false, BOX_LIMIT + 1],
+    [BOX_LIMIT + 1, undefined, BOX_LIMIT + 1],
   ])('a box of %i entries opened with limit=%s keeps %i', async (count, limit, kept) => {
     const persistence = await withStored('cache', entries(count));
-    const box = await openStoreBox('cache', { limit });
+    const box = await openStoreBox('cache', limit === undefined ? undefined : { limit });
     expect(box.length).toBe(kept);
     await box.flush();
     expect(persistence.entries(boxStoreId('cache'))).toHaveLength(kept);
@@ -66,6 +67,16 @@ describe('recovery of a box that cannot be opened', () => {
     persistence.moveAside = () => Promise.reject(new Error('disk is full'));
     await expect(openStoreBox('downloads')).rejects.toThrow('disk is full');
     expect(() => getBox('downloads')).toThrow('not open');
+  });
+
+  it('reads the box again when opened after a failed open', async () => {
+    const persistence = await withStored('downloads', [['1', 'not json']]);
+    const moveAside = persistence.moveAside.bind(persistence);
+    persistence.moveAside = () => Promise.reject(new Error('disk is full'));
+    await expect(openStoreBox('downloads')).rejects.toThrow('disk is full');
+    persistence.moveAside = moveAside;
+    await expect(openStoreBox('downloads')).rejects.toThrow('Failed to open downloads Box');
+    expect((await openStoreBox('downloads')).length).toBe(0);
   });
 });
 
@@ -204,5 +215,22 @@ describe('watch', () => {
       { key: null, deleted: true },
     ]);
     expect(box.get('c')).toBe(3);
+    expect(faulty).toHaveBeenCalledTimes(5);
+    expect(console.error).toHaveBeenCalledWith(
+      'A listener of the settings box failed',
+      new Error('listener bug'),
+    );
+  });
+
+  it('does not tell of clearing a box that is already empty', async () => {
+    await resetStoresForTests();
+    const box = getBox('songDetails');
+    const listener = jest.fn();
+    box.watch(listener);
+    box.clear();
+    box.put('a', 1);
+    box.clear();
+    box.clear();
+    expect(listener).toHaveBeenCalledTimes(2);
   });
 });

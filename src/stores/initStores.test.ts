@@ -37,17 +37,81 @@ describe('preferences and the response cache', () => {
     ['preferences', '42'],
     ['preferences', '["ok", 1]'],
     ['responseCache', '{"body":"[]"}'],
+    ['responseCache', '{"body":1,"savedAt":2}'],
+    ['responseCache', '{"body":"[]","savedAt":"2"}'],
+    ['responseCache', 'null'],
+    ['responseCache', '"[]"'],
     ['responseCache', '{not json'],
   ])('a damaged %s store (%s) is moved aside and starts empty', async (storeId, bad) => {
     const persistence = new MemoryPersistence();
     persistence.seed(storeId, [['key', bad]]);
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const failures = jest.spyOn(console, 'error').mockImplementation(() => undefined);
 
     await restart(persistence);
 
+    expect(failures).toHaveBeenCalledWith(
+      `The ${storeId} store is damaged; its entries were moved aside`,
+      expect.any(Error),
+    );
     expect(persistence.entries(`${storeId}.damaged`)).toEqual([['key', bad]]);
     expect(persistence.entries(storeId)).toEqual([]);
     expect(preferences.getString('key')).toBeUndefined();
     expect(responseCache.get('key')).toBeUndefined();
+  });
+});
+
+describe('initStores', () => {
+  type Stores = typeof import('@/stores/initStores') &
+    typeof import('@/stores/persistence/activePersistence') &
+    typeof import('@/stores/preferences') &
+    typeof import('@/stores/responseCache');
+
+  // A fresh copy of the store modules, as at the start of the app.
+  function freshStores(): Stores {
+    let stores: Stores | undefined;
+    jest.isolateModules(() => {
+      stores = {
+        ...jest.requireActual<typeof import('@/stores/initStores')>('@/stores/initStores'),
+        ...jest.requireActual<typeof import('@/stores/persistence/activePersistence')>(
+          '@/stores/persistence/activePersistence',
+        ),
+        ...jest.requireActual<typeof import('@/stores/preferences')>('@/stores/preferences'),
+        ...jest.requireActual<typeof import('@/stores/responseCache')>('@/stores/responseCache'),
+      };
+    });
+    if (stores === undefined) throw new Error('The store modules did not load');
+    return stores;
+  }
+
+  it('refuses to be used before the start has loaded it', () => {
+    const { activePersistence, preferences, responseCache } = freshStores();
+    expect(() => responseCache.get('k')).toThrow('The response cache is not loaded yet');
+    expect(() => preferences.getString('k')).toThrow('The preferences are not loaded yet');
+    expect(() => activePersistence.get()).toThrow('The stores are not initialised yet');
+  });
+
+  it('loads from the installed persistence, and a retried start keeps what it loaded', async () => {
+    const { initStores, activePersistence, preferences, responseCache } = freshStores();
+    const persistence = new MemoryPersistence();
+    persistence.seed('preferences', [['auth', '"stored"']]);
+    persistence.seed('responseCache', [['k', '{"body":"[]","savedAt":1}']]);
+    activePersistence.set(persistence);
+    await initStores();
+    expect(activePersistence.get()).toBe(persistence);
+    expect(preferences.getString('auth')).toBe('stored');
+    preferences.setString('auth', 'changed');
+    responseCache.put('k', '[1]', 2);
+    await initStores();
+    expect(preferences.getString('auth')).toBe('changed');
+    expect(responseCache.get('k')).toEqual({ body: '[1]', savedAt: 2 });
+    expect(persistence.log.filter((call) => call.operation === 'read')).toHaveLength(2);
+  });
+
+  it('keeps a copy: changing an answer read from the cache changes nothing', async () => {
+    await resetStoresForTests({ openBoxes: false });
+    responseCache.put('k', '[]', 5);
+    const entry = responseCache.get('k');
+    if (entry !== undefined) entry.body = 'changed';
+    expect(responseCache.get('k')).toEqual({ body: '[]', savedAt: 5 });
   });
 });

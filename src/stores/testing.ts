@@ -3,7 +3,7 @@ import { openAppBoxes } from '@/stores/openAppBoxes';
 import { activePersistence } from '@/stores/persistence/activePersistence';
 import { MemoryPersistence } from '@/stores/persistence/MemoryPersistence';
 import { loadPreferences } from '@/stores/preferences';
-import { loadResponseCache } from '@/stores/responseCache';
+import { loadResponseCache, RESPONSE_CACHE_STORE_ID, responseCache } from '@/stores/responseCache';
 import { createMemorySecureStorage, setSecureStorageForTests } from '@/stores/secureStorage';
 
 /**
@@ -21,4 +21,12 @@ export async function resetStoresForTests(
   await loadPreferences(persistence);
   await loadResponseCache(persistence);
   if (options.openBoxes ?? true) await openAppBoxes();
+}
+
+/** Every key of the response cache as it reached the in-memory persistence of the tests. */
+export async function storedResponseCacheKeys(): Promise<string[]> {
+  await responseCache.flush();
+  const persistence = activePersistence.get();
+  if (!(persistence instanceof MemoryPersistence)) throw new Error('Not the memory persistence');
+  return persistence.entries(RESPONSE_CACHE_STORE_ID).map(([key]) => key);
 }

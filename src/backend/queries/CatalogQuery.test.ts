@@ -3,10 +3,12 @@ import { DecodeError } from '@/backend/DecodeError';
 import { AudiobookService } from '@/backend/queries/AudiobookService';
 import { PodcastService } from '@/backend/queries/PodcastService';
 import { ReaderService } from '@/backend/queries/ReaderService';
+import { SpeakerService } from '@/backend/queries/SpeakerService';
 import { Audiobook, Podcast } from '@/backend/records';
 import { audiobookJson, podcastJson, readerJson } from '@/backend/testing/recordFixtures';
 import { setUpSignedInFakeHttp } from '@/backend/testing/setUpSignedInFakeHttp';
 import { responseCache } from '@/stores/responseCache';
+import { storedResponseCacheKeys } from '@/stores/testing';
 
 const hour = 60 * 60 * 1000;
 const now = Date.UTC(2026, 0, 10, 12);
@@ -80,33 +82,31 @@ describe('a cached query without a saved answer', () => {
     expect(responseCache.get(key)).toEqual({ body: freshBody, savedAt: now });
   });
 
-  it('looks at the status before the body: a 502 HTML page gives an empty list', async () => {
-    http.reply(502, '<html>Bad gateway</html>');
-    await expect(AudiobookService.getAllAudiobooks()).resolves.toEqual([]);
-    expect(responseCache.get(key)).toBeUndefined();
-    expect(log).not.toHaveBeenCalled();
-  });
-
-  it('getAudiobookById answered 404 gives nothing, logs "get error", keeps nothing', async () => {
-    http.reply(404, { message: 'not found' });
-    await expect(AudiobookService.getAudiobookById('book-9')).resolves.toBeNull();
-    expect(log).toHaveBeenCalledWith('get error');
-    expect(responseCache.get('getAudiobookByIdbook-9')).toBeUndefined();
-  });
-
-  it.each<[string, string]>([
-    ['JSON of the wrong shape', JSON.stringify({ audiobooks: [] })],
-    ['a record without a name', JSON.stringify([{ ...audiobookJson(), name: undefined }])],
-    ['text that is not JSON', '<html>ok</html>'],
-  ])('a 200 answer with %s fails and is not stored', async (_label, body) => {
+  it.each<[string, string, string]>([
+    [
+      'JSON of the wrong shape',
+      JSON.stringify({ audiobooks: [] }),
+      'Audiobook: must be a JSON array',
+    ],
+    [
+      'a record without a name',
+      JSON.stringify([audiobookJson(), { ...audiobookJson(), name: undefined }]),
+      'Audiobook: "[1].name" is missing',
+    ],
+    ['text that is not JSON', '<html>ok</html>', 'JSON'],
+  ])('a 200 answer with %s fails and is not stored', async (_label, body, message) => {
     http.reply(200, body);
-    await expect(AudiobookService.getAllAudiobooks()).rejects.toThrow();
+    await expect(AudiobookService.getAllAudiobooks()).rejects.toThrow(message);
     expect(responseCache.get(key)).toBeUndefined();
   });
 
   it('fails before sending without a session', async () => {
     await AuthService.clearAuth();
     await expect(AudiobookService.getAllAudiobooks()).rejects.toBeInstanceOf(NoSessionError);
+    await expect(AudiobookService.getAllAudiobooks()).rejects.toMatchObject({
+      name: 'NoSessionError',
+      message: 'You are not signed in. Please sign in and try again.',
+    });
     expect(http.requests).toEqual([]);
   });
 });
@@ -122,26 +122,82 @@ describe('a saved answer that no longer decodes', () => {
   });
 });
 
-describe('uncached queries parse the body first', () => {
-  it('searchByAuthor answered 500 with a JSON error gives an empty list', async () => {
-    http.reply(500, { error: 'boom' });
-    await expect(AudiobookService.searchByAuthor('प्रेमचंद')).resolves.toEqual([]);
-  });
+type Outcome = { resolves: unknown } | { rejects: new (...args: never[]) => Error };
 
-  it('searchByAuthor answered 502 with an HTML page fails with the parse error', async () => {
-    http.reply(502, '<html>Bad gateway</html>');
-    await expect(AudiobookService.searchByAuthor('प्रेमचंद')).rejects.toBeInstanceOf(SyntaxError);
-  });
-
-  it('getReaderById answered 404 logs "get error" and gives nothing', async () => {
-    http.reply(404, {});
-    await expect(ReaderService.getReaderById('reader-1')).resolves.toBeNull();
-    expect(log).toHaveBeenCalledWith('get error');
-  });
-
-  it('getReaderById decodes a 200 answer', async () => {
-    http.reply(200, readerJson());
-    await expect(ReaderService.getReaderById('reader-1')).resolves.toMatchObject({ name: 'आशा' });
+// Cached queries look at the status before the body; uncached ones parse the body first.
+describe.each<[string, () => Promise<unknown>, number, string, Outcome, 'get error' | null]>([
+  [
+    'cached getAllAudiobooks',
+    () => AudiobookService.getAllAudiobooks(),
+    502,
+    '<html>Bad gateway</html>',
+    { resolves: [] },
+    null,
+  ],
+  [
+    'cached getAudiobookById',
+    () => AudiobookService.getAudiobookById('book-9'),
+    404,
+    JSON.stringify({ message: 'not found' }),
+    { resolves: null },
+    'get error',
+  ],
+  [
+    'cached getPodcastById',
+    () => PodcastService.getPodcastById('podcast-9'),
+    404,
+    '{}',
+    { resolves: null },
+    'get error',
+  ],
+  [
+    'uncached getSpeakerById',
+    () => SpeakerService.getSpeakerById('speaker-9'),
+    404,
+    '{}',
+    { resolves: null },
+    'get error',
+  ],
+  [
+    'uncached searchByAuthor',
+    () => AudiobookService.searchByAuthor('प्रेमचंद'),
+    500,
+    JSON.stringify({ error: 'boom' }),
+    { resolves: [] },
+    null,
+  ],
+  [
+    'uncached searchByAuthor',
+    () => AudiobookService.searchByAuthor('प्रेमचंद'),
+    502,
+    '<html>Bad gateway</html>',
+    { rejects: SyntaxError },
+    null,
+  ],
+  [
+    'uncached getReaderById',
+    () => ReaderService.getReaderById('reader-1'),
+    404,
+    '{}',
+    { resolves: null },
+    'get error',
+  ],
+  [
+    'uncached getReaderById',
+    () => ReaderService.getReaderById('reader-1'),
+    200,
+    JSON.stringify(readerJson()),
+    { resolves: expect.objectContaining({ name: 'आशा' }) },
+    null,
+  ],
+])('%s answered %i with %s', (_name, call, status, body, outcome, logged) => {
+  it(`${'rejects' in outcome ? 'fails' : 'gives its answer'}, logs ${logged ?? 'nothing'}, keeps nothing`, async () => {
+    http.reply(status, body);
+    if ('rejects' in outcome) await expect(call()).rejects.toBeInstanceOf(outcome.rejects);
+    else await expect(call()).resolves.toEqual(outcome.resolves);
+    if (logged === null) expect(log).not.toHaveBeenCalled();
+    else expect(log).toHaveBeenCalledWith(logged);
+    expect(await storedResponseCacheKeys()).toEqual([]);
   });
 });
 

@@ -36,6 +36,7 @@ import type { JsonValue } from '@/backend/JsonValue';
 import { config } from '@/config';
 import type { HttpMethod } from '@/platform/http';
 import { responseCache } from '@/stores/responseCache';
+import { storedResponseCacheKeys } from '@/stores/testing';
 
 const http = setUpSignedInFakeHttp();
 
@@ -412,9 +413,8 @@ describe.each(rows)('%s', (_name, call, method, path, body, send, answer, shape,
     } else {
       expect(result).toBeInstanceOf(shape.single);
     }
-    expect(responseCache.get(cacheKey ?? '')?.body).toBe(
-      cacheKey === null ? undefined : JSON.stringify(answer),
-    );
+    expect(await storedResponseCacheKeys()).toEqual(cacheKey === null ? [] : [cacheKey]);
+    if (cacheKey !== null) expect(responseCache.get(cacheKey)?.body).toBe(JSON.stringify(answer));
   });
 
   it('gives the empty result for a non-200 answer', async () => {

@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
 import { ShuffleOrder } from '@/playback/engine/ShuffleOrder';
+import { seededRandom } from '@/playback/engine/testing/seededRandom';
 
 type Op = { kind: 'insert' | 'remove' | 'move' | 'shuffle'; a: number; b: number; count: number };
 
@@ -56,3 +57,88 @@ it('stays a permutation that keeps each source in its place through playlist edi
     }),
   );
 });
+
+it.each<[string, number | null, number[][]]>([
+  [
+    'with the current position first',
+    2,
+    [
+      [2, 0, 1, 3],
+      [2, 0, 3, 1],
+      [2, 1, 0, 3],
+      [2, 1, 3, 0],
+      [2, 3, 0, 1],
+      [2, 3, 1, 0],
+    ],
+  ],
+  [
+    'with no current position',
+    null,
+    [
+      [0, 1, 2],
+      [0, 2, 1],
+      [1, 0, 2],
+      [1, 2, 0],
+      [2, 0, 1],
+      [2, 1, 0],
+    ],
+  ],
+])('draws every order %s about equally often', (_, first, orders) => {
+  const order = new ShuffleOrder(seededRandom(11));
+  order.insert(0, orders[0].length);
+  const counts = new Map<string, number>();
+  const rounds = 6000;
+  for (let i = 0; i < rounds; i++) {
+    order.shuffle(first);
+    const key = order.indices.join();
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+  expect([...counts.keys()].sort()).toEqual(orders.map((o) => o.join()));
+  for (const count of counts.values()) {
+    expect(count).toBeGreaterThan((rounds / orders.length) * 0.85);
+    expect(count).toBeLessThan((rounds / orders.length) * 1.15);
+  }
+});
+
+it.each<[string, number, number, (indices: readonly number[]) => string, string[]]>([
+  [
+    'three positions into an empty order in every order',
+    0,
+    3,
+    (indices) => indices.join(),
+    ['0,1,2', '0,2,1', '1,0,2', '1,2,0', '2,0,1', '2,1,0'],
+  ],
+  [
+    'one position into an order of three at every place',
+    3,
+    1,
+    (indices) => String(indices.indexOf(3)),
+    ['0', '1', '2', '3'],
+  ],
+])('inserts %s about equally often', (_, existing, count, outcome, outcomes) => {
+  const random = seededRandom(5);
+  const counts = new Map<string, number>();
+  const rounds = 6000;
+  for (let i = 0; i < rounds; i++) {
+    const order = new ShuffleOrder(random);
+    order.insert(0, existing);
+    order.insert(existing, count);
+    const key = outcome(order.indices);
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+  expect([...counts.keys()].sort()).toEqual(outcomes);
+  for (const seen of counts.values()) {
+    expect(seen).toBeGreaterThan((rounds / outcomes.length) * 0.85);
+    expect(seen).toBeLessThan((rounds / outcomes.length) * 1.15);
+  }
+});
+
+it.each<[number | null]>([[-1], [3], [7], [null]])(
+  'a shuffle with %p as the current position stays a full order',
+  (first) => {
+    const order = new ShuffleOrder(seededRandom(2));
+    order.insert(0, 3);
+    order.shuffle(first);
+    expect([...order.indices].sort()).toEqual([0, 1, 2]);
+  },
+);
