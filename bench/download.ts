@@ -2,48 +2,20 @@
 // growth while the file streams into the Origin Private File System (target below 16 MB) and the
 // transfer time as a ratio to a plain fetch of the same file read to its end in the same page
 // (target at most 1.2). Prints figures; asserts nothing.
-import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 
-import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import { type Browser, type CDPSession, type Page } from 'playwright-core';
 
 import { signIn } from '../e2e/helpers/signIn';
-import { freePort, startStack, type Stack } from '../server/src/stack';
+import type { Stack } from '../server/src/stack';
 
-const repoRoot = path.join(__dirname, '..');
+import { startBenchStack } from './benchStack';
+
 const sizeMb = 200;
 /** The seeded audiobook whose one chapter the backend pads to `sizeMb`. */
 const LONG_BOOK = 'लंबी यात्रा';
 const LONG_FILE = 'd2e0d2e63bd72c8c5f66c797';
 /** A fast home connection, for the figure where the network, not the disk, sets the pace. */
 const lineMbPerSecond = 40;
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  const found = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser']);
-  const file = found.stdout.toString().trim();
-  if (file === '') throw new Error('No Chromium on PATH; set CHROMIUM_PATH.');
-  return file;
-}
-
-function exportWeb(outDir: string, authEmulatorUrl: string): void {
-  // Its own Metro cache: the cache ignores the EXPO_PUBLIC_* value this export inlines.
-  const cacheDir = path.join(path.dirname(outDir), 'metro-tmp');
-  mkdirSync(cacheDir, { recursive: true });
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
-    cwd: repoRoot,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      CI: '1',
-      TMPDIR: cacheDir,
-      EXPO_PUBLIC_AUTH_EMULATOR_URL: authEmulatorUrl,
-    },
-  });
-  if (result.status !== 0) throw new Error('expo export failed');
-}
 
 async function heapUsed(session: CDPSession): Promise<number> {
   const { usedSize } = await session.send('Runtime.getHeapUsage');
@@ -159,20 +131,9 @@ function report(label: string, run: Run): void {
 }
 
 async function main(): Promise<void> {
-  const workDir = mkdtempSync(path.join(tmpdir(), 'orvello-bench-download-'));
-  const webDir = path.join(workDir, 'web');
-  const [port, authPort] = await Promise.all([freePort(), freePort()]);
-  console.log('exporting the web app…');
-  exportWeb(webDir, `http://127.0.0.1:${authPort}`);
-
-  const stack = await startStack({
-    port,
-    authPort,
-    webDir,
-    dataDir: path.join(workDir, 'data'),
-    env: { ...process.env, DEMO_LARGE_MEDIA_MB: String(sizeMb) },
+  const { stack, browser, close } = await startBenchStack({
+    backendEnv: { DEMO_LARGE_MEDIA_MB: String(sizeMb) },
   });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
   try {
     report('loopback, unthrottled', await measure(browser, stack, null));
     report(
@@ -180,9 +141,7 @@ async function main(): Promise<void> {
       await measure(browser, stack, lineMbPerSecond * 1024 * 1024),
     );
   } finally {
-    await browser.close();
-    await stack.stop();
-    rmSync(workDir, { recursive: true, force: true });
+    await close();
   }
 }
 

@@ -1,35 +1,12 @@
 // The full audiobook list with a catalog of thousands: time from "view all" to the first cards,
 // how many cards the page holds at once, and frame times while scrolling to the end. The demo
 // backend's answer to the list query is multiplied in the browser to the catalog size.
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-
-import { chromium } from 'playwright-core';
 
 import { signIn } from '../e2e/helpers/signIn';
-import { freePort, startStack } from '../server/src/stack';
 
-const repoRoot = path.join(__dirname, '..');
+import { startBenchStack } from './benchStack';
+
 const catalogSizes = [1000, 5000];
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  const found = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser']);
-  const file = found.stdout.toString().trim();
-  if (file === '') throw new Error('No Chromium on PATH; set CHROMIUM_PATH.');
-  return file;
-}
-
-function exportWeb(outDir: string, authEmulatorUrl: string): void {
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
-    cwd: repoRoot,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CI: '1', EXPO_PUBLIC_AUTH_EMULATOR_URL: authEmulatorUrl },
-  });
-  if (result.status !== 0) throw new Error('expo export failed');
-}
 
 type Title = Record<string, unknown>;
 
@@ -60,13 +37,7 @@ const frameWatcher = `
 type Frames = { count: number; long: number; worst: number };
 
 async function main(): Promise<void> {
-  const workDir = mkdtempSync(path.join(tmpdir(), 'orvello-bench-'));
-  const webDir = path.join(workDir, 'web');
-  const [port, authPort] = await Promise.all([freePort(), freePort()]);
-  console.log('exporting the web app…');
-  exportWeb(webDir, `http://127.0.0.1:${authPort}`);
-  const stack = await startStack({ port, authPort, webDir, dataDir: path.join(workDir, 'data') });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+  const { stack, browser, close } = await startBenchStack();
   try {
     for (const size of catalogSizes) {
       const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
@@ -117,9 +88,7 @@ async function main(): Promise<void> {
       await context.close();
     }
   } finally {
-    await browser.close();
-    await stack.stop();
-    rmSync(workDir, { recursive: true, force: true });
+    await close();
   }
 }
 

@@ -1,17 +1,16 @@
 // Time from opening the "Books" tab to every row being filled, against the demo backend with
 // 150 ms of latency per API request, with an empty and with a warm response cache; also the
 // number of sequential request waves on that path and the size of the exported web bundle.
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { type Browser, type Page } from 'playwright-core';
 
 import { signIn } from '../e2e/helpers/signIn';
-import { exportWebApp } from '../scripts/exportWeb';
-import { ensureBrowser } from '../scripts/ensureBrowser';
-import { freePort, startStack, type Stack } from '../server/src/stack';
+import type { Stack } from '../server/src/stack';
+
+import { startBenchStack } from './benchStack';
 
 const latencyMs = 150;
 const coldRuns = 3;
@@ -152,24 +151,10 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 
 async function main(): Promise<void> {
-  const workDir = mkdtempSync(path.join(tmpdir(), 'orvello-bench-'));
-  const webDir = path.join(workDir, 'web');
-  const [port, authPort] = await Promise.all([freePort(), freePort()]);
-  console.log('exporting the web app…');
-  await exportWebApp({
-    outputDir: webDir,
-    env: { EXPO_PUBLIC_AUTH_EMULATOR_URL: `http://127.0.0.1:${authPort}` },
+  const { stack, browser, webDir, close } = await startBenchStack({
+    backendEnv: { DEMO_LATENCY_MS: String(latencyMs) },
   });
   const size = bundleSize(webDir);
-
-  const stack = await startStack({
-    port,
-    authPort,
-    webDir,
-    dataDir: path.join(workDir, 'data'),
-    env: { ...process.env, DEMO_LATENCY_MS: String(latencyMs) },
-  });
-  const browser = await chromium.launch({ executablePath: ensureBrowser(), headless: true });
   try {
     const cold: { ms: number; waves: number }[] = [];
     for (let i = 0; i < coldRuns; i++) cold.push(await coldRun(browser, stack));
@@ -195,9 +180,7 @@ async function main(): Promise<void> {
     );
     console.log(`web bundle (JavaScript): ${kb(size.raw)} raw, ${kb(size.gzip)} gzip`);
   } finally {
-    await browser.close();
-    await stack.stop();
-    rmSync(workDir, { recursive: true, force: true });
+    await close();
   }
 }
 

@@ -3,16 +3,15 @@
 // network emulation (Slow 4G and Fast 4G); the first bundle's size gzip and Brotli; and the time
 // from a tap on a chapter to the audio element's first "playing", on localhost and with 150 ms
 // of latency. Prints figures against the targets; asserts nothing.
-import { readFileSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { spawnSync } from 'node:child_process';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { type Browser, type Page } from 'playwright-core';
 
 import { signIn } from '../e2e/helpers/signIn';
-import { exportWebApp } from '../scripts/exportWeb';
-import { freePort, startStack, type Stack } from '../server/src/stack';
+import type { Stack } from '../server/src/stack';
+
+import { startBenchStack } from './benchStack';
 
 type Profile = { name: string; latencyMs: number; downKbit: number; upKbit: number };
 
@@ -25,14 +24,6 @@ const playRuns = 3;
 const viewport = { width: 412, height: 915 };
 /** The seeded audiobook with forty short chapters. */
 const book = 'गोदान की गूँज';
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  const found = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser']);
-  const file = found.stdout.toString().trim();
-  if (file === '') throw new Error('No Chromium on PATH; set CHROMIUM_PATH.');
-  return file;
-}
 
 // Marks the first frame in which the sign-in screen's button is drawn, and the first "playing"
 // of an audio element after the last tap.
@@ -224,19 +215,8 @@ function report(label: string, results: Visit[], target: string) {
 }
 
 async function main(): Promise<void> {
-  const workDir = mkdtempSync(path.join(tmpdir(), 'orvello-webload-'));
-  const webDir = path.join(workDir, 'web');
-  const [port, authPort] = await Promise.all([freePort(), freePort()]);
-  console.log('exporting the web app…');
-  await exportWebApp({
-    outputDir: webDir,
-    env: { EXPO_PUBLIC_AUTH_EMULATOR_URL: `http://127.0.0.1:${authPort}` },
-  });
-  const stack = await startStack({ port, authPort, webDir, dataDir: path.join(workDir, 'data') });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--autoplay-policy=no-user-gesture-required'],
+  const { stack, browser, webDir, close } = await startBenchStack({
+    browserArgs: ['--autoplay-policy=no-user-gesture-required'],
   });
   try {
     const js = initialScripts(webDir);
@@ -282,9 +262,7 @@ async function main(): Promise<void> {
       );
     }
   } finally {
-    await browser.close();
-    await stack.stop();
-    rmSync(workDir, { recursive: true, force: true });
+    await close();
   }
 }
 
