@@ -90,6 +90,10 @@ describe('HtmlAudioEngine', () => {
     expect(element.src).toBe(uris[1]);
     expect(element.play).toHaveBeenCalledTimes(2);
     expect(engine.playing).toBe(true);
+    // The one after is warmed only once the new current source can play, so it does not take
+    // the bandwidth that source needs to start.
+    expect(preloader.src).toBe(uris[1]);
+    fire('canplay');
     expect(preloader.src).toBe(uris[2]);
   });
 
@@ -347,6 +351,7 @@ describe('HtmlAudioEngine controls', () => {
     await loadedEngine();
     await engine.seek(0, 2);
     await flush();
+    fire('canplay');
     expect(preloader.src).toBe(uris[1]);
     await engine.setLoopMode('all');
     expect(preloader.src).toBe(uris[0]);

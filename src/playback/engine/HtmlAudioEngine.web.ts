@@ -43,6 +43,8 @@ export class HtmlAudioEngine extends PlaylistEngine implements AudioEngine {
   private _restPosition = 0;
   private _loadToken = 0;
   private _objectUrl: string | null = null;
+  /** The current source can play; only then is the next one warmed (see `_preloadNext`). */
+  private _currentCanPlay = false;
 
   constructor(
     private readonly _element: HTMLAudioElement,
@@ -210,13 +212,13 @@ export class HtmlAudioEngine extends PlaylistEngine implements AudioEngine {
     if (token !== this._loadToken) return false;
     this._revokeObjectUrl();
     if (url.startsWith('blob:')) this._objectUrl = url;
+    this._currentCanPlay = false;
     this._element.src = url;
     this._element.defaultPlaybackRate = this._speed;
     this._element.playbackRate = this._speed;
     this._element.currentTime = startPosition / 1000;
     this._restPosition = 0;
     this._emit();
-    this._preloadNext();
     if (this._playing) await this._startElement();
     return true;
   }
@@ -243,9 +245,12 @@ export class HtmlAudioEngine extends PlaylistEngine implements AudioEngine {
     }
   }
 
+  // Warmed only once the current source can play: on a slow link the next one's download would
+  // otherwise share the bandwidth the tapped one needs to start.
   private _preloadNext(): void {
     const preloader = this._preloader;
     if (preloader === null || this._loop === 'one') return;
+    if (this._active && !this._currentCanPlay) return;
     const next = this._neighbour(1);
     const uri = next === null ? null : this._playlist.sourceAt(next).uri;
     if (uri === null || !uri.startsWith('http')) return;
@@ -308,7 +313,13 @@ export class HtmlAudioEngine extends PlaylistEngine implements AudioEngine {
     for (const name of ['canplay', 'canplaythrough', 'playing'] as const) {
       element.addEventListener(
         name,
-        whenActive(() => this._setState('ready')),
+        whenActive(() => {
+          this._setState('ready');
+          if (!this._currentCanPlay) {
+            this._currentCanPlay = true;
+            this._preloadNext();
+          }
+        }),
       );
     }
     for (const name of ['loadedmetadata', 'durationchange', 'progress', 'seeked'] as const) {
