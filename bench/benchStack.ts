@@ -19,7 +19,7 @@ export type BenchStack = {
 
 type Options = {
   /** Settings for the demo backend over process.env (e.g. DEMO_LATENCY_MS). */
-  backendEnv?: NodeJS.ProcessEnv;
+  backendEnv?: Record<string, string>;
   /** Extra Chromium switches. */
   browserArgs?: string[];
 };

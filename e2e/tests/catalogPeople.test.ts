@@ -57,9 +57,13 @@ test("the category page lists the category's titles, an empty one says so", asyn
 
   await row.getByRole('button', { name: withTitles.name, exact: true }).click();
   await expect(page.getByRole('heading', { name: withTitles.name })).toBeVisible();
-  expect(await cardNames(page.getByTestId('category-titles').getByRole('button'))).toEqual(
-    namesOf(audiobooks, (b) => b.category._id === withTitles._id),
-  );
+  const listed = namesOf(audiobooks, (b) => b.category._id === withTitles._id);
+  expect(await cardNames(page.getByTestId('category-titles').getByRole('button'))).toEqual(listed);
+  // The page has its own address: a reload opens it again from the category's id.
+  expect(new URL(page.url()).pathname).toBe(`/category/audiobook/${withTitles._id}`);
+  await page.reload();
+  await expect(page.getByRole('heading', { name: withTitles.name })).toBeVisible();
+  expect(await cardNames(page.getByTestId('category-titles').getByRole('button'))).toEqual(listed);
 
   await page.getByRole('button', { name: 'Back' }).last().click();
   await row.getByRole('button', { name: empty.name, exact: true }).click();

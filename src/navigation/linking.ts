@@ -29,6 +29,7 @@ export const screens = {
   PodcastProfilePage: 'podcast/:id',
   ReaderProfilePage: 'reader/:id',
   SpeakerProfilePage: 'speaker/:id',
+  CategoryProfilePage: 'category/:categoryKind/:id',
   PlayScreen: 'player',
   EditProfile: 'profile/edit',
   SearchAudiobooks: 'search/audiobooks',
@@ -50,8 +51,12 @@ const playerFromAddress: Params['PlayScreen'] = {
   fromMiniplayer: true,
 };
 
+function categoryKindOf(value: unknown): 'audiobook' | 'podcast' {
+  return value === 'podcast' ? 'podcast' : 'audiobook';
+}
+
 /** Only the ids of a page go into its address; the records it was opened with stay in memory. */
-function pathParams(route: AnyRoute): { id: string } | undefined {
+function pathParams(route: AnyRoute): Record<string, string> | undefined {
   const params = route.params as Record<string, unknown> | undefined;
   if (params === undefined) return undefined;
   const record = (key: string) => {
@@ -68,6 +73,8 @@ function pathParams(route: AnyRoute): { id: string } | undefined {
       return { id: record('reader') };
     case 'SpeakerProfilePage':
       return { id: record('speaker') };
+    case 'CategoryProfilePage':
+      return { categoryKind: categoryKindOf(params.categoryKind), id: record('category') };
     default:
       return undefined;
   }
@@ -118,6 +125,13 @@ export function stateFromPath(
     }
     case 'PlayScreen':
       return { index: 1, routes: [home, { name: 'PlayScreen', params: playerFromAddress }] };
+    case 'CategoryProfilePage': {
+      const params = top.params as { id?: unknown; categoryKind?: unknown } | undefined;
+      const id = plainItemId(params?.id);
+      if (id === null || !onWeb) return undefined;
+      const categoryKind = categoryKindOf(params?.categoryKind);
+      return { index: 1, routes: [home, { name: top.name, params: { id, categoryKind } }] };
+    }
     case 'SearchAudiobooks':
     case 'SearchPodcasts':
     case 'SearchRequestScreen':

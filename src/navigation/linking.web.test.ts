@@ -44,6 +44,16 @@ describe('stateFromPath', () => {
     ['/search/audiobooks', { index: 1, routes: [home, { name: 'SearchAudiobooks' }] }],
     ['/search/request', { index: 1, routes: [home, { name: 'SearchRequestScreen' }] }],
     ['/podcasts', { index: 1, routes: [home, { name: 'ViewAllPodcasts' }] }],
+    [
+      '/category/podcast/c1',
+      {
+        index: 1,
+        routes: [
+          home,
+          { name: 'CategoryProfilePage', params: { id: 'c1', categoryKind: 'podcast' } },
+        ],
+      },
+    ],
   ])('%s opens the page above the session check', (path, state) => {
     expect(offered(() => expect(stateFromPath(path, options)).toEqual(state))).toEqual([]);
   });
@@ -88,6 +98,19 @@ describe('pathFromState', () => {
     [
       '/reader/r1',
       { index: 1, routes: [home, { name: 'ReaderProfilePage', params: { reader: { id: 'r1' } } }] },
+    ],
+    [
+      '/category/audiobook/c2',
+      {
+        index: 1,
+        routes: [
+          home,
+          {
+            name: 'CategoryProfilePage',
+            params: { category: { id: 'c2' }, categoryKind: 'audiobook' },
+          },
+        ],
+      },
     ],
     [
       '/player',

@@ -17,7 +17,7 @@ export type RootStackParamList = {
   AUdioBookProfilePage: RecordParams<'audiobook', Audiobook>;
   PodcastProfilePage: RecordParams<'podcast', Podcast>;
   /** `categoryKind` "podcast" lists podcasts; anything else lists audiobooks. */
-  CategoryProfilePage: { category: Category; categoryKind: string };
+  CategoryProfilePage: RecordParams<'category', Category> & { categoryKind: string };
   SearchAudiobooks: undefined;
   SearchPodcasts: undefined;
   SearchRequestScreen: undefined;

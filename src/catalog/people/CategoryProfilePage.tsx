@@ -1,4 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback } from 'react';
 import {
   ActivityIndicator,
   ScrollView,
@@ -9,7 +10,8 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { Audiobook, Podcast } from '@/backend/records';
+import { CategoryService } from '@/backend/queries/CategoryService';
+import type { Audiobook, Category, Podcast } from '@/backend/records';
 import { BlackTitleBar } from '@/catalog/BlackTitleBar';
 import { BookCard } from '@/catalog/cards/BookCard';
 import { CachedImage } from '@/catalog/cards/CachedImage';
@@ -17,6 +19,7 @@ import { PodcastCard } from '@/catalog/cards/PodcastCard';
 import { PageMessage } from '@/catalog/PageMessage';
 import { TitleGrid } from '@/catalog/cards/TitleGrid';
 import { useCategoryTitles } from '@/catalog/people/useCategoryTitles';
+import { RecordRoute } from '@/navigation/RecordRoute';
 import type { RootStackParamList } from '@/navigation/routes';
 import { MiniPlayer } from '@/player/MiniPlayer';
 import { colors } from '@/ui/colors';
@@ -27,9 +30,28 @@ type Props = NativeStackScreenProps<RootStackParamList, 'CategoryProfilePage'>;
 const aspect = 5 / 9;
 const hang = 50;
 
+// Categories have no query by id: a page opened from its address finds its record in the
+// (cached) list of its kind.
+async function categoryOfKind(categoryKind: string, id: string): Promise<Category | null> {
+  const categories =
+    categoryKind === 'podcast'
+      ? await CategoryService.getAllAudioBookPodcast()
+      : await CategoryService.getAllAudioBookCategories();
+  return categories.find((category) => category.id === id) ?? null;
+}
+
 /** One category with its audiobooks or podcasts. */
 export function CategoryProfilePage({ route }: Props) {
-  const { category, categoryKind } = route.params;
+  const { categoryKind } = route.params;
+  const load = useCallback((id: string) => categoryOfKind(categoryKind, id), [categoryKind]);
+  return (
+    <RecordRoute params={route.params} recordKey="category" linkType="category" load={load}>
+      {(category) => <CategoryPage category={category} categoryKind={categoryKind} />}
+    </RecordRoute>
+  );
+}
+
+function CategoryPage({ category, categoryKind }: { category: Category; categoryKind: string }) {
   const { state, retry } = useCategoryTitles(category.id, categoryKind);
   const { width, height } = useWindowDimensions();
   const pictureHeight = height / 5;
