@@ -1,12 +1,12 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactElement } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { TitleGrid } from '@/catalog/cards/TitleGrid';
 import { guestGridSize, type GuestHomeData } from '@/catalog/guest/guestHomeData';
 import { SkipBannerCard } from '@/catalog/guest/SkipBannerCard';
 import { HomeRetry } from '@/catalog/home/HomeRetry';
+import { SearchEntry } from '@/catalog/SearchEntry';
 import { useLoad } from '@/catalog/useLoad';
 import { useStackNavigation } from '@/catalog/useStackNavigation';
 import { colors } from '@/ui/colors';
@@ -46,21 +46,12 @@ export function GuestHome<T extends { id: string }>({
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.topRow}>
           <Image source={logo} style={styles.logo} resizeMode="contain" />
-          <Pressable
-            style={styles.search}
-            accessibilityRole="search"
-            accessibilityLabel={searchHint}
+          <SearchEntry
+            hint={searchHint}
             onPress={() => navigation.push('PleaseLogin')}
-          >
-            <MaterialIcons name="search" size={22} color={colors.accent} />
-            <TextInput
-              style={styles.searchText}
-              editable={false}
-              pointerEvents="none"
-              placeholder={searchHint}
-              placeholderTextColor="#9E9E9E"
-            />
-          </Pressable>
+            iconColor={colors.accent}
+            style={styles.searchPill}
+          />
         </View>
         <Text style={styles.title} accessibilityRole="header">
           {title}
@@ -87,19 +78,7 @@ const styles = StyleSheet.create({
   content: { paddingTop: 24, gap: 16, paddingBottom: 16 },
   topRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
   logo: { height: 48, width: 48 },
-  search: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginLeft: 10,
-    paddingHorizontal: 12,
-    height: 42,
-    borderRadius: 21,
-    backgroundColor: colors.grey850,
-    borderWidth: 0.25,
-    borderColor: colors.black,
-  },
-  searchText: { flex: 1, marginLeft: 8, color: colors.grey300, fontSize: 15 },
+  searchPill: { backgroundColor: colors.grey850, borderWidth: 0.25, borderColor: colors.black },
   title: { color: colors.accent, fontSize: 24, fontWeight: 'bold', paddingHorizontal: 10 },
   empty: { color: colors.grey300, fontSize: 16, textAlign: 'center' },
 });
