@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 
 import { mediaPath, putSetting, setFault, storedFiles, throttle } from '../helpers/downloads';
 import { signIn } from '../helpers/signIn';
@@ -49,6 +49,24 @@ function audioSource(page: Page): Promise<{ src: string; playing: boolean } | nu
 }
 
 /** The stored audio files (not artwork, not temporary files) and their sizes. */
+/** With the browser offline, the title's first chapter plays from the library's stored file. */
+async function playFirstChapterOffline(
+  page: Page,
+  context: BrowserContext,
+  title: string,
+): Promise<void> {
+  await context.setOffline(true);
+  await page.getByText(title, { exact: true }).click();
+  await page.getByText('भाग 1', { exact: true }).last().click();
+  await expect
+    .poll(async () => {
+      const state = await audioSource(page);
+      return state !== null && state.src.startsWith('blob:') && state.playing;
+    })
+    .toBe(true);
+  await context.setOffline(false);
+}
+
 async function storedAudio(page: Page): Promise<Record<string, number>> {
   const files = await storedFiles(page);
   return Object.fromEntries(Object.entries(files).filter(([path]) => path.endsWith('.m4a')));
@@ -82,16 +100,7 @@ test('a chapter downloaded from its title page plays from the library with the n
   await expect(page.getByText(LONG_BOOK, { exact: true })).toBeVisible();
   await expect(page.getByText('1 item', { exact: true })).toBeVisible();
 
-  await context.setOffline(true);
-  await page.getByText(LONG_BOOK, { exact: true }).click();
-  await page.getByText('भाग 1', { exact: true }).last().click();
-  await expect
-    .poll(async () => {
-      const state = await audioSource(page);
-      return state !== null && state.src.startsWith('blob:') && state.playing;
-    })
-    .toBe(true);
-  await context.setOffline(false);
+  await playFirstChapterOffline(page, context, LONG_BOOK);
 });
 
 test('deleting a downloaded title removes its files and record for good', async ({ page }) => {
@@ -171,16 +180,7 @@ test('a transfer cut mid-way resumes and the file plays', async ({ page, context
   );
 
   await openLibrary(page);
-  await context.setOffline(true);
-  await page.getByText(TWO_CHAPTER_BOOK, { exact: true }).click();
-  await page.getByText('भाग 1', { exact: true }).last().click();
-  await expect
-    .poll(async () => {
-      const state = await audioSource(page);
-      return state !== null && state.src.startsWith('blob:') && state.playing;
-    })
-    .toBe(true);
-  await context.setOffline(false);
+  await playFirstChapterOffline(page, context, TWO_CHAPTER_BOOK);
 });
 
 test('a page sent instead of the audio leaves no file and no record', async ({ page }) => {
