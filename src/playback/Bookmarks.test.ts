@@ -129,11 +129,13 @@ describe('Bookmarks', () => {
     store.add(moment('b2', 1, 'book2'));
 
     expect(
-      store.titles().map(({ albumId, title, bookmarks: marks }) => [
-        albumId,
-        title,
-        marks.map(({ songId }) => songId),
-      ]),
+      store
+        .titles()
+        .map(({ albumId, title, bookmarks: marks }) => [
+          albumId,
+          title,
+          marks.map(({ songId }) => songId),
+        ]),
     ).toEqual([
       ['book2', 'निर्मला', ['b2', 'b1']],
       ['book1', 'गोदान', ['a1']],
