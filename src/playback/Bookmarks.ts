@@ -56,6 +56,21 @@ function storedForm(bookmark: Bookmark): StoreValue {
   return stored as unknown as StoreValue;
 }
 
+export type TitleBookmarks = { albumId: string; title: string; bookmarks: Bookmark[] };
+
+/** Bookmarks grouped by title in their order, the titles with the most bookmarks first. */
+export function groupByTitle(bookmarks: readonly Bookmark[]): TitleBookmarks[] {
+  const byTitle = new Map<string, Bookmark[]>();
+  for (const bookmark of bookmarks) {
+    const group = byTitle.get(bookmark.albumId);
+    if (group === undefined) byTitle.set(bookmark.albumId, [bookmark]);
+    else group.push(bookmark);
+  }
+  return [...byTitle]
+    .map(([albumId, marks]) => ({ albumId, title: marks[0]?.title ?? '', bookmarks: marks }))
+    .sort((a, b) => b.bookmarks.length - a.bookmarks.length);
+}
+
 const newestFirst = (a: Bookmark, b: Bookmark) => b.time - a.time || (a.id < b.id ? 1 : -1);
 
 /**
@@ -124,16 +139,8 @@ export class Bookmarks {
   }
 
   /** The titles with bookmarks, most bookmarks first, each with its bookmarks newest first. */
-  titles(): { albumId: string; title: string; bookmarks: Bookmark[] }[] {
-    const byTitle = new Map<string, Bookmark[]>();
-    for (const bookmark of this.all()) {
-      const group = byTitle.get(bookmark.albumId);
-      if (group === undefined) byTitle.set(bookmark.albumId, [bookmark]);
-      else group.push(bookmark);
-    }
-    return [...byTitle]
-      .map(([albumId, bookmarks]) => ({ albumId, title: bookmarks[0]?.title ?? '', bookmarks }))
-      .sort((a, b) => b.bookmarks.length - a.bookmarks.length);
+  titles(): TitleBookmarks[] {
+    return groupByTitle(this.all());
   }
 
   /** Calls the listener after every change; returns the undo. */
