@@ -1,15 +1,18 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { BookmarksTab } from '@/library/BookmarksTab';
 import { Downloads } from '@/library/Downloads';
 import { LikedSongs } from '@/library/LikedSongs';
 import { colors } from '@/ui/colors';
 
-const tabs = ['DOWNLOADS', 'FAVOURITES'] as const;
+const tabs = ['DOWNLOADS', 'FAVOURITES', 'BOOKMARKS'] as const;
+const tabPages = [Downloads, LikedSongs, BookmarksTab] as const;
 
-/** The library tab of the landing screen: downloads and liked items. */
+/** The library tab of the landing screen: downloads, liked items and bookmarks. */
 export function LibraryPage() {
   const [selected, setSelected] = useState(0);
+  const Page = tabPages[selected] ?? Downloads;
   return (
     <View style={styles.page}>
       <View style={styles.bar} role="tablist">
@@ -25,7 +28,9 @@ export function LibraryPage() {
           </Pressable>
         ))}
       </View>
-      <View style={styles.page}>{selected === 0 ? <Downloads /> : <LikedSongs />}</View>
+      <View style={styles.page}>
+        <Page />
+      </View>
     </View>
   );
 }

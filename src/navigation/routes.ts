@@ -38,6 +38,8 @@ export type RootStackParamList = {
     offline: boolean | null;
     fromDownloads: boolean;
     fromMiniplayer: boolean;
+    /** Where the tapped item starts, in ms (a bookmark); else where it was left. */
+    startPosition?: number;
   };
   ReaderProfilePage: { reader: Reader };
   SpeakerProfilePage: { speaker: Speaker };

@@ -129,7 +129,8 @@ export interface AudioPlayerHandler {
   removeQueueItem(item: MediaItem): Promise<void>;
   removeQueueItemAt(index: number): Promise<void>;
   moveQueueItem(currentIndex: number, newIndex: number): Promise<void>;
-  skipToQueueItem(index: number): Promise<void>;
+  /** Plays on from the item at `index`: from `position` when given, else where it was left. */
+  skipToQueueItem(index: number, position?: number): Promise<void>;
 
   /** Completes when playback next pauses or stops. */
   play(): Promise<void>;

@@ -272,13 +272,14 @@ export class AudioPlayerHandlerImpl implements AudioPlayerHandler {
     await player.move(currentIndex, newIndex);
   }
 
-  async skipToQueueItem(index: number): Promise<void> {
+  async skipToQueueItem(index: number, position?: number): Promise<void> {
     const player = this._player ?? (await this._playerReady);
     if (index < 0 || index >= player.sequence.value.length) return;
     const shuffle = player.shuffleModeEnabled.value;
     this._resume.keepNow();
     await player.seek(0, shuffle ? player.shuffleIndices.value[index] : index);
     this._resume.sync();
+    if (position !== undefined) this._resume.startAt(position);
   }
 
   async getChildren(parentMediaId: string): Promise<readonly MediaItem[]> {

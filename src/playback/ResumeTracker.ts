@@ -106,6 +106,16 @@ export class ResumeTracker {
     }
   }
 
+  /** Starts the current file at `position` rather than where it was left (a bookmark). */
+  startAt(position: number): void {
+    const current = this._current;
+    if (current === null) return;
+    this._pending = { source: current.source, position };
+    this._pausedAt = null;
+    current.position = position;
+    this._applyPending();
+  }
+
   /** Writes where the current file is now (pause, seek, skip, stop, the app leaving the screen). */
   keepNow(): void {
     this._note();

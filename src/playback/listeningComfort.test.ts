@@ -95,6 +95,24 @@ describe('resume where the listener left off', () => {
     expect(engine.position).toBe(40_000);
   });
 
+  it('starts a file at a chosen moment, even near its end, and keeps the one it leaves', async () => {
+    const handler = await startHandler();
+    await queueOf(handler, [item('a'), item('b')]);
+    void handler.play();
+    engine.setPositionForTests(120_000);
+    getBox('positions').put('b', { position: 200_000, duration: 600_000, time: Date.now() });
+
+    await handler.skipToQueueItem(1, 590_000);
+    await settle();
+    expect(engine.position).toBe(590_000);
+    expect(kept('a')?.position).toBe(120_000);
+
+    // The same file again: the chosen moment, not where it was left.
+    await handler.skipToQueueItem(1, 15_000);
+    await settle();
+    expect(engine.position).toBe(15_000);
+  });
+
   it('forgets a file played through and plays it again from the start', async () => {
     const handler = await startHandler();
     await queueOf(handler, [item('a'), item('b')]);

@@ -8,6 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AudioPlayerHandlerToken } from '@/playback/AudioPlayerHandler';
 import { ArtWorkWidget } from '@/player/ArtWorkWidget';
+import { BookmarkControls } from '@/player/BookmarkControls';
 import { DialogHost } from '@/ui/DialogHost';
 import { FadingGradient, type Gradient } from '@/player/FadingGradient';
 import { getColors } from '@/player/getColors';
@@ -123,6 +124,7 @@ export function PlayScreen({ route, navigation }: Props) {
                 >
                   <MaterialIcons name="expand-more" size={30} color={colors.white} />
                 </Pressable>
+                <BookmarkControls audioHandler={audioHandler} />
                 <SleepTimerButton audioHandler={audioHandler} />
               </View>
               <View style={styles.fill} onLayout={measure}>

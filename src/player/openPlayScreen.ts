@@ -44,5 +44,8 @@ export function openPlayScreen(
     mediaItems = params.songsList.map(MediaItemConverter.downMapToMediaItem);
   }
   if (mediaItems === null) return { offline, sequence: null };
-  return { offline, sequence: updateNplay(audioHandler, mediaItems, index, repeat, settings) };
+  return {
+    offline,
+    sequence: updateNplay(audioHandler, mediaItems, index, repeat, settings, params.startPosition),
+  };
 }

@@ -20,6 +20,9 @@ it.each<[string, KeyPress, PlayerKeyAction | null]>([
   ['an arrow on a focused slider', press('ArrowRight', { focusTakesKey: true }), null],
   ['Ctrl+ArrowLeft (the browser’s own)', press('ArrowLeft', { ctrlKey: true }), null],
   ['Alt+ArrowLeft (back in history)', press('ArrowLeft', { altKey: true }), null],
+  ['B', press('b'), 'bookmark'],
+  ['B typed into the note field', press('b', { focusTakesKey: true }), null],
+  ['Ctrl+B (the browser’s bookmark)', press('b', { ctrlKey: true }), null],
   ['another key', press('k'), null],
 ])('%s → %s', (_, keyPress, action) => {
   expect(playerKeyAction(keyPress)).toBe(action);

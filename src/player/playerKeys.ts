@@ -1,7 +1,9 @@
 import type { AudioPlayerHandler } from '@/playback/AudioPlayerHandler';
+import { bookmarkAndConfirm } from '@/player/bookmarking';
 
 /** What a key press asks of the player. */
-export type PlayerKeyAction = 'playPause' | 'back10' | 'forward10' | 'previous' | 'next';
+export type PlayerKeyAction =
+  'playPause' | 'back10' | 'forward10' | 'previous' | 'next' | 'bookmark';
 
 export type KeyPress = {
   readonly key: string;
@@ -13,12 +15,16 @@ export type KeyPress = {
   readonly focusTakesKey: boolean;
 };
 
-/** Space plays or pauses, the arrows seek 10 s, and with Shift they go to the previous or next item. */
+/**
+ * Space plays or pauses, the arrows seek 10 s, and with Shift they go to the previous or next item;
+ * B bookmarks the moment.
+ */
 export function playerKeyAction(press: KeyPress): PlayerKeyAction | null {
   if (press.focusTakesKey || press.ctrlKey || press.altKey || press.metaKey) return null;
   if (press.key === ' ') return press.shiftKey ? null : 'playPause';
   if (press.key === 'ArrowLeft') return press.shiftKey ? 'previous' : 'back10';
   if (press.key === 'ArrowRight') return press.shiftKey ? 'next' : 'forward10';
+  if (press.key === 'b' || press.key === 'B') return 'bookmark';
   return null;
 }
 
@@ -37,6 +43,9 @@ export function runPlayerKeyAction(
       return audioHandler.skipToPrevious();
     case 'next':
       return audioHandler.skipToNext();
+    case 'bookmark':
+      bookmarkAndConfirm(audioHandler);
+      return Promise.resolve();
   }
 }
 

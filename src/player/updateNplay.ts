@@ -11,8 +11,8 @@ export type RepeatChoice = {
 };
 
 /**
- * Replaces the queue with `mediaItems` and plays from `index`. Playing completes only when
- * playback next pauses or stops, so the repeat mode is applied then.
+ * Replaces the queue with `mediaItems` and plays from `index` (at `startPosition` when given).
+ * Playing completes only when playback next pauses or stops, so the repeat mode is applied then.
  */
 export async function updateNplay(
   audioHandler: AudioPlayerHandler,
@@ -20,10 +20,11 @@ export async function updateNplay(
   index: number,
   { repeatSetting, enforceRepeat }: RepeatChoice,
   settings: Box,
+  startPosition?: number,
 ): Promise<void> {
   await audioHandler.setShuffleMode('none');
   await audioHandler.updateQueue(mediaItems);
-  await audioHandler.skipToQueueItem(index);
+  await audioHandler.skipToQueueItem(index, startPosition);
   await audioHandler.play();
   if (!enforceRepeat) {
     await audioHandler.setRepeatMode('none');

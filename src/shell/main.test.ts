@@ -73,6 +73,7 @@ describe('main', () => {
       'box/recentlyPlayed',
       'box/songDetails',
       'box/positions',
+      'box/bookmarks',
     ]);
     expect(APP_BOXES.map(({ name }) => [name, getBox(name).length])).toEqual([
       ['settings', 501],
@@ -82,6 +83,7 @@ describe('main', () => {
       ['recentlyPlayed', 501],
       ['songDetails', 0],
       ['positions', 501],
+      ['bookmarks', 501],
     ]);
     expect(preferences.getStringList('recentPodcastsindex')).toEqual(['p1']);
     expect(laterStep).toHaveBeenCalledTimes(1);

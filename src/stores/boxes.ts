@@ -39,6 +39,7 @@ export const BoxNames = {
   recentlyPlayed: 'recentlyPlayed',
   songDetails: 'songDetails',
   positions: 'positions',
+  bookmarks: 'bookmarks',
 } as const;
 
 /** A box opened with `limit` that holds more than this many entries is emptied when opened. */

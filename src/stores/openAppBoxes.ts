@@ -10,6 +10,8 @@ export const APP_BOXES: readonly { name: string; limit: boolean }[] = [
   { name: BoxNames.songDetails, limit: true },
   // Kept to the most recent entries as it is written, not emptied at start.
   { name: BoxNames.positions, limit: false },
+  // Capped by its own writer at 2,000 entries.
+  { name: BoxNames.bookmarks, limit: false },
 ];
 
 /** Opens the boxes one after the other; the first that fails stops the rest. */

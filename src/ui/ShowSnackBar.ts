@@ -19,12 +19,16 @@ export function attachSnackBarPresenter(present: Presenter): () => void {
 
 export const ShowSnackBar = {
   /** A floating message at the bottom; without an action it offers "ok", which only closes it. */
-  showSnackBar(text: string, action?: SnackBarAction): void {
+  showSnackBar(text: string, action?: SnackBarAction, durationMs?: number): void {
     if (presenter === null) {
       console.log(`Failed to show Snackbar with title:${text}`);
       return;
     }
-    presenter(action === undefined ? { text } : { text, action });
+    presenter({
+      text,
+      ...(action === undefined ? {} : { action }),
+      ...(durationMs === undefined ? {} : { durationMs }),
+    });
   },
 
   /** A message without an action that stays up for `durationMs`. */

@@ -17,6 +17,8 @@ import { colors } from '@/ui/colors';
 import { fontFamilies } from '@/ui/fonts';
 import type { RootStackParamList } from '@/navigation/routes';
 import { RecordRoute } from '@/navigation/RecordRoute';
+import { RecentService } from '@/backend/RecentService';
+import { TitleBookmarks } from '@/catalog/title/TitleBookmarks';
 import { useStackNavigation } from '@/catalog/useStackNavigation';
 import { ShareButton } from '@/sharing/ShareButton';
 import { ShareService } from '@/sharing/ShareService';
@@ -115,6 +117,13 @@ function AudiobookPage({ audiobook }: { audiobook: Audiobook }) {
         <ShareButton createText={createLink} />
       </TitleControls>
       <TitleDivider />
+      <TitleBookmarks
+        albumId={audiobook.id}
+        songMaps={() => audiobook.files.map((file) => audiobookSongMap(audiobook, file))}
+        onBeforePlay={async () => {
+          await RecentService.addAudioBookRecent(audiobook);
+        }}
+      />
       <AudiobookFileColumn audiobook={audiobook} />
     </TitlePageFrame>
   );

@@ -17,6 +17,8 @@ import { colors } from '@/ui/colors';
 import { fontFamilies } from '@/ui/fonts';
 import type { RootStackParamList } from '@/navigation/routes';
 import { RecordRoute } from '@/navigation/RecordRoute';
+import { RecentService } from '@/backend/RecentService';
+import { TitleBookmarks } from '@/catalog/title/TitleBookmarks';
 import { useStackNavigation } from '@/catalog/useStackNavigation';
 import { ShareButton } from '@/sharing/ShareButton';
 import { ShareService } from '@/sharing/ShareService';
@@ -93,6 +95,15 @@ function PodcastPage({ podcast }: { podcast: Podcast }) {
         />
         <ShareButton createText={createLink} />
       </TitleControls>
+      <TitleBookmarks
+        albumId={podcast.id}
+        songMaps={() =>
+          podcast.files.map((file) => podcastSongMap(podcast, file, { withSubtitle: true }))
+        }
+        onBeforePlay={async () => {
+          await RecentService.addPodcastRecent(podcast);
+        }}
+      />
       <PodCastFileColumn podcast={podcast} />
     </TitlePageFrame>
   );

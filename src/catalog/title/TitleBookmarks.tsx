@@ -1,0 +1,75 @@
+import { useCallback } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { openPlayer } from '@/catalog/openPlayer';
+import { useStackNavigation } from '@/catalog/useStackNavigation';
+import type { Bookmark, Bookmarks } from '@/playback/Bookmarks';
+import type { PlainMap } from '@/playback/MediaItem';
+import { asText } from '@/playback/MediaItemConverter';
+import { BookmarkList, useBookmarks } from '@/player/BookmarkList';
+import { bookmarkPlayParams } from '@/player/bookmarking';
+import { colors } from '@/ui/colors';
+import { DialogHost, useDialogContext } from '@/ui/DialogHost';
+
+type Props = {
+  albumId: string;
+  /** The title's files as song maps, queued whole when a bookmark plays. */
+  songMaps: () => PlainMap[];
+  /** Noted as recently opened before playing, as a tap on a file does. */
+  onBeforePlay: () => Promise<void>;
+};
+
+/** A title page's "Bookmarks": shown once the title has any. */
+export function TitleBookmarks(props: Props) {
+  const select = useCallback((store: Bookmarks) => store.ofTitle(props.albumId), [props.albumId]);
+  const bookmarks = useBookmarks(select);
+  if (bookmarks.length === 0) return null;
+  return (
+    <DialogHost>
+      <TitleBookmarkList {...props} bookmarks={bookmarks} />
+    </DialogHost>
+  );
+}
+
+function TitleBookmarkList({
+  songMaps,
+  onBeforePlay,
+  bookmarks,
+}: Props & { bookmarks: Bookmark[] }) {
+  const navigation = useStackNavigation();
+  const dialogs = useDialogContext();
+  const play = async (bookmark: Bookmark) => {
+    await onBeforePlay();
+    const maps = songMaps();
+    const index = maps.findIndex((map) => asText(map.id) === bookmark.songId);
+    if (index === -1) navigation.push('PlayScreen', bookmarkPlayParams(bookmark));
+    else openPlayer(navigation, maps, index, bookmark.position);
+  };
+  return (
+    <View style={styles.section}>
+      <Text role="heading" aria-level={2} style={styles.heading}>
+        Bookmarks
+      </Text>
+      <BookmarkList
+        bookmarks={bookmarks}
+        dialogs={dialogs}
+        onPlay={(bookmark) =>
+          void play(bookmark).catch((error: unknown) =>
+            console.error('Failed to play the bookmark', error),
+          )
+        }
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { paddingTop: 8 },
+  heading: {
+    color: colors.white,
+    fontSize: 18,
+    fontWeight: '600',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+});

@@ -1,0 +1,82 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { StyleSheet, Text, View, ScrollView } from 'react-native';
+
+import { Collage } from '@/library/Collage';
+import { AudioPlayerHandlerToken } from '@/playback/AudioPlayerHandler';
+import { groupByTitle, type Bookmark, type Bookmarks } from '@/playback/Bookmarks';
+import type { RootStackParamList } from '@/navigation/routes';
+import { BookmarkList, useBookmarks } from '@/player/BookmarkList';
+import { bookmarkPlayParams, playFromQueue } from '@/player/bookmarking';
+import { registry } from '@/registry';
+import { colors } from '@/ui/colors';
+import { DialogHost, useDialogContext } from '@/ui/DialogHost';
+import { emptyScreen } from '@/ui/emptyScreen';
+
+const everyBookmark = (store: Bookmarks) => store.all();
+
+/** The "BOOKMARKS" tab: every title with bookmarks, each with its bookmarks newest first. */
+export function BookmarksTab() {
+  return (
+    <DialogHost>
+      <BookmarkGroups />
+    </DialogHost>
+  );
+}
+
+function BookmarkGroups() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const dialogs = useDialogContext();
+  const bookmarks = useBookmarks(everyBookmark);
+  if (bookmarks.length === 0) return emptyScreen();
+
+  const play = async (bookmark: Bookmark) => {
+    const audioHandler = registry.get(AudioPlayerHandlerToken);
+    if (await playFromQueue(bookmark, audioHandler)) {
+      navigation.push('PlayScreen', {
+        songsList: [],
+        index: 0,
+        offline: null,
+        fromDownloads: false,
+        fromMiniplayer: true,
+      });
+    } else navigation.push('PlayScreen', bookmarkPlayParams(bookmark));
+  };
+
+  return (
+    <ScrollView>
+      {groupByTitle(bookmarks).map(({ albumId, title, bookmarks: items }) => (
+        <View key={albumId} style={styles.group}>
+          <View style={styles.header}>
+            <Collage item={items[0]?.songMap} />
+            <View style={styles.texts}>
+              <Text role="heading" aria-level={2} style={styles.title} numberOfLines={1}>
+                {title}
+              </Text>
+              <Text style={styles.subtitle}>
+                {`${items.length}${items.length === 1 ? ' bookmark' : ' bookmarks'}`}
+              </Text>
+            </View>
+          </View>
+          <BookmarkList
+            bookmarks={items}
+            dialogs={dialogs}
+            onPlay={(bookmark) =>
+              void play(bookmark).catch((error: unknown) =>
+                console.error('Failed to play the bookmark', error),
+              )
+            }
+          />
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  group: { paddingBottom: 8 },
+  header: { height: 70, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  texts: { flex: 1, marginHorizontal: 16 },
+  title: { color: colors.white, fontSize: 16 },
+  subtitle: { color: '#9E9E9E', fontSize: 13 },
+});

@@ -1,0 +1,144 @@
+import { getBox } from '@/stores/boxes';
+import { resetStoresForTests } from '@/stores/testing';
+
+import { BOOKMARKS_LIMIT, Bookmarks, NOTE_LIMIT, type NewBookmark } from './Bookmarks';
+
+let now = 0;
+let serial = 0;
+const bookmarks = () =>
+  new Bookmarks(
+    getBox('bookmarks'),
+    () => now,
+    () => `b${String((serial += 1)).padStart(5, '0')}`,
+  );
+
+function moment(songId: string, position: number, albumId = 'book1'): NewBookmark {
+  return {
+    songId,
+    albumId,
+    title: albumId === 'book1' ? 'गोदान' : 'निर्मला',
+    chapter: `अध्याय ${songId}`,
+    position,
+    songMap: { id: songId, album_id: albumId },
+  };
+}
+
+beforeEach(async () => {
+  await resetStoresForTests();
+  now = 1_000_000;
+  serial = 0;
+});
+
+describe('Bookmarks', () => {
+  it('keeps two bookmarks made within two seconds in one file, newest first', () => {
+    const store = bookmarks();
+    const first = store.add(moment('f1', 61_400.6));
+    now += 1_500;
+    const second = store.add(moment('f1', 62_900));
+
+    expect(store.ofTitle('book1').map(({ id, position }) => [id, position])).toEqual([
+      [second.id, 62_900],
+      [first.id, 61_401],
+    ]);
+    expect(first.note).toBe('');
+  });
+
+  it('edits a note in any script, cut at its longest, and survives a restart', async () => {
+    const store = bookmarks();
+    const { id } = store.add(moment('f1', 5_000));
+    const hindi = 'यहाँ से फिर सुनना है';
+    expect(store.setNote(id, hindi)).toBe(true);
+    expect(bookmarks().get(id)?.note).toBe(hindi);
+
+    // Cut by characters, so one made of two code units is never split.
+    const long = '𑀓'.repeat(NOTE_LIMIT + 1);
+    store.setNote(id, long);
+    expect([...(store.get(id)?.note ?? '')]).toHaveLength(NOTE_LIMIT);
+    store.setNote(id, '');
+    expect(store.get(id)?.note).toBe('');
+    expect(store.setNote('gone', 'x')).toBe(false);
+
+    await store.flush();
+  });
+
+  it('removes one and restores it exactly, note and time included', () => {
+    const store = bookmarks();
+    const kept = store.add(moment('f1', 5_000));
+    store.setNote(kept.id, 'note');
+    const removed = store.remove(kept.id);
+    expect(store.all()).toEqual([]);
+
+    now += 60_000;
+    if (removed === null) throw new Error('nothing removed');
+    store.restore(removed);
+    expect(store.all()).toEqual([{ ...kept, note: 'note' }]);
+    expect(store.remove('never')).toBeNull();
+  });
+
+  it('drops the oldest once past the limit', () => {
+    const store = bookmarks();
+    const first = store.add(moment('f0', 0));
+    for (let index = 1; index <= BOOKMARKS_LIMIT; index += 1) {
+      now += 1;
+      store.add(moment(`f${index}`, index));
+    }
+    const all = store.all();
+    expect(all).toHaveLength(BOOKMARKS_LIMIT);
+    expect(store.get(first.id)).toBeNull();
+    expect(all.at(-1)?.songId).toBe('f1');
+    expect(all[0]?.songId).toBe(`f${BOOKMARKS_LIMIT}`);
+  });
+
+  it.each<[string, unknown]>([
+    ['not an object', 'text'],
+    ['a list', [1, 2]],
+    ['without a song id', { albumId: 'book1', position: 1, time: 1 }],
+    ['a negative position', { songId: 'f9', position: -5, time: 1 }],
+    ['a position that is not a number', { songId: 'f9', position: '12', time: 1 }],
+    ['without a time', { songId: 'f9', position: 1 }],
+  ])('skips an entry that is %s, keeping the others', (_, damaged) => {
+    const store = bookmarks();
+    const kept = store.add(moment('f1', 5_000));
+    getBox('bookmarks').put('damaged', damaged as never);
+
+    expect(store.all().map(({ id }) => id)).toEqual([kept.id]);
+    expect(store.titles()).toHaveLength(1);
+  });
+
+  it('fills what an older entry lacks, so its row still shows', () => {
+    getBox('bookmarks').put('old', { songId: 'f1', position: 3_000, time: 5 });
+    expect(bookmarks().get('old')).toEqual({
+      id: 'old',
+      songId: 'f1',
+      albumId: '',
+      title: '',
+      chapter: '',
+      position: 3_000,
+      note: '',
+      time: 5,
+      songMap: {},
+    });
+  });
+
+  it('groups the titles, most bookmarks first', () => {
+    const store = bookmarks();
+    store.add(moment('a1', 1, 'book1'));
+    now += 1;
+    store.add(moment('b1', 1, 'book2'));
+    now += 1;
+    store.add(moment('b2', 1, 'book2'));
+
+    expect(
+      store
+        .titles()
+        .map(({ albumId, title, bookmarks: marks }) => [
+          albumId,
+          title,
+          marks.map(({ songId }) => songId),
+        ]),
+    ).toEqual([
+      ['book2', 'निर्मला', ['b2', 'b1']],
+      ['book1', 'गोदान', ['a1']],
+    ]);
+  });
+});
