@@ -3,7 +3,12 @@ import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { Store } from '../src/Store';
-import { emailIdToken, phoneIdToken, providerIdToken } from './emulatorAccounts';
+import {
+  anotherPhoneIdToken,
+  emailIdToken,
+  phoneIdToken,
+  providerIdToken,
+} from './emulatorAccounts';
 import {
   multipart,
   newPhoneNumber,
@@ -157,7 +162,8 @@ describe('sessions', () => {
   it('signing out revokes that session and no other', async () => {
     const phone = await phonePayload();
     const first = (await signUp(app, phone)).json<{ token: string }>().token;
-    const second = (await signUp(app, phone)).json<{ token: string }>().token;
+    const idToken = await anotherPhoneIdToken(testAuthUrl(), '+91' + phone.password, phone.idToken);
+    const second = (await signUp(app, { ...phone, idToken })).json<{ token: string }>().token;
     const out = await app.inject({
       method: 'POST',
       url: '/api/v1/auth/signout',
