@@ -44,12 +44,16 @@ function signedInInThePast(token: DecodedIdToken): boolean {
   return token.auth_time <= latest && token.iat <= latest;
 }
 
-// How long a checked account counts as active for its sessions: disabling an account or
-// revoking its tokens ends its sessions within this time.
-const accountCheckMs = 60_000;
-
 /** Where identity tokens are checked: the Auth emulator of a demo project, or a real project. */
-export type IdentityProject = { projectId: string; emulator: boolean };
+export type IdentityProject = {
+  projectId: string;
+  emulator: boolean;
+  /**
+   * How long a checked account counts as active for its sessions: disabling an account or
+   * revoking its tokens ends its sessions within this time.
+   */
+  accountCheckMs: number;
+};
 
 /**
  * Checks identity tokens with the Firebase Admin SDK: signature against Google's keys, audience
@@ -62,8 +66,10 @@ export class IdentityVerifier {
   private readonly app: App;
   private readonly auth: Auth;
   private readonly checked = new Map<string, { active: boolean; at: number }>();
+  private readonly accountCheckMs: number;
 
   constructor(project: IdentityProject) {
+    this.accountCheckMs = project.accountCheckMs;
     instances += 1;
     this.app = initializeApp(
       project.emulator
@@ -81,7 +87,6 @@ export class IdentityVerifier {
       if (!signedInInThePast(token)) return undefined;
       const user = await this.auth.getUser(token.uid);
       if (user.disabled) return undefined;
-      this.checked.set(user.uid, { active: true, at: Date.now() });
       return accountOf(token, user);
     } catch (error) {
       if (isTokenRefusal(error)) return undefined;
@@ -91,12 +96,12 @@ export class IdentityVerifier {
 
   /**
    * Whether a session opened at `openedAt` (ms) may still be used: its account exists, is not
-   * disabled and has not had its tokens revoked since. Checked at most once a minute per account.
+   * disabled and has not had its tokens revoked since.
    */
   async sessionStillValid(uid: string, openedAt: number): Promise<boolean> {
     const now = Date.now();
     const known = this.checked.get(uid);
-    if (known !== undefined && now - known.at < accountCheckMs) return known.active;
+    if (known !== undefined && now - known.at < this.accountCheckMs) return known.active;
     let active: boolean;
     try {
       const user = await this.auth.getUser(uid);

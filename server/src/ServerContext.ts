@@ -19,6 +19,8 @@ export type Settings = {
   requestTimeoutMs: number;
   /** Open connections at most; more are refused until some close. */
   maxConnections: number;
+  /** How often a session's sign-in account is checked (disabled, deleted, tokens revoked). */
+  accountCheckMs: number;
   limits: RateLimits;
 };
 
@@ -65,6 +67,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Settings {
       Math.max(0, Math.floor(Number(env.DEMO_LARGE_MEDIA_MB ?? 0) * 1024 * 1024)) || 0,
     requestTimeoutMs: 30_000,
     maxConnections: 500,
+    accountCheckMs: 60_000,
     limits: defaultRateLimits,
   };
 }

@@ -76,7 +76,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     throw new Error('Without the Auth emulator the backend needs its Firebase project id');
   }
   const store = new Store(options.dataDir);
-  const verifier = new IdentityVerifier({ projectId, emulator });
+  const verifier = new IdentityVerifier({
+    projectId,
+    emulator,
+    accountCheckMs: settings.accountCheckMs,
+  });
   let listening: string | undefined;
   const ctx: ServerContext = {
     catalog: loadCatalog(seedDir),

@@ -83,3 +83,19 @@ export async function providerIdToken(
   );
   return text(signedIn, 'idToken');
 }
+
+type Claims = Record<string, unknown>;
+
+function segment(json: object): string {
+  return Buffer.from(JSON.stringify(json)).toString('base64url');
+}
+
+export function claimsOf(idToken: string): Claims {
+  return JSON.parse(Buffer.from(idToken.split('.')[1], 'base64url').toString()) as Claims;
+}
+
+/** A hand-made token carrying a real emulator account's claims, changed as an attacker would. */
+export function forge(real: string, change: Claims, header: object = { alg: 'none', typ: 'JWT' }) {
+  const signature = 'alg' in header && header.alg === 'none' ? '' : 'c2lnbmF0dXJl';
+  return `${segment(header)}.${segment({ ...claimsOf(real), ...change })}.${signature}`;
+}

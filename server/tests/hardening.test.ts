@@ -6,6 +6,7 @@ import { Store } from '../src/Store';
 import {
   anotherPhoneIdToken,
   emailIdToken,
+  forge,
   phoneIdToken,
   providerIdToken,
 } from './emulatorAccounts';
@@ -19,23 +20,7 @@ import {
   type Session,
 } from './testServer';
 
-type Claims = Record<string, unknown>;
-
 const dayMs = 24 * 60 * 60 * 1000;
-
-function segment(json: object): string {
-  return Buffer.from(JSON.stringify(json)).toString('base64url');
-}
-
-function claimsOf(idToken: string): Claims {
-  return JSON.parse(Buffer.from(idToken.split('.')[1], 'base64url').toString()) as Claims;
-}
-
-/** A hand-made token carrying a real emulator account's claims, changed as an attacker would. */
-function forge(real: string, change: Claims, header: object = { alg: 'none', typ: 'JWT' }) {
-  const signature = 'alg' in header && header.alg === 'none' ? '' : 'c2lnbmF0dXJl';
-  return `${segment(header)}.${segment({ ...claimsOf(real), ...change })}.${signature}`;
-}
 
 let data: ReturnType<typeof tempDir>;
 let app: FastifyInstance;
