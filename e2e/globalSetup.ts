@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { exportWebApp } from '../scripts/exportWeb';
 import { buildServer } from '../server/src/app';
+import { defaultRateLimits } from '../server/src/ServerContext';
 import { type AuthEmulator, freePort, startAuthEmulator } from '../server/src/stack';
 
 import type { StackUrls } from './helpers/stack';
@@ -63,8 +64,11 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       backends.push(server);
       await server.listen({ port: listenPort, host: 'localhost' });
     };
-    await startBackend(port, 'data', { dev: true });
-    await startBackend(updatePort, 'update-data', { appVersion: newerVersion });
+    // Every browser of the run signs up from this machine's one address, as listeners behind
+    // one carrier's NAT would; the limit per address has server tests of its own.
+    const limits = { ...defaultRateLimits, signupsPerAddress: 10_000 };
+    await startBackend(port, 'data', { dev: true, limits });
+    await startBackend(updatePort, 'update-data', { appVersion: newerVersion, limits });
 
     const urls: StackUrls = {
       url: `http://localhost:${port}`,

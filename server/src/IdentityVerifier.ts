@@ -1,23 +1,28 @@
-import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
-import { getAuth, type Auth, type DecodedIdToken } from 'firebase-admin/auth';
+import { applicationDefault, deleteApp, initializeApp, type App } from 'firebase-admin/app';
+import { getAuth, type Auth, type DecodedIdToken, type UserRecord } from 'firebase-admin/auth';
 
-/** The sign-in account behind an identity token, as its verified claims tell it. */
+/** The sign-in account behind an identity token, as the Auth service keeps it. */
 export type VerifiedAccount = {
   uid: string;
-  /** How the account signed in: "phone", "google.com", "apple.com", "password", ... */
-  provider: string;
+  /** The providers linked to the account: "phone", "google.com", "apple.com", "password", ... */
+  providers: string[];
   phoneNumber?: string;
   email?: string;
   emailVerified: boolean;
+  /** When the token expires, in ms since the epoch. */
+  tokenExpiresAt: number;
 };
 
-function accountOf(token: DecodedIdToken): VerifiedAccount {
+// The account, never the token's payload: an unsigned emulator token can carry any claims, and
+// only the record the Auth service keeps says which number or e-mail the account has proven.
+function accountOf(token: DecodedIdToken, user: UserRecord): VerifiedAccount {
   return {
-    uid: token.uid,
-    provider: token.firebase.sign_in_provider,
-    phoneNumber: token.phone_number,
-    email: token.email,
-    emailVerified: token.email_verified === true,
+    uid: user.uid,
+    providers: user.providerData.map((provider) => provider.providerId),
+    phoneNumber: user.phoneNumber,
+    email: user.email,
+    emailVerified: user.emailVerified,
+    tokenExpiresAt: token.exp * 1000,
   };
 }
 
@@ -39,31 +44,76 @@ function signedInInThePast(token: DecodedIdToken): boolean {
   return token.auth_time <= latest && token.iat <= latest;
 }
 
+/** Where identity tokens are checked: the Auth emulator of a demo project, or a real project. */
+export type IdentityProject = {
+  projectId: string;
+  emulator: boolean;
+  /**
+   * How long a checked account counts as active for its sessions: disabling an account or
+   * revoking its tokens ends its sessions within this time.
+   */
+  accountCheckMs: number;
+};
+
 /**
  * Checks identity tokens with the Firebase Admin SDK: signature against Google's keys, audience
- * (the project), issuer and expiry; we add that the sign-in time is not in the future. With FIREBASE_AUTH_EMULATOR_HOST set (the SDK's
- * own switch, read when the Auth instance is made) it takes the emulator's unsigned tokens, still
- * checks the claims, and looks the user up on the emulator.
+ * (the project), issuer, expiry and revocation; we add that the sign-in time is not in the
+ * future, and read who signed in from the account record. With FIREBASE_AUTH_EMULATOR_HOST set
+ * (the SDK's own switch, read when the Auth instance is made) it takes the emulator's unsigned
+ * tokens and looks the account up on the emulator.
  */
 export class IdentityVerifier {
   private readonly app: App;
   private readonly auth: Auth;
+  private readonly checked = new Map<string, { active: boolean; at: number }>();
+  private readonly accountCheckMs: number;
 
-  constructor(projectId: string) {
+  constructor(project: IdentityProject) {
+    this.accountCheckMs = project.accountCheckMs;
     instances += 1;
-    this.app = initializeApp({ projectId }, `orvello-identity-${instances}`);
+    this.app = initializeApp(
+      project.emulator
+        ? { projectId: project.projectId }
+        : { projectId: project.projectId, credential: applicationDefault() },
+      `orvello-identity-${instances}`,
+    );
     this.auth = getAuth(this.app);
   }
 
   /** The account of a valid token, or undefined when the token is refused. */
   async verify(idToken: string): Promise<VerifiedAccount | undefined> {
     try {
-      const token = await this.auth.verifyIdToken(idToken);
-      return signedInInThePast(token) ? accountOf(token) : undefined;
+      const token = await this.auth.verifyIdToken(idToken, true);
+      if (!signedInInThePast(token)) return undefined;
+      const user = await this.auth.getUser(token.uid);
+      if (user.disabled) return undefined;
+      return accountOf(token, user);
     } catch (error) {
       if (isTokenRefusal(error)) return undefined;
       throw error;
     }
+  }
+
+  /**
+   * Whether a session opened at `openedAt` (ms) may still be used: its account exists, is not
+   * disabled and has not had its tokens revoked since.
+   */
+  async sessionStillValid(uid: string, openedAt: number): Promise<boolean> {
+    const now = Date.now();
+    const known = this.checked.get(uid);
+    if (known !== undefined && now - known.at < this.accountCheckMs) return known.active;
+    let active: boolean;
+    try {
+      const user = await this.auth.getUser(uid);
+      const validAfter =
+        user.tokensValidAfterTime === undefined ? 0 : Date.parse(user.tokensValidAfterTime);
+      active = !user.disabled && !(validAfter > openedAt);
+    } catch (error) {
+      if (!isTokenRefusal(error)) throw error;
+      active = false;
+    }
+    this.checked.set(uid, { active, at: now });
+    return active;
   }
 
   close(): Promise<void> {
@@ -77,13 +127,19 @@ export function withoutIndiaPrefix(phone: string): string {
   return phone.startsWith(indiaPrefix) ? phone.slice(indiaPrefix.length) : phone;
 }
 
+/** The sign-in identity of a phone number, with or without +91. */
+export function phoneIdentity(phone: string): string {
+  return 'phone:' + indiaPrefix + withoutIndiaPrefix(phone);
+}
+
 // Only these providers vouch for the e-mail address of a Google or Apple sign-up.
 const socialProviders = new Set(['google.com', 'apple.com']);
 
 /**
  * The identity a sign-up may claim with this account: for phone sign-in the number before "@" in
- * "email" must be the token's number (with or without +91); for Google and Apple the token must
- * come from that provider with a verified e-mail equal to "email". Answers undefined otherwise.
+ * "email" must be the account's number (with or without +91); for Google and Apple the account
+ * must be linked to that provider with a verified e-mail equal to "email". Answers undefined
+ * otherwise.
  */
 export function claimedIdentity(
   account: VerifiedAccount,
@@ -95,10 +151,10 @@ export function claimedIdentity(
     if (at <= 0 || account.phoneNumber === undefined) return undefined;
     const claimed = withoutIndiaPrefix(email.slice(0, at));
     const actual = withoutIndiaPrefix(account.phoneNumber);
-    return claimed === actual ? 'phone:' + account.phoneNumber : undefined;
+    return claimed === actual ? phoneIdentity(account.phoneNumber) : undefined;
   }
-  if (!socialProviders.has(account.provider) || !account.emailVerified) return undefined;
-  if (account.email === undefined) return undefined;
+  if (!account.providers.some((provider) => socialProviders.has(provider))) return undefined;
+  if (!account.emailVerified || account.email === undefined) return undefined;
   return account.email.toLowerCase() === email.toLowerCase()
     ? 'email:' + account.email.toLowerCase()
     : undefined;

@@ -15,6 +15,30 @@ export type Settings = {
   publicOrigin: string | undefined;
   /** When above 0, the long clip's media are padded to this many bytes (large-download tests). */
   largeMediaBytes: number;
+  /** How long a request may take to arrive whole, and a connection may stay idle. */
+  requestTimeoutMs: number;
+  /** Open connections at most; more are refused until some close. */
+  maxConnections: number;
+  /** How often a session's sign-in account is checked (disabled, deleted, tokens revoked). */
+  accountCheckMs: number;
+  limits: RateLimits;
+};
+
+/** Requests allowed per minute; one more is answered 429 with Retry-After. */
+export type RateLimits = {
+  /** Sign-ups from one address (many listeners can share one behind a carrier's NAT). */
+  signupsPerAddress: number;
+  /** Sign-ups for one phone number or e-mail. */
+  signupsPerIdentity: number;
+  uploadsPerSession: number;
+  titleRequestsPerSession: number;
+};
+
+export const defaultRateLimits: RateLimits = {
+  signupsPerAddress: 60,
+  signupsPerIdentity: 5,
+  uploadsPerSession: 5,
+  titleRequestsPerSession: 10,
 };
 
 const defaultSessionTtlDays = 90;
@@ -41,6 +65,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Settings {
         : undefined,
     largeMediaBytes:
       Math.max(0, Math.floor(Number(env.DEMO_LARGE_MEDIA_MB ?? 0) * 1024 * 1024)) || 0,
+    requestTimeoutMs: 30_000,
+    maxConnections: 500,
+    accountCheckMs: 60_000,
+    limits: defaultRateLimits,
   };
 }
 

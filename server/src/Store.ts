@@ -3,6 +3,8 @@ import { createHash, randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
+import { phoneIdentity } from './IdentityVerifier';
+
 /** A listener's profile as the API answers it (the sign-in password is never kept). */
 export type UserDoc = {
   phone: string;
@@ -62,6 +64,14 @@ export class Store {
         user_id TEXT NOT NULL REFERENCES users(id),
         created_at INTEGER NOT NULL
       );
+      CREATE TABLE IF NOT EXISTS sign_in_accounts (
+        uid TEXT PRIMARY KEY,
+        user_id TEXT NOT NULL REFERENCES users(id)
+      );
+      CREATE TABLE IF NOT EXISTS used_id_tokens (
+        token_hash TEXT PRIMARY KEY,
+        expires_at INTEGER NOT NULL
+      );
       CREATE TABLE IF NOT EXISTS search_requests (
         id INTEGER PRIMARY KEY AUTOINCREMENT,
         query_key TEXT NOT NULL,
@@ -79,6 +89,15 @@ export class Store {
         uploaded_at INTEGER NOT NULL
       );
     `);
+    // Sessions opened before they named their sign-in account cannot be checked against it.
+    const sessionColumns = this.db.prepare('PRAGMA table_info(sessions)').all() as {
+      name: string;
+    }[];
+    if (!sessionColumns.some((column) => column.name === 'uid')) {
+      this.db.exec(
+        'DELETE FROM sessions; ALTER TABLE sessions ADD COLUMN uid TEXT NOT NULL DEFAULT ""',
+      );
+    }
   }
 
   get uploadDir(): string {
@@ -90,17 +109,27 @@ export class Store {
   }
 
   /**
-   * The user signed in under a verified identity (phone number or e-mail), created on first
-   * sign-in from the sign-up data.
+   * The user of a sign-in account: the one it signed in to before, else the one of its verified
+   * identity (phone number or e-mail), created on first sign-in from the sign-up data.
    */
-  findOrCreateUser(identity: string, create: () => UserDoc): UserDoc {
+  findOrCreateUser(uid: string, identity: string, create: () => UserDoc): UserDoc {
+    const linked = this.db
+      .prepare('SELECT doc FROM users JOIN sign_in_accounts ON users.id = user_id WHERE uid = ?')
+      .get(uid) as { doc: string } | undefined;
+    if (linked !== undefined) return JSON.parse(linked.doc) as UserDoc;
     const row = this.db.prepare('SELECT doc FROM users WHERE identity = ?').get(identity) as
       { doc: string } | undefined;
-    if (row !== undefined) return JSON.parse(row.doc) as UserDoc;
-    const user = create();
-    this.db
-      .prepare('INSERT INTO users (id, identity, doc) VALUES (?, ?, ?)')
-      .run(user._id, identity, JSON.stringify(user));
+    const user = row === undefined ? create() : (JSON.parse(row.doc) as UserDoc);
+    this.db.transaction(() => {
+      if (row === undefined) {
+        this.db
+          .prepare('INSERT INTO users (id, identity, doc) VALUES (?, ?, ?)')
+          .run(user._id, identity, JSON.stringify(user));
+      }
+      this.db
+        .prepare('INSERT INTO sign_in_accounts (uid, user_id) VALUES (?, ?)')
+        .run(uid, user._id);
+    })();
     return user;
   }
 
@@ -110,13 +139,14 @@ export class Store {
     return row === undefined ? undefined : (JSON.parse(row.doc) as UserDoc);
   }
 
-  /** The push tokens of the users with this phone number (the development push channel). */
+  /**
+   * The push tokens of the account that signs in with this phone number (the development push
+   * channel). The profile's "phone" is a contact detail anyone can type and never counts here.
+   */
   deviceTokensOfPhone(phone: string): string[] {
     const rows = this.db
-      .prepare(
-        "SELECT json_extract(doc, '$.deviceToken') AS token FROM users WHERE json_extract(doc, '$.phone') = ?",
-      )
-      .all(phone) as { token: unknown }[];
+      .prepare("SELECT json_extract(doc, '$.deviceToken') AS token FROM users WHERE identity = ?")
+      .all(phoneIdentity(phone)) as { token: unknown }[];
     return rows.flatMap((row) =>
       typeof row.token === 'string' && row.token !== '' ? [row.token] : [],
     );
@@ -135,35 +165,69 @@ export class Store {
     return next;
   }
 
-  /** Opens a session for the user and answers its token (32 random bytes, hex). */
-  createSession(userId: string, now: Date): string {
+  /**
+   * Opens a session of the sign-in account `uid` for the user and answers its token (32 random
+   * bytes, hex); undefined when this identity token has opened one already. The token's hash is
+   * kept until it expires, so a copied token cannot open a second session.
+   */
+  createSession(
+    userId: string,
+    uid: string,
+    idToken: { text: string; expiresAt: number },
+    now: Date,
+  ): string | undefined {
     const token = randomBytes(32).toString('hex');
-    this.db
-      .prepare('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)')
-      .run(tokenHash(token), userId, now.getTime());
-    return token;
+    return this.db.transaction(() => {
+      const used = this.db
+        .prepare(
+          'INSERT INTO used_id_tokens (token_hash, expires_at) VALUES (?, ?) ON CONFLICT DO NOTHING',
+        )
+        .run(tokenHash(idToken.text), idToken.expiresAt);
+      if (used.changes === 0) return undefined;
+      this.db
+        .prepare('INSERT INTO sessions (token_hash, user_id, uid, created_at) VALUES (?, ?, ?, ?)')
+        .run(tokenHash(token), userId, uid, now.getTime());
+      return token;
+    })();
   }
 
   /**
-   * The user of a session opened less than `ttlMs` before `now`; an older session is deleted and
-   * answers undefined, as does an unknown or revoked one.
+   * The session opened less than `ttlMs` before `now`; an older session is deleted and answers
+   * undefined, as does an unknown or revoked one.
    */
-  sessionUser(token: string, now: Date, ttlMs: number): string | undefined {
+  session(
+    token: string,
+    now: Date,
+    ttlMs: number,
+  ): { userId: string; uid: string; openedAt: number } | undefined {
     const hash = tokenHash(token);
     const row = this.db
-      .prepare('SELECT user_id, created_at FROM sessions WHERE token_hash = ?')
-      .get(hash) as { user_id: string; created_at: number } | undefined;
+      .prepare('SELECT user_id, uid, created_at FROM sessions WHERE token_hash = ?')
+      .get(hash) as { user_id: string; uid: string; created_at: number } | undefined;
     if (row === undefined) return undefined;
     if (now.getTime() - row.created_at >= ttlMs) {
       this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hash);
       return undefined;
     }
-    return row.user_id;
+    return { userId: row.user_id, uid: row.uid, openedAt: row.created_at };
   }
 
-  /** Ends a session: its token is refused from now on. */
-  revokeSession(token: string): void {
+  /** Deletes the sessions past their lifetime and the identity-token hashes past their expiry. */
+  purgeExpired(now: Date, ttlMs: number): void {
+    this.db.prepare('DELETE FROM sessions WHERE created_at <= ?').run(now.getTime() - ttlMs);
+    this.db.prepare('DELETE FROM used_id_tokens WHERE expires_at <= ?').run(now.getTime());
+  }
+
+  /**
+   * Ends a session: its token is refused from now on, and the device it was opened on gets no
+   * more push messages of this user.
+   */
+  signOut(token: string, userId: string, now: Date): void {
     this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash(token));
+    const user = this.user(userId);
+    if (user !== undefined && user.deviceToken !== '') {
+      this.updateUser(userId, { deviceToken: '' }, now);
+    }
   }
 
   /** Blocks or unblocks a listener (the operator's decision; the API never changes it). */

@@ -1,9 +1,14 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { createWriteStream } from 'node:fs';
+import { mkdir, open, rename, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
 
 import { searchKey } from './catalog';
 import { claimedIdentity, withoutIndiaPrefix } from './IdentityVerifier';
+import { noStore } from './noStore';
+import { perMinute } from './rateLimits';
 import { HttpError, isWebUrl, type ServerContext } from './ServerContext';
 import { editableUserFields, newObjectId, type UserDoc, type UserEdit } from './Store';
 
@@ -76,16 +81,29 @@ function isJpegOrPng(bytes: Buffer): boolean {
   return jpeg || png;
 }
 
-// The one file part "upload". A body the multipart parser cannot read (no boundary, no closing
-// boundary, garbage) is the client's fault: 400, never 500.
-async function uploadedPhoto(request: FastifyRequest): Promise<Buffer | undefined> {
-  let photo: Buffer | undefined;
+async function firstBytes(file: string, count: number): Promise<Buffer> {
+  const handle = await open(file, 'r');
+  try {
+    const buffer = Buffer.alloc(count);
+    const { bytesRead } = await handle.read(buffer, 0, count, 0);
+    return buffer.subarray(0, bytesRead);
+  } finally {
+    await handle.close();
+  }
+}
+
+// The one file part "upload", streamed into `file` with the size cap applied as it arrives, so
+// a photo is never held whole in memory. A body the multipart parser cannot read (no boundary,
+// no closing boundary, garbage) is the client's fault: 400, never 500.
+async function receivePhoto(request: FastifyRequest, file: string): Promise<boolean> {
+  let received = false;
   try {
     for await (const part of request.parts({ limits: { fileSize: maxPhotoBytes, files: 1 } })) {
-      if (part.type !== 'file' || part.fieldname !== 'upload' || photo !== undefined) {
+      if (part.type !== 'file' || part.fieldname !== 'upload' || received) {
         throw new HttpError(400, 'Expected exactly one file part "upload"');
       }
-      photo = await part.toBuffer();
+      await pipeline(part.file, createWriteStream(file));
+      received = true;
     }
   } catch (error) {
     if (error instanceof HttpError) throw error;
@@ -93,14 +111,30 @@ async function uploadedPhoto(request: FastifyRequest): Promise<Buffer | undefine
     if (typeof status === 'number' && status >= 400 && status < 500) throw error;
     throw new HttpError(400, 'Malformed multipart body');
   }
-  return photo;
+  return received;
+}
+
+// Attempts at one phone number count together, with or without +91, as do those at one e-mail.
+function identityKey(body: SignupBody): string {
+  if (body.authService !== 'phone') return 'email:' + body.email.toLowerCase();
+  const at = body.email.indexOf('@');
+  return 'phone:' + withoutIndiaPrefix(at < 0 ? body.email : body.email.slice(0, at));
 }
 
 /** Sign-up, open to everyone: the identity token decides who signs in. */
 export function registerSignupRoute(app: FastifyInstance, ctx: ServerContext): void {
+  const { limits } = ctx.settings;
   app.post<{ Body: SignupBody }>(
     '/auth/signup',
-    { schema: signupSchema },
+    {
+      schema: signupSchema,
+      onRequest: perMinute(app, limits.signupsPerAddress, (request) => 'address:' + request.ip),
+      // After validation, so the body is known to be a sign-up.
+      preHandler: perMinute(app, limits.signupsPerIdentity, (request) =>
+        identityKey(request.body as SignupBody),
+      ),
+      onSend: noStore,
+    },
     async (request, reply) => {
       const body = request.body;
       if (body.idToken === undefined || body.idToken === '') {
@@ -113,7 +147,7 @@ export function registerSignupRoute(app: FastifyInstance, ctx: ServerContext): v
       if (identity === undefined) throw new HttpError(401, 'Sign-in token is for another account');
 
       const now = ctx.now();
-      const user = ctx.store.findOrCreateUser(identity, (): UserDoc => {
+      const user = ctx.store.findOrCreateUser(account.uid, identity, (): UserDoc => {
         const at = now.toISOString();
         return {
           phone:
@@ -137,7 +171,15 @@ export function registerSignupRoute(app: FastifyInstance, ctx: ServerContext): v
         };
       });
       if (user.blocked) throw new HttpError(403, 'This account is blocked');
-      const token = ctx.store.createSession(user._id, now);
+      const token = ctx.store.createSession(
+        user._id,
+        account.uid,
+        { text: body.idToken, expiresAt: account.tokenExpiresAt },
+        now,
+      );
+      if (token === undefined) {
+        throw new HttpError(409, 'This sign-in was used already; sign in again');
+      }
       return reply.send({ token, user });
     },
   );
@@ -145,9 +187,12 @@ export function registerSignupRoute(app: FastifyInstance, ctx: ServerContext): v
 
 /** Sign-out, the listener's own profile, title requests and photo upload; all need a session. */
 export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { limits } = ctx.settings;
+  const perSession = (max: number) => perMinute(app, max, (request) => 'user:' + request.userId);
+
   app.post('/auth/signout', async (request, reply) => {
     const token = request.headers['auth-token'];
-    if (typeof token === 'string') ctx.store.revokeSession(token);
+    if (typeof token === 'string') ctx.store.signOut(token, request.userId, ctx.now());
     return reply.send({ message: 'Signed out' });
   });
 
@@ -181,7 +226,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
 
   app.post<{ Body: SearchRequestBody }>(
     '/searchrequest/',
-    { schema: searchRequestSchema },
+    { schema: searchRequestSchema, preHandler: perSession(limits.titleRequestsPerSession) },
     async (request, reply) => {
       const query = request.body.query.trim();
       if (query === '') throw new HttpError(400, 'Empty query');
@@ -201,22 +246,35 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     },
   );
 
-  app.post('/upload/user-dp/', async (request, reply) => {
-    if (!request.isMultipart()) throw new HttpError(400, 'Expected a multipart form');
-    const photo = await uploadedPhoto(request);
-    if (photo === undefined) throw new HttpError(400, 'Expected exactly one file part "upload"');
-    if (!isJpegOrPng(photo)) throw new HttpError(415, 'Only JPEG or PNG pictures');
-
-    const fileName = request.userId + '.jpeg';
-    mkdirSync(ctx.store.uploadDir, { recursive: true });
-    // Written beside and renamed, so a reader never sees half a picture.
-    const partial = path.join(ctx.store.uploadDir, fileName + '.part');
-    writeFileSync(partial, photo);
-    renameSync(partial, path.join(ctx.store.uploadDir, fileName));
-    ctx.store.recordUpload(request.userId, fileName, photo.length, ctx.now());
-    return reply.send({
-      message: 'Profile picture uploaded',
-      photoUrl: `${ctx.publicOrigin()}/user-dp/${fileName}`,
-    });
-  });
+  app.post(
+    '/upload/user-dp/',
+    { preHandler: perSession(limits.uploadsPerSession) },
+    async (request, reply) => {
+      if (!request.isMultipart()) throw new HttpError(400, 'Expected a multipart form');
+      const fileName = request.userId + '.jpeg';
+      await mkdir(ctx.store.uploadDir, { recursive: true });
+      // Received beside and renamed when checked, so a reader never sees half a picture.
+      const partial = path.join(
+        ctx.store.uploadDir,
+        `${fileName}.${randomBytes(6).toString('hex')}.part`,
+      );
+      try {
+        if (!(await receivePhoto(request, partial))) {
+          throw new HttpError(400, 'Expected exactly one file part "upload"');
+        }
+        if (!isJpegOrPng(await firstBytes(partial, 8))) {
+          throw new HttpError(415, 'Only JPEG or PNG pictures');
+        }
+        const { size } = await stat(partial);
+        await rename(partial, path.join(ctx.store.uploadDir, fileName));
+        ctx.store.recordUpload(request.userId, fileName, size, ctx.now());
+      } finally {
+        await rm(partial, { force: true });
+      }
+      return reply.send({
+        message: 'Profile picture uploaded',
+        photoUrl: `${ctx.publicOrigin()}/user-dp/${fileName}`,
+      });
+    },
+  );
 }

@@ -12,6 +12,8 @@ import { registerFaults } from './faults';
 import { registerFileRoutes } from './fileRoutes';
 import { registerDevPushRoutes, registerLinkRoutes } from './linkRoutes';
 import { IdentityVerifier } from './IdentityVerifier';
+import { noStore } from './noStore';
+import { registerRateLimits } from './rateLimits';
 import { registerSecurityHeaders } from './securityHeaders';
 import { HttpError, settingsFromEnv, type ServerContext, type Settings } from './ServerContext';
 import { Store } from './Store';
@@ -30,10 +32,13 @@ export type ServerOptions = {
   /** Where users, sessions, requests and uploads are kept. */
   dataDir: string;
   /**
-   * Base URL of the Auth emulator, e.g. http://127.0.0.1:9099. Given, it sets the Admin SDK's
-   * FIREBASE_AUTH_EMULATOR_HOST for this process; left out, tokens are checked against Google.
+   * Base URL of the Auth emulator, e.g. http://127.0.0.1:9099 (development on this machine
+   * only). Given, it sets the Admin SDK's FIREBASE_AUTH_EMULATOR_HOST for this process; left
+   * out, tokens are checked against Google for `projectId`.
    */
   authUrl?: string;
+  /** The Firebase project of a backend without the emulator (credentials from the environment). */
+  projectId?: string;
   /** The exported web app, served at "/" when given. */
   webDir?: string;
   /** The seed catalog folder (catalog.json, media/, pictures/). */
@@ -65,8 +70,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     process.env.FIREBASE_AUTH_EMULATOR_HOST = new URL(options.authUrl).host;
   }
   const settings = { ...settingsFromEnv(process.env), ...options.settings };
+  const emulator = options.authUrl !== undefined;
+  const projectId = emulator ? authProjectId : options.projectId;
+  if (projectId === undefined) {
+    throw new Error('Without the Auth emulator the backend needs its Firebase project id');
+  }
   const store = new Store(options.dataDir);
-  const verifier = new IdentityVerifier(authProjectId);
+  const verifier = new IdentityVerifier({
+    projectId,
+    emulator,
+    accountCheckMs: settings.accountCheckMs,
+  });
   let listening: string | undefined;
   const ctx: ServerContext = {
     catalog: loadCatalog(seedDir),
@@ -85,14 +99,38 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 1024 * 1024,
+    // A client that sends its request slowly, or not at all, must not hold a connection.
+    requestTimeout: settings.requestTimeoutMs,
+    connectionTimeout: settings.requestTimeoutMs,
+    keepAliveTimeout: 5_000,
+    // Node checks the request time-out only this often (30 s by default).
+    http: { connectionsCheckingInterval: 1_000 },
     // Bodies must already have the right kinds; a number is not quietly taken as a text.
     ajv: { customOptions: { coerceTypes: false } },
   });
+  app.server.maxConnections = settings.maxConnections;
   app.decorateRequest('userId', '');
+
+  // The app names its body JSON on every request, bodiless ones such as sign-out included;
+  // an empty body is no body, anything else goes to the standard (prototype-safe) parser.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = body.toString();
+    if (text === '') {
+      done(null, undefined);
+      return;
+    }
+    parseJson(request, text, done);
+  });
+
+  store.purgeExpired(ctx.now(), sessionTtlMs);
+  const purge = setInterval(() => store.purgeExpired(ctx.now(), sessionTtlMs), 60 * 60 * 1000);
   app.addHook('onListen', async () => {
     listening = listeningOrigin(app);
   });
   app.addHook('onClose', async () => {
+    clearInterval(purge);
     store.close();
     await verifier.close();
   });
@@ -117,6 +155,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   await app.register(fastifyMultipart);
   await registerCompression(app);
+  await registerRateLimits(app);
 
   await app.register(
     async (open) => {
@@ -128,17 +167,23 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   await app.register(
     async (guarded) => {
+      guarded.addHook('onSend', noStore);
       guarded.addHook('onRequest', async (request) => {
         const token = request.headers['auth-token'];
-        const userId =
+        const session =
           typeof token === 'string' && token !== ''
-            ? store.sessionUser(token, ctx.now(), sessionTtlMs)
+            ? store.session(token, ctx.now(), sessionTtlMs)
             : undefined;
-        if (userId === undefined) throw new HttpError(401, 'Sign in first');
-        if (store.user(userId)?.blocked === true) {
+        if (
+          session === undefined ||
+          !(await verifier.sessionStillValid(session.uid, session.openedAt))
+        ) {
+          throw new HttpError(401, 'Sign in first');
+        }
+        if (store.user(session.userId)?.blocked === true) {
           throw new HttpError(403, 'This account is blocked');
         }
-        request.userId = userId;
+        request.userId = session.userId;
       });
       registerCatalogRoutes(guarded, ctx);
       registerAccountRoutes(guarded, ctx);

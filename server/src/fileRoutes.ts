@@ -46,7 +46,9 @@ export async function registerFileRoutes(app: FastifyInstance, ctx: ServerContex
     if (!photoName.test(name) || !existsSync(path.join(ctx.store.uploadDir, name))) {
       return notFound(reply);
     }
-    // The photo keeps its URL when replaced, so it must be revalidated every time.
+    // The photo keeps its URL when replaced, so it must be revalidated every time (its ETag
+    // and Last-Modified make that cheap).
+    reply.header('cache-control', 'no-cache');
     return reply.sendFile(name, ctx.store.uploadDir, { cacheControl: false });
   });
 

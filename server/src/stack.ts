@@ -6,6 +6,7 @@ import path from 'node:path';
 import { setTimeout as delay } from 'node:timers/promises';
 
 import { authProjectId, buildServer } from './app';
+import { isLoopbackHost } from './authMode';
 import { settingsFromEnv } from './ServerContext';
 
 const repoRoot = path.join(__dirname, '..', '..');
@@ -139,6 +140,12 @@ export type Stack = { url: string; authUrl: string; stop(): Promise<void> };
 
 /** Starts the Auth emulator and the demo backend and answers once both are answering. */
 export async function startStack(options: StackOptions): Promise<Stack> {
+  const host = options.host ?? 'localhost';
+  if (!isLoopbackHost(host)) {
+    throw new Error(
+      `The Auth emulator accepts unsigned tokens: listen on this machine, not ${host}`,
+    );
+  }
   const env = { ...process.env, ...options.env };
   const emulator = await startAuthEmulator({ port: options.authPort, env });
   try {
@@ -149,7 +156,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
       settings: settingsFromEnv(env),
       logger: options.logger,
     });
-    await app.listen({ port: options.port, host: options.host ?? 'localhost' });
+    await app.listen({ port: options.port, host });
     const address = app.server.address();
     const port = typeof address === 'object' && address !== null ? address.port : options.port;
     return {

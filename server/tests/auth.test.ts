@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { phoneIdToken, providerIdToken } from './emulatorAccounts';
+import { anotherPhoneIdToken, phoneIdToken, providerIdToken } from './emulatorAccounts';
 import {
   newPhoneNumber,
   signUpPhone,
@@ -102,19 +102,18 @@ describe('session header', () => {
 describe('sign-up', () => {
   it('creates the user once and hands out a fresh session each time', async () => {
     const phone = newPhoneNumber();
-    const signUp = async (email: string) =>
+    const signUp = async (email: string, idToken: string) =>
       app.inject({
         method: 'POST',
         url: '/api/v1/auth/signup',
-        payload: {
-          email,
-          password: phone,
-          authService: 'phone',
-          idToken: await phoneIdToken(testAuthUrl(), '+91' + phone),
-        },
+        payload: { email, password: phone, authService: 'phone', idToken },
       });
-    const first = await signUp(`${phone}@orvello.app`);
-    const second = await signUp(`+91${phone}@orvello.app`);
+    const firstToken = await phoneIdToken(testAuthUrl(), '+91' + phone);
+    const first = await signUp(`${phone}@orvello.app`, firstToken);
+    const second = await signUp(
+      `+91${phone}@orvello.app`,
+      await anotherPhoneIdToken(testAuthUrl(), '+91' + phone, firstToken),
+    );
     expect([first.statusCode, second.statusCode]).toEqual([200, 200]);
     const a = first.json<{ token: string; user: Record<string, unknown> }>();
     const b = second.json<{ token: string; user: Record<string, unknown> }>();

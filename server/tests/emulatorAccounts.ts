@@ -37,6 +37,23 @@ export async function phoneIdToken(authUrl: string, phoneNumber: string): Promis
   return text(signedIn, 'idToken');
 }
 
+/**
+ * A second sign-in of the same number. Two tokens of one account issued in the same second are
+ * the same text, which can open only one session, so this waits for the next second if needed.
+ */
+export async function anotherPhoneIdToken(
+  authUrl: string,
+  phoneNumber: string,
+  previous: string,
+): Promise<string> {
+  for (let attempt = 0; attempt < 3; attempt += 1) {
+    const token = await phoneIdToken(authUrl, phoneNumber);
+    if (token !== previous) return token;
+    await new Promise((resolve) => setTimeout(resolve, 1000 - (Date.now() % 1000) + 10));
+  }
+  throw new Error('the emulator kept issuing the same token for ' + phoneNumber);
+}
+
 /** Creates an e-mail and password account on the emulator (its e-mail is not verified). */
 export async function emailIdToken(authUrl: string, email: string): Promise<string> {
   const signedUp = await postJson(
@@ -65,4 +82,20 @@ export async function providerIdToken(
     },
   );
   return text(signedIn, 'idToken');
+}
+
+type Claims = Record<string, unknown>;
+
+function segment(json: object): string {
+  return Buffer.from(JSON.stringify(json)).toString('base64url');
+}
+
+export function claimsOf(idToken: string): Claims {
+  return JSON.parse(Buffer.from(idToken.split('.')[1], 'base64url').toString()) as Claims;
+}
+
+/** A hand-made token carrying a real emulator account's claims, changed as an attacker would. */
+export function forge(real: string, change: Claims, header: object = { alg: 'none', typ: 'JWT' }) {
+  const signature = 'alg' in header && header.alg === 'none' ? '' : 'c2lnbmF0dXJl';
+  return `${segment(header)}.${segment({ ...claimsOf(real), ...change })}.${signature}`;
 }

@@ -3,7 +3,13 @@ import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { Store } from '../src/Store';
-import { emailIdToken, phoneIdToken, providerIdToken } from './emulatorAccounts';
+import {
+  anotherPhoneIdToken,
+  emailIdToken,
+  forge,
+  phoneIdToken,
+  providerIdToken,
+} from './emulatorAccounts';
 import {
   multipart,
   newPhoneNumber,
@@ -14,23 +20,7 @@ import {
   type Session,
 } from './testServer';
 
-type Claims = Record<string, unknown>;
-
 const dayMs = 24 * 60 * 60 * 1000;
-
-function segment(json: object): string {
-  return Buffer.from(JSON.stringify(json)).toString('base64url');
-}
-
-function claimsOf(idToken: string): Claims {
-  return JSON.parse(Buffer.from(idToken.split('.')[1], 'base64url').toString()) as Claims;
-}
-
-/** A hand-made token carrying a real emulator account's claims, changed as an attacker would. */
-function forge(real: string, change: Claims, header: object = { alg: 'none', typ: 'JWT' }) {
-  const signature = 'alg' in header && header.alg === 'none' ? '' : 'c2lnbmF0dXJl';
-  return `${segment(header)}.${segment({ ...claimsOf(real), ...change })}.${signature}`;
-}
 
 let data: ReturnType<typeof tempDir>;
 let app: FastifyInstance;
@@ -157,7 +147,8 @@ describe('sessions', () => {
   it('signing out revokes that session and no other', async () => {
     const phone = await phonePayload();
     const first = (await signUp(app, phone)).json<{ token: string }>().token;
-    const second = (await signUp(app, phone)).json<{ token: string }>().token;
+    const idToken = await anotherPhoneIdToken(testAuthUrl(), '+91' + phone.password, phone.idToken);
+    const second = (await signUp(app, { ...phone, idToken })).json<{ token: string }>().token;
     const out = await app.inject({
       method: 'POST',
       url: '/api/v1/auth/signout',

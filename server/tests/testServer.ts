@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { buildServer, type ServerOptions } from '../src/app';
+import type { RateLimits } from '../src/ServerContext';
 import { phoneIdToken } from './emulatorAccounts';
 
 /** The Auth emulator the server project's global setup started. */
@@ -18,13 +19,21 @@ export function tempDir(prefix: string): { dir: string; remove(): void } {
   return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
 }
 
+// Tests sign up and upload far more often than a listener; the limits have tests of their own.
+const roomyLimits: RateLimits = {
+  signupsPerAddress: 10_000,
+  signupsPerIdentity: 10_000,
+  uploadsPerSession: 10_000,
+  titleRequestsPerSession: 10_000,
+};
+
 /** A backend on the test run's emulator, with the development routes on as `npm start` has them. */
 export function testServer(dataDir: string, options: Partial<ServerOptions> = {}) {
   return buildServer({
     dataDir,
     authUrl: testAuthUrl(),
     ...options,
-    settings: { dev: true, ...options.settings },
+    settings: { dev: true, limits: roomyLimits, ...options.settings },
   });
 }
 

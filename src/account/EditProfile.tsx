@@ -29,6 +29,7 @@ import {
 } from '@/account/uploadUserPhoto';
 import { useMessageBar } from '@/account/useMessageBar';
 import { UserService } from '@/backend/queries/UserService';
+import { TooManyAttemptsError } from '@/backend/TooManyAttemptsError';
 import { User } from '@/backend/records';
 import type { RootStackParamList } from '@/navigation/routes';
 import type { CompressedImage } from '@/platform/ImageCompressor';
@@ -97,14 +98,16 @@ export function EditProfile({ route, navigation }: Props) {
 
   const update = async (image: CompressedImage) => {
     setUploading(true);
+    let failure = PHOTO_FAILED_MESSAGE;
     const stored = await updateUserPhoto(user.current, image).catch((error: unknown) => {
-      console.log('Uploading the photo failed:', error);
+      if (error instanceof TooManyAttemptsError) failure = error.message;
+      else console.log('Uploading the photo failed:', error);
       return null;
     });
     setUploading(false);
     setPhoto(null);
     if (stored === null) {
-      messages.show(PHOTO_FAILED_MESSAGE, MESSAGE_MS);
+      messages.show(failure, MESSAGE_MS);
       return;
     }
     user.current = stored;

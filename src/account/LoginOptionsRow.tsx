@@ -3,6 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { TooManyAttemptsError } from '@/backend/TooManyAttemptsError';
 import { appleAuth } from '@/platform/appleAuth';
 import { LoadingScreen } from '@/ui/LoadingScreen';
 import { navigationRef, type RootStackParamList } from '@/navigation/routes';
@@ -53,6 +54,16 @@ export function LoginOptionsRow({ showMessage }: Props) {
     navigation.push('ConnectionFaildScreen');
   };
 
+  const showFailureOf = (error: unknown) => {
+    if (error instanceof TooManyAttemptsError) {
+      showMessage(error.message, messageMs);
+    } else {
+      console.log(error instanceof Error ? error.message : String(error));
+      showMessage('Failed to Log IN!', messageMs);
+    }
+    if (mounted.current) setBusy(false);
+  };
+
   const onGoogle = async () => {
     setBusy(true);
     try {
@@ -65,9 +76,7 @@ export function LoginOptionsRow({ showMessage }: Props) {
       if (mounted.current) setBusy(false);
       if (accepted) openLanding();
     } catch (error) {
-      console.log(error instanceof Error ? error.message : String(error));
-      showMessage('Failed to Log IN!', messageMs);
-      if (mounted.current) setBusy(false);
+      showFailureOf(error);
     }
   };
 
@@ -90,9 +99,7 @@ export function LoginOptionsRow({ showMessage }: Props) {
       if (mounted.current) setBusy(false);
       if (accepted) openLanding();
     } catch (error) {
-      console.log(error instanceof Error ? error.message : String(error));
-      showMessage('Failed to Log IN!', messageMs);
-      if (mounted.current) setBusy(false);
+      showFailureOf(error);
     }
   };
 

@@ -2,7 +2,9 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { TOO_MANY_ATTEMPTS } from '@/backend/TooManyAttemptsError';
 import { navigationRef, type RootStackParamList } from '@/navigation/routes';
+import { ShowSnackBar } from '@/ui/ShowSnackBar';
 
 import { OtpCodeField } from './OtpCodeField';
 import { type PhoneSignInOutcome, PhoneVerification, codeLength } from './PhoneVerification';
@@ -12,8 +14,13 @@ import { SignInBackdrop, SignInPictures } from './SignInBackdrop';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'OTPScreen'>;
 
-// Both outcomes replace the whole stack, so no sign-in screen stays beneath.
+// Signing in and failing replace the whole stack, so no sign-in screen stays beneath; at the
+// backend's limit the listener stays here to try again in a minute.
 function showOutcome(outcome: PhoneSignInOutcome): void {
+  if (outcome === 'tooManyAttempts') {
+    ShowSnackBar.showSnackBar(TOO_MANY_ATTEMPTS);
+    return;
+  }
   if (!navigationRef.isReady()) return;
   if (outcome === 'signedIn') {
     navigationRef.reset({ index: 0, routes: [{ name: 'LandingScreen', params: { tab: 0 } }] });

@@ -118,6 +118,16 @@ describe('PhoneVerification', () => {
     expect(service.signOuts).toEqual([]);
   });
 
+  it('reports the backend’s limit of sign-ups, and stores no session', async () => {
+    const service = fakeService();
+    backend(429);
+    const { verification, outcomes } = started(service.port);
+    service.events().codeAutoRetrievalTimeout('v-1');
+    await verification.checkCode('123456');
+    expect(outcomes).toEqual(['tooManyAttempts']);
+    expect(await secureStorage.getItem('auth')).toBeNull();
+  });
+
   it('signs in on its own when the platform read the SMS, and only logs a failed try', async () => {
     const service = fakeService();
     backend(200);

@@ -1,11 +1,15 @@
+import { TooManyAttemptsError } from '@/backend/TooManyAttemptsError';
 import type { FirebaseUser } from '@/platform/FirebaseUser';
 import { type PhoneCredential, phoneAuth } from '@/platform/phoneAuth';
 
 import { phoneSignUpData } from './signUpData';
 import { signUpWithBackend } from './signUpWithBackend';
 
-/** Where a finished check leads: the landing screen, or the connection-failed screen. */
-export type PhoneSignInOutcome = 'signedIn' | 'failed';
+/**
+ * Where a finished check leads: the landing screen, the connection-failed screen, or a message
+ * to try again in a minute.
+ */
+export type PhoneSignInOutcome = 'signedIn' | 'failed' | 'tooManyAttempts';
 
 export const countryCode = '+91';
 export const autoRetrievalTimeoutMs = 120_000;
@@ -65,13 +69,18 @@ export class PhoneVerification {
 
   private async _finish(user: FirebaseUser | null): Promise<void> {
     if (user === null) return;
-    let accepted: boolean;
+    let outcome: PhoneSignInOutcome;
     try {
-      accepted = await signUpWithBackend(phoneSignUpData(this.mobileNumber, user.idToken));
+      const accepted = await signUpWithBackend(phoneSignUpData(this.mobileNumber, user.idToken));
+      outcome = accepted ? 'signedIn' : 'failed';
     } catch (error) {
-      log(error);
-      accepted = false;
+      if (error instanceof TooManyAttemptsError) {
+        outcome = 'tooManyAttempts';
+      } else {
+        log(error);
+        outcome = 'failed';
+      }
     }
-    this.onOutcome(accepted ? 'signedIn' : 'failed');
+    this.onOutcome(outcome);
   }
 }

@@ -177,6 +177,9 @@ function SignOutDialog({ onNo }: { onNo: () => void }) {
     <View>
       <Text style={styles.dialogTitle}>Log Out</Text>
       <Text style={styles.dialogText}>Are you sure you want to Sign Out?</Text>
+      <Text style={styles.dialogText}>
+        Your downloads and likes on this device will be removed.
+      </Text>
       <View style={styles.dialogButtons}>
         <Pressable accessibilityRole="button" style={styles.dialogButton} onPress={yes}>
           <Text style={styles.dialogButtonLabel}>Yes</Text>

@@ -3,10 +3,16 @@ import { BaseService } from '@/backend/BaseService';
 import { googleSignOut, isSignedInWithGoogle } from '@/account/googleSignIn';
 import { signOutwithPhone } from '@/account/signOutwithPhone';
 import { config } from '@/config';
+import { type AudioPlayerHandler, AudioPlayerHandlerToken } from '@/playback/AudioPlayerHandler';
+import type { FileStore } from '@/platform/FileStore';
+import { fileStore } from '@/platform/fileStore';
+import type { PushMessaging } from '@/platform/PushMessaging';
+import { pushMessaging } from '@/platform/pushMessaging';
+import { registry } from '@/registry';
 import { BoxNames, getBox } from '@/stores/boxes';
 import { preferences } from '@/stores/preferences';
 import { responseCache } from '@/stores/responseCache';
-import { CacheBoxKeys } from '@/stores/storeKeys';
+import { SettingsKeys } from '@/stores/storeKeys';
 
 /** What signing out touches; tests pass fakes. */
 export type SignOutSteps = {
@@ -19,13 +25,16 @@ export type SignOutSteps = {
 };
 
 // Best effort: the session must end on this device even when the backend is unreachable or
-// does not know the call, so its answer and its failure are only logged.
+// refuses the call, so its answer and its failure are only logged.
 async function endBackendSession(): Promise<void> {
   try {
     const session = await AuthService.getSavedAuth();
     if (session === null) return;
     const headers = { 'auth-token': session.token, ...BaseService.headers };
-    await BaseService.send(config.apiBaseUrl + '/auth/signout', 'POST', headers);
+    const response = await BaseService.send(config.apiBaseUrl + '/auth/signout', 'POST', headers);
+    if (response.status < 200 || response.status > 299) {
+      console.log(`The backend session was not ended: it answered ${response.status}`);
+    }
   } catch (error) {
     console.log(
       'The backend session was not ended:',
@@ -34,30 +43,122 @@ async function endBackendSession(): Promise<void> {
   }
 }
 
-async function forgetListener(): Promise<void> {
-  await AuthService.clearAuth();
-  responseCache.clear();
-  getBox(BoxNames.cache).delete(CacheBoxKeys.recentSongs);
-  // Written through before the sign-in screen shows, so a reload right after finds nothing.
-  await Promise.all([preferences.flush(), responseCache.flush(), getBox(BoxNames.cache).flush()]);
+/** What of the device the sign-out clears besides the stores; tests pass fakes. */
+export type ListenerDevice = {
+  files: Pick<FileStore, 'remove'>;
+  push: Pick<PushMessaging, 'deleteToken'>;
+  /** The audio handler, once started. */
+  player(): Pick<AudioPlayerHandler, 'stop' | 'updateQueue'> | null;
+};
+
+async function stopPlayback(device: ListenerDevice): Promise<void> {
+  const player = device.player();
+  if (player === null) return;
+  await player.stop();
+  await player.updateQueue([]);
 }
+
+async function removeDownloads(device: ListenerDevice): Promise<void> {
+  const downloads = getBox(BoxNames.downloads);
+  const files = downloads.values().flatMap((record) => {
+    if (typeof record !== 'object' || record === null || Array.isArray(record)) return [];
+    return [record.path, record.image].filter(
+      (path): path is string => typeof path === 'string' && path.startsWith('/'),
+    );
+  });
+  downloads.clear();
+  await downloads.flush();
+  // A transfer cut off by a crash may have left its temporary file beside the finished one.
+  for (const path of files) {
+    await device.files.remove(path);
+    await device.files.remove(path + '.part');
+  }
+}
+
+function clearBox(name: string): Promise<void> {
+  const box = getBox(name);
+  box.clear();
+  return box.flush();
+}
+
+function removeSettings(...keys: string[]): Promise<void> {
+  const settings = getBox(BoxNames.settings);
+  for (const key of keys) settings.delete(key);
+  return settings.flush();
+}
+
+type ListenerPiece = { what: string; forget(device: ListenerDevice): Promise<void> };
+
+/**
+ * Everything of one listener kept on this device, one line per store, in the order it is
+ * forgotten; playback first, so that the handler writes no position or recent item afterwards.
+ * The session record and the preferences (recent titles) go before these; the settings that
+ * belong to the device (streaming quality, download preferences) stay.
+ */
+export const listenerData: readonly ListenerPiece[] = [
+  { what: 'playback and the queue', forget: stopPlayback },
+  { what: 'downloads', forget: removeDownloads },
+  { what: 'liked items', forget: () => clearBox(BoxNames.favoriteSongs) },
+  { what: 'the liked list summary', forget: () => removeSettings(SettingsKeys.playlistDetails) },
+  { what: 'resume positions', forget: () => clearBox(BoxNames.positions) },
+  {
+    what: 'speeds per title',
+    forget: () => removeSettings(SettingsKeys.titleSpeeds, SettingsKeys.playbackSpeed),
+  },
+  // Recently played songs and the saved queue.
+  { what: 'the "cache" box', forget: () => clearBox(BoxNames.cache) },
+  { what: 'recently played', forget: () => clearBox(BoxNames.recentlyPlayed) },
+  { what: 'song details', forget: () => clearBox(BoxNames.songDetails) },
+  {
+    what: 'catalog answers',
+    forget: async () => {
+      responseCache.clear();
+      await responseCache.flush();
+    },
+  },
+  { what: 'the push registration', forget: (device) => device.push.deleteToken() },
+];
+
+/** Forgets the session, then every piece of `listenerData`, each written through. */
+export function forgetListenerOn(device: ListenerDevice): () => Promise<void> {
+  return async () => {
+    await AuthService.clearAuth();
+    await preferences.flush();
+    // Each piece goes even when another could not: a half-forgotten listener is worse.
+    for (const piece of listenerData) {
+      try {
+        await piece.forget(device);
+      } catch (error) {
+        console.log(`Signing out left ${piece.what} behind:`, error);
+      }
+    }
+  };
+}
+
+const thisDevice: ListenerDevice = {
+  files: fileStore,
+  push: pushMessaging,
+  player: () =>
+    registry.isRegistered(AudioPlayerHandlerToken) ? registry.get(AudioPlayerHandlerToken) : null,
+};
 
 export const deviceSignOutSteps: SignOutSteps = {
   endBackendSession,
   isSignedInWithGoogle,
   googleSignOut,
   firebaseSignOut: signOutwithPhone,
-  forgetListener,
+  forgetListener: forgetListenerOn(thisDevice),
 };
 
 /**
- * The app's one sign-out: ends the backend session, signs out of Google and Firebase, then
+ * The app's one sign-out: signs out of Google and Firebase, ends the backend session, then
  * forgets the session and the listener's data. A failed Google or Firebase sign-out stops it
- * before anything is forgotten, so the listener stays signed in rather than half signed out.
+ * before anything is ended or forgotten, so the listener stays signed in rather than half
+ * signed out; the backend's answer never stops it.
  */
 export async function signOut(steps: SignOutSteps = deviceSignOutSteps): Promise<void> {
-  await steps.endBackendSession();
   if (await steps.isSignedInWithGoogle()) await steps.googleSignOut();
   await steps.firebaseSignOut();
+  await steps.endBackendSession();
   await steps.forgetListener();
 }

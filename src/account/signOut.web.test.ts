@@ -1,11 +1,17 @@
-import { deviceSignOutSteps, signOut, type SignOutSteps } from '@/account/signOut';
+import {
+  deviceSignOutSteps,
+  forgetListenerOn,
+  type ListenerDevice,
+  signOut,
+  type SignOutSteps,
+} from '@/account/signOut';
 import { AuthService } from '@/backend/AuthService';
 import { setUpSignedInFakeHttp } from '@/backend/testing/setUpSignedInFakeHttp';
 import { config } from '@/config';
 import { BoxNames, getBox } from '@/stores/boxes';
 import { PreferenceKeys, preferences } from '@/stores/preferences';
 import { responseCache } from '@/stores/responseCache';
-import { CacheBoxKeys } from '@/stores/storeKeys';
+import { CacheBoxKeys, SettingsKeys } from '@/stores/storeKeys';
 
 const http = setUpSignedInFakeHttp();
 
@@ -78,6 +84,9 @@ describe('signOut', () => {
     const { fake } = steps(false);
     await signOut(fake);
     expect(await AuthService.getSavedAuth()).toBeNull();
+    expect(String(jest.mocked(console.log).mock.calls[0]?.[0])).toContain(
+      'The backend session was not ended',
+    );
   });
 
   it.each<[keyof SignOutSteps, boolean]>([
@@ -90,5 +99,85 @@ describe('signOut', () => {
     expect(calls).not.toContain('forgetListener');
     expect(await AuthService.getSavedAuth()).toEqual({ token: 'token', id: 'user-1' });
     expect(preferences.getStringList(PreferenceKeys.recentAudioBooksindex)).toEqual(['a1']);
+  });
+});
+
+describe('forgetting the listener', () => {
+  const record = { id: 'f1', title: 'T', path: '/Downloads/T.m4a', image: '/Artwork/T.jpg' };
+
+  function everyStoreFilled(): void {
+    listenerData();
+    getBox(BoxNames.downloads).put('f1', record);
+    getBox(BoxNames.favoriteSongs).put('f2', { id: 'f2', title: 'Liked' });
+    getBox(BoxNames.positions).put('f1', { position: 60_000, duration: null, time: 1 });
+    getBox(BoxNames.cache).put('queue', { index: 0, items: [{ id: 'f1' }] });
+    getBox(BoxNames.recentlyPlayed).put('f1', { id: 'f1' });
+    const settings = getBox(BoxNames.settings);
+    settings.put(SettingsKeys.playlistDetails, { 'Favorite Songs': { count: 1, imagesList: [] } });
+    settings.put(SettingsKeys.titleSpeeds, { b1: 1.5 });
+    settings.put(SettingsKeys.playbackSpeed, 1.5);
+    settings.put(SettingsKeys.streamingQuality, '160 kbps');
+    settings.put(SettingsKeys.downloadQuality, '96 kbps');
+  }
+
+  function device(failFiles = false) {
+    const calls: string[] = [];
+    const fake: ListenerDevice = {
+      files: {
+        remove: async (path) => {
+          calls.push('remove ' + path);
+          if (failFiles) throw new Error('storage is gone');
+        },
+      },
+      push: { deleteToken: async () => void calls.push('deleteToken') },
+      player: () => ({
+        stop: async () => void calls.push('stop'),
+        updateQueue: async (items) => void calls.push(`updateQueue ${items.length}`),
+      }),
+    };
+    return { calls, fake };
+  }
+
+  it('stops playback, then forgets every store of the listener and keeps the device settings', async () => {
+    everyStoreFilled();
+    const { calls, fake } = device();
+    await forgetListenerOn(fake)();
+    expect(calls).toEqual([
+      'stop',
+      'updateQueue 0',
+      'remove /Downloads/T.m4a',
+      'remove /Downloads/T.m4a.part',
+      'remove /Artwork/T.jpg',
+      'remove /Artwork/T.jpg.part',
+      'deleteToken',
+    ]);
+    for (const name of [
+      BoxNames.downloads,
+      BoxNames.favoriteSongs,
+      BoxNames.positions,
+      BoxNames.cache,
+      BoxNames.recentlyPlayed,
+      BoxNames.songDetails,
+    ]) {
+      expect([name, getBox(name).length]).toEqual([name, 0]);
+    }
+    const settings = getBox(BoxNames.settings);
+    expect(settings.keys()).toEqual([SettingsKeys.downloadQuality, SettingsKeys.streamingQuality]);
+    expect(await AuthService.getSavedAuth()).toBeNull();
+    expect(responseCache.get('getAudiobookById' + 'a1')).toBeUndefined();
+    expect(console.log).not.toHaveBeenCalled();
+  });
+
+  it('forgets the rest when the files cannot be removed, and says what was left', async () => {
+    everyStoreFilled();
+    const { calls, fake } = device(true);
+    await forgetListenerOn(fake)();
+    expect(getBox(BoxNames.downloads).length).toBe(0);
+    expect(getBox(BoxNames.favoriteSongs).length).toBe(0);
+    expect(calls).toContain('deleteToken');
+    expect(console.log).toHaveBeenCalledWith(
+      'Signing out left downloads behind:',
+      expect.any(Error),
+    );
   });
 });

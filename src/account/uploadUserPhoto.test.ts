@@ -43,6 +43,16 @@ describe('updateUserPhoto', () => {
     expect(pictureCache.generation()).toBe(before);
   });
 
+  it('reports the backend’s limit of uploads as its own failure, changing nothing', async () => {
+    answerUpdates(200);
+    const before = pictureCache.generation();
+    await expect(updateUserPhoto(user, image, async () => 429)).rejects.toThrow(
+      'Too many attempts. Try again in a minute.',
+    );
+    expect(http.requests).toHaveLength(0);
+    expect(pictureCache.generation()).toBe(before);
+  });
+
   it.each<[string | null, string]>([
     ['65f0a1b2c3d4e5f607182930', '65f0a1b2c3d4e5f607182930.jpeg'],
     ['../../etc/passwd', 'user.jpeg'],

@@ -1,6 +1,7 @@
 import { AuthService, NoSessionError } from '@/backend/AuthService';
 import { UserService } from '@/backend/queries/UserService';
 import { User } from '@/backend/records';
+import { TOO_MANY_ATTEMPTS_STATUS, TooManyAttemptsError } from '@/backend/TooManyAttemptsError';
 import { config } from '@/config';
 import { plainItemId } from '@/navigation/plainItemId';
 import type { CompressedImage } from '@/platform/ImageCompressor';
@@ -36,14 +37,17 @@ export async function sendPhoto(image: CompressedImage): Promise<number> {
 
 /**
  * Uploads the photo and points the record at it; answers the stored record, or null when the
- * backend refused the photo or the record (then nothing is changed on the device).
+ * backend refused the photo or the record (then nothing is changed on the device). Fails with
+ * `TooManyAttemptsError` when the backend's limit of uploads was reached.
  */
 export async function updateUserPhoto(
   user: User,
   image: CompressedImage,
   send: (image: CompressedImage) => Promise<number> = sendPhoto,
 ): Promise<User | null> {
-  if ((await send(image)) !== 200) return null;
+  const status = await send(image);
+  if (status === TOO_MANY_ATTEMPTS_STATUS) throw new TooManyAttemptsError();
+  if (status !== 200) return null;
   const stored = await UserService.updateUser(
     new User({ ...user, photoUrl: photoUrlOf(image.name) }),
   );

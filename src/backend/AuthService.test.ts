@@ -1,3 +1,4 @@
+import { TooManyAttemptsError } from '@/backend/TooManyAttemptsError';
 import { AuthService, NoSessionError } from '@/backend/AuthService';
 import { BaseService } from '@/backend/BaseService';
 import { FakeHttpClient } from '@/backend/testing/FakeHttpClient';
@@ -140,6 +141,12 @@ describe('authenticate', () => {
   it.each([201, 400, 500])('answers false and stores nothing on %i', async (status) => {
     http.reply(status, { token: session.token, user: { _id: session.id } });
     await expect(AuthService.authenticate(signUp)).resolves.toBe(false);
+    await expect(AuthService.getSavedAuth()).resolves.toBeNull();
+  });
+
+  it('fails with the listener’s message at the backend’s limit, and stores nothing', async () => {
+    http.reply(429, { error: 'Too many attempts. Try again in a minute.', statusCode: 429 });
+    await expect(AuthService.authenticate(signUp)).rejects.toBeInstanceOf(TooManyAttemptsError);
     await expect(AuthService.getSavedAuth()).resolves.toBeNull();
   });
 

@@ -4,6 +4,7 @@ import { config } from '@/config';
 import type { HttpResponse } from '@/platform/http';
 import { PreferenceKeys, preferences } from '@/stores/preferences';
 import { secureStorage } from '@/stores/secureStorage';
+import { TOO_MANY_ATTEMPTS_STATUS, TooManyAttemptsError } from '@/backend/TooManyAttemptsError';
 import { SECURE_AUTH_KEY } from '@/stores/storeKeys';
 
 /** The signed-in session: the backend's token and the user's "_id". */
@@ -36,12 +37,16 @@ function parseSessionRecord(text: string): SessionRecord {
 
 /** Sign-up/sign-in with the backend, the stored session, and requests that carry its token. */
 export class AuthService {
-  /** True when the backend accepted the sign-up data and the session was stored. */
+  /**
+   * True when the backend accepted the sign-up data and the session was stored. Fails with
+   * `TooManyAttemptsError` when the backend's limit of sign-ups was reached.
+   */
   static async authenticate(data: SignUpData): Promise<boolean> {
     const response = await BaseService.makeUnauthenticatedRequest(
       config.apiBaseUrl + '/auth/signup',
       { body: JSON.stringify(data), method: 'POST' },
     );
+    if (response.status === TOO_MANY_ATTEMPTS_STATUS) throw new TooManyAttemptsError();
     const answer: unknown = JSON.parse(response.body);
     if (response.status !== 200) return false;
     const user = isJsonObject(answer) ? answer.user : undefined;

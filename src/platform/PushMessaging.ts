@@ -15,6 +15,8 @@ export type PushMessaging = {
   /** Asks the listener for permission to notify; resolves once answered. */
   requestPermission(permissions: NotificationPermissions): Promise<void>;
   subscribeToTopic(topic: string): Promise<void>;
+  /** Gives up this installation's token (at sign-out), so no more messages reach it. */
+  deleteToken(): Promise<void>;
   /** Messages that arrive while the app is in the foreground; answers the unsubscribe. */
   onMessage(listener: PushListener): () => void;
   /** Messages whose notification was tapped while the app was in the background. */

@@ -1,4 +1,5 @@
 import {
+  deleteToken,
   getMessaging,
   getToken,
   onMessage,
@@ -20,6 +21,9 @@ export const pushMessaging = {
   },
   subscribeToTopic(topic) {
     return subscribeToTopic(getMessaging(), topic);
+  },
+  deleteToken() {
+    return deleteToken(getMessaging());
   },
   onMessage(listener) {
     return onMessage(getMessaging(), (message) => listener(toPushMessage(message)));

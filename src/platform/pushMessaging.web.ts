@@ -1,5 +1,5 @@
 import { getApp, getApps, initializeApp } from 'firebase/app';
-import { getMessaging, getToken } from 'firebase/messaging';
+import { deleteToken, getMessaging, getToken } from 'firebase/messaging';
 
 import { config } from '@/config';
 import { type PushListener, type PushMessaging, toPushMessage } from '@/platform/PushMessaging';
@@ -90,6 +90,14 @@ export const pushMessaging = {
   },
   // Browsers cannot join a topic themselves; the backend subscribes the registered token.
   async subscribeToTopic() {},
+  async deleteToken() {
+    devStream?.source.close();
+    devStream = null;
+    preferences.remove(DEV_TOKEN_KEY);
+    if (config.firebaseVapidKey !== '' && getApps().length > 0) {
+      await deleteToken(getMessaging(getApp()));
+    }
+  },
   onMessage(listener) {
     return listen('foreground', listener);
   },

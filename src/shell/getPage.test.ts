@@ -20,6 +20,7 @@ function setUp(failAt?: Step, answers: { auth?: null; user?: null } = {}) {
     requestPermission: (permissions) =>
       run('requestPermission', JSON.stringify(permissions), undefined),
     subscribeToTopic: (topic) => run('subscribeToTopic', topic, undefined),
+    deleteToken: () => Promise.reject(new Error('not used here')),
     onMessage: () => () => undefined,
     onNotificationOpenedApp: () => () => undefined,
   };

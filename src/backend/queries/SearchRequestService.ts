@@ -1,5 +1,6 @@
 import { AuthService } from '@/backend/AuthService';
 import { CatalogQuery } from '@/backend/queries/CatalogQuery';
+import { TOO_MANY_ATTEMPTS, TOO_MANY_ATTEMPTS_STATUS } from '@/backend/TooManyAttemptsError';
 
 /** A request for a title the catalog lacks. */
 export type SearchRequest = {
@@ -21,6 +22,8 @@ export class SearchRequestService {
         return 'Request Sent Successfully';
       case 300:
         return 'Request already exist and is in progress';
+      case TOO_MANY_ATTEMPTS_STATUS:
+        return TOO_MANY_ATTEMPTS;
       default:
         return 'Request Failed';
     }

@@ -522,6 +522,7 @@ describe('postSearchRequest', () => {
   it.each<[number, string]>([
     [200, 'Request Sent Successfully'],
     [300, 'Request already exist and is in progress'],
+    [429, 'Too many attempts. Try again in a minute.'],
     [201, 'Request Failed'],
     [500, 'Request Failed'],
   ])('answered %i gives %p without reading the body', async (status, text) => {
