@@ -204,7 +204,8 @@ const displayModeMethod = `
     if (Build.VERSION.SDK_INT < Build.VERSION_CODES.M) return
     runCatching {
       @Suppress("DEPRECATION")
-      val screen = if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.R) display else windowManager.defaultDisplay
+      val screen =
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.R) display else windowManager.defaultDisplay
       if (screen == null) return@runCatching
       val active = screen.mode
       val best = screen.supportedModes

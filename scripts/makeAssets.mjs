@@ -1,7 +1,7 @@
 // Draws every picture under assets/ with ImageMagick (`convert`), so the artwork is ours and can
-// be regenerated: `node scripts/makeAssets.mjs`. The Android notification icon is a vector
-// drawable written as text first, so it needs no ImageMagick. Colours follow the app: black and grey 900
-// backgrounds with the orange accent #F78500.
+// be regenerated: `node scripts/makeAssets.mjs`. Colours follow the app: black and grey 900
+// backgrounds with the orange accent #F78500. The Android notification icon is a vector drawable
+// written as text, first, so it needs no ImageMagick.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';

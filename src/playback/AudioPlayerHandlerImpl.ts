@@ -80,6 +80,7 @@ export class AudioPlayerHandlerImpl implements AudioPlayerHandler {
   private readonly _playerReady: Promise<AudioEngine>;
   private _continuousSeek: ReturnType<typeof setInterval> | null = null;
 
+  /** Resolves once `_init` has run to its end (or failed at a step). */
   readonly initialized: Promise<void>;
 
   constructor(private readonly _createEngine: AudioEngineFactory) {

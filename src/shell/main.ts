@@ -20,7 +20,10 @@ async function runSteps(steps: readonly StartStep[]): Promise<void> {
   for (const step of steps) await step();
 }
 
-/** The audio steps' one run in this process; a failed run is forgotten, so the next start retries. */
+/**
+ * The audio steps' one run in this process; a failed run is forgotten, so the next start tries
+ * again.
+ */
 class AudioStart {
   private _run: Promise<void> | null = null;
 
