@@ -2,6 +2,8 @@ import { registerRootComponent } from 'expo';
 
 import { platformAudio } from '@/playback/platformAudio';
 import { Root } from '@/shell/Root';
+import { startAudio } from '@/shell/main';
 
 registerRootComponent(Root);
-platformAudio.registerPlaybackService();
+// Android may start the media service with no screen; its task then runs the audio steps itself.
+platformAudio.registerPlaybackService(startAudio);

@@ -25,6 +25,7 @@ const work = mkdtempSync(join(tmpdir(), 'orvello-native-'));
 const results = { passed: 0, failed: 0 };
 
 const PUSH_CHANNEL = 'com.brinmark.orvello.channel.push';
+const PLAYBACK_CHANNEL_NAME = 'Orvello';
 const GOOGLE_SCHEME = 'com.googleusercontent.apps.000000000000-check';
 // The operator settings this check sets itself; whatever the shell holds is left out.
 const OPERATOR_SETTINGS = [
@@ -171,6 +172,10 @@ function prebuild(name, settings) {
     mainApplication: read(
       join(copy, 'android/app/src/main/java/com/brinmark/orvello/MainApplication.kt'),
     ),
+    mainActivity: read(
+      join(copy, 'android/app/src/main/java/com/brinmark/orvello/MainActivity.kt'),
+    ),
+    resources: androidResources(join(copy, 'android/app/src/main/res')),
     appGradle: read(join(copy, 'android/app/build.gradle')),
     infoPlist: read(join(copy, 'ios/Orvello/Info.plist')),
     entitlements: read(join(copy, 'ios/Orvello/Orvello.entitlements')),
@@ -179,6 +184,64 @@ function prebuild(name, settings) {
     appDelegate: read(join(copy, 'ios/Orvello/AppDelegate.swift')),
     has: (path) => existsSync(join(copy, path)),
   };
+}
+
+/** Every value resource of the Android app as { folder, name, value }, and the files by path. */
+function androidResources(res) {
+  const values = [];
+  const files = new Map();
+  for (const folder of existsSync(res) ? readdirSync(res) : []) {
+    for (const file of readdirSync(join(res, folder))) {
+      const text = read(join(res, folder, file));
+      files.set(`${folder}/${file}`, text);
+      if (!folder.startsWith('values')) continue;
+      for (const m of text.matchAll(/<(string|drawable) name="([^"]+)"[^>]*>([^<]*)</g)) {
+        values.push({ folder, kind: m[1], name: m[2], value: m[3] });
+      }
+    }
+  }
+  return { values, files };
+}
+
+/**
+ * What the media notification reads from resources: media3's channel-name string in every
+ * language folder that names it, and its small-icon alias pointing at a white vector drawable.
+ */
+function checkPlaybackNotification(name, { values, files }) {
+  const channelNames = values.filter((v) => v.name === 'default_notification_channel_name');
+  const folders = channelNames.map((v) => v.folder);
+  check(
+    `${name}: Android names the playback channel "${PLAYBACK_CHANNEL_NAME}", also in Hindi`,
+    folders.includes('values') &&
+      folders.includes('values-hi') &&
+      channelNames.every((v) => v.value === PLAYBACK_CHANNEL_NAME),
+  );
+  const alias = values.find(
+    (v) => v.kind === 'drawable' && v.name === 'media3_notification_small_icon',
+  );
+  const target = alias?.value.match(/^@drawable\/(\w+)$/)?.[1];
+  const icon = target === undefined ? '' : (files.get(`drawable/${target}.xml`) ?? '');
+  const colours = [...icon.matchAll(/android:(?:fill|stroke)Color="([^"]+)"/g)].map((m) => m[1]);
+  check(
+    `${name}: Android gives the media notification a white vector small icon`,
+    icon.includes('<vector') &&
+      colours.length > 0 &&
+      colours.every((colour) => colour.toUpperCase() === '#FFFFFFFF'),
+  );
+}
+
+function checkDisplayMode(name, mainActivity) {
+  const onCreate =
+    /override fun onCreate\([^)]*\) \{[\s\S]*?super\.onCreate\([^)]*\)\s*\n\s*setOptimalDisplayMode\(\)/;
+  check(
+    `${name}: Android MainActivity picks the highest refresh rate at the current resolution`,
+    onCreate.test(mainActivity) &&
+      mainActivity.includes('Build.VERSION.SDK_INT < Build.VERSION_CODES.M') &&
+      /supportedModes[\s\S]*physicalWidth == active\.physicalWidth && it\.physicalHeight == active\.physicalHeight[\s\S]*maxByOrNull \{ it\.refreshRate \}/.test(
+        mainActivity,
+      ) &&
+      mainActivity.includes('preferredDisplayModeId = best.modeId'),
+  );
 }
 
 function checkCommon(name, result, { host, pathPrefix }) {
@@ -209,6 +272,8 @@ function checkCommon(name, result, { host, pathPrefix }) {
     result.mainApplication.includes(`"${PUSH_CHANNEL}"`) &&
       result.mainApplication.includes('createNotificationChannel'),
   );
+  checkPlaybackNotification(name, result.resources);
+  checkDisplayMode(name, result.mainActivity);
   const modes = plistArray(infoPlist, 'UIBackgroundModes');
   check(
     `${name}: iOS background modes audio and remote-notification`,

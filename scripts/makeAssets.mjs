@@ -1,8 +1,9 @@
 // Draws every picture under assets/ with ImageMagick (`convert`), so the artwork is ours and can
 // be regenerated: `node scripts/makeAssets.mjs`. Colours follow the app: black and grey 900
-// backgrounds with the orange accent #F78500.
+// backgrounds with the orange accent #F78500. The Android notification icon is a vector drawable
+// written as text, first, so it needs no ImageMagick.
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -61,28 +62,71 @@ function webp(png, name, width, quality) {
   );
 }
 
-// The Orvello mark: an orange ring with four sound bars inside, on a transparent square.
-function drawMark(out, size) {
-  const s = size / 512;
-  const c = 256 * s;
-  const bars = [
+// The Orvello mark on a 512 square: a ring around four sound bars with round ends, each bar
+// given by its offset from the centre and half its height.
+const mark = {
+  centre: 256,
+  ringRadius: 200,
+  ringWidth: 44,
+  barHalfWidth: 18,
+  bars: [
     [-78, 70],
     [-26, 130],
     [26, 100],
     [78, 52],
-  ];
-  const barDraws = bars.map(([dx, half]) => {
+  ],
+};
+
+// The mark in orange, on a transparent square.
+function drawMark(out, size) {
+  const s = size / 512;
+  const c = mark.centre * s;
+  const barDraws = mark.bars.map(([dx, half]) => {
     const x = c + dx * s;
-    const w = 18 * s;
+    const w = mark.barHalfWidth * s;
     return `roundrectangle ${x - w},${c - half * s} ${x + w},${c + half * s} ${w},${w}`;
   });
   convert(
     ['-size', `${size}x${size}`, 'xc:none'],
-    ['-fill', 'none', '-stroke', orange, '-strokewidth', `${44 * s}`],
-    ['-draw', `circle ${c},${c} ${c + 200 * s},${c}`],
+    ['-fill', 'none', '-stroke', orange, '-strokewidth', `${mark.ringWidth * s}`],
+    ['-draw', `circle ${c},${c} ${c + mark.ringRadius * s},${c}`],
     ['-stroke', 'none', '-fill', orangeLight],
     barDraws.flatMap((draw) => ['-draw', draw]),
     out,
+  );
+}
+
+// The media notification's small icon: Android draws only its shape, so the mark in plain white
+// on transparent, as a vector drawable the Android config plugin puts into the app's resources.
+function notificationIcon() {
+  const { centre: c, ringRadius: r, ringWidth, barHalfWidth: w, bars } = mark;
+  const ring = `M${c - r},${c}a${r},${r} 0 1,0 ${2 * r},0a${r},${r} 0 1,0 ${-2 * r},0`;
+  // A bar is a line with round caps as wide as the bar, so it ends half a width short.
+  const lines = bars.map(([dx, half]) => `M${c + dx},${c - half + w}V${c + half - w}`).join(' ');
+  const folder = join(assets, 'android');
+  mkdirSync(folder, { recursive: true });
+  writeFileSync(
+    join(folder, 'notification_icon.xml'),
+    [
+      '<?xml version="1.0" encoding="utf-8"?>',
+      '<!-- Drawn by scripts/makeAssets.mjs: the Orvello mark in white for the status bar. -->',
+      '<vector xmlns:android="http://schemas.android.com/apk/res/android"',
+      '    android:width="24dp"',
+      '    android:height="24dp"',
+      '    android:viewportWidth="512"',
+      '    android:viewportHeight="512">',
+      '    <path',
+      '        android:pathData="' + ring + '"',
+      '        android:strokeColor="#FFFFFFFF"',
+      `        android:strokeWidth="${ringWidth}" />`,
+      '    <path',
+      '        android:pathData="' + lines + '"',
+      '        android:strokeColor="#FFFFFFFF"',
+      `        android:strokeWidth="${2 * w}"`,
+      '        android:strokeLineCap="round" />',
+      '</vector>',
+      '',
+    ].join('\n'),
   );
 }
 
@@ -434,6 +478,7 @@ function appIcons() {
 
 mkdirSync(images, { recursive: true });
 try {
+  notificationIcon();
   loader();
   errorPicture();
   loginBackground();

@@ -122,6 +122,11 @@ export interface AudioPlayerHandler {
   readonly position: Observable<number>;
   /** Set through the "sleepTimer" custom action. */
   readonly sleepTimer: ValueStream<SleepTimerState>;
+  /**
+   * Completes once the handler's own start has run (the player built, the stored queue
+   * restored), or has failed at a step, which it logs; it never fails.
+   */
+  readonly initialized: Promise<void>;
 
   updateQueue(items: readonly MediaItem[]): Promise<void>;
   addQueueItem(item: MediaItem): Promise<void>;

@@ -3,10 +3,7 @@ import TrackPlayer, { Event } from 'react-native-track-player';
 import { AudioPlayerHandlerImpl } from '@/playback/AudioPlayerHandlerImpl';
 import { MemoryAudioEngine } from '@/playback/engine/MemoryAudioEngine';
 import { testOnlineItem } from '@/playback/testing';
-import {
-  connectTrackPlayerMediaSession,
-  registerTrackPlayerService,
-} from '@/playback/TrackPlayerMediaSession.native';
+import { connectTrackPlayerMediaSession } from '@/playback/TrackPlayerMediaSession.native';
 import { resetStoresForTests } from '@/stores/testing';
 
 import { trackPlayerForTests } from '../../jest/mocks/trackPlayer';
@@ -106,12 +103,4 @@ describe('remote requests beyond the transport', () => {
       new Error('no service'),
     );
   });
-});
-
-it('registers a playback service whose task only has to exist', async () => {
-  native.reset();
-  const register = jest.spyOn(TrackPlayer, 'registerPlaybackService');
-  registerTrackPlayerService();
-  const [factory] = register.mock.calls[0] as [() => () => Promise<void>];
-  await expect(factory()()).resolves.toBeUndefined();
 });

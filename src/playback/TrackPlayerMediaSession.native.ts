@@ -1,4 +1,5 @@
 import TrackPlayer, { Event } from 'react-native-track-player';
+import type { Subscription } from 'rxjs';
 
 import type { AudioPlayerHandler } from './AudioPlayerHandler';
 import type { MediaItem } from './MediaItem';
@@ -18,79 +19,137 @@ function nowPlaying(item: MediaItem) {
   };
 }
 
+type RemoteCommand = (handler: AudioPlayerHandler) => void;
+
 /**
- * Sends the notification's, lock screen's, headset's and audio focus's requests to the handler,
- * and shows its current item there.
+ * Turns the notification's, lock screen's, headset's and audio focus's requests into the
+ * handler's operations. Until a handler has finished its start, requests are held in order and
+ * carried out after it, so a headset "play" that woke the media service is not lost.
+ */
+class RemoteControls {
+  private _handler: AudioPlayerHandler | null = null;
+  private _attached = false;
+  private readonly _held: RemoteCommand[] = [];
+  private _metadata: Subscription | null = null;
+  // Set when an interruption paused us, so its end resumes; a permanent one clears it.
+  private _resumeAfterInterruption = false;
+  private readonly _subscriptions: { remove(): void }[];
+
+  constructor() {
+    const on = TrackPlayer.addEventListener;
+    const send = (command: RemoteCommand) => this._send(command);
+    this._subscriptions = [
+      on(Event.RemotePlay, () => send((handler) => void handler.play().catch(report('play')))),
+      on(Event.RemotePause, () => send((handler) => void handler.pause().catch(report('pause')))),
+      on(Event.RemotePlayPause, () =>
+        send((handler) => void handler.click('media').catch(report('media button'))),
+      ),
+      on(Event.RemoteStop, () => send((handler) => void handler.stop().catch(report('stop')))),
+      on(Event.RemoteNext, () =>
+        send((handler) => void handler.click('next').catch(report('next'))),
+      ),
+      on(Event.RemotePrevious, () =>
+        send((handler) => void handler.click('previous').catch(report('previous'))),
+      ),
+      on(Event.RemoteJumpForward, () =>
+        send((handler) => void handler.fastForward().catch(report('fast forward'))),
+      ),
+      on(Event.RemoteJumpBackward, () =>
+        send((handler) => void handler.rewind().catch(report('rewind'))),
+      ),
+      on(Event.RemoteSeek, ({ position }) =>
+        send((handler) => void handler.seek(position * 1000).catch(report('seek'))),
+      ),
+      // The native queue is in play order, as the handler's queue is.
+      on(Event.RemoteSkip, ({ index }) =>
+        send((handler) => void handler.skipToQueueItem(index).catch(report('skip'))),
+      ),
+      on(Event.RemotePlayId, ({ id }) =>
+        send((handler) => {
+          const index = handler.queue.value.findIndex((item) => item.id === id);
+          if (index < 0) return;
+          void handler
+            .skipToQueueItem(index)
+            .then(() => handler.play())
+            .catch(report('play by id'));
+        }),
+      ),
+      on(Event.RemoteDuck, ({ paused, permanent }) =>
+        send((handler) => {
+          if (paused || permanent) {
+            this._resumeAfterInterruption = !permanent && handler.playbackState.value.playing;
+            void handler.pause().catch(report('pause for an interruption'));
+            return;
+          }
+          if (!this._resumeAfterInterruption) return;
+          this._resumeAfterInterruption = false;
+          void handler.play().catch(report('resume after an interruption'));
+        }),
+      ),
+    ];
+  }
+
+  /** Hands every request to `handler` once its start has run, the held ones first. */
+  attach(handler: AudioPlayerHandler): void {
+    if (this._attached) return;
+    this._attached = true;
+    void handler.initialized.then(() => {
+      if (!this._attached) return;
+      this._handler = handler;
+      this._metadata = handler.mediaItem.subscribe((item) => {
+        if (item === null) return;
+        void TrackPlayer.updateNowPlayingMetadata(nowPlaying(item)).catch(report('metadata'));
+      });
+      for (const command of this._held.splice(0)) command(handler);
+    });
+  }
+
+  close(): void {
+    this._attached = false;
+    this._handler = null;
+    this._held.length = 0;
+    for (const subscription of this._subscriptions) subscription.remove();
+    this._metadata?.unsubscribe();
+  }
+
+  private _send(command: RemoteCommand): void {
+    if (this._handler === null) this._held.push(command);
+    else command(this._handler);
+  }
+}
+
+// One set of remote listeners a process, however the media service and the UI start.
+let remoteControls: RemoteControls | null = null;
+
+function listenToRemoteControls(): RemoteControls {
+  remoteControls ??= new RemoteControls();
+  return remoteControls;
+}
+
+/**
+ * Sends the media session's requests to the handler, and shows its current item in the
+ * notification and on the lock screen.
  */
 export function connectTrackPlayerMediaSession(handler: AudioPlayerHandler): () => void {
-  // Set when an interruption paused us, so its end resumes; a permanent one clears it.
-  let resumeAfterInterruption = false;
-  const subscriptions = [
-    TrackPlayer.addEventListener(Event.RemotePlay, () => {
-      void handler.play().catch(report('play'));
-    }),
-    TrackPlayer.addEventListener(Event.RemotePause, () => {
-      void handler.pause().catch(report('pause'));
-    }),
-    TrackPlayer.addEventListener(Event.RemotePlayPause, () => {
-      void handler.click('media').catch(report('media button'));
-    }),
-    TrackPlayer.addEventListener(Event.RemoteStop, () => {
-      void handler.stop().catch(report('stop'));
-    }),
-    TrackPlayer.addEventListener(Event.RemoteNext, () => {
-      void handler.click('next').catch(report('next'));
-    }),
-    TrackPlayer.addEventListener(Event.RemotePrevious, () => {
-      void handler.click('previous').catch(report('previous'));
-    }),
-    TrackPlayer.addEventListener(Event.RemoteJumpForward, () => {
-      void handler.fastForward().catch(report('fast forward'));
-    }),
-    TrackPlayer.addEventListener(Event.RemoteJumpBackward, () => {
-      void handler.rewind().catch(report('rewind'));
-    }),
-    TrackPlayer.addEventListener(Event.RemoteSeek, ({ position }) => {
-      void handler.seek(position * 1000).catch(report('seek'));
-    }),
-    // The native queue is in play order, as the handler's queue is.
-    TrackPlayer.addEventListener(Event.RemoteSkip, ({ index }) => {
-      void handler.skipToQueueItem(index).catch(report('skip'));
-    }),
-    TrackPlayer.addEventListener(Event.RemotePlayId, ({ id }) => {
-      const index = handler.queue.value.findIndex((item) => item.id === id);
-      if (index < 0) return;
-      void handler
-        .skipToQueueItem(index)
-        .then(() => handler.play())
-        .catch(report('play by id'));
-    }),
-    TrackPlayer.addEventListener(Event.RemoteDuck, ({ paused, permanent }) => {
-      if (paused || permanent) {
-        resumeAfterInterruption = !permanent && handler.playbackState.value.playing;
-        void handler.pause().catch(report('pause for an interruption'));
-        return;
-      }
-      if (!resumeAfterInterruption) return;
-      resumeAfterInterruption = false;
-      void handler.play().catch(report('resume after an interruption'));
-    }),
-  ];
-  const metadata = handler.mediaItem.subscribe((item) => {
-    if (item === null) return;
-    void TrackPlayer.updateNowPlayingMetadata(nowPlaying(item)).catch(report('metadata'));
-  });
+  const controls = listenToRemoteControls();
+  controls.attach(handler);
   return () => {
-    for (const subscription of subscriptions) subscription.remove();
-    metadata.unsubscribe();
+    controls.close();
+    if (remoteControls === controls) remoteControls = null;
   };
 }
 
 /**
- * Android starts the media service's JavaScript task with the service. The handler is built by
- * the start sequence in this same runtime and wires the remote events itself, so the task only
- * has to exist.
+ * Android starts the media service's JavaScript task with the service, also when no screen is
+ * up: a headset or car "play" after the process was killed, or a notification button after a
+ * low-memory kill. The task then listens at once, holding what arrives, and runs the audio steps
+ * of the start itself; when the UI started them already, it joins them.
  */
-export function registerTrackPlayerService(): void {
-  TrackPlayer.registerPlaybackService(() => async () => undefined);
+export function registerTrackPlayerService(startAudio: () => Promise<void>): void {
+  TrackPlayer.registerPlaybackService(() => async () => {
+    listenToRemoteControls();
+    await startAudio().catch((error: unknown) => {
+      console.error('The audio start in the media service stopped', error);
+    });
+  });
 }

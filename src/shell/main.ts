@@ -1,5 +1,6 @@
 import { startService } from '@/playback/startService';
 import { firebaseApp } from '@/platform/firebaseApp';
+import { createToken, registry } from '@/registry';
 import { registerTheme } from '@/shell/registerTheme';
 import { initStores } from '@/stores/initStores';
 import { openAppBoxes } from '@/stores/openAppBoxes';
@@ -7,18 +8,50 @@ import { openAppBoxes } from '@/stores/openAppBoxes';
 export type StartStep = () => Promise<void>;
 
 /**
- * The start sequence, strictly in this order; each step waits for the one before, and a failing
- * step stops the sequence so the app root is not shown on half-prepared state.
+ * What playing needs: the stores, the audio handler and its media session. No screen, no
+ * navigation and no sign-in, so Android's media service can run them with no UI at all.
  */
-export const startSteps: readonly StartStep[] = [
-  initStores,
-  openAppBoxes,
-  startService,
-  registerTheme,
-  firebaseApp.initFirebase,
-];
+export const audioSteps: readonly StartStep[] = [initStores, openAppBoxes, startService];
 
-/** Runs the start sequence; completes when the app root may be shown. */
+/** What the screens need on top of the audio steps. */
+export const uiSteps: readonly StartStep[] = [registerTheme, firebaseApp.initFirebase];
+
+async function runSteps(steps: readonly StartStep[]): Promise<void> {
+  for (const step of steps) await step();
+}
+
+/**
+ * The audio steps' one run in this process; a failed run is forgotten, so the next start tries
+ * again.
+ */
+class AudioStart {
+  private _run: Promise<void> | null = null;
+
+  join(): Promise<void> {
+    this._run ??= runSteps(audioSteps).catch((error: unknown) => {
+      this._run = null;
+      throw error;
+    });
+    return this._run;
+  }
+}
+
+const AudioStartToken = createToken<AudioStart>('AudioStart');
+
+/**
+ * Runs the audio steps once a process, strictly in order; the media service's task and the UI
+ * both call it, and whichever comes second joins the run already under way or done.
+ */
+export function startAudio(): Promise<void> {
+  if (!registry.isRegistered(AudioStartToken)) registry.register(AudioStartToken, new AudioStart());
+  return registry.get(AudioStartToken).join();
+}
+
+/**
+ * The start sequence: the audio steps, then the UI's; each step waits for the one before, and a
+ * failing step stops the sequence so the app root is not shown on half-prepared state.
+ */
 export async function main(): Promise<void> {
-  for (const step of startSteps) await step();
+  await startAudio();
+  await runSteps(uiSteps);
 }
