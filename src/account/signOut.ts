@@ -101,6 +101,7 @@ export const listenerData: readonly ListenerPiece[] = [
   { what: 'liked items', forget: () => clearBox(BoxNames.favoriteSongs) },
   { what: 'the liked list summary', forget: () => removeSettings(SettingsKeys.playlistDetails) },
   { what: 'resume positions', forget: () => clearBox(BoxNames.positions) },
+  { what: 'bookmarks', forget: () => clearBox(BoxNames.bookmarks) },
   {
     what: 'speeds per title',
     forget: () => removeSettings(SettingsKeys.titleSpeeds, SettingsKeys.playbackSpeed),

@@ -110,6 +110,7 @@ describe('forgetting the listener', () => {
     getBox(BoxNames.downloads).put('f1', record);
     getBox(BoxNames.favoriteSongs).put('f2', { id: 'f2', title: 'Liked' });
     getBox(BoxNames.positions).put('f1', { position: 60_000, duration: null, time: 1 });
+    getBox(BoxNames.bookmarks).put('b1', { songId: 'f1', position: 60_000, note: '', time: 1 });
     getBox(BoxNames.cache).put('queue', { index: 0, items: [{ id: 'f1' }] });
     getBox(BoxNames.recentlyPlayed).put('f1', { id: 'f1' });
     const settings = getBox(BoxNames.settings);
@@ -155,6 +156,7 @@ describe('forgetting the listener', () => {
       BoxNames.downloads,
       BoxNames.favoriteSongs,
       BoxNames.positions,
+      BoxNames.bookmarks,
       BoxNames.cache,
       BoxNames.recentlyPlayed,
       BoxNames.songDetails,
