@@ -172,6 +172,7 @@ describe.each<[string, (app: Modules) => Promise<void>]>([
       'box/recentlyPlayed',
       'box/songDetails',
       'box/positions',
+      'box/bookmarks',
     ]);
     expect(TrackPlayer.setupPlayer).toHaveBeenCalledTimes(1);
     expect(uiStep).toHaveBeenCalledTimes(1);
