@@ -19,7 +19,10 @@ const messageMs = 4000;
 
 function openLanding(): void {
   if (navigationRef.isReady()) {
-    navigationRef.reset({ index: 0, routes: [{ name: 'LandingScreen', params: { tab: 0 } }] });
+    navigationRef.reset({
+      index: 0,
+      routes: [{ name: 'LandingScreen', params: { screen: 'Books' } }],
+    });
   }
 }
 

@@ -16,7 +16,10 @@ type Props = NativeStackScreenProps<RootStackParamList, 'OTPScreen'>;
 function showOutcome(outcome: PhoneSignInOutcome): void {
   if (!navigationRef.isReady()) return;
   if (outcome === 'signedIn') {
-    navigationRef.reset({ index: 0, routes: [{ name: 'LandingScreen', params: { tab: 0 } }] });
+    navigationRef.reset({
+      index: 0,
+      routes: [{ name: 'LandingScreen', params: { screen: 'Books' } }],
+    });
   } else {
     navigationRef.reset({ index: 0, routes: [{ name: 'ConnectionFaildScreen' }] });
   }

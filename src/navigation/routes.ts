@@ -1,7 +1,11 @@
-import { createNavigationContainerRef } from '@react-navigation/native';
+import { createNavigationContainerRef, type NavigatorScreenParams } from '@react-navigation/native';
 
 import type { Audiobook, Category, Podcast, Reader, Speaker, User } from '@/backend/records';
 import type { PlainMap } from '@/playback/MediaItem';
+import type { GuestTabRoute, MemberTabRoute } from '@/navigation/tabs';
+
+export type LandingTabParamList = Record<MemberTabRoute, undefined>;
+export type GuestTabParamList = Record<GuestTabRoute, undefined>;
 
 /** A page of one catalog record: the record itself, or, opened from an address, only its id. */
 export type RecordParams<Key extends string, Record> = { [K in Key]: Record } | { id: string };
@@ -12,7 +16,8 @@ export type RootStackParamList = {
   Home: undefined;
   PhoneAuth: undefined;
   OTPScreen: { mobileNumber: string };
-  LandingScreen: { tab: number };
+  /** Opened on the tab named by `screen`. */
+  LandingScreen: NavigatorScreenParams<LandingTabParamList>;
   ConnectionFaildScreen: undefined;
   AUdioBookProfilePage: RecordParams<'audiobook', Audiobook>;
   PodcastProfilePage: RecordParams<'podcast', Podcast>;
@@ -24,7 +29,7 @@ export type RootStackParamList = {
   ViewAllAudiobooks: undefined;
   ViewAllPodcasts: undefined;
   /** Guest mode: browsing without a session. */
-  LandingScreenOnSkip: undefined;
+  LandingScreenOnSkip: NavigatorScreenParams<GuestTabParamList> | undefined;
   SkipAudioBookProfilePage: { audiobook: Audiobook };
   SkipPodcastProfilePage: { podcast: Podcast };
   PleaseLogin: undefined;
