@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { navigationRef, type RootStackParamList } from '@/navigation/routes';
+import { replaceStack, resetToLanding, type RootStackParamList } from '@/navigation/routes';
 
 import { OtpCodeField } from './OtpCodeField';
 import { type PhoneSignInOutcome, PhoneVerification, codeLength } from './PhoneVerification';
@@ -14,15 +14,8 @@ type Props = NativeStackScreenProps<RootStackParamList, 'OTPScreen'>;
 
 // Both outcomes replace the whole stack, so no sign-in screen stays beneath.
 function showOutcome(outcome: PhoneSignInOutcome): void {
-  if (!navigationRef.isReady()) return;
-  if (outcome === 'signedIn') {
-    navigationRef.reset({
-      index: 0,
-      routes: [{ name: 'LandingScreen', params: { screen: 'Books' } }],
-    });
-  } else {
-    navigationRef.reset({ index: 0, routes: [{ name: 'ConnectionFaildScreen' }] });
-  }
+  if (outcome === 'signedIn') resetToLanding();
+  else replaceStack([{ name: 'ConnectionFaildScreen' }]);
 }
 
 /** The code screen: asks for an SMS code for the number and checks the code entered. */

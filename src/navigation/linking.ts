@@ -70,17 +70,19 @@ const sharedPages: ReadonlySet<string> = new Set(['PlayScreen']);
  * The stack that replaces one the session may not show: signed in, no sign-in or guest page;
  * signed out, no signed-in page. Null when the stack may stay (or the session is not known).
  */
-export function stackForSession(state: AnyState): RootState | null {
+export function stackForSession(
+  state: AnyState,
+): { name: 'Home' | 'LandingScreen'; params?: object }[] | null {
   const status = sessionStatus.current;
   const names = state.routes.map((route) => route.name);
   if (status === 'signedIn' && names.some((name) => signedOutPages.has(name))) {
-    return { routes: [landing(0)] };
+    return [{ name: 'LandingScreen', params: { screen: memberTabRoute(0) } }];
   }
   if (
     status === 'signedOut' &&
     names.some((name) => !signedOutPages.has(name) && !sharedPages.has(name))
   ) {
-    return { routes: [{ name: 'Home' }] };
+    return [{ name: 'Home' }];
   }
   return null;
 }

@@ -132,13 +132,14 @@ describe('stackForSession', () => {
   const signIn = { routes: [home, { name: 'OTPScreen', params: { mobileNumber: '9876543210' } }] };
   const member = { index: 1, routes: [books, { name: 'SearchAudiobooks' }] };
   const guest = { index: 1, routes: [home, { name: 'LandingScreenOnSkip' }, player] };
+  const landing = { name: 'LandingScreen', params: { screen: 'Books' } };
 
   it.each<[SessionStatus, object, object | null]>([
-    ['signedIn', signIn, { routes: [books] }],
-    ['signedIn', guest, { routes: [books] }],
+    ['signedIn', signIn, [landing]],
+    ['signedIn', guest, [landing]],
     ['signedIn', member, null],
-    ['signedOut', member, { routes: [home] }],
-    ['signedOut', { routes: [books] }, { routes: [home] }],
+    ['signedOut', member, [home]],
+    ['signedOut', { routes: [books] }, [home]],
     ['signedOut', signIn, null],
     ['signedOut', guest, null],
     ['unknown', member, null],

@@ -53,7 +53,32 @@ export type RootStackParamList = {
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
+type StackRoutes = { name: keyof RootStackParamList; params?: object }[];
+
+let replacedRoutes = 0;
+
+/**
+ * Replaces the whole stack with `routes`. The stack keeps its identity, so on the web the
+ * history goes back over the steps that are gone instead of keeping them behind: after sign-in
+ * Back leaves the app rather than returning to a sign-in step.
+ */
+export function replaceStack(routes: StackRoutes): void {
+  if (!navigationRef.isReady()) return;
+  const root = navigationRef.getRootState();
+  if (root === undefined) navigationRef.reset({ index: 0, routes });
+  else {
+    // A stack given whole (not stale) needs its own route keys.
+    const keyed = routes.map((route) => ({ ...route, key: `${route.name}-${++replacedRoutes}` }));
+    navigationRef.reset({ ...root, index: keyed.length - 1, routes: keyed, stale: false });
+  }
+}
+
 /** Replaces the whole stack with the phone sign-in screen. */
 export function resetToPhoneAuth(): void {
-  if (navigationRef.isReady()) navigationRef.reset({ index: 0, routes: [{ name: 'PhoneAuth' }] });
+  replaceStack([{ name: 'PhoneAuth' }]);
+}
+
+/** Replaces the whole stack with the landing screen on its first tab. */
+export function resetToLanding(): void {
+  replaceStack([{ name: 'LandingScreen', params: { screen: 'Books' } }]);
 }

@@ -14,7 +14,7 @@ import { HomeScreen } from '@/shell/HomeScreen';
 import { linking, stackForSession } from '@/navigation/linking';
 import { preloadWhenIdle } from '@/shell/lazyScreen';
 import { lazyScreens } from '@/shell/lazyScreens';
-import { navigationRef, type RootStackParamList } from '@/navigation/routes';
+import { navigationRef, replaceStack, type RootStackParamList } from '@/navigation/routes';
 import { SnackBarHost } from '@/ui/SnackBarHost';
 import { SystemBars } from '@/ui/SystemBars';
 import { useAppFonts } from '@/ui/useAppFonts';
@@ -49,7 +49,7 @@ const {
 function keepToSession(): void {
   const state = navigationRef.getRootState();
   const replacement = state === undefined ? null : stackForSession(state);
-  if (replacement !== null) navigationRef.reset(replacement);
+  if (replacement !== null) replaceStack(replacement);
 }
 
 // The first address opens by the session, so it must be known before the navigator starts; a

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { PhoneAuthScreen } from '@/shell/PhoneAuthScreen';
 import { AuthService } from '@/backend/AuthService';
 import { ConnectionFaildScreen } from '@/ui/ConnectionFaildScreen';
-import { navigationRef } from '@/navigation/routes';
+import { resetToLanding } from '@/navigation/routes';
 
 const loader = require('../../assets/images/loader.gif') as number;
 
@@ -24,11 +24,7 @@ export function SessionCheck() {
       (record) => {
         if (!shown) return;
         if (record === null) setSession('none');
-        else
-          navigationRef.reset({
-            index: 0,
-            routes: [{ name: 'LandingScreen', params: { screen: 'Books' } }],
-          });
+        else resetToLanding();
       },
       (error: unknown) => {
         console.log('Reading the session failed:', error);

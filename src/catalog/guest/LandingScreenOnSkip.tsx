@@ -61,7 +61,7 @@ export function LandingScreenOnSkip() {
                   style={styles.tab}
                   accessibilityRole="tab"
                   accessibilityLabel={tab.label}
-                  accessibilityState={{ selected: index === selected }}
+                  aria-selected={index === selected}
                   onPress={() => select(index)}
                 >
                   <MaterialIcons
