@@ -38,6 +38,7 @@ async function forgetListener(): Promise<void> {
   await AuthService.clearAuth();
   responseCache.clear();
   getBox(BoxNames.cache).delete(CacheBoxKeys.recentSongs);
+  getBox(BoxNames.cache).delete(CacheBoxKeys.queue);
   // Written through before the sign-in screen shows, so a reload right after finds nothing.
   await Promise.all([preferences.flush(), responseCache.flush(), getBox(BoxNames.cache).flush()]);
 }

@@ -122,6 +122,8 @@ export interface AudioPlayerHandler {
   readonly position: Observable<number>;
   /** Set through the "sleepTimer" custom action. */
   readonly sleepTimer: ValueStream<SleepTimerState>;
+  /** Texts for the listener about playback that cannot go on (a chapter whose file is gone). */
+  readonly messages: Observable<string>;
 
   updateQueue(items: readonly MediaItem[]): Promise<void>;
   addQueueItem(item: MediaItem): Promise<void>;
