@@ -16,7 +16,8 @@ import {
 
 import type { FileStore } from '@/platform/FileStore';
 import { fileStore } from '@/platform/fileStore';
-import { SettingsDefaults, SettingsKeys } from '@/stores/storeKeys';
+import { BoxNames, getBox } from '@/stores/boxes';
+import { CacheBoxKeys, SettingsDefaults, SettingsKeys } from '@/stores/storeKeys';
 
 import {
   type AudioPlayerHandler,
@@ -39,7 +40,7 @@ import { RecentlyPlayed } from './RecentlyPlayed';
 import { ResumePositions } from './ResumePositions';
 import { ResumeTracker } from './ResumeTracker';
 import { readSavedQueue, writeSavedQueue } from './SavedQueue';
-import { SleepTimer } from './SleepTimer';
+import { type KeptSleepTimer, SleepTimer } from './SleepTimer';
 import { TitleSpeeds } from './TitleSpeeds';
 import type { AudioEngine, AudioEngineFactory, LoopMode } from './engine/AudioEngine';
 
@@ -49,6 +50,16 @@ const POSITION_TICK = 200;
 
 export const NOT_DOWNLOADED_MESSAGE = 'This chapter is not downloaded';
 const CONTINUOUS_SEEK_TICK = 1000;
+
+function keptInCache(key: string): KeptSleepTimer {
+  return {
+    read: () => getBox(BoxNames.cache).get(key),
+    write: (value) => {
+      if (value === null) getBox(BoxNames.cache).delete(key);
+      else getBox(BoxNames.cache).put(key, value);
+    },
+  };
+}
 
 const loopModes: Record<Exclude<AudioServiceRepeatMode, 'group'>, LoopMode> = {
   none: 'off',
@@ -82,6 +93,7 @@ export class AudioPlayerHandlerImpl implements AudioPlayerHandler {
   private readonly _recent: RecentlyPlayed;
   private readonly _broadcast: HandlerBroadcast;
   private readonly _actions: CustomActions;
+  private readonly _sleepTimer: SleepTimer;
   private readonly _presses: MediaButtonPresses;
   private readonly _positions: ResumePositions;
   private readonly _resume: ResumeTracker;
@@ -107,13 +119,18 @@ export class AudioPlayerHandlerImpl implements AudioPlayerHandler {
     this._volume = new BehaviorSubject(1);
     this._speed = new BehaviorSubject(1);
     this._broadcast = new HandlerBroadcast((source) => this._sources.itemOfSource(source));
-    const sleepTimer = new SleepTimer({
-      stop: () => this.stop(),
-      pause: () => this.pause(),
-      volume: () => this._volume.value,
-      setPlayerVolume: (volume) => this._withPlayer((player) => player.setVolume(volume)),
-      timeLeftInFile: () => this._timeLeftInFile(),
-    });
+    const sleepTimer = new SleepTimer(
+      {
+        stop: () => this.stop(),
+        pause: () => this.pause(),
+        volume: () => this._volume.value,
+        setPlayerVolume: (volume) => this._withPlayer((player) => player.setVolume(volume)),
+        timeLeftInFile: () => this._timeLeftInFile(),
+      },
+      Date.now,
+      keptInCache(CacheBoxKeys.sleepTimer),
+    );
+    this._sleepTimer = sleepTimer;
     this.sleepTimer = sleepTimer.state;
     this._actions = new CustomActions(
       { stop: () => this.stop(), equalizer: () => this._player?.equalizer ?? null },
@@ -178,6 +195,7 @@ export class AudioPlayerHandlerImpl implements AudioPlayerHandler {
     this._loadStart = readSetting(SettingsKeys.loadStart, SettingsDefaults.loadStart);
 
     if (this._loadStart) await this._restoreQueue(player);
+    this._sleepTimer.restore();
     // Before the playlist loads, so the restored item is prepared at its kept position.
     this._resume.attach(player);
 

@@ -170,3 +170,15 @@ describe('a restored download whose file is gone', () => {
     expect(messages).toEqual([NOT_DOWNLOADED_MESSAGE]);
   });
 });
+
+describe('a running sleep timer', () => {
+  it('goes on after a restart with the time it had left', async () => {
+    const first = await start();
+    await first.customAction('sleepTimer', { time: 15 });
+    const { endsAt } = first.sleepTimer.value as { endsAt: number };
+    await jest.advanceTimersByTimeAsync(5 * 60_000);
+
+    const handler = await restart();
+    expect(handler.sleepTimer.value).toEqual({ mode: 'timer', endsAt, duration: 15 * 60_000 });
+  });
+});
