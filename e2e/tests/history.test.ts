@@ -128,3 +128,16 @@ test('after sign-out no step of the history shows a signed-in page', async ({ pa
   await expect(page.getByTestId('home-podcasts')).toHaveCount(0);
   await expect(page.getByRole('tab', { name: 'Deduveve' })).toHaveCount(0);
 });
+
+test('the now-playing screen is a step of the history: Back closes it', async ({ page }) => {
+  const stack = stackUrls();
+  await signIn(page, stack);
+  const book = seedCatalog.audiobooks[0];
+  await page.getByRole('button', { name: book.name, exact: true }).first().click();
+  await expect(page).toHaveURL(`${stack.url}/audiobook/${book._id}`);
+  await page.getByRole('button', { name: `Play ${book.files[0].title}`, exact: true }).click();
+  await expect(page).toHaveURL(`${stack.url}/player`);
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'Close player' })).toHaveCount(0);
+  await expect(page).toHaveURL(`${stack.url}/audiobook/${book._id}`);
+});
