@@ -70,7 +70,10 @@ export function EditProfile({ route, navigation }: Props) {
         messages.show(PROFILE_UPDATE_FAILED, MESSAGE_MS);
         return;
       }
-      navigation.reset({ index: 0, routes: [{ name: 'LandingScreen', params: { tab: 3 } }] });
+      navigation.reset({
+        index: 0,
+        routes: [{ name: 'LandingScreen', params: { screen: 'Profile' } }],
+      });
     } catch (error) {
       console.log('Saving the profile failed:', error);
       messages.show(PROFILE_UPDATE_FAILED, MESSAGE_MS);

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { TooManyAttemptsError } from '@/backend/TooManyAttemptsError';
 import { appleAuth } from '@/platform/appleAuth';
 import { LoadingScreen } from '@/ui/LoadingScreen';
-import { navigationRef, type RootStackParamList } from '@/navigation/routes';
+import { resetToLanding, type RootStackParamList } from '@/navigation/routes';
 
 import { AppleSignInAvailable } from './AppleSignInAvailable';
 import { SignInIcons } from './SignInIcons';
@@ -17,12 +17,6 @@ import { signUpWithBackend } from './signUpWithBackend';
 type Props = { showMessage: (text: string, durationMs: number) => void };
 
 const messageMs = 4000;
-
-function openLanding(): void {
-  if (navigationRef.isReady()) {
-    navigationRef.reset({ index: 0, routes: [{ name: 'LandingScreen', params: { tab: 0 } }] });
-  }
-}
 
 /** The Google and Apple sign-in buttons, or the busy picture while a sign-in runs. */
 export function LoginOptionsRow({ showMessage }: Props) {
@@ -74,7 +68,7 @@ export function LoginOptionsRow({ showMessage }: Props) {
       }
       const accepted = await signUpWithBackend(googleSignUpData(account));
       if (mounted.current) setBusy(false);
-      if (accepted) openLanding();
+      if (accepted) resetToLanding();
     } catch (error) {
       showFailureOf(error);
     }
@@ -97,7 +91,7 @@ export function LoginOptionsRow({ showMessage }: Props) {
         appleSignUpData(result.email, result.fullName, result.idToken),
       );
       if (mounted.current) setBusy(false);
-      if (accepted) openLanding();
+      if (accepted) resetToLanding();
     } catch (error) {
       showFailureOf(error);
     }

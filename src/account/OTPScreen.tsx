@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { TOO_MANY_ATTEMPTS } from '@/backend/TooManyAttemptsError';
-import { navigationRef, type RootStackParamList } from '@/navigation/routes';
+import { replaceStack, resetToLanding, type RootStackParamList } from '@/navigation/routes';
 import { ShowSnackBar } from '@/ui/ShowSnackBar';
 
 import { OtpCodeField } from './OtpCodeField';
@@ -21,12 +21,8 @@ function showOutcome(outcome: PhoneSignInOutcome): void {
     ShowSnackBar.showSnackBar(TOO_MANY_ATTEMPTS);
     return;
   }
-  if (!navigationRef.isReady()) return;
-  if (outcome === 'signedIn') {
-    navigationRef.reset({ index: 0, routes: [{ name: 'LandingScreen', params: { tab: 0 } }] });
-  } else {
-    navigationRef.reset({ index: 0, routes: [{ name: 'ConnectionFaildScreen' }] });
-  }
+  if (outcome === 'signedIn') resetToLanding();
+  else replaceStack([{ name: 'ConnectionFaildScreen' }]);
 }
 
 /** The code screen: asks for an SMS code for the number and checks the code entered. */

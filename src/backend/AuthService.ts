@@ -2,6 +2,7 @@ import { BaseService } from '@/backend/BaseService';
 import { type JsonValue, isJsonObject } from '@/backend/JsonValue';
 import { config } from '@/config';
 import type { HttpResponse } from '@/platform/http';
+import { sessionStatus } from '@/backend/sessionStatus';
 import { PreferenceKeys, preferences } from '@/stores/preferences';
 import { secureStorage } from '@/stores/secureStorage';
 import { TOO_MANY_ATTEMPTS_STATUS, TooManyAttemptsError } from '@/backend/TooManyAttemptsError';
@@ -61,6 +62,7 @@ export class AuthService {
 
   static async _saveToken(token: string, id: string): Promise<void> {
     await secureStorage.setItem(SECURE_AUTH_KEY, JSON.stringify({ token, id }));
+    sessionStatus.set('signedIn');
   }
 
   /**
@@ -77,7 +79,9 @@ export class AuthService {
       }
       preferences.remove(PreferenceKeys.auth);
     }
-    return text === null ? null : parseSessionRecord(text);
+    const record = text === null ? null : parseSessionRecord(text);
+    sessionStatus.set(record === null ? 'signedOut' : 'signedIn');
+    return record;
   }
 
   /** Signs out on this device: the session record and every preferences key go. */
@@ -85,6 +89,7 @@ export class AuthService {
     // Emptied before the wait, so a legacy record cannot be moved back in and screens see the
     // empty preferences at once.
     preferences.clear();
+    sessionStatus.set('signedOut');
     await secureStorage.deleteItem(SECURE_AUTH_KEY);
   }
 

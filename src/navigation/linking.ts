@@ -9,21 +9,28 @@ import {
 import * as Linking from 'expo-linking';
 import { Platform } from 'react-native';
 
+import { sessionStatus } from '@/backend/sessionStatus';
 import { config } from '@/config';
 import { incomingLinks } from '@/navigation/incomingLinks';
 import { plainItemId } from '@/navigation/plainItemId';
 import type { RootStackParamList } from '@/navigation/routes';
+import { guestTabs, memberTabRoute, memberTabs } from '@/navigation/tabs';
 
 type Params = RootStackParamList;
 type AnyState = NavigationState | PartialState<NavigationState>;
 type AnyRoute = AnyState['routes'][number];
+type RootState = NonNullable<ReturnType<typeof getStateFromPath>>;
+
+function tabScreens(tabs: readonly { route: string; path: string }[]): Record<string, string> {
+  return Object.fromEntries(tabs.map((tab) => [tab.route, tab.path]));
+}
 
 /** One path per page: the addresses the web app shows and the deep links it answers. */
 export const screens = {
   Home: '',
   PhoneAuth: 'signin',
   OTPScreen: 'signin/code',
-  LandingScreen: 'home',
+  LandingScreen: { screens: tabScreens(memberTabs) },
   ConnectionFaildScreen: 'offline',
   AUdioBookProfilePage: 'audiobook/:id',
   PodcastProfilePage: 'podcast/:id',
@@ -37,8 +44,48 @@ export const screens = {
   SearchRequestScreen: 'search/request',
   ViewAllAudiobooks: 'audiobooks',
   ViewAllPodcasts: 'podcasts',
-  LandingScreenOnSkip: 'guest',
+  LandingScreenOnSkip: { path: 'guest', screens: tabScreens(guestTabs) },
 } satisfies PathConfigMap<Params>;
+
+/** The landing screen on member tab `index`. */
+function landing(index: number) {
+  return { name: 'LandingScreen' as const, state: { routes: [{ name: memberTabRoute(index) }] } };
+}
+
+// Pages the sign-in and guest screens stand for; a signed-in listener never sees them.
+const signedOutPages: ReadonlySet<string> = new Set([
+  'Home',
+  'PhoneAuth',
+  'OTPScreen',
+  'ConnectionFaildScreen',
+  'LandingScreenOnSkip',
+  'SkipAudioBookProfilePage',
+  'SkipPodcastProfilePage',
+  'PleaseLogin',
+]);
+// The now-playing screen serves guests and members alike.
+const sharedPages: ReadonlySet<string> = new Set(['PlayScreen']);
+
+/**
+ * The stack that replaces one the session may not show: signed in, no sign-in or guest page;
+ * signed out, no signed-in page. Null when the stack may stay (or the session is not known).
+ */
+export function stackForSession(
+  state: AnyState,
+): { name: 'Home' | 'LandingScreen'; params?: object }[] | null {
+  const status = sessionStatus.current;
+  const names = state.routes.map((route) => route.name);
+  if (status === 'signedIn' && names.some((name) => signedOutPages.has(name))) {
+    return [{ name: 'LandingScreen', params: { screen: memberTabRoute(0) } }];
+  }
+  if (
+    status === 'signedOut' &&
+    names.some((name) => !signedOutPages.has(name) && !sharedPages.has(name))
+  ) {
+    return [{ name: 'Home' }];
+  }
+  return null;
+}
 
 const linkPath = new URL(config.dynamicLinkPrefix).pathname.replace(/\/$/, '') + '/';
 
@@ -80,66 +127,114 @@ function pathParams(route: AnyRoute): Record<string, string> | undefined {
   }
 }
 
+// A landing screen whose tabs have not mounted yet is on the tab it was opened with.
+function withTabState(route: AnyRoute): AnyRoute {
+  if (route.name !== 'LandingScreen' || route.state !== undefined) return route;
+  const screen = (route.params as { screen?: unknown } | undefined)?.screen;
+  const index = memberTabs.findIndex((tab) => tab.route === screen);
+  return { ...route, state: landing(Math.max(0, index)).state };
+}
+
 export function pathFromState(state: AnyState, options?: Parameters<typeof getPathFromState>[1]) {
-  const routes = state.routes.map((route) => ({ ...route, params: pathParams(route) }));
+  const routes = state.routes.map((route) => ({
+    ...withTabState(route),
+    params: pathParams(route),
+  }));
   const path = getPathFromState({ ...state, routes } as AnyState, options);
   return path.replace(/\?.*$/, '');
 }
 
 /** Keeps the share link of `path` (type, id and query, after the link prefix's own path). */
-function keepLink(path: string): undefined {
+function keepLink(path: string): void {
   incomingLinks.offer(config.dynamicLinkPrefix.replace(/\/$/, '') + path);
-  return undefined;
 }
 
 const onWeb = Platform.OS === 'web';
 
+function guestLanding(route: AnyRoute) {
+  const tab = guestTabs.find((entry) => entry.route === route.state?.routes.at(-1)?.name);
+  return {
+    name: 'LandingScreenOnSkip' as const,
+    state: { routes: [{ name: (tab ?? guestTabs[0]).route }] },
+  };
+}
+
+function memberTabIndex(route: AnyRoute): number {
+  const tab = route.state?.routes.at(-1)?.name;
+  const index = memberTabs.findIndex((entry) => entry.route === tab);
+  return index < 0 ? 0 : index;
+}
+
 /**
- * The stack an address opens: the session check with the page on top, so back returns into the
- * app. Share links, and natively every item page, are handed to the signed-in landing screen,
- * which fetches the item and pushes its page (kept until sign-in when there is no session).
- * Pages that cannot stand on an address alone (sign-in steps, the landing tabs, the editor)
- * open the session check.
+ * The stack an address opens, by the session. Signed in: a page above the landing screen, so
+ * back returns into the app; the sign-in and guest addresses, and those that cannot stand alone
+ * (the code step, the editor), open Books. Signed out: the guest tabs, or the sign-in; a page
+ * address is kept as a link and opens after sign-in. Share links, and natively every item page,
+ * are handed to the signed-in landing screen, which fetches the item and pushes its page.
  */
 export function stateFromPath(
   path: string,
   options?: Parameters<typeof getStateFromPath>[1],
-): ReturnType<typeof getStateFromPath> {
+): RootState {
   const clean = '/' + path.replace(/^\/+/, '');
-  if (clean.startsWith(linkPath)) return keepLink(clean.slice(linkPath.length - 1));
+  const signedIn = sessionStatus.current === 'signedIn';
+  const base = signedIn ? landing(0) : { name: 'Home' as const };
+  const alone: RootState = { routes: [base] };
+  if (clean.startsWith(linkPath)) {
+    keepLink(clean.slice(linkPath.length - 1));
+    return alone;
+  }
   const top = getStateFromPath(clean, options)?.routes.at(-1);
-  if (top === undefined) return undefined;
-  const home = { name: 'Home' as const };
+  if (top === undefined) return alone;
+  const above = (route: RootState['routes'][number]): RootState => {
+    if (!signedIn) return alone;
+    return { index: 1, routes: [base, route] };
+  };
   switch (top.name) {
+    case 'LandingScreen':
+      return signedIn ? { routes: [landing(memberTabIndex(top))] } : alone;
+    case 'EditProfile':
+      return signedIn ? { routes: [landing(3)] } : alone;
+    case 'PhoneAuth':
+      return signedIn ? alone : { routes: [{ name: 'PhoneAuth' }] };
+    case 'LandingScreenOnSkip':
+      if (signedIn) return alone;
+      return { index: 1, routes: [base, guestLanding(top)] };
     case 'AUdioBookProfilePage':
     case 'PodcastProfilePage':
     case 'ReaderProfilePage':
     case 'SpeakerProfilePage': {
       const id = plainItemId((top.params as { id?: unknown } | undefined)?.id);
-      if (id === null) return undefined;
+      if (id === null) return alone;
       const type = clean.split('/')[1];
-      if (!onWeb || top.name === 'ReaderProfilePage' || top.name === 'SpeakerProfilePage') {
-        return keepLink(`/${type}/${encodeURIComponent(id)}`);
+      if (
+        !signedIn ||
+        !onWeb ||
+        top.name === 'ReaderProfilePage' ||
+        top.name === 'SpeakerProfilePage'
+      ) {
+        keepLink(`/${type}/${encodeURIComponent(id)}`);
+        return alone;
       }
-      return { index: 1, routes: [home, { name: top.name, params: { id } }] };
+      return above({ name: top.name, params: { id } });
     }
     case 'PlayScreen':
-      return { index: 1, routes: [home, { name: 'PlayScreen', params: playerFromAddress }] };
+      return { index: 1, routes: [base, { name: 'PlayScreen', params: playerFromAddress }] };
     case 'CategoryProfilePage': {
       const params = top.params as { id?: unknown; categoryKind?: unknown } | undefined;
       const id = plainItemId(params?.id);
-      if (id === null || !onWeb) return undefined;
+      if (id === null || !onWeb) return alone;
       const categoryKind = categoryKindOf(params?.categoryKind);
-      return { index: 1, routes: [home, { name: top.name, params: { id, categoryKind } }] };
+      return above({ name: top.name, params: { id, categoryKind } });
     }
     case 'SearchAudiobooks':
     case 'SearchPodcasts':
     case 'SearchRequestScreen':
     case 'ViewAllAudiobooks':
     case 'ViewAllPodcasts':
-      return onWeb ? { index: 1, routes: [home, { name: top.name }] } : undefined;
+      return onWeb ? above({ name: top.name }) : alone;
     default:
-      return undefined;
+      return alone;
   }
 }
 

@@ -1,7 +1,11 @@
-import { createNavigationContainerRef } from '@react-navigation/native';
+import { createNavigationContainerRef, type NavigatorScreenParams } from '@react-navigation/native';
 
 import type { Audiobook, Category, Podcast, Reader, Speaker, User } from '@/backend/records';
 import type { PlainMap } from '@/playback/MediaItem';
+import type { GuestTabRoute, MemberTabRoute } from '@/navigation/tabs';
+
+export type LandingTabParamList = Record<MemberTabRoute, undefined>;
+export type GuestTabParamList = Record<GuestTabRoute, undefined>;
 
 /** A page of one catalog record: the record itself, or, opened from an address, only its id. */
 export type RecordParams<Key extends string, Record> = { [K in Key]: Record } | { id: string };
@@ -12,7 +16,8 @@ export type RootStackParamList = {
   Home: undefined;
   PhoneAuth: undefined;
   OTPScreen: { mobileNumber: string };
-  LandingScreen: { tab: number };
+  /** Opened on the tab named by `screen`. */
+  LandingScreen: NavigatorScreenParams<LandingTabParamList>;
   ConnectionFaildScreen: undefined;
   AUdioBookProfilePage: RecordParams<'audiobook', Audiobook>;
   PodcastProfilePage: RecordParams<'podcast', Podcast>;
@@ -24,7 +29,7 @@ export type RootStackParamList = {
   ViewAllAudiobooks: undefined;
   ViewAllPodcasts: undefined;
   /** Guest mode: browsing without a session. */
-  LandingScreenOnSkip: undefined;
+  LandingScreenOnSkip: NavigatorScreenParams<GuestTabParamList> | undefined;
   SkipAudioBookProfilePage: { audiobook: Audiobook };
   SkipPodcastProfilePage: { podcast: Podcast };
   PleaseLogin: undefined;
@@ -50,7 +55,32 @@ export type RootStackParamList = {
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
+type StackRoutes = { name: keyof RootStackParamList; params?: object }[];
+
+let replacedRoutes = 0;
+
+/**
+ * Replaces the whole stack with `routes`. The stack keeps its identity, so on the web the
+ * history goes back over the steps that are gone instead of keeping them behind: after sign-in
+ * Back leaves the app rather than returning to a sign-in step.
+ */
+export function replaceStack(routes: StackRoutes): void {
+  if (!navigationRef.isReady()) return;
+  const root = navigationRef.getRootState();
+  if (root === undefined) navigationRef.reset({ index: 0, routes });
+  else {
+    // A stack given whole (not stale) needs its own route keys.
+    const keyed = routes.map((route) => ({ ...route, key: `${route.name}-${++replacedRoutes}` }));
+    navigationRef.reset({ ...root, index: keyed.length - 1, routes: keyed, stale: false });
+  }
+}
+
 /** Replaces the whole stack with the phone sign-in screen. */
 export function resetToPhoneAuth(): void {
-  if (navigationRef.isReady()) navigationRef.reset({ index: 0, routes: [{ name: 'PhoneAuth' }] });
+  replaceStack([{ name: 'PhoneAuth' }]);
+}
+
+/** Replaces the whole stack with the landing screen on its first tab. */
+export function resetToLanding(): void {
+  replaceStack([{ name: 'LandingScreen', params: { screen: 'Books' } }]);
 }

@@ -127,6 +127,8 @@ export interface AudioPlayerHandler {
    * restored), or has failed at a step, which it logs; it never fails.
    */
   readonly initialized: Promise<void>;
+  /** Texts for the listener about playback that cannot go on (a chapter whose file is gone). */
+  readonly messages: Observable<string>;
 
   updateQueue(items: readonly MediaItem[]): Promise<void>;
   addQueueItem(item: MediaItem): Promise<void>;

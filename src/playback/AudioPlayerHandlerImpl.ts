@@ -1,5 +1,8 @@
 import {
+  asapScheduler,
   BehaviorSubject,
+  combineLatest,
+  debounceTime,
   defer,
   distinctUntilChanged,
   filter,
@@ -7,10 +10,14 @@ import {
   interval,
   map,
   startWith,
+  Subject,
   type Observable,
 } from 'rxjs';
 
-import { SettingsDefaults, SettingsKeys } from '@/stores/storeKeys';
+import type { FileStore } from '@/platform/FileStore';
+import { fileStore } from '@/platform/fileStore';
+import { BoxNames, getBox } from '@/stores/boxes';
+import { CacheBoxKeys, SettingsDefaults, SettingsKeys } from '@/stores/storeKeys';
 
 import {
   type AudioPlayerHandler,
@@ -26,20 +33,33 @@ import {
 import { CustomActions } from './CustomActions';
 import { HandlerBroadcast, queueIndexOf } from './HandlerBroadcast';
 import { MediaButtonPresses } from './MediaButtonPresses';
-import { sameMediaItem, type MediaItem, type PlainMap } from './MediaItem';
+import { isDeviceItem, sameMediaItem, type MediaItem, type PlainMap } from './MediaItem';
 import { logFailure } from './plainValues';
 import { QueueSources, readSetting } from './QueueSources';
 import { RecentlyPlayed } from './RecentlyPlayed';
 import { ResumePositions } from './ResumePositions';
 import { ResumeTracker } from './ResumeTracker';
-import { SleepTimer } from './SleepTimer';
+import { readSavedQueue, writeSavedQueue } from './SavedQueue';
+import { type KeptSleepTimer, SleepTimer } from './SleepTimer';
 import { TitleSpeeds } from './TitleSpeeds';
 import type { AudioEngine, AudioEngineFactory, LoopMode } from './engine/AudioEngine';
 
 export { EqualizerUnavailableError } from './EqualizerUnavailableError';
 
 const POSITION_TICK = 200;
+
+export const NOT_DOWNLOADED_MESSAGE = 'This chapter is not downloaded';
 const CONTINUOUS_SEEK_TICK = 1000;
+
+function keptInCache(key: string): KeptSleepTimer {
+  return {
+    read: () => getBox(BoxNames.cache).get(key),
+    write: (value) => {
+      if (value === null) getBox(BoxNames.cache).delete(key);
+      else getBox(BoxNames.cache).put(key, value);
+    },
+  };
+}
 
 const loopModes: Record<Exclude<AudioServiceRepeatMode, 'group'>, LoopMode> = {
   none: 'off',
@@ -63,12 +83,17 @@ export class AudioPlayerHandlerImpl implements AudioPlayerHandler {
   readonly speed: ValueStream<number>;
   readonly position: Observable<number>;
   readonly sleepTimer: ValueStream<SleepTimerState>;
+  readonly messages: Observable<string>;
 
   private _loadStart: boolean;
+  private readonly _messages = new Subject<string>();
+  /** Restored items that were to play from a download whose file is gone. */
+  private readonly _notDownloaded = new Set<string>();
   private readonly _sources: QueueSources;
   private readonly _recent: RecentlyPlayed;
   private readonly _broadcast: HandlerBroadcast;
   private readonly _actions: CustomActions;
+  private readonly _sleepTimer: SleepTimer;
   private readonly _presses: MediaButtonPresses;
   private readonly _positions: ResumePositions;
   private readonly _resume: ResumeTracker;
@@ -83,20 +108,29 @@ export class AudioPlayerHandlerImpl implements AudioPlayerHandler {
   /** Resolves once `_init` has run to its end (or failed at a step). */
   readonly initialized: Promise<void>;
 
-  constructor(private readonly _createEngine: AudioEngineFactory) {
+  constructor(
+    private readonly _createEngine: AudioEngineFactory,
+    private readonly _files: Pick<FileStore, 'exists'> = fileStore,
+  ) {
     this._loadStart = true;
+    this.messages = this._messages.asObservable();
     this._sources = new QueueSources();
     this._recent = new RecentlyPlayed();
     this._volume = new BehaviorSubject(1);
     this._speed = new BehaviorSubject(1);
     this._broadcast = new HandlerBroadcast((source) => this._sources.itemOfSource(source));
-    const sleepTimer = new SleepTimer({
-      stop: () => this.stop(),
-      pause: () => this.pause(),
-      volume: () => this._volume.value,
-      setPlayerVolume: (volume) => this._withPlayer((player) => player.setVolume(volume)),
-      timeLeftInFile: () => this._timeLeftInFile(),
-    });
+    const sleepTimer = new SleepTimer(
+      {
+        stop: () => this.stop(),
+        pause: () => this.pause(),
+        volume: () => this._volume.value,
+        setPlayerVolume: (volume) => this._withPlayer((player) => player.setVolume(volume)),
+        timeLeftInFile: () => this._timeLeftInFile(),
+      },
+      Date.now,
+      keptInCache(CacheBoxKeys.sleepTimer),
+    );
+    this._sleepTimer = sleepTimer;
     this.sleepTimer = sleepTimer.state;
     this._actions = new CustomActions(
       { stop: () => this.stop(), equalizer: () => this._player?.equalizer ?? null },
@@ -160,7 +194,8 @@ export class AudioPlayerHandlerImpl implements AudioPlayerHandler {
     );
     this._loadStart = readSetting(SettingsKeys.loadStart, SettingsDefaults.loadStart);
 
-    if (this._loadStart) await this.updateQueue(this._recent.restoredItems());
+    if (this._loadStart) await this._restoreQueue(player);
+    this._sleepTimer.restore();
     // Before the playlist loads, so the restored item is prepared at its kept position.
     this._resume.attach(player);
 
@@ -186,8 +221,73 @@ export class AudioPlayerHandlerImpl implements AudioPlayerHandler {
       });
 
     this._broadcast.followQueue(player);
+    this._keepQueue(player);
+    player.errors.subscribe(({ index }) => {
+      const source = index === null ? undefined : player.sequence.value[index];
+      if (source === undefined) return;
+      const item = this._sources.itemOfSource(source);
+      if (this._notDownloaded.has(item.id) || isDeviceItem(item)) {
+        this._messages.next(NOT_DOWNLOADED_MESSAGE);
+      }
+    });
 
     await player.load();
+  }
+
+  /**
+   * The queue as the listener left it, current item included; without a saved one (or with a
+   * damaged one) the recently played list, newest first.
+   */
+  private async _restoreQueue(player: AudioEngine): Promise<void> {
+    const saved = readSavedQueue();
+    const items = saved?.items ?? this._recent.restoredItems();
+    await this._checkDownloads(items);
+    await this.updateQueue(items);
+    if (saved === null) return;
+    if (saved.index > 0) await player.seek(0, saved.index);
+    if (saved.repeatMode !== 'none') await this.setRepeatMode(saved.repeatMode);
+    if (saved.shuffle) await this.setShuffleMode('all');
+  }
+
+  // A download whose file the system cleared streams instead; a file of the device alone is
+  // marked, so playing it says it is not downloaded rather than failing without a word.
+  private async _checkDownloads(items: readonly MediaItem[]): Promise<void> {
+    this._sources.readSettings();
+    await Promise.all(
+      items.map(async (item) => {
+        const path = this._sources.devicePath(item);
+        if (path === null) return;
+        const there = await this._files.exists(path).catch((error: unknown) => {
+          console.warn(`The file of ${item.id} could not be checked`, error);
+          return true;
+        });
+        if (there) return;
+        this._notDownloaded.add(item.id);
+        this._sources.downloadGone(item.id);
+      }),
+    );
+  }
+
+  // Saved once each change has settled, so a half-applied change is never what is kept.
+  private _keepQueue(player: AudioEngine): void {
+    combineLatest([
+      player.sequence,
+      player.currentIndex,
+      player.shuffleModeEnabled,
+      this.playbackState.pipe(
+        map((state) => state.repeatMode),
+        distinctUntilChanged(),
+      ),
+    ])
+      .pipe(debounceTime(0, asapScheduler))
+      .subscribe(([sequence, index, shuffle, repeatMode]) => {
+        writeSavedQueue({
+          items: sequence.map((source) => this._sources.itemOfSource(source)),
+          index: index ?? 0,
+          shuffle,
+          repeatMode: repeatMode === 'group' ? 'none' : repeatMode,
+        });
+      });
   }
 
   // Runs at once when the player exists, so a call's effect keeps its place among others.

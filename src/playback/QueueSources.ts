@@ -12,6 +12,10 @@ export function readSetting<T extends boolean | string>(key: string, defaultValu
   return typeof value === typeof defaultValue ? (value as T) : defaultValue;
 }
 
+function plainPath(path: string): string {
+  return path.startsWith('file:') ? decodeURIComponent(new URL(path).pathname) : path;
+}
+
 /**
  * Which URI plays a media item: its own file, a download of it, or the stream at the preferred
  * quality. Remembers the item of every source it made, for the broadcast queue.
@@ -21,6 +25,30 @@ export class QueueSources {
   private _useDownloaded = true;
   private readonly _downloadsBox = getBox(BoxNames.downloads);
   private readonly _mediaItemOfSource = new WeakMap<AudioSource, MediaItem>();
+  /** Items whose download record names a file that is gone: they stream instead. */
+  private readonly _goneDownloads = new Set<string>();
+
+  constructor() {
+    // A download saved again is there again.
+    this._downloadsBox.watch(({ key }) => {
+      if (key === null) this._goneDownloads.clear();
+      else this._goneDownloads.delete(key);
+    });
+  }
+
+  /** Streams `id` rather than playing its download, whose file is gone. */
+  downloadGone(id: string): void {
+    this._goneDownloads.add(id);
+  }
+
+  /** The device path `item` would play from, or null when it streams. */
+  devicePath(item: MediaItem): string | null {
+    if (isDeviceItem(item)) return plainPath(String(item.extras?.url ?? ''));
+    const record = this._downloadsBox.get(item.id);
+    if (record === undefined || !this._useDownloaded || !isSongMap(record)) return null;
+    if (this._goneDownloads.has(item.id)) return null;
+    return plainPath(String(record.path));
+  }
 
   readSettings(): void {
     this.preferredQuality = readSetting(
@@ -43,7 +71,8 @@ export class QueueSources {
       uri = fileUri(extrasUrl);
     } else {
       const record = this._downloadsBox.get(item.id);
-      if (record !== undefined && this._useDownloaded && isSongMap(record)) {
+      const useRecord = this._useDownloaded && !this._goneDownloads.has(item.id);
+      if (record !== undefined && useRecord && isSongMap(record)) {
         uri = fileUri(String(record.path));
       } else {
         const rate = this.preferredQuality.replaceAll(' kbps', '');

@@ -1,4 +1,16 @@
-import { SleepTimer } from '@/playback/SleepTimer';
+import { type KeptSleepTimer, SleepTimer } from '@/playback/SleepTimer';
+import type { StoreValue } from '@/stores/boxes';
+
+function keptStore(): KeptSleepTimer & { value: StoreValue | null } {
+  const store = {
+    value: null as StoreValue | null,
+    read: () => store.value ?? undefined,
+    write: (value: StoreValue | null) => {
+      store.value = value;
+    },
+  };
+  return store;
+}
 
 function hooks(timeLeft: () => number | null = () => null) {
   const volumes: number[] = [];
@@ -110,5 +122,56 @@ describe('SleepTimer', () => {
     timer.set({ kind: 'off' });
     jest.advanceTimersByTime(120_000);
     expect(h.calls).toEqual([]);
+  });
+
+  it('a running timer survives a restart with the time it had left', () => {
+    const kept = keptStore();
+    let now = 0;
+    new SleepTimer(hooks(), () => now, kept).set({ kind: 'timer', minutes: 10, gentle: false });
+    expect(kept.value).toEqual({
+      kind: 'timer',
+      endsAt: 600_000,
+      duration: 600_000,
+      gentle: false,
+    });
+
+    now = 240_000;
+    const h = hooks();
+    const restarted = new SleepTimer(h, () => now, kept);
+    restarted.restore();
+    expect(restarted.state.value).toEqual({ mode: 'timer', endsAt: 600_000, duration: 600_000 });
+    jest.advanceTimersByTime(359_999);
+    expect(h.calls).toEqual([]);
+    jest.advanceTimersByTime(1);
+    expect(h.calls).toEqual(['stop']);
+    expect(kept.value).toBeNull();
+  });
+
+  it.each<[string, 'off' | 'endOfChapter', StoreValue]>([
+    [
+      'runs out while away',
+      'off',
+      { kind: 'timer', endsAt: 1_000, duration: 60_000, gentle: false },
+    ],
+    ['is damaged', 'off', { kind: 'timer', endsAt: 'soon' }],
+    ['is at the end of the chapter', 'endOfChapter', { kind: 'endOfChapter' }],
+  ])('a kept timer that %s restores as %s', (_, mode, stored) => {
+    const kept = keptStore();
+    kept.value = stored;
+    const h = hooks();
+    const timer = new SleepTimer(h, () => 5_000, kept);
+    timer.restore();
+    expect(timer.state.value.mode).toBe(mode);
+    jest.advanceTimersByTime(120_000);
+    expect(h.stop).not.toHaveBeenCalled();
+    if (mode === 'off') expect(kept.value).toBeNull();
+  });
+
+  it('a cancelled timer is not kept', () => {
+    const kept = keptStore();
+    const timer = new SleepTimer(hooks(), () => 0, kept);
+    timer.set({ kind: 'timer', minutes: 5, gentle: true });
+    timer.set({ kind: 'off' });
+    expect(kept.value).toBeNull();
   });
 });

@@ -1,7 +1,9 @@
 import { BehaviorSubject } from 'rxjs';
 
+import type { StoreValue } from '@/stores/boxes';
+
 import type { SleepTimerState, ValueStream } from './AudioPlayerHandler';
-import { logFailure } from './plainValues';
+import { isSongMap, logFailure } from './plainValues';
 
 // A longer delay overflows the timer and fires at once, which would stop playback straight away.
 const LONGEST_TIMER = 2_147_483_647;
@@ -22,6 +24,12 @@ type Hooks = {
   setPlayerVolume(volume: number): Promise<void>;
   /** Listening time left in the current file at the current speed, in ms; null when unknown. */
   timeLeftInFile(): number | null;
+};
+
+/** Where a running timer is kept, so it survives a restart of the app; null when none runs. */
+export type KeptSleepTimer = {
+  read(): StoreValue | undefined;
+  write(value: StoreValue | null): void;
 };
 
 export type SleepRequest =
@@ -45,17 +53,40 @@ export class SleepTimer {
   constructor(
     private readonly _hooks: Hooks,
     private readonly _now: () => number = Date.now,
+    private readonly _kept: KeptSleepTimer | null = null,
   ) {}
 
   set(request: SleepRequest): void {
     this._cancel();
-    if (request.kind === 'timer') this._startTimer(request.minutes, request.gentle);
-    else if (request.kind === 'endOfChapter') this._watchChapterEnd();
+    if (request.kind === 'timer') {
+      const delay = Math.min(request.minutes * 60_000, LONGEST_TIMER);
+      this._startTimer(this._now() + delay, delay, request.gentle);
+    } else if (request.kind === 'endOfChapter') this._watchChapterEnd();
   }
 
-  private _startTimer(minutes: number, gentle: boolean): void {
-    const delay = Math.min(minutes * 60_000, LONGEST_TIMER);
-    this._state.next({ mode: 'timer', endsAt: this._now() + delay, duration: delay });
+  /**
+   * Goes on with the timer kept from before the app restarted, for the time it has left; one
+   * that ran out meanwhile is dropped, since nothing played on after the restart.
+   */
+  restore(): void {
+    const kept = this._kept?.read();
+    if (!isSongMap(kept)) return;
+    const { kind, endsAt, duration, gentle } = kept;
+    if (kind === 'endOfChapter') this._watchChapterEnd();
+    else if (
+      kind === 'timer' &&
+      typeof endsAt === 'number' &&
+      typeof duration === 'number' &&
+      endsAt > this._now()
+    ) {
+      this._startTimer(endsAt, duration, gentle === true);
+    } else this._kept?.write(null);
+  }
+
+  private _startTimer(endsAt: number, duration: number, gentle: boolean): void {
+    const delay = Math.min(endsAt - this._now(), LONGEST_TIMER);
+    this._state.next({ mode: 'timer', endsAt, duration });
+    this._kept?.write({ kind: 'timer', endsAt, duration, gentle });
     if (!gentle) {
       this._timer = setTimeout(() => {
         this._finish();
@@ -88,6 +119,7 @@ export class SleepTimer {
 
   private _watchChapterEnd(): void {
     this._state.next({ mode: 'endOfChapter' });
+    this._kept?.write({ kind: 'endOfChapter' });
     this._ticker = setInterval(() => {
       const left = this._hooks.timeLeftInFile();
       if (left === null || left > CHAPTER_END_GUARD) return;
@@ -113,6 +145,9 @@ export class SleepTimer {
     this._timer = null;
     this._ticker = null;
     this._fading = false;
-    if (this._state.value.mode !== 'off') this._state.next({ mode: 'off' });
+    if (this._state.value.mode !== 'off') {
+      this._state.next({ mode: 'off' });
+      this._kept?.write(null);
+    }
   }
 }

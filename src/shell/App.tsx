@@ -1,22 +1,23 @@
 import { NavigationContainer } from '@react-navigation/native';
-import {
-  createNativeStackNavigator,
-  type NativeStackScreenProps,
-} from '@react-navigation/native-stack';
-import { useEffect } from 'react';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { OTPScreen } from '@/account/OTPScreen';
+import { AuthService } from '@/backend/AuthService';
 import { PhoneAuthScreen } from '@/shell/PhoneAuthScreen';
 import { appNavigationTheme } from '@/ui/appNavigationTheme';
 import { GestureRoot } from '@/ui/GestureRoot';
 import { ConnectionFaildScreen } from '@/ui/ConnectionFaildScreen';
 import { HomeScreen } from '@/shell/HomeScreen';
-import { linking } from '@/navigation/linking';
+import { linking, stackForSession } from '@/navigation/linking';
 import { preloadWhenIdle } from '@/shell/lazyScreen';
 import { lazyScreens } from '@/shell/lazyScreens';
-import { navigationRef, type RootStackParamList } from '@/navigation/routes';
+import { navigationRef, replaceStack, type RootStackParamList } from '@/navigation/routes';
+import { AudioPlayerHandlerToken } from '@/playback/AudioPlayerHandler';
+import { registry } from '@/registry';
+import { ShowSnackBar } from '@/ui/ShowSnackBar';
 import { SnackBarHost } from '@/ui/SnackBarHost';
 import { SystemBars } from '@/ui/SystemBars';
 import { useAppFonts } from '@/ui/useAppFonts';
@@ -46,19 +47,50 @@ const {
   SongsList,
 } = lazyScreens;
 
-function LandingRoute({ route }: NativeStackScreenProps<RootStackParamList, 'LandingScreen'>) {
-  return <LandingScreen tab={route.params.tab} />;
+// Whatever moved the history (Back, Forward, a typed address), a signed-in listener never sees a
+// sign-in page again, and after sign-out no signed-in page shows.
+function keepToSession(): void {
+  const state = navigationRef.getRootState();
+  const replacement = state === undefined ? null : stackForSession(state);
+  if (replacement !== null) replaceStack(replacement);
+}
+
+// The first address opens by the session, so it must be known before the navigator starts; a
+// read that fails leaves it unknown and the session check shows the failure.
+function useSessionRead(): boolean {
+  const [read, setRead] = useState(false);
+  useEffect(() => {
+    AuthService.getSavedAuth()
+      .catch(() => null)
+      .finally(() => setRead(true));
+  }, []);
+  return read;
+}
+
+const playbackMessageMs = 4000;
+
+// The audio handler runs without screens too (a headless start); its messages show once the
+// app root is up.
+function usePlaybackMessages(): void {
+  useEffect(() => {
+    const subscription = registry
+      .get(AudioPlayerHandlerToken)
+      .messages.subscribe((text) => ShowSnackBar.showSnackBarFor(text, playbackMessageMs));
+    return () => subscription.unsubscribe();
+  }, []);
 }
 
 /** The app root: the theme, the system bars and the one stack of pages. */
 export function App() {
   const fontsReady = useAppFonts();
+  const sessionRead = useSessionRead();
+  usePlaybackMessages();
   // Once the first screen is drawn, the screens a listener opens next are fetched while idle.
   useEffect(
     () => (fontsReady ? preloadWhenIdle(Object.values(lazyScreens)) : undefined),
     [fontsReady],
   );
-  if (!fontsReady) return <View style={styles.blank} />;
+  if (!fontsReady || !sessionRead) return <View style={styles.blank} />;
   return (
     <GestureRoot>
       <SafeAreaProvider>
@@ -67,13 +99,14 @@ export function App() {
           theme={appNavigationTheme}
           documentTitle={documentTitle}
           linking={linking}
+          onStateChange={keepToSession}
         >
           <SystemBars />
           <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
             <Stack.Screen name="Home" component={HomeScreen} />
             <Stack.Screen name="PhoneAuth" component={PhoneAuthScreen} />
             <Stack.Screen name="OTPScreen" component={OTPScreen} />
-            <Stack.Screen name="LandingScreen" component={LandingRoute} />
+            <Stack.Screen name="LandingScreen" component={LandingScreen} />
             <Stack.Screen name="ConnectionFaildScreen" component={ConnectionFaildScreen} />
             <Stack.Screen
               name="PlayScreen"

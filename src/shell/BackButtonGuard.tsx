@@ -3,11 +3,15 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { BackHandler, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { navigationRef } from '@/navigation/routes';
 import { BACK_WINDOW_MS, createBackGuard } from '@/shell/backGuard';
 
 type Props = { children: ReactNode };
 
-/** On Android, a back press that would leave the app asks for a second one within two seconds. */
+/**
+ * On Android, a back press that would leave the app asks for a second one within two seconds;
+ * while the history has a step to go back to (an earlier tab), the press goes there.
+ */
 export function BackButtonGuard({ children }: Props) {
   if (Platform.OS !== 'android') return children;
   return <AndroidBackGuard>{children}</AndroidBackGuard>;
@@ -30,6 +34,7 @@ function AndroidBackGuard({ children }: Props) {
   useFocusEffect(
     useCallback(() => {
       const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        if (navigationRef.canGoBack()) return false;
         if (guard.current.press()) BackHandler.exitApp();
         return true;
       });

@@ -29,7 +29,8 @@ export function LandingBottomBar({ selected, onSelect }: Props) {
           <Pressable
             key={tab.label}
             accessibilityRole="tab"
-            accessibilityState={{ selected: index === selected }}
+            accessibilityLabel={tab.label}
+            aria-selected={index === selected}
             onPress={() => onSelect(index)}
             style={styles.item}
           >

@@ -5,13 +5,16 @@ import { StyleSheet, View } from 'react-native';
 import { PhoneAuthScreen } from '@/shell/PhoneAuthScreen';
 import { AuthService } from '@/backend/AuthService';
 import { ConnectionFaildScreen } from '@/ui/ConnectionFaildScreen';
-import { lazyScreens } from '@/shell/lazyScreens';
+import { resetToLanding } from '@/navigation/routes';
 
 const loader = require('../../assets/images/loader.gif') as number;
 
-type Session = 'reading' | 'failed' | 'none' | 'signedIn';
+type Session = 'reading' | 'failed' | 'none';
 
-/** Reads the stored session once and opens sign-in or the landing screen accordingly. */
+/**
+ * Reads the stored session once and shows sign-in, or replaces the stack with the landing
+ * screen, so its tabs have their own addresses and no history step leads back here.
+ */
 export function SessionCheck() {
   const [session, setSession] = useState<Session>('reading');
 
@@ -19,7 +22,9 @@ export function SessionCheck() {
     let shown = true;
     AuthService.getSavedAuth().then(
       (record) => {
-        if (shown) setSession(record === null ? 'none' : 'signedIn');
+        if (!shown) return;
+        if (record === null) setSession('none');
+        else resetToLanding();
       },
       (error: unknown) => {
         console.log('Reading the session failed:', error);
@@ -42,8 +47,6 @@ export function SessionCheck() {
       return <ConnectionFaildScreen />;
     case 'none':
       return <PhoneAuthScreen />;
-    case 'signedIn':
-      return <lazyScreens.LandingScreen tab={0} />;
   }
 }
 

@@ -34,8 +34,7 @@ function setUp(failAt?: Step, answers: { auth?: null; user?: null } = {}) {
     },
     push,
   };
-  const view = { selectTab: jest.fn(), jumpToPage: jest.fn() };
-  return { calls, services, view, sentUser: () => sent };
+  return { calls, services, sentUser: () => sent };
 }
 
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
@@ -51,12 +50,10 @@ const allSteps = [
 ];
 
 describe('getPage', () => {
-  it('registers the token, asks to notify, subscribes, then jumps to the tab', async () => {
-    const { calls, services, view, sentUser } = setUp();
-    await getPage(3, services, view);
+  it('registers the token, asks to notify, then subscribes', async () => {
+    const { calls, services, sentUser } = setUp();
+    await getPage(services);
     expect(calls).toEqual(allSteps);
-    expect(view.selectTab).toHaveBeenCalledWith(3);
-    expect(view.jumpToPage).toHaveBeenCalledWith(3);
     expect(sentUser()).toMatchObject({
       id: 'u1',
       deviceToken: 'token-1',
@@ -71,21 +68,18 @@ describe('getPage', () => {
     ['updateUser', 4],
     ['requestPermission', 5],
     ['subscribeToTopic', 6],
-  ])('stops quietly when %s fails, then shows the marked tab', async (failAt, reached) => {
-    const { calls, services, view } = setUp(failAt);
-    await expect(getPage(3, services, view)).resolves.toBeUndefined();
+  ])('stops quietly when %s fails', async (failAt, reached) => {
+    const { calls, services } = setUp(failAt);
+    await expect(getPage(services)).resolves.toBeUndefined();
     expect(calls).toEqual(allSteps.slice(0, reached));
-    expect(view.selectTab).toHaveBeenCalledWith(3);
-    expect(view.jumpToPage).toHaveBeenCalledWith(3);
   });
 
   it.each<[string, { auth?: null; user?: null }, number]>([
     ['no stored session', { auth: null }, 1],
     ['no user for the stored id', { user: null }, 2],
   ])('stops at %s', async (_, answers, reached) => {
-    const { calls, services, view } = setUp(undefined, answers);
-    await getPage(1, services, view);
+    const { calls, services } = setUp(undefined, answers);
+    await getPage(services);
     expect(calls).toEqual(allSteps.slice(0, reached));
-    expect(view.jumpToPage).toHaveBeenCalledWith(1);
   });
 });

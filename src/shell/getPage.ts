@@ -11,22 +11,12 @@ export type GetPageServices = {
   push: PushMessaging;
 };
 
-export type GetPageView = {
-  selectTab(tab: number): void;
-  jumpToPage(tab: number): void;
-};
-
 /**
- * Registers this device's push token with the listener's record, asks to notify, subscribes to
- * the news topic and only then shows the requested tab's page. Each step needs the one before,
- * so the first failure ends the registration quietly; the page is shown either way.
+ * Registers this device's push token with the listener's record, asks to notify and subscribes
+ * to the news topic. Each step needs the one before, so the first failure ends the registration
+ * quietly. The tab's page does not wait for it: the page shown is always the one of the address.
  */
-export async function getPage(
-  tab: number,
-  services: GetPageServices,
-  view: GetPageView,
-): Promise<void> {
-  view.selectTab(tab);
+export async function getPage(services: GetPageServices): Promise<void> {
   try {
     const auth = await services.getSavedAuth();
     if (auth === null) throw new Error('No session is stored');
@@ -39,6 +29,4 @@ export async function getPage(
   } catch (error) {
     console.log('Push registration stopped:', error instanceof Error ? error.message : error);
   }
-  // Registered or not, the page must end on the tab the bar marks.
-  view.jumpToPage(tab);
 }

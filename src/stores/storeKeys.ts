@@ -54,7 +54,11 @@ export const SettingsDefaults = {
 } as const satisfies Partial<Record<keyof typeof SettingsKeys, StoreValue>>;
 
 /** Keys of the "cache" box. */
-export const CacheBoxKeys = { recentSongs: 'recentSongs' } as const;
+export const CacheBoxKeys = {
+  recentSongs: 'recentSongs',
+  queue: 'queue',
+  sleepTimer: 'sleepTimer',
+} as const;
 
 /** Keys of the JSON-response cache; the "ByCount" and "ById" keys are followed by their arguments. */
 export const ResponseCacheKeys = {

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState, type ComponentProps, type ComponentType } from 'react';
+import { useEffect, type ComponentProps, type ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -8,6 +8,8 @@ import { AudiobooksOnSkip } from '@/catalog/guest/AudiobooksOnSkip';
 import { openGuestLink } from '@/catalog/guest/openGuestLink';
 import { PodcastsOnSkip } from '@/catalog/guest/PodcastsOnSkip';
 import { incomingLinks } from '@/navigation/incomingLinks';
+import { guestTabs } from '@/navigation/tabs';
+import { createTabPages } from '@/navigation/TabPages';
 import { colors } from '@/ui/colors';
 import { GradientContainer } from '@/ui/GradientContainer';
 
@@ -19,11 +21,13 @@ const tabs: readonly { page: ComponentType; icon: IconName; label: string }[] = 
   { page: PleaseLogin, icon: 'person', label: 'Sign in' },
 ];
 
-/** Guest mode's three tabs; a page is made anew each time its tab is chosen. */
-export function LandingScreenOnSkip() {
-  const [currentIndex, setCurrentIndex] = useState(0);
-  const Page = tabs[currentIndex].page;
+const Tabs = createTabPages();
 
+/**
+ * Guest mode's three tabs, each a step of the navigation history with its own address; a page
+ * is made anew each time its tab is chosen.
+ */
+export function LandingScreenOnSkip() {
   // A link to a title of the guest list opens its guest page; any other link is kept for after
   // sign-in.
   useEffect(() => {
@@ -44,31 +48,38 @@ export function LandingScreenOnSkip() {
     };
   }, []);
   return (
-    <GradientContainer>
-      <SafeAreaView style={styles.screen}>
-        <View key={currentIndex} style={styles.page}>
-          <Page />
-        </View>
-        <View style={styles.bar} accessibilityRole="tablist">
-          {tabs.map((tab, index) => (
-            <Pressable
-              key={tab.label}
-              style={styles.tab}
-              accessibilityRole="tab"
-              accessibilityLabel={tab.label}
-              accessibilityState={{ selected: index === currentIndex }}
-              onPress={() => setCurrentIndex(index)}
-            >
-              <MaterialIcons
-                name={tab.icon}
-                size={28}
-                color={index === currentIndex ? colors.accent : colors.white}
-              />
-            </Pressable>
-          ))}
-        </View>
-      </SafeAreaView>
-    </GradientContainer>
+    <Tabs.Navigator
+      backBehavior="fullHistory"
+      frame={({ page, selected, select }) => (
+        <GradientContainer>
+          <SafeAreaView style={styles.screen}>
+            <View style={styles.page}>{page}</View>
+            <View style={styles.bar} accessibilityRole="tablist">
+              {tabs.map((tab, index) => (
+                <Pressable
+                  key={tab.label}
+                  style={styles.tab}
+                  accessibilityRole="tab"
+                  accessibilityLabel={tab.label}
+                  aria-selected={index === selected}
+                  onPress={() => select(index)}
+                >
+                  <MaterialIcons
+                    name={tab.icon}
+                    size={28}
+                    color={index === selected ? colors.accent : colors.white}
+                  />
+                </Pressable>
+              ))}
+            </View>
+          </SafeAreaView>
+        </GradientContainer>
+      )}
+    >
+      {guestTabs.map(({ route }, index) => (
+        <Tabs.Screen key={route} name={route} component={tabs[index].page} />
+      ))}
+    </Tabs.Navigator>
   );
 }
 
