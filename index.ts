@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 
-import { platformAudio } from '@/playback/platformAudio';
+import { registerPlaybackService } from '@/playback/playbackService';
 import { Root } from '@/shell/Root';
 
 registerRootComponent(Root);
-platformAudio.registerPlaybackService();
+registerPlaybackService();

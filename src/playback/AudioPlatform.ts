@@ -6,6 +6,4 @@ export type AudioPlatform = {
   readonly createEngine: AudioEngineFactory;
   /** Wires notification, lock-screen and media-key controls to the handler; returns the undo. */
   connectMediaSession(handler: AudioPlayerHandler): () => void;
-  /** Registers what the platform's media service runs; called once, from the entry file. */
-  registerPlaybackService(): void;
 };

@@ -1,5 +1,5 @@
-import { startService } from '@/playback/startService';
 import { firebaseApp } from '@/platform/firebaseApp';
+import { audioStartSteps } from '@/shell/audioStartSteps';
 import { registerTheme } from '@/shell/registerTheme';
 import { initStores } from '@/stores/initStores';
 import { openAppBoxes } from '@/stores/openAppBoxes';
@@ -13,7 +13,7 @@ export type StartStep = () => Promise<void>;
 export const startSteps: readonly StartStep[] = [
   initStores,
   openAppBoxes,
-  startService,
+  ...audioStartSteps,
   registerTheme,
   firebaseApp.initFirebase,
 ];

@@ -1,0 +1,13 @@
+import { getApp, getApps, initializeApp } from 'firebase/app';
+import { getMessaging, getToken } from 'firebase/messaging';
+
+import { config } from '@/config';
+
+/** This browser's Firebase Cloud Messaging token, delivered through the given push worker. */
+export function firebaseMessagingToken(registration: ServiceWorkerRegistration): Promise<string> {
+  const app = getApps().length > 0 ? getApp() : initializeApp(config.firebase);
+  return getToken(getMessaging(app), {
+    vapidKey: config.firebaseVapidKey,
+    serviceWorkerRegistration: registration,
+  });
+}

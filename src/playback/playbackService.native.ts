@@ -1,0 +1,1 @@
+export { registerTrackPlayerService as registerPlaybackService } from './TrackPlayerMediaSession.native';
