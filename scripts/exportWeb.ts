@@ -1,7 +1,9 @@
 // The one web export, used by `npm start`, the browser tests' setup and the benchmarks:
-// `npx tsx scripts/exportWeb.ts [output folder]` (default dist/). Metro bundles the app; Workbox
-// then writes the service worker that precaches it; last, every text file gets Brotli and gzip
-// copies beside it, which the demo backend serves by the request's Accept-Encoding.
+// `npx tsx scripts/exportWeb.ts [output folder]` (default dist/). Metro bundles the app; the page
+// then gets what its first screen needs without waiting for a script (the font faces inline, the
+// sign-in picture preloaded); Workbox writes the service worker that precaches it; last, every
+// text file gets Brotli and gzip copies beside it, which the demo backend serves by the request's
+// Accept-Encoding.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -145,11 +147,38 @@ export function precompress(outputDir: string): number {
   return count;
 }
 
+const fontsLink = '<link rel="stylesheet" href="/fonts/fonts.css" />';
+// The sign-in screen's largest picture, its largest contentful paint.
+const firstScreenPicture = /^loginimg\.[0-9a-f]{16,32}\.webp$/;
+
+/**
+ * Makes the page's first paint independent of requests that only the script would start: the
+ * small block of font faces goes inline instead of a stylesheet that blocks rendering, and the
+ * sign-in picture is preloaded from the page rather than found once the bundle has run.
+ */
+export function prepareFirstPaint(outputDir: string): void {
+  const page = path.join(outputDir, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  if (!html.includes(fontsLink)) throw new Error(`index.html has no ${fontsLink}`);
+  const fontFaces = readFileSync(path.join(outputDir, 'fonts', 'fonts.css'), 'utf8').trim();
+  const picture = filesUnder(outputDir).find((file) =>
+    firstScreenPicture.test(path.basename(file)),
+  );
+  if (picture === undefined) throw new Error('The export holds no sign-in picture.');
+  const pictureUrl = '/' + path.relative(outputDir, picture).split(path.sep).join('/');
+  const head = [
+    `<style id="font-faces">\n${fontFaces}\n</style>`,
+    `<link rel="preload" as="image" href="${pictureUrl}" type="image/webp" fetchpriority="high" />`,
+  ].join('\n    ');
+  writeFileSync(page, html.replace(fontsLink, head));
+}
+
 /** Exports the web app into `outputDir`, with its service worker and compressed copies. */
 export async function exportWebApp(options: WebExportOptions): Promise<void> {
   // Left-over files of an earlier build would be precached and served with this one.
   rmSync(options.outputDir, { recursive: true, force: true });
   await runMetro(options);
+  prepareFirstPaint(options.outputDir);
   await writeServiceWorker(options.outputDir);
   precompress(options.outputDir);
 }
