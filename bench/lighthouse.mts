@@ -1,13 +1,22 @@
 // Lighthouse's performance audit of the exported web app served by the demo backend, with the
 // mobile preset (simulated 150 ms / 1.6 Mbit/s and a 4x slower CPU) and the desktop preset, three
-// runs each: the sign-in page and the guest home on a first visit, then, signed in through the
-// Auth emulator, the Books home and a title page as a returning listener meets them (the session
-// and the app's service worker kept from the sign-in). Prints the median score, LCP, TBT and TTI
-// per page, and for the median mobile run where the time goes. Asserts nothing.
+// runs each: the sign-in page on a first visit, the guest home on a first visit with the tap on
+// "Skip" (measured from the navigation to the sign-in page), then, signed in through the Auth
+// emulator, the Books home and a title page as a returning listener meets them (the session and
+// the app's service worker kept from the sign-in). Prints the median score, LCP, TBT and TTI per
+// page, and for the median mobile run where the time goes. Asserts nothing.
 import path from 'node:path';
 
-import lighthouse, { desktopConfig, type Config, type Flags, type Result } from 'lighthouse';
+import lighthouse, {
+  desktopConfig,
+  navigation,
+  type Config,
+  type Flags,
+  type Result,
+  type RunnerResult,
+} from 'lighthouse';
 import { chromium, type BrowserContext } from 'playwright-core';
+import puppeteer from 'puppeteer-core';
 
 import { signIn } from '../e2e/helpers/signIn';
 import { freePort } from '../server/src/stack';
@@ -24,7 +33,13 @@ const presets: Preset[] = [
   { name: 'desktop', config: desktopConfig },
 ];
 
-type PageToAudit = { name: string; url: string; keepStorage: boolean };
+type PageToAudit = {
+  name: string;
+  url: string;
+  keepStorage: boolean;
+  /** Taps on the page loaded from `url` that open the page to audit. */
+  afterLoad?: 'Skip';
+};
 
 type Figures = { score: number; lcp: number; tbt: number; tti: number; result: Result };
 
@@ -84,6 +99,25 @@ function whereTheTimeGoes(result: Result): string[] {
   return lines;
 }
 
+// A navigation that goes on with a tap in the page, timed from the navigation itself.
+async function auditWithTap(port: number, page: PageToAudit, flags: Flags, preset: Preset) {
+  const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${port}` });
+  const tab = await browser.newPage();
+  try {
+    return await navigation(
+      tab,
+      async () => {
+        await tab.goto(page.url);
+        await tab.locator(`::-p-text(${page.afterLoad})`).click();
+      },
+      { flags, config: preset.config },
+    );
+  } finally {
+    await tab.close();
+    await browser.disconnect();
+  }
+}
+
 async function audit(port: number, page: PageToAudit, preset: Preset): Promise<Figures> {
   const flags: Flags = {
     port,
@@ -92,7 +126,10 @@ async function audit(port: number, page: PageToAudit, preset: Preset): Promise<F
     onlyCategories: ['performance'],
     disableStorageReset: page.keepStorage,
   };
-  const runnerResult = await lighthouse(page.url, flags, preset.config);
+  const runnerResult: RunnerResult | undefined =
+    page.afterLoad === undefined
+      ? await lighthouse(page.url, flags, preset.config)
+      : await auditWithTap(port, page, flags, preset);
   if (runnerResult === undefined) throw new Error(`Lighthouse gave no result for ${page.url}`);
   const { lhr } = runnerResult;
   if (lhr.runtimeError !== undefined) {
@@ -152,7 +189,7 @@ async function main(): Promise<void> {
     console.log(`Lighthouse ${runs} runs per preset; median score (runs), LCP, TBT, TTI`);
     await auditAll(port, [
       { name: 'sign-in page', url, keepStorage: false },
-      { name: 'guest home', url: `${url}/guest`, keepStorage: false },
+      { name: 'guest home, after "Skip"', url, keepStorage: false, afterLoad: 'Skip' },
     ]);
     const page = context.pages()[0] ?? (await context.newPage());
     await signIn(page, app.stack);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { App } from '@/shell/App';
@@ -23,7 +23,9 @@ export function Root() {
     setState({ phase: 'starting' });
     main()
       .then(
-        () => setState({ phase: 'ready' }),
+        // The first screen is the largest render of the start; as a transition React draws it in
+        // slices that leave the page answering input instead of in one long task.
+        () => startTransition(() => setState({ phase: 'ready' })),
         (error: unknown) => {
           console.error('The start stopped', error);
           setState({ phase: 'failed', message: describeError(error) });

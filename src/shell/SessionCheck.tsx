@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { PhoneAuthScreen } from '@/shell/PhoneAuthScreen';
@@ -19,7 +19,8 @@ export function SessionCheck() {
     let shown = true;
     AuthService.getSavedAuth().then(
       (record) => {
-        if (shown) setSession(record === null ? 'none' : 'signedIn');
+        // Drawn in slices, as the app root is (Root).
+        if (shown) startTransition(() => setSession(record === null ? 'none' : 'signedIn'));
       },
       (error: unknown) => {
         console.log('Reading the session failed:', error);
