@@ -1,7 +1,7 @@
 // The one web export, used by `npm start`, the browser tests' setup and the benchmarks:
 // `npx tsx scripts/exportWeb.ts [output folder]` (default dist/). Metro bundles the app; the page
-// then gets what its first screen needs without waiting for a script (the font faces inline, the
-// sign-in picture preloaded); Workbox writes the service worker that precaches it; last, every
+// then draws its first screen's pictures without waiting for the script, with the font faces
+// inline; Workbox writes the service worker that precaches it; last, every
 // text file gets Brotli and gzip copies beside it, which the demo backend serves by the request's
 // Accept-Encoding.
 import { spawn } from 'node:child_process';
@@ -148,29 +148,68 @@ export function precompress(outputDir: string): number {
 }
 
 const fontsLink = '<link rel="stylesheet" href="/fonts/fonts.css" />';
-// The sign-in screen's largest picture, its largest contentful paint.
-const firstScreenPicture = /^loginimg\.[0-9a-f]{16,32}\.webp$/;
+const rootElement = '<div id="root"></div>';
+const signInPictures = ['loginbg', 'logo', 'loginimg', 'logintext'] as const;
+
+// The sign-in screen's pictures as the page draws them before the script has run, laid out as
+// the screen lays them out (SignInBackdrop): the background covering the page, the logo half the
+// width in a 56-unit title bar, then the two pictures 80% of the width up to 420. The app fades
+// it out once its first screen is drawn (hideFirstPaint).
+const firstPaintStyle = `
+      #first-paint { position: fixed; inset: 0; z-index: 1; pointer-events: none;
+        display: flex; flex-direction: column; align-items: center; overflow: hidden;
+        background-color: #000000; transition: opacity 0.2s; }
+      #first-paint img { position: relative; object-fit: contain; }
+      #first-paint .background { position: absolute; inset: 0; width: 100%; height: 100%;
+        object-fit: cover; }
+      #first-paint .title-bar { position: relative; width: 100%; height: 56px; flex-shrink: 0;
+        display: flex; align-items: center; justify-content: center; }
+      #first-paint .logo { width: 50vw; height: calc(50vw * 240 / 936); }
+      #first-paint .picture { width: min(80vw, 420px); height: calc(min(80vw, 420px) * 7 / 9); }
+      #first-paint .text { width: min(80vw, 420px); height: calc(min(80vw, 420px) * 0.3); }`;
+
+function firstPaintMarkup(url: Record<(typeof signInPictures)[number], string>): string {
+  return [
+    '<div id="first-paint" aria-hidden="true">',
+    `  <img class="background" src="${url.loginbg}" alt="" />`,
+    `  <div class="title-bar"><img class="logo" src="${url.logo}" alt="" /></div>`,
+    `  <img class="picture" src="${url.loginimg}" alt="" fetchpriority="high" />`,
+    `  <img class="text" src="${url.logintext}" alt="" />`,
+    '</div>',
+  ].join('\n    ');
+}
 
 /**
- * Makes the page's first paint independent of requests that only the script would start: the
- * small block of font faces goes inline instead of a stylesheet that blocks rendering, and the
- * sign-in picture is preloaded from the page rather than found once the bundle has run.
+ * Makes the page's first paint independent of the script: the small block of font faces goes
+ * inline instead of a stylesheet that blocks rendering, and the sign-in screen's pictures are
+ * drawn by the page itself, so its largest picture paints as soon as it arrives.
  */
 export function prepareFirstPaint(outputDir: string): void {
   const page = path.join(outputDir, 'index.html');
   const html = readFileSync(page, 'utf8');
-  if (!html.includes(fontsLink)) throw new Error(`index.html has no ${fontsLink}`);
+  for (const part of [fontsLink, rootElement]) {
+    if (!html.includes(part)) throw new Error(`index.html has no ${part}`);
+  }
+  const files = filesUnder(outputDir);
+  const urlOf = (name: string) => {
+    const file = files.find((f) =>
+      new RegExp(`^${name}\\.[0-9a-f]{16,32}\\.webp$`).test(path.basename(f)),
+    );
+    if (file === undefined) throw new Error(`The export holds no sign-in picture ${name}.`);
+    return '/' + path.relative(outputDir, file).split(path.sep).join('/');
+  };
+  const urls = Object.fromEntries(signInPictures.map((name) => [name, urlOf(name)])) as Record<
+    (typeof signInPictures)[number],
+    string
+  >;
   const fontFaces = readFileSync(path.join(outputDir, 'fonts', 'fonts.css'), 'utf8').trim();
-  const picture = filesUnder(outputDir).find((file) =>
-    firstScreenPicture.test(path.basename(file)),
+  const head = `<style id="font-faces">\n${fontFaces}\n</style>\n    <style id="first-paint-style">${firstPaintStyle}\n    </style>`;
+  writeFileSync(
+    page,
+    html
+      .replace(fontsLink, head)
+      .replace(rootElement, `${firstPaintMarkup(urls)}\n    ${rootElement}`),
   );
-  if (picture === undefined) throw new Error('The export holds no sign-in picture.');
-  const pictureUrl = '/' + path.relative(outputDir, picture).split(path.sep).join('/');
-  const head = [
-    `<style id="font-faces">\n${fontFaces}\n</style>`,
-    `<link rel="preload" as="image" href="${pictureUrl}" type="image/webp" fetchpriority="high" />`,
-  ].join('\n    ');
-  writeFileSync(page, html.replace(fontsLink, head));
 }
 
 /** Exports the web app into `outputDir`, with its service worker and compressed copies. */

@@ -2,6 +2,7 @@ import { startTransition, useCallback, useEffect, useRef, useState } from 'react
 import { View } from 'react-native';
 
 import { App } from '@/shell/App';
+import { hideFirstPaint } from '@/shell/hideFirstPaint';
 import { main } from '@/shell/main';
 import { StartErrorScreen } from '@/shell/StartErrorScreen';
 
@@ -37,6 +38,9 @@ export function Root() {
   }, []);
 
   useEffect(start, [start]);
+  useEffect(() => {
+    if (state.phase === 'failed') hideFirstPaint();
+  }, [state.phase]);
 
   if (state.phase === 'ready') return <App />;
   if (state.phase === 'failed') return <StartErrorScreen message={state.message} onRetry={start} />;

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { PhoneAuthScreen } from '@/shell/PhoneAuthScreen';
 import { AuthService } from '@/backend/AuthService';
 import { ConnectionFaildScreen } from '@/ui/ConnectionFaildScreen';
+import { hideFirstPaint } from '@/shell/hideFirstPaint';
 import { lazyScreens } from '@/shell/lazyScreens';
 
 const loader = require('../../assets/images/loader.gif') as number;
@@ -31,6 +32,10 @@ export function SessionCheck() {
       shown = false;
     };
   }, []);
+
+  useEffect(() => {
+    if (session !== 'reading') hideFirstPaint();
+  }, [session]);
 
   switch (session) {
     case 'reading':
