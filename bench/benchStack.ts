@@ -17,6 +17,16 @@ export type BenchStack = {
   close(): Promise<void>;
 };
 
+export type ServedApp = {
+  stack: Stack;
+  webDir: string;
+  /** The work folder, removed by `close`; a benchmark may keep its own files there. */
+  workDir: string;
+  /** The Chromium the browser tests use. */
+  executablePath: string;
+  close(): Promise<void>;
+};
+
 type Options = {
   /** Settings for the demo backend over process.env (e.g. DEMO_LATENCY_MS). */
   backendEnv?: Record<string, string>;
@@ -25,13 +35,12 @@ type Options = {
 };
 
 /**
- * What every browser benchmark runs against: the web app exported as `npm start` exports it, the
- * demo backend and the Auth emulator on free ports, and the Chromium the browser tests use.
+ * The web app exported as `npm start` exports it, served by the demo backend, with the Auth
+ * emulator, on free ports.
  */
-export async function startBenchStack({
+export async function startServedApp({
   backendEnv,
-  browserArgs,
-}: Options = {}): Promise<BenchStack> {
+}: Pick<Options, 'backendEnv'> = {}): Promise<ServedApp> {
   const workDir = mkdtempSync(path.join(tmpdir(), 'orvello-bench-'));
   const webDir = path.join(workDir, 'web');
   const [port, authPort] = await Promise.all([freePort(), freePort()]);
@@ -48,15 +57,39 @@ export async function startBenchStack({
     dataDir: path.join(workDir, 'data'),
     ...(backendEnv === undefined ? {} : { env: { ...process.env, ...backendEnv } }),
   });
-  const browser = await chromium.launch({ executablePath, headless: true, args: browserArgs });
   return {
     stack,
-    browser,
     webDir,
+    workDir,
+    executablePath,
     async close() {
-      await browser.close();
       await stack.stop();
       rmSync(workDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * What every browser benchmark runs against: the served app and the Chromium the browser tests
+ * use.
+ */
+export async function startBenchStack({
+  backendEnv,
+  browserArgs,
+}: Options = {}): Promise<BenchStack> {
+  const app = await startServedApp({ backendEnv });
+  const browser = await chromium.launch({
+    executablePath: app.executablePath,
+    headless: true,
+    args: browserArgs,
+  });
+  return {
+    stack: app.stack,
+    browser,
+    webDir: app.webDir,
+    async close() {
+      await browser.close();
+      await app.close();
     },
   };
 }

@@ -1,7 +1,9 @@
 // The one web export, used by `npm start`, the browser tests' setup and the benchmarks:
-// `npx tsx scripts/exportWeb.ts [output folder]` (default dist/). Metro bundles the app; Workbox
-// then writes the service worker that precaches it; last, every text file gets Brotli and gzip
-// copies beside it, which the demo backend serves by the request's Accept-Encoding.
+// `npx tsx scripts/exportWeb.ts [output folder]` (default dist/). Metro bundles the app; the page
+// then draws its first screen's pictures without waiting for the script, with the font faces
+// inline; Workbox writes the service worker that precaches it; last, every
+// text file gets Brotli and gzip copies beside it, which the demo backend serves by the request's
+// Accept-Encoding.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -145,11 +147,77 @@ export function precompress(outputDir: string): number {
   return count;
 }
 
+const fontsLink = '<link rel="stylesheet" href="/fonts/fonts.css" />';
+const rootElement = '<div id="root"></div>';
+const signInPictures = ['loginbg', 'logo', 'loginimg', 'logintext'] as const;
+
+// The sign-in screen's pictures as the page draws them before the script has run, laid out as
+// the screen lays them out (SignInBackdrop): the background covering the page, the logo half the
+// width in a 56-unit title bar, then the two pictures 80% of the width up to 420. The app fades
+// it out once its first screen is drawn (hideFirstPaint).
+const firstPaintStyle = `
+      #first-paint { position: fixed; inset: 0; z-index: 1; pointer-events: none;
+        display: flex; flex-direction: column; align-items: center; overflow: hidden;
+        background-color: #000000; transition: opacity 0.2s; }
+      #first-paint img { position: relative; object-fit: contain; }
+      #first-paint .background { position: absolute; inset: 0; width: 100%; height: 100%;
+        object-fit: cover; }
+      #first-paint .title-bar { position: relative; width: 100%; height: 56px; flex-shrink: 0;
+        display: flex; align-items: center; justify-content: center; }
+      #first-paint .logo { width: 50vw; height: calc(50vw * 240 / 936); }
+      #first-paint .picture { width: min(80vw, 420px); height: calc(min(80vw, 420px) * 7 / 9); }
+      #first-paint .text { width: min(80vw, 420px); height: calc(min(80vw, 420px) * 0.3); }`;
+
+function firstPaintMarkup(url: Record<(typeof signInPictures)[number], string>): string {
+  return [
+    '<div id="first-paint" aria-hidden="true">',
+    `  <img class="background" src="${url.loginbg}" alt="" />`,
+    `  <div class="title-bar"><img class="logo" src="${url.logo}" alt="" /></div>`,
+    `  <img class="picture" src="${url.loginimg}" alt="" fetchpriority="high" />`,
+    `  <img class="text" src="${url.logintext}" alt="" />`,
+    '</div>',
+  ].join('\n    ');
+}
+
+/**
+ * Makes the page's first paint independent of the script: the small block of font faces goes
+ * inline instead of a stylesheet that blocks rendering, and the sign-in screen's pictures are
+ * drawn by the page itself, so its largest picture paints as soon as it arrives.
+ */
+export function prepareFirstPaint(outputDir: string): void {
+  const page = path.join(outputDir, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  for (const part of [fontsLink, rootElement]) {
+    if (!html.includes(part)) throw new Error(`index.html has no ${part}`);
+  }
+  const files = filesUnder(outputDir);
+  const urlOf = (name: string) => {
+    const file = files.find((f) =>
+      new RegExp(`^${name}\\.[0-9a-f]{16,32}\\.webp$`).test(path.basename(f)),
+    );
+    if (file === undefined) throw new Error(`The export holds no sign-in picture ${name}.`);
+    return '/' + path.relative(outputDir, file).split(path.sep).join('/');
+  };
+  const urls = Object.fromEntries(signInPictures.map((name) => [name, urlOf(name)])) as Record<
+    (typeof signInPictures)[number],
+    string
+  >;
+  const fontFaces = readFileSync(path.join(outputDir, 'fonts', 'fonts.css'), 'utf8').trim();
+  const head = `<style id="font-faces">\n${fontFaces}\n</style>\n    <style id="first-paint-style">${firstPaintStyle}\n    </style>`;
+  writeFileSync(
+    page,
+    html
+      .replace(fontsLink, head)
+      .replace(rootElement, `${firstPaintMarkup(urls)}\n    ${rootElement}`),
+  );
+}
+
 /** Exports the web app into `outputDir`, with its service worker and compressed copies. */
 export async function exportWebApp(options: WebExportOptions): Promise<void> {
   // Left-over files of an earlier build would be precached and served with this one.
   rmSync(options.outputDir, { recursive: true, force: true });
   await runMetro(options);
+  prepareFirstPaint(options.outputDir);
   await writeServiceWorker(options.outputDir);
   precompress(options.outputDir);
 }

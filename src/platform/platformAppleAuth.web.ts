@@ -1,10 +1,5 @@
-import { FirebaseError } from 'firebase/app';
-import { OAuthProvider, signInWithPopup } from 'firebase/auth';
-
 import type { AppleAuthPort } from '@/platform/appleAuth';
-import { webAuth } from '@/platform/webAuth.web';
-
-const cancelCodes = new Set(['auth/popup-closed-by-user', 'auth/cancelled-popup-request']);
+import { loadFirebase } from '@/platform/loadFirebase.web';
 
 // Browsers have no Sign in with Apple service of their own; the Apple sheet exists only on
 // Apple devices, so the web app reports it unavailable and signs in through Firebase's popup
@@ -15,33 +10,7 @@ export const platformAppleAuth = {
   },
 
   async signIn() {
-    const provider = new OAuthProvider('apple.com');
-    provider.addScope('email');
-    provider.addScope('name');
-    try {
-      const { user } = await signInWithPopup(webAuth(), provider);
-      return {
-        status: 'authorized',
-        email: user.email,
-        fullName:
-          user.displayName === null
-            ? null
-            : {
-                namePrefix: null,
-                givenName: user.displayName,
-                middleName: null,
-                familyName: null,
-                nameSuffix: null,
-                nickname: null,
-              },
-        idToken: await user.getIdToken(),
-      } as const;
-    } catch (error) {
-      if (error instanceof FirebaseError && cancelCodes.has(error.code)) {
-        return { status: 'cancelled' } as const;
-      }
-      console.log(error instanceof Error ? error.message : String(error));
-      return { status: 'failed' } as const;
-    }
+    const { firebaseAppleAuth } = await loadFirebase();
+    return firebaseAppleAuth.signIn();
   },
 } satisfies AppleAuthPort;

@@ -1,9 +1,7 @@
 import type { FirebaseAppPort } from '@/platform/firebaseApp';
-import { webAuth } from '@/platform/webAuth.web';
 
 export const platformFirebaseApp = {
-  // The Firebase session lives in memory only (see webAuth), so this is ready at once.
-  async initFirebase() {
-    await webAuth().authStateReady();
-  },
+  // Firebase's session lives in memory only (see webAuth), so a start has nothing to restore:
+  // the SDK is fetched and set up when a sign-in first needs it (loadFirebase).
+  async initFirebase() {},
 } satisfies FirebaseAppPort;

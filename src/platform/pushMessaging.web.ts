@@ -1,7 +1,5 @@
-import { getApp, getApps, initializeApp } from 'firebase/app';
-import { deleteToken, getMessaging, getToken } from 'firebase/messaging';
-
 import { config } from '@/config';
+import { loadedFirebase, loadFirebase } from '@/platform/loadFirebase.web';
 import { type PushListener, type PushMessaging, toPushMessage } from '@/platform/PushMessaging';
 import { preferences } from '@/stores/preferences';
 
@@ -38,11 +36,8 @@ async function firebaseToken(): Promise<string> {
     if (kind === 'push-foreground') deliver('foreground', message);
     if (kind === 'push-opened') deliver('opened', message);
   });
-  const app = getApps().length > 0 ? getApp() : initializeApp(config.firebase);
-  return getToken(getMessaging(app), {
-    vapidKey: config.firebaseVapidKey,
-    serviceWorkerRegistration: registration,
-  });
+  const { firebaseMessagingToken } = await loadFirebase();
+  return firebaseMessagingToken(registration);
 }
 
 // The demo backend's development channel addresses this browser by a random token that stays
@@ -94,9 +89,8 @@ export const pushMessaging = {
     devStream?.source.close();
     devStream = null;
     preferences.remove(DEV_TOKEN_KEY);
-    if (config.firebaseVapidKey !== '' && getApps().length > 0) {
-      await deleteToken(getMessaging(getApp()));
-    }
+    // A page that never loaded Firebase holds no messaging token.
+    if (config.firebaseVapidKey !== '') await loadedFirebase()?.deleteFirebaseMessagingToken();
   },
   onMessage(listener) {
     return listen('foreground', listener);

@@ -6,9 +6,10 @@ export type AudioPlatform = {
   readonly createEngine: AudioEngineFactory;
   /** Wires notification, lock-screen and media-key controls to the handler; returns the undo. */
   connectMediaSession(handler: AudioPlayerHandler): () => void;
-  /**
-   * Registers what the platform's media service runs; called once, from the entry file, with the
-   * audio steps of the start, which the service runs itself when it starts without the UI.
-   */
-  registerPlaybackService(startAudio: () => Promise<void>): void;
 };
+
+/**
+ * Registers what the platform's media service runs; called once, from the entry file, with the
+ * audio steps of the start, which the service runs itself when it starts without the UI.
+ */
+export type RegisterPlaybackService = (startAudio: () => Promise<void>) => void;

@@ -11,13 +11,11 @@ import { appNavigationTheme } from '@/ui/appNavigationTheme';
 import { GestureRoot } from '@/ui/GestureRoot';
 import { ConnectionFaildScreen } from '@/ui/ConnectionFaildScreen';
 import { HomeScreen } from '@/shell/HomeScreen';
+import { hideFirstPaint } from '@/shell/hideFirstPaint';
 import { linking, stackForSession } from '@/navigation/linking';
 import { preloadWhenIdle } from '@/shell/lazyScreen';
 import { lazyScreens } from '@/shell/lazyScreens';
 import { navigationRef, replaceStack, type RootStackParamList } from '@/navigation/routes';
-import { AudioPlayerHandlerToken } from '@/playback/AudioPlayerHandler';
-import { registry } from '@/registry';
-import { ShowSnackBar } from '@/ui/ShowSnackBar';
 import { SnackBarHost } from '@/ui/SnackBarHost';
 import { SystemBars } from '@/ui/SystemBars';
 import { useAppFonts } from '@/ui/useAppFonts';
@@ -67,24 +65,16 @@ function useSessionRead(): boolean {
   return read;
 }
 
-const playbackMessageMs = 4000;
-
-// The audio handler runs without screens too (a headless start); its messages show once the
-// app root is up.
-function usePlaybackMessages(): void {
-  useEffect(() => {
-    const subscription = registry
-      .get(AudioPlayerHandlerToken)
-      .messages.subscribe((text) => ShowSnackBar.showSnackBarFor(text, playbackMessageMs));
-    return () => subscription.unsubscribe();
-  }, []);
+// The page's first paint draws the sign-in screen; an address that opens another page drops it
+// at once (the session check fades it out under the sign-in screen itself).
+function hideFirstPaintBeyondSignIn(): void {
+  if (navigationRef.getCurrentRoute()?.name !== 'Home') hideFirstPaint();
 }
 
 /** The app root: the theme, the system bars and the one stack of pages. */
 export function App() {
   const fontsReady = useAppFonts();
   const sessionRead = useSessionRead();
-  usePlaybackMessages();
   // Once the first screen is drawn, the screens a listener opens next are fetched while idle.
   useEffect(
     () => (fontsReady ? preloadWhenIdle(Object.values(lazyScreens)) : undefined),
@@ -100,6 +90,7 @@ export function App() {
           documentTitle={documentTitle}
           linking={linking}
           onStateChange={keepToSession}
+          onReady={hideFirstPaintBeyondSignIn}
         >
           <SystemBars />
           <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>

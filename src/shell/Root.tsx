@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { App } from '@/shell/App';
+import { hideFirstPaint } from '@/shell/hideFirstPaint';
 import { main } from '@/shell/main';
 import { StartErrorScreen } from '@/shell/StartErrorScreen';
 
@@ -23,7 +24,9 @@ export function Root() {
     setState({ phase: 'starting' });
     main()
       .then(
-        () => setState({ phase: 'ready' }),
+        // The first screen is the largest render of the start; as a transition React draws it in
+        // slices that leave the page answering input instead of in one long task.
+        () => startTransition(() => setState({ phase: 'ready' })),
         (error: unknown) => {
           console.error('The start stopped', error);
           setState({ phase: 'failed', message: describeError(error) });
@@ -35,6 +38,9 @@ export function Root() {
   }, []);
 
   useEffect(start, [start]);
+  useEffect(() => {
+    if (state.phase === 'failed') hideFirstPaint();
+  }, [state.phase]);
 
   if (state.phase === 'ready') return <App />;
   if (state.phase === 'failed') return <StartErrorScreen message={state.message} onRetry={start} />;

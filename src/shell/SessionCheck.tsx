@@ -1,11 +1,12 @@
 import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { PhoneAuthScreen } from '@/shell/PhoneAuthScreen';
 import { AuthService } from '@/backend/AuthService';
 import { ConnectionFaildScreen } from '@/ui/ConnectionFaildScreen';
 import { resetToLanding } from '@/navigation/routes';
+import { hideFirstPaint } from '@/shell/hideFirstPaint';
 
 const loader = require('../../assets/images/loader.gif') as number;
 
@@ -23,8 +24,13 @@ export function SessionCheck() {
     AuthService.getSavedAuth().then(
       (record) => {
         if (!shown) return;
-        if (record === null) setSession('none');
-        else resetToLanding();
+        if (record !== null) {
+          hideFirstPaint();
+          resetToLanding();
+          return;
+        }
+        // Drawn in slices, as the app root is (Root).
+        startTransition(() => setSession('none'));
       },
       (error: unknown) => {
         console.log('Reading the session failed:', error);
@@ -35,6 +41,10 @@ export function SessionCheck() {
       shown = false;
     };
   }, []);
+
+  useEffect(() => {
+    if (session !== 'reading') hideFirstPaint();
+  }, [session]);
 
   switch (session) {
     case 'reading':

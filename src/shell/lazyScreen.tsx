@@ -7,7 +7,7 @@ import {
   type LazyExoticComponent,
   type ReactNode,
 } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/ui/colors';
 import { LoadingScreen } from '@/ui/LoadingScreen';
@@ -107,21 +107,45 @@ export function lazyScreen<P extends object>(load: Loader<P>): LazyScreen<P> {
   return Object.assign(Screen, { preload: () => fetchOnce().then(() => undefined) });
 }
 
+// The listener's first touch or key on the page.
+const firstInputEvents = ['pointerdown', 'keydown'] as const;
+
 /**
- * Fetches the screens' code once nothing else is waiting (after the first screen is drawn), so a
- * tap does not wait for it; answers a cancel for an effect's cleanup. A failed fetch is left for
- * the screen to retry when it is opened.
+ * Fetches the screens' code once nothing else is waiting, so a tap does not wait for it; answers
+ * a cancel for an effect's cleanup. On the web that code is a bundle of its own whose evaluation
+ * is long work on a slow phone, so it waits for the listener's first touch or key: the screen
+ * they see is drawn and usable first. A failed fetch is left for the screen to retry when opened.
  */
 export function preloadWhenIdle(screens: readonly { preload(): Promise<void> }[]): () => void {
+  let cancelIdle = () => {};
   const preloadAll = () => {
     for (const screen of screens) screen.preload().catch(() => undefined);
   };
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(preloadAll, { timeout: 2000 });
-    return () => cancelIdleCallback(handle);
+  const whenIdle = () => {
+    if (typeof requestIdleCallback === 'function') {
+      const handle = requestIdleCallback(preloadAll, { timeout: 2000 });
+      cancelIdle = () => cancelIdleCallback(handle);
+    } else {
+      const timer = setTimeout(preloadAll, 200);
+      cancelIdle = () => clearTimeout(timer);
+    }
+  };
+  if (Platform.OS !== 'web') {
+    whenIdle();
+    return () => cancelIdle();
   }
-  const timer = setTimeout(preloadAll, 200);
-  return () => clearTimeout(timer);
+  const stopListening = () => {
+    for (const name of firstInputEvents) window.removeEventListener(name, onFirstInput, true);
+  };
+  function onFirstInput() {
+    stopListening();
+    whenIdle();
+  }
+  for (const name of firstInputEvents) window.addEventListener(name, onFirstInput, true);
+  return () => {
+    stopListening();
+    cancelIdle();
+  };
 }
 
 const styles = StyleSheet.create({

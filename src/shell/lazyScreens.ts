@@ -2,8 +2,13 @@ import { lazyScreen } from '@/shell/lazyScreen';
 
 // Every screen past sign-in comes through one module, so that Metro makes one on-demand bundle of
 // them: a module shared by two on-demand bundles (Reanimated, say) would move to a common bundle
-// that the page loads at start, before the sign-in screen.
-const onDemand = () => import('@/shell/onDemandScreens');
+// that the page loads at start, before the sign-in screen. The audio handler comes with them; on
+// a device it has already started, and starting again does nothing.
+const onDemand = () =>
+  import('@/shell/onDemandScreens').then(async (screens) => {
+    await screens.startPlayback();
+    return screens;
+  });
 
 /**
  * The screens fetched on demand: everything past the sign-in screens. The session check, the

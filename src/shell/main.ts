@@ -1,6 +1,6 @@
-import { startService } from '@/playback/startService';
 import { firebaseApp } from '@/platform/firebaseApp';
 import { createToken, registry } from '@/registry';
+import { audioStartSteps } from '@/shell/audioStartSteps';
 import { registerTheme } from '@/shell/registerTheme';
 import { initStores } from '@/stores/initStores';
 import { openAppBoxes } from '@/stores/openAppBoxes';
@@ -8,10 +8,11 @@ import { openAppBoxes } from '@/stores/openAppBoxes';
 export type StartStep = () => Promise<void>;
 
 /**
- * What playing needs: the stores, the audio handler and its media session. No screen, no
- * navigation and no sign-in, so Android's media service can run them with no UI at all.
+ * What playing needs: the stores and, on a device, the audio handler and its media session (the
+ * page starts its handler with the screens past sign-in). No screen, no navigation and no
+ * sign-in, so Android's media service can run them with no UI at all.
  */
-export const audioSteps: readonly StartStep[] = [initStores, openAppBoxes, startService];
+export const audioSteps: readonly StartStep[] = [initStores, openAppBoxes, ...audioStartSteps];
 
 /** What the screens need on top of the audio steps. */
 export const uiSteps: readonly StartStep[] = [registerTheme, firebaseApp.initFirebase];

@@ -1,4 +1,5 @@
-// The screens past sign-in, in the one bundle that `lazyScreens` fetches on demand.
+// The screens past sign-in, in the one bundle that `lazyScreens` fetches on demand, with the audio
+// handler they play through.
 export { EditProfile } from '@/account/EditProfile';
 export { LandingScreenOnSkip } from '@/catalog/guest/LandingScreenOnSkip';
 export { PleaseLoginPage } from '@/catalog/guest/PleaseLoginPage';
@@ -17,3 +18,4 @@ export { PodcastProfilePage } from '@/catalog/title/PodcastProfilePage';
 export { SongsList } from '@/library/SongsList';
 export { PlayScreen } from '@/player/PlayScreen';
 export { LandingScreen } from '@/shell/LandingScreen';
+export { startPlayback } from '@/shell/startPlayback';
