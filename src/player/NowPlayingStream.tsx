@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { BottomSheetScrollView } from '@gorhom/bottom-sheet';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
   useAnimatedStyle,
@@ -18,6 +18,7 @@ import { playerColors } from '@/player/playerColors';
 import { reorderTarget } from '@/player/reorderTarget';
 import { TapArea } from '@/player/TapArea';
 import { useObservable } from '@/player/useObservable';
+import { CatalogText } from '@/ui/CatalogText';
 
 const ROW_HEIGHT = 66;
 const NOT_DRAGGING = -1;
@@ -139,15 +140,15 @@ function QueueRow({
               <ArtworkImage uri={item.artUri} style={styles.artwork} />
             </View>
             <View style={styles.texts}>
-              <Text
+              <CatalogText
                 numberOfLines={1}
                 style={[styles.title, { color: tint, fontWeight: current ? '600' : '400' }]}
               >
                 {title}
-              </Text>
-              <Text numberOfLines={1} style={[styles.subtitle, current && { color: tint }]}>
-                {item.artist}
-              </Text>
+              </CatalogText>
+              <CatalogText numberOfLines={1} style={[styles.subtitle, current && { color: tint }]}>
+                {item.artist ?? ''}
+              </CatalogText>
             </View>
             {current ? <MaterialIcons name="bar-chart" size={24} color={tint} /> : null}
           </TapArea>

@@ -1,9 +1,10 @@
 import type { ImageContentFit } from 'expo-image';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { CachedImage } from '@/catalog/cards/CachedImage';
 import { ListenedLine } from '@/catalog/cards/ListenedLine';
 import { colors } from '@/ui/colors';
+import { CatalogText } from '@/ui/CatalogText';
 
 type Props = {
   imageUrl: string;
@@ -32,9 +33,9 @@ export function CoverCell({ imageUrl, name, contentFit, onPress, listened = null
         contentFit={contentFit}
       />
       <ListenedLine share={listened} style={styles.listened} />
-      <Text style={styles.name} numberOfLines={1}>
+      <CatalogText style={styles.name} numberOfLines={1}>
         {name}
-      </Text>
+      </CatalogText>
     </Pressable>
   );
 }
