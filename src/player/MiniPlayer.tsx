@@ -84,7 +84,11 @@ export function MiniPlayer() {
                 sharedTransitionTag="currentArtwork"
                 style={[styles.artCard, { width: artSide, height: artSide }]}
               >
-                <ArtworkImage uri={mediaItem.artUri} style={{ width: artSide, height: artSide }} />
+                <ArtworkImage
+                  uri={mediaItem.artUri}
+                  label=""
+                  style={{ width: artSide, height: artSide }}
+                />
               </Animated.View>
               <View style={styles.texts}>
                 <CatalogText numberOfLines={1} style={styles.title}>

@@ -137,7 +137,7 @@ function QueueRow({
             selected={current}
           >
             <View style={styles.card}>
-              <ArtworkImage uri={item.artUri} style={styles.artwork} />
+              <ArtworkImage uri={item.artUri} label="" style={styles.artwork} />
             </View>
             <View style={styles.texts}>
               <CatalogText

@@ -14,7 +14,12 @@ export function BookCard({ audiobook }: { audiobook: Audiobook }) {
       accessibilityLabel={audiobook.name}
       onPress={() => navigation.push('AUdioBookProfilePage', { audiobook })}
     >
-      <Image source={{ uri: audiobook.audioBookDpUrl }} style={styles.cover} resizeMode="stretch" />
+      <Image
+        source={{ uri: audiobook.audioBookDpUrl }}
+        accessibilityLabel={audiobook.name}
+        style={styles.cover}
+        resizeMode="stretch"
+      />
       <CatalogText style={styles.name} numberOfLines={1}>
         {audiobook.name}
       </CatalogText>

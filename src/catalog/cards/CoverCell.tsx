@@ -27,6 +27,7 @@ export function CoverCell({ imageUrl, name, contentFit, onPress, listened = null
     >
       <CachedImage
         uri={imageUrl}
+        label={name}
         width={100}
         height={100}
         borderRadius={12}

@@ -16,6 +16,7 @@ export function SkipBookCard({ audiobook }: { audiobook: Audiobook }) {
       onPress={() => navigation.push('SkipAudioBookProfilePage', { audiobook })}
     >
       <CachedImage
+        label={audiobook.name}
         uri={audiobook.audioBookDpUrl}
         width={125}
         height={160}

@@ -99,6 +99,7 @@ function CategoryPage({ category, categoryKind }: { category: Category; category
         <View style={{ height: pictureHeight + hang }}>
           <CachedImage
             uri={category.photoUrl}
+            label=""
             width={width}
             height={pictureHeight}
             borderRadius={0}
@@ -107,6 +108,7 @@ function CategoryPage({ category, categoryKind }: { category: Category; category
           <View style={[styles.card, { top: pictureHeight + hang - 100 }]}>
             <CachedImage
               uri={category.photoUrl}
+              label={category.name}
               width={100}
               height={100}
               borderRadius={8}

@@ -23,9 +23,21 @@ export function SearchResultRow({ coverUrl, name, by, playable, cachedCover, onP
       onPress={onPress}
     >
       {cachedCover ? (
-        <CachedImage uri={coverUrl} width={45} height={45} borderRadius={12} contentFit="cover" />
+        <CachedImage
+          uri={coverUrl}
+          label={name}
+          width={45}
+          height={45}
+          borderRadius={12}
+          contentFit="cover"
+        />
       ) : (
-        <Image source={{ uri: coverUrl }} style={styles.cover} resizeMode="cover" />
+        <Image
+          source={{ uri: coverUrl }}
+          accessibilityLabel={name}
+          style={styles.cover}
+          resizeMode="cover"
+        />
       )}
       <View style={styles.texts}>
         <CatalogText style={styles.name} numberOfLines={1}>
