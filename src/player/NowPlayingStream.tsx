@@ -180,6 +180,10 @@ function QueueRow({
               accessibilityLabel={`Reorder ${title}`}
               accessibilityRole="adjustable"
               accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+              aria-valuemin={1}
+              aria-valuemax={count}
+              aria-valuenow={index + 1}
+              aria-valuetext={`${index + 1} of ${count}`}
               onAccessibilityAction={({ nativeEvent }) => {
                 // Screen readers move the row one place: "increment" down, "decrement" up.
                 if (nativeEvent.actionName === 'increment' && index < count - 1) {
