@@ -16,12 +16,20 @@ type Props = {
 export function ArtworkImage({ uri, style, label }: Props) {
   const [failedUri, setFailedUri] = useState<string | null>(null);
   if (uri === undefined || uri === '' || failedUri === uri) {
-    return <Image source={cover} alt={label} style={style} contentFit="cover" draggable={false} />;
+    return (
+      <Image
+        source={cover}
+        accessibilityLabel={label}
+        style={style}
+        contentFit="cover"
+        draggable={false}
+      />
+    );
   }
   return (
     <Image
       source={{ uri }}
-      alt={label}
+      accessibilityLabel={label}
       style={style}
       contentFit="cover"
       placeholder={cover}

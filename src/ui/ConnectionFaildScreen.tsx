@@ -12,7 +12,7 @@ export function ConnectionFaildScreen() {
     <View style={styles.screen}>
       <Image
         source={errorPicture}
-        alt="Connection failed"
+        accessibilityLabel="Connection failed"
         style={StyleSheet.absoluteFill}
         contentFit="cover"
       />

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { announce } from '@/ui/announce';
 import { colors } from '@/ui/colors';
 import {
   SNACK_BAR_DURATION_MS,
@@ -35,6 +36,7 @@ export function SnackBarHost() {
       attachSnackBarPresenter((message) => {
         serial.current += 1;
         setShown({ ...message, serial: serial.current });
+        announce(message.text);
       }),
     [],
   );

@@ -31,7 +31,7 @@ export function CachedImage({ uri, label, width, height, borderRadius, contentFi
   return (
     <Image
       source={{ uri }}
-      alt={label}
+      accessibilityLabel={label}
       style={frame}
       contentFit={contentFit}
       cachePolicy="memory-disk"
