@@ -141,6 +141,14 @@ const styles = StyleSheet.create({
   track: { height: 40, justifyContent: 'center', marginTop: 8 },
   slider: { width: '100%', height: 40 },
   label: { position: 'absolute', color: playerColors.body, fontSize: 13 },
-  speedButton: { position: 'absolute', padding: 4 },
+  speedButton: {
+    position: 'absolute',
+    minWidth: 44,
+    minHeight: 44,
+    marginBottom: -10,
+    marginRight: -5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   speedText: { fontWeight: '500', fontSize: 14 },
 });

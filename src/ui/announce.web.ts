@@ -1,4 +1,4 @@
-import type { Announce } from '@/ui/announcePort';
+import type { Announce, AnnounceShown } from '@/ui/announcePort';
 
 let region: HTMLElement | null = null;
 
@@ -30,3 +30,6 @@ export const announce = ((text: string) => {
     target.textContent = text;
   });
 }) satisfies Announce;
+
+// The bars on screen are live regions themselves; the page reads them.
+export const announceShown: AnnounceShown = () => undefined;
