@@ -66,6 +66,12 @@ test('the homes, lists, title pages and people pages', async ({ page }) => {
   await signIn(page, stackUrls());
   await expect(page.getByTestId('categories').getByRole('button').first()).toBeVisible();
   await expectClean(page, 'Books');
+  // Hindi is marked as Hindi, in the cards and the page's headings, and the interface is not.
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+  await expect(page.getByText(book.name, { exact: true }).first()).toHaveAttribute('lang', 'hi');
+  await expect(page.getByRole('heading', { name: 'Categories', level: 2 })).not.toHaveAttribute(
+    'lang',
+  );
 
   await button(page, 'view all').click();
   await expect(page.getByText('View All', { exact: true })).toBeVisible();
@@ -125,6 +131,10 @@ test('the now-playing screen while playing, and its queue', async ({ page }) => 
   await button(page, book.name).first().click();
   await button(page, `Play ${book.files[0].title}`).click();
   await expect(button(page, 'Pause')).toBeVisible();
+  await expect(page.getByRole('slider', { name: 'Seek' })).toHaveAttribute(
+    'aria-valuetext',
+    /^\d+ seconds? of [1-9]\d* seconds$/,
+  );
   await expectClean(page, 'now playing');
 
   await button(page, 'Now Playing').click();
