@@ -213,7 +213,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 32,
     paddingVertical: 12,
     borderRadius: 8,
-    backgroundColor: colors.accent,
+    backgroundColor: colors.accentDark,
   },
   busy: { opacity: 0.6 },
   submitLabel: { color: colors.white, fontSize: 16, fontWeight: '600' },

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text, TextInput, View, useWindowDimensions, Platform } from 'react-native';
 
 type Props = { length: number; value: string; onChange: (code: string) => void };
 
@@ -35,7 +35,8 @@ export function OtpCodeField({ length, value, onChange }: Props) {
         autoFocus
         keyboardType="number-pad"
         textContentType="oneTimeCode"
-        autoComplete="sms-otp"
+        // Android fills SMS codes under its own name; browsers and iOS know the standard one.
+        autoComplete={Platform.OS === 'android' ? 'sms-otp' : 'one-time-code'}
         maxLength={length}
         caretHidden
         style={styles.input}

@@ -101,7 +101,8 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(158, 158, 158, 0.4)',
     borderRadius: 16,
     paddingHorizontal: 14,
-    paddingVertical: 6,
+    minHeight: 44,
+    justifyContent: 'center',
   },
   skipText: { color: '#FFFFFF', fontWeight: 'bold' },
 });

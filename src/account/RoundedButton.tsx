@@ -23,7 +23,7 @@ const styles = StyleSheet.create({
     marginVertical: 10,
     borderRadius: 29,
     overflow: 'hidden',
-    backgroundColor: colors.accent,
+    backgroundColor: colors.accentDark,
     paddingHorizontal: 40,
     paddingVertical: 20,
     alignItems: 'center',

@@ -23,6 +23,7 @@ import { DialogHost, useDialogContext } from '@/ui/DialogHost';
 import { fontFamilies } from '@/ui/fonts';
 import { LoadingScreen } from '@/ui/LoadingScreen';
 import { ShowSnackBar } from '@/ui/ShowSnackBar';
+import { CatalogText } from '@/ui/CatalogText';
 
 type Loaded = { state: 'loading' } | { state: 'found'; user: User } | { state: 'failed' };
 
@@ -108,9 +109,9 @@ function ProfilePage({ user }: { user: User }) {
           <ProfilePhoto uri={user.photoUrl} radius={68} />
         </View>
       </View>
-      <Text style={styles.name} accessibilityRole="header">
+      <CatalogText style={styles.name} accessibilityRole="header">
         {user.name}
-      </Text>
+      </CatalogText>
       {user.phone !== '' && <Text style={styles.phone}>{user.phone}</Text>}
       <Pressable
         accessibilityRole="button"

@@ -1,6 +1,7 @@
 import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { announceShown } from '@/ui/announce';
 import { colors } from '@/ui/colors';
 
 type MessageBar = { show(text: string, durationMs: number): void; bar: ReactElement | null };
@@ -15,6 +16,7 @@ export function useMessageBar(): MessageBar {
   const show = useCallback((message: string, durationMs: number) => {
     clearTimeout(timer.current);
     setText(message);
+    announceShown(message);
     timer.current = setTimeout(() => setText(null), durationMs);
   }, []);
 

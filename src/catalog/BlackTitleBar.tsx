@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useStackNavigation } from '@/catalog/useStackNavigation';
 import { colors } from '@/ui/colors';
+import { CatalogText } from '@/ui/CatalogText';
 
 type Props = { title?: string; transparent?: boolean; centred?: boolean };
 
@@ -20,9 +21,9 @@ export function BlackTitleBar({ title = '', transparent = false, centred = true 
         <MaterialIcons name="arrow-back" size={24} color={colors.white} />
       </Pressable>
       {title !== '' && (
-        <Text style={[styles.title, !centred && styles.start]} accessibilityRole="header">
+        <CatalogText style={[styles.title, !centred && styles.start]} accessibilityRole="header">
           {title}
-        </Text>
+        </CatalogText>
       )}
     </View>
   );

@@ -10,6 +10,7 @@ import type { PlainMap } from '@/playback/MediaItem';
 import type { RootStackParamList } from '@/navigation/routes';
 import { colors } from '@/ui/colors';
 import { emptyScreen } from '@/ui/emptyScreen';
+import { CatalogText } from '@/ui/CatalogText';
 
 type Props = {
   itemsByTitle: Map<string, PlainMap[]>;
@@ -45,9 +46,9 @@ export function AlbumsTab({ itemsByTitle, titleOrder, offline, onDelete }: Props
           >
             {offline ? <OfflineCollage item={items[0]} /> : <Collage item={items[0]} />}
             <View style={styles.texts}>
-              <Text style={styles.title} numberOfLines={1}>
+              <CatalogText style={styles.title} numberOfLines={1}>
                 {title}
-              </Text>
+              </CatalogText>
               <Text style={styles.subtitle}>
                 {`${items.length}${items.length === 1 ? ' item' : ' items'}`}
               </Text>

@@ -13,6 +13,7 @@ import { MiniPlayer } from '@/player/MiniPlayer';
 import type { RootStackParamList } from '@/navigation/routes';
 import { colors } from '@/ui/colors';
 import { GradientContainer } from '@/ui/GradientContainer';
+import { CatalogText } from '@/ui/CatalogText';
 
 const cover = require('../../assets/cover.jpg') as number;
 
@@ -57,12 +58,12 @@ export function SongsList({ route, navigation }: Props) {
                 {offline ? <StoredCover item={item} /> : <NetworkCover item={item} />}
               </View>
               <View style={styles.texts}>
-                <Text style={styles.title} numberOfLines={1}>
+                <CatalogText style={styles.title} numberOfLines={1}>
                   {asText(item.title)}
-                </Text>
-                <Text style={styles.subtitle} numberOfLines={1}>
+                </CatalogText>
+                <CatalogText style={styles.subtitle} numberOfLines={1}>
                   {asText(item.artist)}
-                </Text>
+                </CatalogText>
               </View>
             </Pressable>
           )}

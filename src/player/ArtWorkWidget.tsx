@@ -76,7 +76,7 @@ export function ArtWorkWidget({ mediaItem, width, audioHandler }: Props) {
           accessibilityRole="image"
           accessibilityLabel={`Artwork of ${mediaItem.title}`}
         >
-          <ArtworkImage uri={mediaItem.artUri} style={StyleSheet.absoluteFill} />
+          <ArtworkImage uri={mediaItem.artUri} label="" style={StyleSheet.absoluteFill} />
           {volumeShown ? (
             <View style={styles.overlay} pointerEvents="none">
               <View style={[styles.volumeCard, { height: width * 0.7 }]}>

@@ -8,17 +8,28 @@ type Props = {
   /** A file URI for a stored cover, an http(s) URL, or nothing for the default cover. */
   uri: string | undefined;
   style: StyleProp<ImageStyle>;
+  /** What the artwork shows, for screen readers; empty where the item's name stands beside it. */
+  label: string;
 };
 
 /** An item's artwork cropped to fill, with the default cover while loading and on failure. */
-export function ArtworkImage({ uri, style }: Props) {
+export function ArtworkImage({ uri, style, label }: Props) {
   const [failedUri, setFailedUri] = useState<string | null>(null);
   if (uri === undefined || uri === '' || failedUri === uri) {
-    return <Image source={cover} style={style} contentFit="cover" draggable={false} />;
+    return (
+      <Image
+        source={cover}
+        accessibilityLabel={label}
+        style={style}
+        contentFit="cover"
+        draggable={false}
+      />
+    );
   }
   return (
     <Image
       source={{ uri }}
+      accessibilityLabel={label}
       style={style}
       contentFit="cover"
       placeholder={cover}

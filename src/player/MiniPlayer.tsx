@@ -20,6 +20,7 @@ import { GradientContainer } from '@/ui/GradientContainer';
 import type { RootStackParamList } from '@/navigation/routes';
 import { registry } from '@/registry';
 import { SettingsDefaults, SettingsKeys } from '@/stores/storeKeys';
+import { CatalogText } from '@/ui/CatalogText';
 
 const TRANSPORT = ['Previous', 'Play/Pause', 'Next'];
 
@@ -83,12 +84,16 @@ export function MiniPlayer() {
                 sharedTransitionTag="currentArtwork"
                 style={[styles.artCard, { width: artSide, height: artSide }]}
               >
-                <ArtworkImage uri={mediaItem.artUri} style={{ width: artSide, height: artSide }} />
+                <ArtworkImage
+                  uri={mediaItem.artUri}
+                  label=""
+                  style={{ width: artSide, height: artSide }}
+                />
               </Animated.View>
               <View style={styles.texts}>
-                <Text numberOfLines={1} style={styles.title}>
+                <CatalogText numberOfLines={1} style={styles.title}>
                   {mediaItem.title}
-                </Text>
+                </CatalogText>
                 <Text numberOfLines={1} style={styles.artist}>
                   {mediaItem.artist ?? ''}
                 </Text>

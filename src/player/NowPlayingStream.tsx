@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { BottomSheetScrollView } from '@gorhom/bottom-sheet';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
   useAnimatedStyle,
@@ -18,6 +18,7 @@ import { playerColors } from '@/player/playerColors';
 import { reorderTarget } from '@/player/reorderTarget';
 import { TapArea } from '@/player/TapArea';
 import { useObservable } from '@/player/useObservable';
+import { CatalogText } from '@/ui/CatalogText';
 
 const ROW_HEIGHT = 66;
 const NOT_DRAGGING = -1;
@@ -136,18 +137,18 @@ function QueueRow({
             selected={current}
           >
             <View style={styles.card}>
-              <ArtworkImage uri={item.artUri} style={styles.artwork} />
+              <ArtworkImage uri={item.artUri} label="" style={styles.artwork} />
             </View>
             <View style={styles.texts}>
-              <Text
+              <CatalogText
                 numberOfLines={1}
                 style={[styles.title, { color: tint, fontWeight: current ? '600' : '400' }]}
               >
                 {title}
-              </Text>
-              <Text numberOfLines={1} style={[styles.subtitle, current && { color: tint }]}>
-                {item.artist}
-              </Text>
+              </CatalogText>
+              <CatalogText numberOfLines={1} style={[styles.subtitle, current && { color: tint }]}>
+                {item.artist ?? ''}
+              </CatalogText>
             </View>
             {current ? <MaterialIcons name="bar-chart" size={24} color={tint} /> : null}
           </TapArea>
@@ -179,6 +180,10 @@ function QueueRow({
               accessibilityLabel={`Reorder ${title}`}
               accessibilityRole="adjustable"
               accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+              aria-valuemin={1}
+              aria-valuemax={count}
+              aria-valuenow={index + 1}
+              aria-valuetext={`${index + 1} of ${count}`}
               onAccessibilityAction={({ nativeEvent }) => {
                 // Screen readers move the row one place: "increment" down, "decrement" up.
                 if (nativeEvent.actionName === 'increment' && index < count - 1) {

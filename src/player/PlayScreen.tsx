@@ -15,6 +15,7 @@ import { getColors } from '@/player/getColors';
 import { NameNControls } from '@/player/NameNControls';
 import { openingOffline, openPlayScreen } from '@/player/openPlayScreen';
 import { SleepTimerButton } from '@/player/SleepTimerButton';
+import { usePlayerAnnouncements } from '@/player/usePlayerAnnouncements';
 import { usePlayerKeys } from '@/player/usePlayerKeys';
 import { useObservable } from '@/player/useObservable';
 import { colors } from '@/ui/colors';
@@ -70,6 +71,7 @@ export function PlayScreen({ route, navigation }: Props) {
   const [offline] = useState(() => openingOffline(route.params, audioHandler));
   const opened = useRef(false);
   usePlayerKeys(audioHandler);
+  usePlayerAnnouncements(audioHandler);
 
   const mediaItem = useObservable(audioHandler.mediaItem);
   const [tint, setTint] = useState<string | null>(theme.playGradientColor);

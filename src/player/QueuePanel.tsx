@@ -1,6 +1,9 @@
-import BottomSheet, { type BottomSheetHandleProps } from '@gorhom/bottom-sheet';
+import BottomSheet, {
+  type BottomSheetBackgroundProps,
+  type BottomSheetHandleProps,
+} from '@gorhom/bottom-sheet';
 import { useRef } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { SharedValue } from 'react-native-reanimated';
 
 import type { AudioPlayerHandler } from '@/playback/AudioPlayerHandler';
@@ -41,11 +44,20 @@ export function QueuePanel({ audioHandler, height, dark }: Props) {
       // Only the header slides the panel; the rows' own drags reorder and swipe them.
       enableContentPanningGesture={false}
       handleComponent={header}
+      // The header button and the rows are the controls; the panel itself is no slider.
+      accessible={false}
+      accessibilityRole="none"
+      backgroundComponent={PanelBackground}
       backgroundStyle={[styles.background, { backgroundColor: background }]}
     >
       <NowPlayingStream audioHandler={audioHandler} fadeColor={background} />
     </BottomSheet>
   );
+}
+
+// The library's own background announces itself as a slider; this one only paints.
+function PanelBackground({ style }: BottomSheetBackgroundProps) {
+  return <View style={style} pointerEvents="none" />;
 }
 
 function PanelHeader({ dark, onPress }: { dark: boolean; onPress: () => void }) {

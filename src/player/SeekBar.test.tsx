@@ -55,6 +55,41 @@ describe('SeekBar', () => {
     expect(screen.getByText('10:00')).toBeTruthy();
   });
 
+  it('tells screen readers its position and length in words, and steps 10 s per swipe', async () => {
+    const onChangeEnd = jest.fn();
+    await render(seekBar(80_400, onChangeEnd));
+    const slider = screen.getByRole('adjustable', { name: 'Seek' });
+    expect(slider.props.accessibilityValue).toEqual({
+      min: 0,
+      max: 600,
+      now: 80,
+      text: '1 minute 20 seconds of 10 minutes',
+    });
+
+    // The slider hands the screen reader's actions on under its own event name.
+    const swipe = (actionName: string) =>
+      fireEvent(slider, 'RNCSliderAccessibilityAction', { nativeEvent: { actionName } });
+    await swipe('increment');
+    await swipe('decrement');
+    expect(onChangeEnd.mock.calls).toEqual([[90_400], [70_400]]);
+  });
+
+  it.each<[number, string]>([
+    [595_000, 'increment'],
+    [4_000, 'decrement'],
+  ])('a step from %d ms (%s) stops at the end of the bar', async (position, actionName) => {
+    const onChangeEnd = jest.fn();
+    await render(seekBar(position, onChangeEnd));
+    await fireEvent(
+      screen.getByRole('adjustable', { name: 'Seek' }),
+      'RNCSliderAccessibilityAction',
+      {
+        nativeEvent: { actionName },
+      },
+    );
+    expect(onChangeEnd).toHaveBeenCalledWith(actionName === 'increment' ? 600_000 : 0);
+  });
+
   it.each<[number, string, string]>([
     [1, '1.0x', playerColors.disabled],
     [1.5, '1.5x', playerColors.text],

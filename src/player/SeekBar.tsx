@@ -6,7 +6,9 @@ import type { AudioPlayerHandler } from '@/playback/AudioPlayerHandler';
 import { useDialogContext } from '@/ui/DialogHost';
 import { playerColors } from '@/player/playerColors';
 import { showSliderDialog } from '@/player/showSliderDialog';
-import { timeLabel } from '@/player/timeLabel';
+import { sliderAccess } from '@/player/sliderAccess';
+import type { SliderStep } from '@/player/sliderAccessPort';
+import { spokenDuration, timeLabel } from '@/player/timeLabel';
 import { useObservable } from '@/player/useObservable';
 
 type Props = {
@@ -19,6 +21,9 @@ type Props = {
   /** Called with the chosen position (whole milliseconds) when a drag ends. */
   onChangeEnd: (position: number) => void;
 };
+
+/** How far one key press or screen-reader swipe moves the position. */
+const STEP_MS = 10_000;
 
 /** A thumb that takes no room and draws nothing. */
 const HiddenThumbComponentShape = 'transparent';
@@ -45,6 +50,25 @@ export function SeekBar({
   const max = duration;
   const value = Math.min(dragValue ?? position, max);
   const speedText = `${speed.toFixed(1)}x`;
+
+  const step = (direction: SliderStep) => {
+    const targets: Record<SliderStep, number> = {
+      increment: Math.min(max, value + STEP_MS),
+      decrement: Math.max(0, value - STEP_MS),
+      start: 0,
+      end: max,
+    };
+    onChangeEnd(Math.round(targets[direction]));
+  };
+  const access = sliderAccess(
+    {
+      min: 0,
+      max: Math.floor(max / 1000),
+      now: Math.floor(value / 1000),
+      text: `${spokenDuration(value)} of ${spokenDuration(max)}`,
+    },
+    step,
+  );
 
   const follow = (next: number) => {
     dragging.current = true;
@@ -75,6 +99,7 @@ export function SeekBar({
         <Slider
           style={styles.slider}
           accessibilityLabel="Seek"
+          {...access}
           minimumValue={0}
           maximumValue={max}
           value={value}
@@ -116,6 +141,14 @@ const styles = StyleSheet.create({
   track: { height: 40, justifyContent: 'center', marginTop: 8 },
   slider: { width: '100%', height: 40 },
   label: { position: 'absolute', color: playerColors.body, fontSize: 13 },
-  speedButton: { position: 'absolute', padding: 4 },
+  speedButton: {
+    position: 'absolute',
+    minWidth: 44,
+    minHeight: 44,
+    marginBottom: -10,
+    marginRight: -5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   speedText: { fontWeight: '500', fontSize: 14 },
 });

@@ -55,4 +55,16 @@ describe('showSliderDialog', () => {
     await fireEvent.press(screen.getByLabelText('Decrease speed'));
     expect(setSpeed).toHaveBeenLastCalledWith(1.2);
   });
+
+  it('the speed slider reads its speed and steps by a tenth, never past 3.0x', async () => {
+    const { handler, setSpeed } = speedHandler(2.9);
+    await openDialog(handler);
+    const slider = screen.getByRole('adjustable', { name: 'Speed slider' });
+    expect(slider.props.accessibilityValue).toEqual({ min: 0.5, max: 3, now: 2.9, text: '2.9x' });
+    const swipe = (actionName: string) =>
+      fireEvent(slider, 'RNCSliderAccessibilityAction', { nativeEvent: { actionName } });
+    await swipe('increment');
+    await swipe('increment');
+    expect(setSpeed.mock.calls).toEqual([[3], [3]]);
+  });
 });

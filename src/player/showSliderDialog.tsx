@@ -5,6 +5,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AudioPlayerHandler } from '@/playback/AudioPlayerHandler';
 import type { DialogContext } from '@/ui/DialogHost';
 import { playerColors } from '@/player/playerColors';
+import { sliderAccess } from '@/player/sliderAccess';
+import type { SliderStep } from '@/player/sliderAccessPort';
 import { useObservable } from '@/player/useObservable';
 
 const MIN_SPEED = 0.5;
@@ -25,6 +27,16 @@ function SpeedDialog({ audioHandler }: { audioHandler: AudioPlayerHandler }) {
   const speed = useObservable(audioHandler.speed);
   const canSlowDown = speed > MIN_SPEED;
   const canSpeedUp = speed < MAX_SPEED;
+  const shown = Math.min(MAX_SPEED, Math.max(MIN_SPEED, speed));
+  const step = (direction: SliderStep) => {
+    const targets: Record<SliderStep, number> = {
+      increment: Math.min(MAX_SPEED, audioHandler.speed.value + STEP),
+      decrement: Math.max(MIN_SPEED, audioHandler.speed.value - STEP),
+      start: MIN_SPEED,
+      end: MAX_SPEED,
+    };
+    void audioHandler.setSpeed(tenths(targets[direction]));
+  };
   return (
     <View>
       <Text style={styles.title}>adjustSpeed</Text>
@@ -67,7 +79,11 @@ function SpeedDialog({ audioHandler }: { audioHandler: AudioPlayerHandler }) {
           minimumValue={MIN_SPEED}
           maximumValue={MAX_SPEED}
           step={STEP}
-          value={Math.min(MAX_SPEED, Math.max(MIN_SPEED, speed))}
+          value={shown}
+          {...sliderAccess(
+            { min: MIN_SPEED, max: MAX_SPEED, now: shown, text: `${shown.toFixed(1)}x` },
+            step,
+          )}
           onValueChange={(value) => void audioHandler.setSpeed(tenths(value))}
           minimumTrackTintColor={playerColors.icon}
           maximumTrackTintColor="rgba(255, 255, 255, 0.4)"

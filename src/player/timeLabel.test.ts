@@ -1,4 +1,4 @@
-import { durationText, timeLabel } from '@/player/timeLabel';
+import { durationText, spokenDuration, timeLabel } from '@/player/timeLabel';
 
 const MINUTE = 60_000;
 
@@ -25,5 +25,20 @@ describe('timeLabel', () => {
     [-5_000, '00:05'],
   ])('%d ms shows as %s', (milliseconds, label) => {
     expect(timeLabel(milliseconds)).toBe(label);
+  });
+});
+
+describe('spokenDuration', () => {
+  it.each<[number, string]>([
+    [0, '0 seconds'],
+    [999, '0 seconds'],
+    [1_000, '1 second'],
+    [80_000, '1 minute 20 seconds'],
+    [360_000, '6 minutes'],
+    [3_661_000, '1 hour 1 minute 1 second'],
+    [7_200_500, '2 hours'],
+    [-5_000, '0 seconds'],
+  ])('%d ms is read as %s', (milliseconds, words) => {
+    expect(spokenDuration(milliseconds)).toBe(words);
   });
 });

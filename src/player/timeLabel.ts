@@ -17,3 +17,21 @@ export function timeLabel(milliseconds: number): string {
   const text = durationText(milliseconds);
   return SHORT_FORM.exec(text)?.[1] ?? text;
 }
+
+const units: readonly [size: number, one: string, many: string][] = [
+  [3_600_000, 'hour', 'hours'],
+  [60_000, 'minute', 'minutes'],
+  [1_000, 'second', 'seconds'],
+];
+
+/** A time span in words for screen readers, whole seconds: "1 minute 20 seconds". */
+export function spokenDuration(milliseconds: number): string {
+  let rest = Math.floor(Math.max(0, milliseconds) / 1000) * 1000;
+  const parts: string[] = [];
+  for (const [size, one, many] of units) {
+    const count = Math.floor(rest / size);
+    rest -= count * size;
+    if (count > 0) parts.push(`${count} ${count === 1 ? one : many}`);
+  }
+  return parts.length === 0 ? '0 seconds' : parts.join(' ');
+}

@@ -93,7 +93,16 @@ export function App() {
           onReady={hideFirstPaintBeyondSignIn}
         >
           <SystemBars />
-          <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+          <Stack.Navigator
+            initialRouteName="Home"
+            screenOptions={{ headerShown: false }}
+            // Each page is the main landmark a screen reader jumps to.
+            screenLayout={({ children }) => (
+              <View role="main" style={styles.page}>
+                {children}
+              </View>
+            )}
+          >
             <Stack.Screen name="Home" component={HomeScreen} />
             <Stack.Screen name="PhoneAuth" component={PhoneAuthScreen} />
             <Stack.Screen name="OTPScreen" component={OTPScreen} />
@@ -134,4 +143,5 @@ export function App() {
 
 const styles = StyleSheet.create({
   blank: { flex: 1, backgroundColor: '#000000' },
+  page: { flex: 1 },
 });

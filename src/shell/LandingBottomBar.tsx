@@ -22,25 +22,27 @@ type Props = { selected: number; onSelect: (tab: number) => void };
 /** The landing screen's fixed bottom bar, every label shown. */
 export function LandingBottomBar({ selected, onSelect }: Props) {
   return (
-    <View style={styles.bar} accessibilityRole="tablist">
-      {landingTabs.map((tab, index) => {
-        const color = index === selected ? colors.accent : unselectedColor;
-        return (
-          <Pressable
-            key={tab.label}
-            accessibilityRole="tab"
-            accessibilityLabel={tab.label}
-            aria-selected={index === selected}
-            onPress={() => onSelect(index)}
-            style={styles.item}
-          >
-            <MaterialIcons name={tab.icon} size={24} color={color} />
-            <Text style={[styles.label, { color }, index === selected && styles.selectedLabel]}>
-              {tab.label}
-            </Text>
-          </Pressable>
-        );
-      })}
+    <View role="navigation">
+      <View style={styles.bar} accessibilityRole="tablist">
+        {landingTabs.map((tab, index) => {
+          const color = index === selected ? colors.accent : unselectedColor;
+          return (
+            <Pressable
+              key={tab.label}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: index === selected }}
+              aria-selected={index === selected}
+              onPress={() => onSelect(index)}
+              style={styles.item}
+            >
+              <MaterialIcons name={tab.icon} size={24} color={color} />
+              <Text style={[styles.label, { color }, index === selected && styles.selectedLabel]}>
+                {tab.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 }

@@ -70,7 +70,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: 10,
-    backgroundColor: colors.accent,
+    backgroundColor: colors.accentDark,
   },
   buttonLabel: { color: colors.white, fontSize: 20 },
 });

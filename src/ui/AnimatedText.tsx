@@ -19,6 +19,7 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { FadedEdges } from '@/ui/FadedEdges';
+import { languageOf } from '@/ui/textLanguage';
 
 const START_DELAY_MS = 2000;
 const SPEED_PER_SECOND = 50;
@@ -59,6 +60,7 @@ export function AnimatedText({ text, style }: Props) {
     return () => cancelAnimation(offset);
   }, [scrolls, loopWidth, offset, text]);
 
+  const language = languageOf(text);
   const moving = useAnimatedStyle(() => ({ transform: [{ translateX: offset.value }] }));
 
   return (
@@ -75,14 +77,20 @@ export function AnimatedText({ text, style }: Props) {
         <FadedEdges style={[styles.window, { height: Math.ceil(line.height) }]}>
           <Animated.View style={[styles.track, moving]}>
             {[0, 1].map((copy) => (
-              <Text key={copy} style={[style, styles.copy, { width: loopWidth }]}>
+              <Text
+                key={copy}
+                {...language}
+                // The second copy is only drawn, so the text is read once.
+                aria-hidden={copy === 1}
+                style={[style, styles.copy, { width: loopWidth }]}
+              >
                 {scrolledContent(text)}
               </Text>
             ))}
           </Animated.View>
         </FadedEdges>
       ) : (
-        <Text numberOfLines={1} style={[style, styles.still]}>
+        <Text {...language} numberOfLines={1} style={[style, styles.still]}>
           {text}
         </Text>
       )}

@@ -10,7 +10,12 @@ export function ConnectionFaildScreen() {
   const { width, height } = useWindowDimensions();
   return (
     <View style={styles.screen}>
-      <Image source={errorPicture} style={StyleSheet.absoluteFill} contentFit="cover" />
+      <Image
+        source={errorPicture}
+        accessibilityLabel="Connection failed"
+        style={StyleSheet.absoluteFill}
+        contentFit="cover"
+      />
       <View
         style={[
           styles.buttonSlot,

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { announceShown } from '@/ui/announce';
 import { colors } from '@/ui/colors';
 import {
   SNACK_BAR_DURATION_MS,
@@ -35,6 +36,7 @@ export function SnackBarHost() {
       attachSnackBarPresenter((message) => {
         serial.current += 1;
         setShown({ ...message, serial: serial.current });
+        announceShown(message.text);
       }),
     [],
   );
@@ -45,26 +47,30 @@ export function SnackBarHost() {
     return () => clearTimeout(timer);
   }, [shown]);
 
-  if (shown === null) return null;
   const close = () => setShown(null);
+  // The layer stays while empty: a live region is only read when it was already there.
   return (
     <View
       pointerEvents="box-none"
+      aria-live="polite"
+      accessibilityLiveRegion="polite"
       style={[styles.layer, { bottom: insets.bottom + BOTTOM_OFFSET }]}
     >
-      <FadeIn key={shown.serial}>
-        <Text style={styles.text}>{shown.text}</Text>
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => {
-            close();
-            shown.action?.onPress();
-          }}
-          style={styles.action}
-        >
-          <Text style={styles.actionLabel}>{shown.action?.label ?? 'ok'}</Text>
-        </Pressable>
-      </FadeIn>
+      {shown === null ? null : (
+        <FadeIn key={shown.serial}>
+          <Text style={styles.text}>{shown.text}</Text>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => {
+              close();
+              shown.action?.onPress();
+            }}
+            style={styles.action}
+          >
+            <Text style={styles.actionLabel}>{shown.action?.label ?? 'ok'}</Text>
+          </Pressable>
+        </FadeIn>
+      )}
     </View>
   );
 }

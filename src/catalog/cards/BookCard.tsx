@@ -1,8 +1,9 @@
-import { Image, Pressable, StyleSheet, Text } from 'react-native';
+import { Image, Pressable, StyleSheet } from 'react-native';
 
 import type { Audiobook } from '@/backend/records';
 import { useStackNavigation } from '@/catalog/useStackNavigation';
 import { colors } from '@/ui/colors';
+import { CatalogText } from '@/ui/CatalogText';
 
 export function BookCard({ audiobook }: { audiobook: Audiobook }) {
   const navigation = useStackNavigation();
@@ -13,13 +14,18 @@ export function BookCard({ audiobook }: { audiobook: Audiobook }) {
       accessibilityLabel={audiobook.name}
       onPress={() => navigation.push('AUdioBookProfilePage', { audiobook })}
     >
-      <Image source={{ uri: audiobook.audioBookDpUrl }} style={styles.cover} resizeMode="stretch" />
-      <Text style={styles.name} numberOfLines={1}>
+      <Image
+        source={{ uri: audiobook.audioBookDpUrl }}
+        accessibilityLabel={audiobook.name}
+        style={styles.cover}
+        resizeMode="stretch"
+      />
+      <CatalogText style={styles.name} numberOfLines={1}>
         {audiobook.name}
-      </Text>
-      <Text style={styles.author} numberOfLines={1}>
+      </CatalogText>
+      <CatalogText style={styles.author} numberOfLines={1}>
         {audiobook.author}
-      </Text>
+      </CatalogText>
     </Pressable>
   );
 }

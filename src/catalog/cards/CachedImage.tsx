@@ -5,6 +5,8 @@ import { StyleSheet, View } from 'react-native';
 
 type Props = {
   uri: string;
+  /** What the picture shows, read by screen readers; empty for a picture that only decorates. */
+  label: string;
   width: number;
   height: number;
   borderRadius: number;
@@ -12,12 +14,16 @@ type Props = {
 };
 
 /** A picture through the network image cache, with an error icon when it cannot be loaded. */
-export function CachedImage({ uri, width, height, borderRadius, contentFit }: Props) {
+export function CachedImage({ uri, label, width, height, borderRadius, contentFit }: Props) {
   const [failedUri, setFailedUri] = useState<string | null>(null);
   const frame = { width, height, borderRadius };
   if (failedUri === uri) {
     return (
-      <View style={[frame, styles.failed]}>
+      <View
+        style={[frame, styles.failed]}
+        accessibilityRole={label === '' ? undefined : 'image'}
+        accessibilityLabel={label === '' ? undefined : label}
+      >
         <MaterialIcons name="error" size={24} color="#E0E0E0" />
       </View>
     );
@@ -25,6 +31,7 @@ export function CachedImage({ uri, width, height, borderRadius, contentFit }: Pr
   return (
     <Image
       source={{ uri }}
+      accessibilityLabel={label}
       style={frame}
       contentFit={contentFit}
       cachePolicy="memory-disk"

@@ -1,9 +1,10 @@
 import type { ImageContentFit } from 'expo-image';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { CachedImage } from '@/catalog/cards/CachedImage';
 import { ListenedLine } from '@/catalog/cards/ListenedLine';
 import { colors } from '@/ui/colors';
+import { CatalogText } from '@/ui/CatalogText';
 
 type Props = {
   imageUrl: string;
@@ -26,15 +27,16 @@ export function CoverCell({ imageUrl, name, contentFit, onPress, listened = null
     >
       <CachedImage
         uri={imageUrl}
+        label={name}
         width={100}
         height={100}
         borderRadius={12}
         contentFit={contentFit}
       />
       <ListenedLine share={listened} style={styles.listened} />
-      <Text style={styles.name} numberOfLines={1}>
+      <CatalogText style={styles.name} numberOfLines={1}>
         {name}
-      </Text>
+      </CatalogText>
     </Pressable>
   );
 }

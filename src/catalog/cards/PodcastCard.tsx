@@ -14,6 +14,7 @@ export function PodcastCard({ podcast }: { podcast: Podcast }) {
       onPress={() => navigation.push('PodcastProfilePage', { podcast })}
     >
       <CachedImage
+        label={podcast.name}
         uri={podcast.audioBookDpUrl}
         width={125}
         height={160}

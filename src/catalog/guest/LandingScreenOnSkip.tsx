@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, type ComponentProps, type ComponentType } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PleaseLogin } from '@/account/PleaseLogin';
@@ -54,23 +54,33 @@ export function LandingScreenOnSkip() {
         <GradientContainer>
           <SafeAreaView style={styles.screen}>
             <View style={styles.page}>{page}</View>
-            <View style={styles.bar} accessibilityRole="tablist">
-              {tabs.map((tab, index) => (
-                <Pressable
-                  key={tab.label}
-                  style={styles.tab}
-                  accessibilityRole="tab"
-                  accessibilityLabel={tab.label}
-                  aria-selected={index === selected}
-                  onPress={() => select(index)}
-                >
-                  <MaterialIcons
-                    name={tab.icon}
-                    size={28}
-                    color={index === selected ? colors.accent : colors.white}
-                  />
-                </Pressable>
-              ))}
+            <View role="navigation">
+              <View style={styles.bar} accessibilityRole="tablist">
+                {tabs.map((tab, index) => (
+                  <Pressable
+                    key={tab.label}
+                    style={styles.tab}
+                    accessibilityRole="tab"
+                    accessibilityState={{ selected: index === selected }}
+                    aria-selected={index === selected}
+                    onPress={() => select(index)}
+                  >
+                    <MaterialIcons
+                      name={tab.icon}
+                      size={28}
+                      color={index === selected ? colors.accent : colors.white}
+                    />
+                    <Text
+                      style={[
+                        styles.label,
+                        { color: index === selected ? colors.accent : colors.white },
+                      ]}
+                    >
+                      {tab.label}
+                    </Text>
+                  </Pressable>
+                ))}
+              </View>
             </View>
           </SafeAreaView>
         </GradientContainer>
@@ -88,4 +98,5 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   bar: { height: 75, flexDirection: 'row', backgroundColor: 'rgba(158, 158, 158, 0.1)' },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  label: { marginTop: 2, fontSize: 12 },
 });

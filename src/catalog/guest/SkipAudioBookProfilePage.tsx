@@ -7,6 +7,7 @@ import { TitleDivider } from '@/catalog/title/TitleDivider';
 import type { RootStackParamList } from '@/navigation/routes';
 import { colors } from '@/ui/colors';
 import { fontFamilies } from '@/ui/fonts';
+import { CatalogText } from '@/ui/CatalogText';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'SkipAudioBookProfilePage'>;
 
@@ -21,18 +22,18 @@ export function SkipAudioBookProfilePage({ route }: Props) {
       hang={140}
       texts={
         <>
-          <Text style={styles.name}>{audiobook.name}</Text>
+          <CatalogText style={styles.name}>{audiobook.name}</CatalogText>
           <Text style={styles.line}>
             {'Author: '}
-            <Text style={styles.value}>{audiobook.author}</Text>
+            <CatalogText style={styles.value}>{audiobook.author}</CatalogText>
           </Text>
           <Text style={styles.line}>
             {'Publisher: '}
-            <Text style={styles.value}>{audiobook.publisher}</Text>
+            <CatalogText style={styles.value}>{audiobook.publisher}</CatalogText>
           </Text>
           <Text style={styles.line}>
             {'Reader: '}
-            <Text style={styles.value}>{audiobook.reader.name}</Text>
+            <CatalogText style={styles.value}>{audiobook.reader.name}</CatalogText>
           </Text>
           <View style={styles.after} />
         </>

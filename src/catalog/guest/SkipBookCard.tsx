@@ -1,9 +1,10 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Audiobook } from '@/backend/records';
 import { CachedImage } from '@/catalog/cards/CachedImage';
 import { useStackNavigation } from '@/catalog/useStackNavigation';
 import { colors } from '@/ui/colors';
+import { CatalogText } from '@/ui/CatalogText';
 
 export function SkipBookCard({ audiobook }: { audiobook: Audiobook }) {
   const navigation = useStackNavigation();
@@ -15,6 +16,7 @@ export function SkipBookCard({ audiobook }: { audiobook: Audiobook }) {
       onPress={() => navigation.push('SkipAudioBookProfilePage', { audiobook })}
     >
       <CachedImage
+        label={audiobook.name}
         uri={audiobook.audioBookDpUrl}
         width={125}
         height={160}
@@ -22,12 +24,12 @@ export function SkipBookCard({ audiobook }: { audiobook: Audiobook }) {
         contentFit="fill"
       />
       <View style={styles.space} />
-      <Text style={styles.name} numberOfLines={1}>
+      <CatalogText style={styles.name} numberOfLines={1}>
         {audiobook.name}
-      </Text>
-      <Text style={styles.author} numberOfLines={1}>
+      </CatalogText>
+      <CatalogText style={styles.author} numberOfLines={1}>
         {audiobook.author}
-      </Text>
+      </CatalogText>
     </Pressable>
   );
 }

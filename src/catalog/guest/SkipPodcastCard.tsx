@@ -14,6 +14,7 @@ export function SkipPodcastCard({ podcast }: { podcast: Podcast }) {
       onPress={() => navigation.push('SkipPodcastProfilePage', { podcast })}
     >
       <CachedImage
+        label={podcast.name}
         uri={podcast.audioBookDpUrl}
         width={125}
         height={160}

@@ -7,6 +7,7 @@ import { TitleDivider } from '@/catalog/title/TitleDivider';
 import type { RootStackParamList } from '@/navigation/routes';
 import { colors } from '@/ui/colors';
 import { fontFamilies } from '@/ui/fonts';
+import { CatalogText } from '@/ui/CatalogText';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'SkipPodcastProfilePage'>;
 
@@ -21,12 +22,12 @@ export function SkipPodcastProfilePage({ route }: Props) {
       hang={125}
       texts={
         <>
-          <Text style={styles.name}>{podcast.name}</Text>
+          <CatalogText style={styles.name}>{podcast.name}</CatalogText>
           <Text style={styles.line}>
             {'Speaker: '}
-            <Text style={styles.speaker}>{podcast.speaker.name}</Text>
+            <CatalogText style={styles.speaker}>{podcast.speaker.name}</CatalogText>
           </Text>
-          <Text style={styles.responsibility}>{podcast.speaker.responsibility}</Text>
+          <CatalogText style={styles.responsibility}>{podcast.speaker.responsibility}</CatalogText>
           <View style={styles.space16} />
           <TitleDivider />
           <View style={styles.space8} />

@@ -1,7 +1,7 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Easing, interpolate, Extrapolation } from 'react-native-reanimated';
-import { Carousel } from 'react-native-reanimated-carousel';
+import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
 
 import type { Banners } from '@/backend/records';
 
@@ -15,12 +15,30 @@ const pageFraction = 0.8;
 const sidePageScale = 0.8;
 const fastOutSlowIn = Easing.bezier(0.4, 0, 0.2, 1);
 const advanceMs = 4000;
+
+const bannerKinds: Record<string, string> = {
+  audiobook: 'audiobook',
+  podcast: 'podcast',
+  reader: 'reader',
+  speaker: 'speaker',
+  url: 'web page',
+};
+
+/** A banner is only a picture; its name says which one it is and what it opens. */
+function bannerName(banner: Banners, index: number, count: number): string {
+  const kind = bannerKinds[banner.bannerFor ?? ''];
+  const place = `Banner ${index + 1} of ${count}`;
+  return kind === undefined ? place : `${place}: ${kind}`;
+}
 const slideMs = 800;
 
 /** The banner carousel of the home screens; what a tapped banner does is the caller's. */
 export function BannerCarousel({ banners, bannerCount, onOpen }: Props) {
   // The carousel pages by the width it is given, so it waits for its own.
   const [width, setWidth] = useState(0);
+  // A banner that holds the keyboard's focus stays put, so it is not read while it slides away.
+  const [focused, setFocused] = useState(false);
+  const carousel = useRef<CarouselRef>(null);
   const pageWidth = width * pageFraction;
   const height = width / 3;
   const pages = banners.slice(0, bannerCount);
@@ -42,7 +60,8 @@ export function BannerCarousel({ banners, bannerCount, onOpen }: Props) {
           style={{ width, height }}
           itemSize={pageWidth}
           loop
-          autoplay
+          ref={carousel}
+          autoplay={!focused}
           // The carousel waits its interval only after a slide has finished.
           autoplayInterval={advanceMs - slideMs}
           animation={{ type: 'timing', duration: slideMs, easing: fastOutSlowIn }}
@@ -66,12 +85,18 @@ export function BannerCarousel({ banners, bannerCount, onOpen }: Props) {
               ),
             };
           }}
-          renderItem={({ item }) => (
+          renderItem={({ item, index }) => (
             <Pressable
               style={[styles.page, { width: pageWidth, height }]}
               accessibilityRole="button"
-              accessibilityLabel="Banner"
+              accessibilityLabel={bannerName(item, index, pages.length)}
               onPress={() => onOpen(item)}
+              onFocus={() => {
+                setFocused(true);
+                // Tab and Shift+Tab step through the banners, each brought to the middle.
+                carousel.current?.scrollTo({ index, animated: true });
+              }}
+              onBlur={() => setFocused(false)}
             >
               <Image source={{ uri: item.photoUrl }} style={styles.picture} resizeMode="stretch" />
             </Pressable>

@@ -9,8 +9,9 @@ import { colors } from '@/ui/colors';
 const iconSize = 26;
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'center', gap: 7, paddingVertical: 8 },
-  button: { padding: 4, width: iconSize + 8, alignItems: 'center' },
+  // Each icon keeps its size inside a 44-point square, so a finger finds it.
+  row: { flexDirection: 'row', justifyContent: 'center', paddingVertical: 2 },
+  button: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   picture: { width: iconSize, height: iconSize, tintColor: colors.accent },
 });
 

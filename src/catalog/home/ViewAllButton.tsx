@@ -14,6 +14,13 @@ export function ViewAllButton({ label, onPress }: Props) {
 }
 
 const styles = StyleSheet.create({
-  button: { paddingHorizontal: 8, paddingVertical: 4 },
+  // 44 points high for a finger, the extra height taken from the margins so the row keeps its size.
+  button: {
+    minHeight: 44,
+    minWidth: 44,
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+    marginVertical: -10,
+  },
   label: { color: colors.accent, fontSize: 15, fontWeight: 'bold' },
 });

@@ -1,13 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
-import {
-  ActivityIndicator,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CategoryService } from '@/backend/queries/CategoryService';
@@ -24,6 +17,7 @@ import type { RootStackParamList } from '@/navigation/routes';
 import { MiniPlayer } from '@/player/MiniPlayer';
 import { colors } from '@/ui/colors';
 import { fontFamilies } from '@/ui/fonts';
+import { CatalogText } from '@/ui/CatalogText';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'CategoryProfilePage'>;
 
@@ -105,6 +99,7 @@ function CategoryPage({ category, categoryKind }: { category: Category; category
         <View style={{ height: pictureHeight + hang }}>
           <CachedImage
             uri={category.photoUrl}
+            label=""
             width={width}
             height={pictureHeight}
             borderRadius={0}
@@ -113,6 +108,7 @@ function CategoryPage({ category, categoryKind }: { category: Category; category
           <View style={[styles.card, { top: pictureHeight + hang - 100 }]}>
             <CachedImage
               uri={category.photoUrl}
+              label={category.name}
               width={100}
               height={100}
               borderRadius={8}
@@ -120,9 +116,9 @@ function CategoryPage({ category, categoryKind }: { category: Category; category
             />
           </View>
         </View>
-        <Text style={styles.name} accessibilityRole="header">
+        <CatalogText style={styles.name} accessibilityRole="header">
           {category.name}
-        </Text>
+        </CatalogText>
         {titles}
       </ScrollView>
       <MiniPlayer />

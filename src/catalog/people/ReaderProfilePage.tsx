@@ -19,6 +19,7 @@ import { useShare } from '@/sharing/useShare';
 import { colors } from '@/ui/colors';
 import { fontFamilies } from '@/ui/fonts';
 import { ShowSnackBar } from '@/ui/ShowSnackBar';
+import { CatalogText } from '@/ui/CatalogText';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ReaderProfilePage'>;
 
@@ -61,7 +62,7 @@ export function ReaderProfilePage({ route }: Props) {
         onContact={contact}
         onShare={share}
       >
-        <Text style={styles.name}>{reader.name}</Text>
+        <CatalogText style={styles.name}>{reader.name}</CatalogText>
         {String(reader.responsibility) !== 'null' && (
           <Text style={styles.responsibility}>{` ${String(reader.responsibility)}`}</Text>
         )}

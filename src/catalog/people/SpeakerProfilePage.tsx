@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { mailTo } from '@/account/mailTo';
 import { PodcastService } from '@/backend/queries/PodcastService';
@@ -19,6 +19,7 @@ import { speakerShareText } from '@/sharing/shareTexts';
 import { useShare } from '@/sharing/useShare';
 import { colors } from '@/ui/colors';
 import { fontFamilies } from '@/ui/fonts';
+import { CatalogText } from '@/ui/CatalogText';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'SpeakerProfilePage'>;
 
@@ -57,8 +58,8 @@ export function SpeakerProfilePage({ route }: Props) {
         onContact={contact}
         onShare={share}
       >
-        <Text style={styles.name}>{speaker.name}</Text>
-        <Text style={styles.responsibility}>{`(${speaker.responsibility})`}</Text>
+        <CatalogText style={styles.name}>{speaker.name}</CatalogText>
+        <CatalogText style={styles.responsibility}>{`(${speaker.responsibility})`}</CatalogText>
       </PersonHeader>
       <TitleDivider />
       {state.status === 'loading' ? (

@@ -27,9 +27,16 @@ export function ModeChips({ chips, selected, onSelect, scrolls }: Props) {
       </Pressable>
     );
   });
-  if (!scrolls) return <View style={[styles.strip, styles.row, styles.plainRow]}>{items}</View>;
+  if (!scrolls) {
+    return (
+      <View style={[styles.strip, styles.row, styles.plainRow]} accessibilityRole="tablist">
+        {items}
+      </View>
+    );
+  }
   return (
     <ScrollView
+      accessibilityRole="tablist"
       horizontal
       showsHorizontalScrollIndicator={false}
       style={styles.strip}
@@ -45,7 +52,7 @@ const styles = StyleSheet.create({
   row: { alignItems: 'center', paddingHorizontal: 12, gap: 12 },
   plainRow: { flexDirection: 'row' },
   chip: { borderRadius: 12, paddingHorizontal: 14, paddingVertical: 8 },
-  selected: { backgroundColor: 'rgba(247, 133, 0, 0.9)' },
+  selected: { backgroundColor: colors.accentDark },
   other: { backgroundColor: 'rgba(158, 158, 158, 0.15)' },
   label: { color: colors.white, fontWeight: 'bold' },
 });

@@ -131,7 +131,7 @@ const styles = StyleSheet.create({
   },
   input: { flex: 1, marginLeft: 8, color: colors.white, fontSize: 16 },
   button: {
-    backgroundColor: colors.accent,
+    backgroundColor: colors.accentDark,
     borderRadius: 40,
     height: 52,
     alignItems: 'center',

@@ -2,6 +2,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CachedImage } from '@/catalog/cards/CachedImage';
 import { colors } from '@/ui/colors';
+import { CatalogText } from '@/ui/CatalogText';
 
 type Props = {
   coverUrl: string;
@@ -22,14 +23,26 @@ export function SearchResultRow({ coverUrl, name, by, playable, cachedCover, onP
       onPress={onPress}
     >
       {cachedCover ? (
-        <CachedImage uri={coverUrl} width={45} height={45} borderRadius={12} contentFit="cover" />
+        <CachedImage
+          uri={coverUrl}
+          label={name}
+          width={45}
+          height={45}
+          borderRadius={12}
+          contentFit="cover"
+        />
       ) : (
-        <Image source={{ uri: coverUrl }} style={styles.cover} resizeMode="cover" />
+        <Image
+          source={{ uri: coverUrl }}
+          accessibilityLabel={name}
+          style={styles.cover}
+          resizeMode="cover"
+        />
       )}
       <View style={styles.texts}>
-        <Text style={styles.name} numberOfLines={1}>
+        <CatalogText style={styles.name} numberOfLines={1}>
           {name}
-        </Text>
+        </CatalogText>
         <Text style={styles.by} numberOfLines={1}>
           {`By: ${by}`}
         </Text>

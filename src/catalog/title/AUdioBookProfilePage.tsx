@@ -23,6 +23,7 @@ import { useStackNavigation } from '@/catalog/useStackNavigation';
 import { ShareButton } from '@/sharing/ShareButton';
 import { ShareService } from '@/sharing/ShareService';
 import { audiobookShareText } from '@/sharing/shareTexts';
+import { CatalogText } from '@/ui/CatalogText';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'AUdioBookProfilePage'>;
 
@@ -68,14 +69,14 @@ function AudiobookPage({ audiobook }: { audiobook: Audiobook }) {
         coverHeight={200}
         coverLeft={24}
       >
-        <Text style={styles.name}>{audiobook.name}</Text>
+        <CatalogText style={styles.name}>{audiobook.name}</CatalogText>
         <Text style={styles.line}>
           <Text style={styles.label}>{'Author:   '}</Text>
-          <Text style={styles.value}>{audiobook.author}</Text>
+          <CatalogText style={styles.value}>{audiobook.author}</CatalogText>
         </Text>
         <Text style={styles.line}>
           <Text style={styles.label}>{'Publisher:   '}</Text>
-          <Text style={styles.value}>{audiobook.publisher}</Text>
+          <CatalogText style={styles.value}>{audiobook.publisher}</CatalogText>
         </Text>
         <Pressable
           accessibilityRole="link"
@@ -87,7 +88,7 @@ function AudiobookPage({ audiobook }: { audiobook: Audiobook }) {
         >
           <Text style={styles.line}>
             <Text style={styles.label}>{'Reader:   '}</Text>
-            <Text style={styles.person}>{audiobook.reader.name}</Text>
+            <CatalogText style={styles.person}>{audiobook.reader.name}</CatalogText>
           </Text>
         </Pressable>
       </TitleBand>

@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { ListenedLine } from '@/catalog/cards/ListenedLine';
 import { colors } from '@/ui/colors';
 import { fontFamilies } from '@/ui/fonts';
+import { CatalogText } from '@/ui/CatalogText';
 
 type Props = { title: string; onStart: () => Promise<void>; listened?: number | null };
 
@@ -38,9 +39,9 @@ export function FileRow({ title, onStart, listened = null }: Props) {
           <Image source={logo} style={styles.logo} resizeMode="contain" />
         </View>
       </View>
-      <Text style={styles.title} numberOfLines={1}>
+      <CatalogText style={styles.title} numberOfLines={1}>
         {title}
-      </Text>
+      </CatalogText>
       <View style={styles.playCell}>
         {isStarting ? (
           <ActivityIndicator color={colors.orangeAccent} />

@@ -22,7 +22,7 @@ export function LikeAllHeart({ allLiked, isLiking, onPress }: Props) {
       accessibilityLabel={allLiked ? 'Unlike all' : 'Like all'}
       accessibilityState={{ checked: allLiked }}
       testID="like-all"
-      hitSlop={8}
+      style={styles.target}
     >
       <MaterialIcons
         name={allLiked ? 'favorite' : 'favorite-border'}
@@ -35,4 +35,6 @@ export function LikeAllHeart({ allLiked, isLiking, onPress }: Props) {
 
 const styles = StyleSheet.create({
   busy: { width: 28, height: 28 },
+  // A 44-point square around the 28-point heart, its margins keeping the heart where it was.
+  target: { width: 44, height: 44, margin: -8, alignItems: 'center', justifyContent: 'center' },
 });

@@ -23,6 +23,7 @@ import { useStackNavigation } from '@/catalog/useStackNavigation';
 import { ShareButton } from '@/sharing/ShareButton';
 import { ShareService } from '@/sharing/ShareService';
 import { podcastShareText } from '@/sharing/shareTexts';
+import { CatalogText } from '@/ui/CatalogText';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'PodcastProfilePage'>;
 
@@ -66,7 +67,7 @@ function PodcastPage({ podcast }: { podcast: Podcast }) {
         coverHeight={220}
         coverLeft={20}
       >
-        <Text style={styles.name}>{podcast.name}</Text>
+        <CatalogText style={styles.name}>{podcast.name}</CatalogText>
         <Pressable
           accessibilityRole="link"
           onPress={() =>
@@ -77,10 +78,10 @@ function PodcastPage({ podcast }: { podcast: Podcast }) {
         >
           <Text style={styles.line}>
             <Text style={styles.label}>{'Speaker: '}</Text>
-            <Text style={styles.person}>{podcast.speaker.name}</Text>
+            <CatalogText style={styles.person}>{podcast.speaker.name}</CatalogText>
           </Text>
         </Pressable>
-        <Text style={styles.responsibility}>{podcast.speaker.responsibility}</Text>
+        <CatalogText style={styles.responsibility}>{podcast.speaker.responsibility}</CatalogText>
       </TitleBand>
       <View style={styles.space} />
       <TitleDivider />

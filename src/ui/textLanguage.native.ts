@@ -1,0 +1,6 @@
+import { isHindi, type LanguageOf, type LanguageProps } from '@/ui/textLanguagePort';
+
+// Read by VoiceOver; TalkBack picks the voice from the text itself.
+const hindi: LanguageProps = { accessibilityLanguage: 'hi-IN' };
+
+export const languageOf = ((text: string) => (isHindi(text) ? hindi : {})) satisfies LanguageOf;
