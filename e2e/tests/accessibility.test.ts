@@ -1,28 +1,12 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
+import { expectClean } from '../helpers/axe';
 import { seedCatalog } from '../helpers/seedCatalog';
 import { openSignIn, requestCode, signIn } from '../helpers/signIn';
 import { stackUrls } from '../helpers/stack';
 import { uniqueMobileNumber } from '../helpers/verificationCodes';
 
 const { audiobooks, podcasts, categories } = seedCatalog;
-
-/**
- * Runs axe on the page as it stands and fails softly with every critical or serious rule it
- * breaks, so one run lists the faults of every page it visits.
- */
-async function expectClean(page: Page, name: string): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const grave = violations
-    .filter((found) => found.impact === 'critical' || found.impact === 'serious')
-    .map((found) => ({
-      rule: found.id,
-      nodes: found.nodes.length,
-      first: found.nodes[0]?.html.slice(0, 160),
-    }));
-  expect.soft(grave, `axe on ${name}`).toEqual([]);
-}
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const back = (page: Page) => page.getByRole('button', { name: 'Back' }).last();

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { expectClean } from '../helpers/axe';
 import { signIn } from '../helpers/signIn';
 import { stackUrls } from '../helpers/stack';
 
@@ -68,6 +69,7 @@ test('a bookmark keeps the moment with a note and plays it again from the title 
   await button(page, 'Add note').click();
   const note = page.getByRole('dialog').getByLabel('Note', { exact: true });
   await note.fill('यहाँ से फिर सुनना है');
+  await expectClean(page, 'the note');
   await button(page, 'Save').click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
 
@@ -75,6 +77,7 @@ test('a bookmark keeps the moment with a note and plays it again from the title 
   await button(page, 'Bookmarks').click();
   const listed = page.getByRole('dialog').getByText('यहाँ से फिर सुनना है');
   await expect(listed).toBeVisible();
+  await expectClean(page, "the player's bookmarks");
   // A tap outside closes it.
   await page.mouse.click(5, 5);
   await expect(page.getByRole('dialog')).toHaveCount(0);
@@ -86,6 +89,7 @@ test('a bookmark keeps the moment with a note and plays it again from the title 
   await button(page, 'Close player').click();
   const row = page.getByRole('button', { name: /^भाग 1 \d{2}:\d{2} यहाँ से फिर सुनना है$/ });
   await expect(row).toBeVisible();
+  await expectClean(page, "the title page's bookmarks");
   await row.click();
   await expectPlaying(page, FIRST_FILE, kept - 1);
   const resumed = (await audio(page)).time;
@@ -124,4 +128,5 @@ test('a deleted bookmark comes back with Undo, and the library lists its title',
   await page.getByRole('tab', { name: 'BOOKMARKS' }).click();
   await expect(page.getByRole('heading', { name: BOOK })).toBeVisible();
   await expect(page.getByText('1 bookmark', { exact: true })).toBeVisible();
+  await expectClean(page, "the library's bookmarks");
 });

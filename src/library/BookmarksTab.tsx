@@ -9,6 +9,7 @@ import type { RootStackParamList } from '@/navigation/routes';
 import { BookmarkList, useBookmarks } from '@/player/BookmarkList';
 import { bookmarkPlayParams, playFromQueue } from '@/player/bookmarking';
 import { registry } from '@/registry';
+import { CatalogText } from '@/ui/CatalogText';
 import { colors } from '@/ui/colors';
 import { DialogHost, useDialogContext } from '@/ui/DialogHost';
 import { emptyScreen } from '@/ui/emptyScreen';
@@ -50,9 +51,9 @@ function BookmarkGroups() {
           <View style={styles.header}>
             <Collage item={items[0]?.songMap} />
             <View style={styles.texts}>
-              <Text role="heading" aria-level={2} style={styles.title} numberOfLines={1}>
+              <CatalogText role="heading" aria-level={2} style={styles.title} numberOfLines={1}>
                 {title}
-              </Text>
+              </CatalogText>
               <Text style={styles.subtitle}>
                 {`${items.length}${items.length === 1 ? ' bookmark' : ' bookmarks'}`}
               </Text>

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Bookmarks, NOTE_LIMIT, type Bookmark } from '@/playback/Bookmarks';
 import { deleteWithUndo, firstLine } from '@/player/bookmarking';
 import { timeLabel } from '@/player/timeLabel';
+import { CatalogText } from '@/ui/CatalogText';
 import { colors } from '@/ui/colors';
 import type { DialogContext } from '@/ui/DialogHost';
 
@@ -55,14 +56,14 @@ function BookmarkRow({
         accessibilityHint="Plays from this moment"
         onPress={() => onPlay(bookmark)}
       >
-        <Text style={styles.chapter} numberOfLines={1}>
+        <CatalogText style={styles.chapter} numberOfLines={1}>
           {bookmark.chapter}
-        </Text>
+        </CatalogText>
         <Text style={styles.time}>{time}</Text>
         {note === '' ? null : (
-          <Text style={styles.note} numberOfLines={1}>
+          <CatalogText style={styles.note} numberOfLines={1}>
             {note}
-          </Text>
+          </CatalogText>
         )}
       </Pressable>
       <Pressable
@@ -102,9 +103,9 @@ function NoteEditor({ bookmark, onDone }: { bookmark: Bookmark; onDone: () => vo
   return (
     <View>
       <Text style={styles.dialogTitle}>{`Note at ${timeLabel(bookmark.position)}`}</Text>
-      <Text style={styles.dialogChapter} numberOfLines={1}>
+      <CatalogText style={styles.dialogChapter} numberOfLines={1}>
         {bookmark.chapter}
-      </Text>
+      </CatalogText>
       <TextInput
         value={note}
         onChangeText={setNote}

@@ -30,6 +30,7 @@ export function LandingBottomBar({ selected, onSelect }: Props) {
             <Pressable
               key={tab.label}
               accessibilityRole="tab"
+              accessibilityLabel={tab.label}
               accessibilityState={{ selected: index === selected }}
               aria-selected={index === selected}
               onPress={() => onSelect(index)}

@@ -61,6 +61,7 @@ export function LandingScreenOnSkip() {
                     key={tab.label}
                     style={styles.tab}
                     accessibilityRole="tab"
+                    accessibilityLabel={tab.label}
                     accessibilityState={{ selected: index === selected }}
                     aria-selected={index === selected}
                     onPress={() => select(index)}
