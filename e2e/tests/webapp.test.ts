@@ -90,8 +90,37 @@ test('signed in, a reload offline shows the home from the response cache', async
   await expect(home).toBeVisible();
   await expect(home.getByTestId('row-loading')).toHaveCount(0);
   await expect(firstRow.getByRole('button', { name: firstTitle!, exact: true })).toBeVisible();
-  // Banners are never saved: their place stays kept while "/banner" cannot answer.
-  await expect(home.getByTestId('banners-pending')).toBeVisible();
+  // The last banners received stand in while "/banner" cannot answer.
+  await expect(home.getByTestId('banners')).toBeVisible();
+  await expect(home.getByTestId('banners-pending')).toHaveCount(0);
+});
+
+test('a warm home draws the last banners at once, then the ones "/banner" answers', async ({
+  page,
+}) => {
+  await signIn(page, stackUrls());
+  const books = page.getByTestId('home-audiobooks');
+  const picture = books.getByTestId('banners').locator('img').first();
+  await expect(picture).toHaveAttribute('src', /.+/);
+  const before = (await picture.getAttribute('src'))!;
+
+  let release = () => undefined as void;
+  const answerHeld = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route('**/api/v1/banner', async (route) => {
+    const response = await route.fetch();
+    const banners = (await response.json()) as { photoUrl: string }[];
+    await answerHeld;
+    await route.fulfill({
+      response,
+      json: banners.map((banner) => ({ ...banner, photoUrl: `${banner.photoUrl}?new` })),
+    });
+  });
+  await page.reload();
+  await expect(picture).toHaveAttribute('src', before);
+  release();
+  await expect(picture).toHaveAttribute('src', `${before}?new`);
 });
 
 test('a title listed in two home sections is requested once', async ({ page }) => {

@@ -68,6 +68,7 @@ export const ResponseCacheKeys = {
   getAllAudioBookPodcast: 'getAllAudioBookPodcast',
   getAllAudiobookHomeCategories: 'getAllAudiobookHomeCategories',
   getAllPodcastHomeCategories: 'getAllPodcastHomeCategories',
+  getAllBanners: 'getAllBanners',
 } as const;
 
 /** Key of the session record in the protected credential storage. */

@@ -26,7 +26,7 @@ export type HomeSection<Section, Title> = {
 
 export type HomeData<Title, Section> = {
   categories: Category[];
-  /** Null until "/banner" has answered: banners are never saved. */
+  /** The last banners received until "/banner" answers; null when none are saved. */
   banners: Banners[] | null;
   recentItems: Title[];
   homeCategories: HomeSection<Section, Title>[];
@@ -55,6 +55,7 @@ function recentOrEmpty<T>(recent: Promise<T[]>): Promise<T[]> {
 
 type SavedParts<Title, Section> = {
   categories: Category[] | undefined;
+  banners: Banners[] | undefined;
   sections: Section[] | undefined;
   recent: () => Title[];
   newest: Title[] | undefined;
@@ -80,12 +81,14 @@ function savedHome<Title, Section extends { idList: readonly string[] }>(
     const allSaved = titles.every((title) => title !== undefined);
     return { section, titles: allSaved ? (titles as Title[]) : undefined };
   });
-  return { categories, banners: null, recentItems, homeCategories, newest: parts.newest };
+  const banners = parts.banners ?? null;
+  return { categories, banners, recentItems, homeCategories, newest: parts.newest };
 }
 
 export function savedAudiobookHome(): HomeData<Audiobook, AudiobookHomeCategories> | null {
   return savedHome({
     categories: CategoryService.savedAudioBookCategories(),
+    banners: BannerService.savedAllBanners(),
     sections: AudiobookHomeCategoriesService.savedAudiobookHomeCategories(),
     recent: () => RecentService.savedAudioBookRecent(),
     newest: AudiobookService.savedAllAudiobooksByCount(),
@@ -96,6 +99,7 @@ export function savedAudiobookHome(): HomeData<Audiobook, AudiobookHomeCategorie
 export function savedPodcastHome(): HomeData<Podcast, PodcastHomeCategories> | null {
   return savedHome({
     categories: CategoryService.savedAudioBookPodcast(),
+    banners: BannerService.savedAllBanners(),
     sections: PodcastHomeCategoriesService.savedPodcastHomeCategories(),
     recent: () => RecentService.savedPodcastRecent(),
     newest: PodcastService.savedAllPodcastsByCount(),
