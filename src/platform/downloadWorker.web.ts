@@ -21,6 +21,8 @@ type WorkerScope = {
 };
 
 const scope = self as unknown as WorkerScope;
+// Each report redraws the page's progress ring; one per network chunk would keep it busy.
+const REPORT_EVERY_MS = 100;
 const stop = new AbortController();
 
 function syncSink(file: SyncAccessHandle): TransferSink {
@@ -47,12 +49,17 @@ async function run(command: Extract<WorkerCommand, { type: 'start' }>): Promise<
   const file = await handle.createSyncAccessHandle();
   try {
     file.truncate(0);
+    let reportedAt = 0;
     await transferInto(
       {
         url: command.url,
         signal: stop.signal,
-        onProgress: ({ received, total }) =>
-          scope.postMessage({ type: 'progress', received, total }),
+        onProgress: ({ received, total }) => {
+          const now = Date.now();
+          if (now - reportedAt < REPORT_EVERY_MS && received !== total) return;
+          reportedAt = now;
+          scope.postMessage({ type: 'progress', received, total });
+        },
       },
       syncSink(file),
     );
