@@ -127,6 +127,17 @@ test('deleting a downloaded title removes its files and record for good', async 
   await expect(page.getByText(ONE_CHAPTER_BOOK, { exact: true })).toHaveCount(0);
 });
 
+test('where the download worker cannot start, the page writes the whole file itself', async ({
+  page,
+}) => {
+  await page.route('**/download-worker.js', (route) => route.fulfill({ status: 404, body: '' }));
+  await signIn(page, stackUrls());
+  await openTitle(page, LONG_BOOK);
+  await button(page, 'Download All').click();
+  await expect(page.getByLabel('Download Done')).toBeVisible({ timeout: 30_000 });
+  expect(Object.values(await storedAudio(page))).toEqual([await mediaLength(LONG_FILE)]);
+});
+
 test('the mini player downloads the chapter it plays', async ({ page }) => {
   await signIn(page, stackUrls());
   await putSetting(page, 'preferredMiniButtons', ['Like', 'Play/Pause', 'Download']);
