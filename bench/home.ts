@@ -144,9 +144,11 @@ async function warmRun(page: Page, requests: ReturnType<typeof trackRequests>) {
   const marks = await waitFilled(page);
   const filledAt = await page.evaluate((at) => performance.timeOrigin + at, marks.filledAt ?? 0);
   const requested = requests.since(from, Date.now());
+  const answeredBefore = requested.filter((request) => request.end <= filledAt);
   return {
     ms: (marks.filledAt ?? clickedAt) - clickedAt,
-    waves: waveCount(requested.filter((request) => request.end <= filledAt)),
+    waves: waveCount(answeredBefore),
+    waitedFor: answeredBefore.map((request) => new URL(request.url).pathname),
   };
 }
 
@@ -174,7 +176,7 @@ async function main(): Promise<void> {
     const requests = trackRequests(page);
     await signIn(page, stack);
     await waitFilled(page);
-    const warm: { ms: number; waves: number }[] = [];
+    const warm: { ms: number; waves: number; waitedFor: string[] }[] = [];
     for (let i = 0; i < warmRuns; i++) warm.push(await warmRun(page, requests));
     await context.close();
 
@@ -186,6 +188,10 @@ async function main(): Promise<void> {
     console.log(
       `"Books" to every row filled, warm response cache: median ${ms(median(warm.map((r) => r.ms)))}` +
         ` (runs: ${warm.map((r) => ms(r.ms)).join(', ')}); request waves on the path: ${warm.map((r) => r.waves).join(', ')}`,
+    );
+    const waitedFor = [...new Set(warm.flatMap((run) => run.waitedFor))];
+    console.log(
+      `  warm: requests answered before the rows were drawn: ${waitedFor.join(', ') || 'none'}`,
     );
     console.log(`web bundle (JavaScript): ${kb(size.raw)} raw, ${kb(size.gzip)} gzip`);
   } finally {

@@ -123,6 +123,28 @@ test('a warm home draws the last banners at once, then the ones "/banner" answer
   await expect(picture).toHaveAttribute('src', `${before}?new`);
 });
 
+test('a warm home row draws its saved titles while it asks for one the backend never found', async ({
+  page,
+}) => {
+  const known = new Set(seed.audiobooks.map((book) => book._id));
+  const section = seed.audiobookHomeCategories.find((s) => s.idList.some((id) => !known.has(id)))!;
+  const missing = section.idList.find((id) => !known.has(id))!;
+  const savedName = seed.audiobooks.find(
+    (book) => book._id === section.idList.find((id) => known.has(id)),
+  )!.name;
+  await signIn(page, stackUrls());
+  const row = page.getByTestId(`section-${section._id}`);
+  await expect(row.getByRole('button', { name: savedName, exact: true })).toBeVisible();
+
+  // The unknown title's answer is held back: the row must not wait for it.
+  await page.route(`**/api/v1/audiobook/self/${missing}`, () => undefined);
+  await page.getByText('Deduveve', { exact: true }).click();
+  await expect(page.getByTestId('home-podcasts')).toBeVisible();
+  await page.getByText('Books', { exact: true }).click();
+  await expect(row.getByRole('button', { name: savedName, exact: true })).toBeVisible();
+  await expect(row.getByTestId('row-loading')).toHaveCount(0);
+});
+
 test('a title listed in two home sections is requested once', async ({ page }) => {
   // The seeded sections share no title, so the answer gives the second one the first one's first.
   const sections = structuredClone(seed.audiobookHomeCategories);

@@ -17,11 +17,14 @@ import { loadTitles } from '@/catalog/home/loadTitles';
 
 /**
  * A home section with the titles of its row: already on their way, or read from the response
- * cache (none when one of them is not saved: the row then asks for them itself).
+ * cache (none when one of them is not saved: the row then asks for them itself, drawing the
+ * saved ones meanwhile).
  */
 export type HomeSection<Section, Title> = {
   section: Section;
   titles: Promise<Title[]> | Title[] | undefined;
+  /** The titles of the row the stores hold, drawn while the row asks for the rest. */
+  shownFirst?: Title[];
 };
 
 export type HomeData<Title, Section> = {
@@ -78,8 +81,10 @@ function savedHome<Title, Section extends { idList: readonly string[] }>(
   }
   const homeCategories = sections.map((section) => {
     const titles = section.idList.map(savedById);
-    const allSaved = titles.every((title) => title !== undefined);
-    return { section, titles: allSaved ? (titles as Title[]) : undefined };
+    const saved = titles.filter((title) => title !== undefined);
+    if (saved.length === titles.length) return { section, titles: saved };
+    // An id the backend does not know is never saved, so its row would wait on every visit.
+    return { section, titles: undefined, shownFirst: saved.length > 0 ? saved : undefined };
   });
   const banners = parts.banners ?? null;
   return { categories, banners, recentItems, homeCategories, newest: parts.newest };
