@@ -1,6 +1,7 @@
 // Whether informal Latin spellings of seeded names find their titles: each query goes through
-// the app's cross-script query list and the demo backend's own substring matching.
-import { crossScriptQueries } from '@/catalog/search/crossScriptSearch';
+// the app's cross-script query list and the demo backend's own substring matching. Then the
+// requests one search screen sends while a word is typed a letter every 150 ms.
+import { crossScriptQueries, startCrossScriptSearch } from '@/catalog/search/crossScriptSearch';
 
 import {
   audiobookSearchFields,
@@ -58,3 +59,38 @@ for (const r of rows) {
   );
 }
 console.log(`\n${rows.filter((r) => r.found).length} of ${rows.length} found`);
+
+const typedWord = 'premchand';
+const letterMs = 150;
+
+// Types the word as the search screen hears it: each letter ends the search of the one before.
+async function requestsWhileTyping(word: string) {
+  const sent: string[] = [];
+  let aborted = 0;
+  const search = (text: string, signal?: AbortSignal) => {
+    sent.push(text);
+    signal?.addEventListener('abort', () => (aborted += 1));
+    return new Promise<{ id: string }[]>((resolve) => setTimeout(() => resolve([]), 200));
+  };
+  const ignore = { answer: () => undefined, fail: () => undefined };
+  let end = () => undefined as void;
+  for (let i = 1; i <= word.length; i++) {
+    end();
+    end = startCrossScriptSearch(word.slice(0, i), search, ignore);
+    await new Promise((resolve) => setTimeout(resolve, letterMs));
+  }
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+  return { sent: sent.length, aborted };
+}
+
+const everyKeystroke = [...typedWord].reduce(
+  (sum, _letter, i) => sum + crossScriptQueries(typedWord.slice(0, i + 1)).length,
+  0,
+);
+void requestsWhileTyping(typedWord).then(({ sent, aborted }) => {
+  console.log(
+    `\nsearch requests while typing "${typedWord}", a letter every ${letterMs} ms: ${sent}` +
+      ` (${aborted} of them aborted); every spelling of every keystroke would be ${everyKeystroke}` +
+      ' (target ≤ 16)',
+  );
+});

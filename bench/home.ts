@@ -1,6 +1,7 @@
 // Time from opening the "Books" tab to every row being filled, against the demo backend with
 // 150 ms of latency per API request, with an empty and with a warm response cache; also the
-// number of sequential request waves on that path and the size of the exported web bundle.
+// number of sequential request waves on that path (on the warm path: the waves answered before
+// the rows, banners included, were all drawn) and the size of the exported web bundle.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -86,7 +87,11 @@ const watcher = `
       marks.loadingAt = performance.now();
     }
     const home = document.querySelector('[data-testid="home-audiobooks"]');
-    if (marks.filledAt === null && home && !home.querySelector('[data-testid="row-loading"]')) {
+    const filled =
+      home &&
+      !home.querySelector('[data-testid="row-loading"]') &&
+      !home.querySelector('[data-testid="banners-pending"]');
+    if (marks.filledAt === null && filled) {
       marks.filledAt = performance.now();
     }
     requestAnimationFrame(tick);
@@ -137,8 +142,14 @@ async function warmRun(page: Page, requests: ReturnType<typeof trackRequests>) {
   const clickedAt = await page.evaluate(() => performance.now());
   await page.getByText('Books', { exact: true }).click();
   const marks = await waitFilled(page);
+  const filledAt = await page.evaluate((at) => performance.timeOrigin + at, marks.filledAt ?? 0);
   const requested = requests.since(from, Date.now());
-  return { ms: (marks.filledAt ?? clickedAt) - clickedAt, waves: waveCount(requested) };
+  const answeredBefore = requested.filter((request) => request.end <= filledAt);
+  return {
+    ms: (marks.filledAt ?? clickedAt) - clickedAt,
+    waves: waveCount(answeredBefore),
+    waitedFor: answeredBefore.map((request) => new URL(request.url).pathname),
+  };
 }
 
 function median(values: number[]): number {
@@ -165,7 +176,7 @@ async function main(): Promise<void> {
     const requests = trackRequests(page);
     await signIn(page, stack);
     await waitFilled(page);
-    const warm: { ms: number; waves: number }[] = [];
+    const warm: { ms: number; waves: number; waitedFor: string[] }[] = [];
     for (let i = 0; i < warmRuns; i++) warm.push(await warmRun(page, requests));
     await context.close();
 
@@ -177,6 +188,10 @@ async function main(): Promise<void> {
     console.log(
       `"Books" to every row filled, warm response cache: median ${ms(median(warm.map((r) => r.ms)))}` +
         ` (runs: ${warm.map((r) => ms(r.ms)).join(', ')}); request waves on the path: ${warm.map((r) => r.waves).join(', ')}`,
+    );
+    const waitedFor = [...new Set(warm.flatMap((run) => run.waitedFor))];
+    console.log(
+      `  warm: requests answered before the rows were drawn: ${waitedFor.join(', ') || 'none'}`,
     );
     console.log(`web bundle (JavaScript): ${kb(size.raw)} raw, ${kb(size.gzip)} gzip`);
   } finally {

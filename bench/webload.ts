@@ -28,7 +28,7 @@ const book = 'गोदान की गूँज';
 // Marks the first frame in which the sign-in screen's button is drawn, and the first "playing"
 // of an audio element after the last tap.
 const marks = `
-  window.__marks = { signInAt: null, tapAt: null, loadStartAt: null, playingAt: null };
+  window.__marks = { signInAt: null, tapAt: null, loadStartAt: null, playingAt: null, steps: {} };
   const tick = () => {
     if (window.__marks.signInAt === null) {
       const shown = [...document.querySelectorAll('div')].some(
@@ -43,7 +43,17 @@ const marks = `
     window.__marks.tapAt = performance.now();
     window.__marks.loadStartAt = null;
     window.__marks.playingAt = null;
+    window.__marks.steps = {};
   }, true);
+  // The element's own steps after the tap, each at its first time.
+  for (const name of ['loadedmetadata', 'canplay', 'play', 'seeking', 'seeked', 'waiting']) {
+    document.addEventListener(name, () => {
+      const marks = window.__marks;
+      if (marks.tapAt !== null && marks.playingAt === null && !(name in marks.steps)) {
+        marks.steps[name] = performance.now();
+      }
+    }, true);
+  }
   document.addEventListener('loadstart', () => {
     if (window.__marks.tapAt !== null && window.__marks.loadStartAt === null) {
       window.__marks.loadStartAt = performance.now();
@@ -61,7 +71,11 @@ type Marks = {
   tapAt: number | null;
   loadStartAt: number | null;
   playingAt: number | null;
+  steps: Record<string, number>;
 };
+
+/** Milliseconds from the tap to each step of one play, in the order they came. */
+type Split = Record<string, number>;
 
 async function emulate(page: Page, profile: Profile | null): Promise<() => number> {
   const cdp = await page.context().newCDPSession(page);
@@ -150,6 +164,7 @@ async function tapToPlaying(browser: Browser, stack: Stack, profile: Profile | n
   await emulate(page, profile);
   const times: number[] = [];
   const untilLoadStart: number[] = [];
+  const splits: Split[] = [];
   for (let i = 1; i <= playRuns; i++) {
     // Each run starts over from the landing screen (the session stays) with another chapter.
     if (i > 1) await page.goto(stack.url);
@@ -157,19 +172,33 @@ async function tapToPlaying(browser: Browser, stack: Stack, profile: Profile | n
     await page.getByRole('button', { name: `Play भाग ${i}`, exact: true }).click();
     const handle = await page.waitForFunction(
       () => {
-        const { tapAt, loadStartAt, playingAt } = (window as unknown as { __marks: Marks }).__marks;
+        const { tapAt, loadStartAt, playingAt, steps } = (window as unknown as { __marks: Marks })
+          .__marks;
         if (tapAt === null || playingAt === null) return null;
-        return [playingAt - tapAt, (loadStartAt ?? playingAt) - tapAt];
+        // The media request as the browser timed it: sent, first byte, last byte.
+        const media = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+          .filter((e) => e.name.includes('/media/') && e.startTime >= tapAt)
+          .sort((a, b) => a.startTime - b.startTime);
+        const split: Record<string, number> = {};
+        if (loadStartAt !== null) split.loadstart = loadStartAt - tapAt;
+        if (media.length > 0) {
+          split['media request'] = media[0].requestStart - tapAt;
+          split['first byte'] = media[0].responseStart - tapAt;
+          split['media requests'] = media.length;
+        }
+        for (const [name, at] of Object.entries(steps)) split[name] = at - tapAt;
+        return [playingAt - tapAt, (loadStartAt ?? playingAt) - tapAt, split];
       },
       undefined,
       { timeout: 60_000, polling: 20 },
     );
-    const [toPlaying, toLoadStart] = (await handle.jsonValue()) as [number, number];
+    const [toPlaying, toLoadStart, split] = (await handle.jsonValue()) as [number, number, Split];
     times.push(toPlaying);
     untilLoadStart.push(toLoadStart);
+    splits.push(split);
   }
   await context.close();
-  return { times, untilLoadStart };
+  return { times, untilLoadStart, splits };
 }
 
 function initialScripts(webDir: string) {
@@ -219,11 +248,13 @@ async function main(): Promise<void> {
     browserArgs: ['--autoplay-policy=no-user-gesture-required'],
   });
   try {
+    // "npm run bench:webload -- play" measures only the taps.
+    const playOnly = process.argv.includes('play');
     const js = initialScripts(webDir);
     console.log(
       `first bundle (JavaScript before the sign-in screen): ${kb(js.raw)} raw, ${kb(js.gzip)} gzip, ${kb(js.brotli)} Brotli`,
     );
-    for (const profile of profiles) {
+    for (const profile of playOnly ? [] : profiles) {
       const withWorker: Visit[][] = [[], []];
       const httpOnly: Visit[][] = [[], []];
       for (let i = 0; i < runs; i++) {
@@ -260,6 +291,17 @@ async function main(): Promise<void> {
         `  ${label}: median ${ms(median(result.times))} (runs: ${list(result.times, ms)}); of which` +
           ` tap to the audio's "loadstart": median ${ms(median(result.untilLoadStart))}`,
       );
+      result.splits.forEach((split, i) => {
+        const steps = Object.entries(split)
+          .filter(([name]) => name !== 'media requests')
+          .sort((a, b) => a[1] - b[1])
+          .map(([name, at]) => `${name} ${ms(at)}`);
+        const requests = split['media requests'] ?? 0;
+        console.log(
+          `    play ${i + 1}${i === 0 ? ' (first after sign-in)' : ''}: ${steps.join(', ')};` +
+            ` media requests ${requests}, playing ${ms(result.times[i])}`,
+        );
+      });
     }
   } finally {
     await close();

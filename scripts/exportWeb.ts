@@ -10,6 +10,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
+import { build } from 'esbuild';
 import { generateSW } from 'workbox-build';
 
 const repoRoot = path.join(__dirname, '..');
@@ -212,12 +213,28 @@ export function prepareFirstPaint(outputDir: string): void {
   );
 }
 
+// Metro bundles no workers, so the download worker is bundled on its own beside the page (the
+// CSP allows workers from the app's own origin only: no inline or blob worker).
+async function writeDownloadWorker(outputDir: string): Promise<void> {
+  await build({
+    entryPoints: [path.join(repoRoot, 'src', 'platform', 'downloadWorker.web.ts')],
+    outfile: path.join(outputDir, 'download-worker.js'),
+    tsconfig: path.join(repoRoot, 'tsconfig.web.json'),
+    bundle: true,
+    minify: true,
+    format: 'iife',
+    target: 'es2020',
+    logLevel: 'warning',
+  });
+}
+
 /** Exports the web app into `outputDir`, with its service worker and compressed copies. */
 export async function exportWebApp(options: WebExportOptions): Promise<void> {
   // Left-over files of an earlier build would be precached and served with this one.
   rmSync(options.outputDir, { recursive: true, force: true });
   await runMetro(options);
   prepareFirstPaint(options.outputDir);
+  await writeDownloadWorker(options.outputDir);
   await writeServiceWorker(options.outputDir);
   precompress(options.outputDir);
 }

@@ -85,11 +85,15 @@ test('a chapter downloaded from its title page plays from the library with the n
   await openTitle(page, LONG_BOOK);
   // Slow enough to watch the progress of a 2.4 MB file.
   await throttle(page, 600 * 1024);
+  const workers: string[] = [];
+  page.on('worker', (worker) => workers.push(new URL(worker.url()).pathname));
   await button(page, 'Download All').click();
   await expect(page.getByText(/^\d+%$/)).toBeVisible();
   await expect(page.getByText('1 of 1', { exact: true })).toBeVisible();
   await expect(page.getByLabel('Download Done')).toBeVisible({ timeout: 30_000 });
   await expect(page.getByText('"भाग 1" downloaded')).toBeVisible();
+  // Chromium has sync access handles, so the download worker wrote the file.
+  expect(workers).toContain('/download-worker.js');
   await throttle(page, -1);
 
   const audio = await storedAudio(page);
@@ -121,6 +125,17 @@ test('deleting a downloaded title removes its files and record for good', async 
   await page.getByText('DOWNLOADS', { exact: true }).waitFor();
   await expect(page.getByText('Saved', { exact: true })).toBeVisible();
   await expect(page.getByText(ONE_CHAPTER_BOOK, { exact: true })).toHaveCount(0);
+});
+
+test('where the download worker cannot start, the page writes the whole file itself', async ({
+  page,
+}) => {
+  await page.route('**/download-worker.js', (route) => route.fulfill({ status: 404, body: '' }));
+  await signIn(page, stackUrls());
+  await openTitle(page, LONG_BOOK);
+  await button(page, 'Download All').click();
+  await expect(page.getByLabel('Download Done')).toBeVisible({ timeout: 30_000 });
+  expect(Object.values(await storedAudio(page))).toEqual([await mediaLength(LONG_FILE)]);
 });
 
 test('the mini player downloads the chapter it plays', async ({ page }) => {

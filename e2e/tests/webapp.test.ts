@@ -90,8 +90,59 @@ test('signed in, a reload offline shows the home from the response cache', async
   await expect(home).toBeVisible();
   await expect(home.getByTestId('row-loading')).toHaveCount(0);
   await expect(firstRow.getByRole('button', { name: firstTitle!, exact: true })).toBeVisible();
-  // Banners are never saved: their place stays kept while "/banner" cannot answer.
-  await expect(home.getByTestId('banners-pending')).toBeVisible();
+  // The last banners received stand in while "/banner" cannot answer.
+  await expect(home.getByTestId('banners')).toBeVisible();
+  await expect(home.getByTestId('banners-pending')).toHaveCount(0);
+});
+
+test('a warm home draws the last banners at once, then the ones "/banner" answers', async ({
+  page,
+}) => {
+  await signIn(page, stackUrls());
+  const books = page.getByTestId('home-audiobooks');
+  const picture = books.getByTestId('banners').locator('img').first();
+  await expect(picture).toHaveAttribute('src', /.+/);
+  const before = (await picture.getAttribute('src'))!;
+
+  let release = () => undefined as void;
+  const answerHeld = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route('**/api/v1/banner', async (route) => {
+    const response = await route.fetch();
+    const banners = (await response.json()) as { photoUrl: string }[];
+    await answerHeld;
+    await route.fulfill({
+      response,
+      json: banners.map((banner) => ({ ...banner, photoUrl: `${banner.photoUrl}?new` })),
+    });
+  });
+  await page.reload();
+  await expect(picture).toHaveAttribute('src', before);
+  release();
+  await expect(picture).toHaveAttribute('src', `${before}?new`);
+});
+
+test('a warm home row draws its saved titles while it asks for one the backend never found', async ({
+  page,
+}) => {
+  const known = new Set(seed.audiobooks.map((book) => book._id));
+  const section = seed.audiobookHomeCategories.find((s) => s.idList.some((id) => !known.has(id)))!;
+  const missing = section.idList.find((id) => !known.has(id))!;
+  const savedName = seed.audiobooks.find(
+    (book) => book._id === section.idList.find((id) => known.has(id)),
+  )!.name;
+  await signIn(page, stackUrls());
+  const row = page.getByTestId(`section-${section._id}`);
+  await expect(row.getByRole('button', { name: savedName, exact: true })).toBeVisible();
+
+  // The unknown title's answer is held back: the row must not wait for it.
+  await page.route(`**/api/v1/audiobook/self/${missing}`, () => undefined);
+  await page.getByText('Deduveve', { exact: true }).click();
+  await expect(page.getByTestId('home-podcasts')).toBeVisible();
+  await page.getByText('Books', { exact: true }).click();
+  await expect(row.getByRole('button', { name: savedName, exact: true })).toBeVisible();
+  await expect(row.getByTestId('row-loading')).toHaveCount(0);
 });
 
 test('a title listed in two home sections is requested once', async ({ page }) => {

@@ -40,6 +40,20 @@ function names(list: readonly SeedJson[], keep: (record: SeedJson) => boolean): 
 
 const nested = (record: SeedJson, key: string) => (record[key] ?? {}) as SeedJson;
 
+type Title = { id: string; name: string };
+
+// The whole answer of one search, its spellings sent without a typing pause.
+function searchAcross(query: string, search: (text: string) => Promise<Title[]>) {
+  return new Promise<Title[]>((resolve, reject) => {
+    app.startCrossScriptSearch(
+      query,
+      search,
+      { answer: (titles, complete) => complete && resolve(titles), fail: reject },
+      0,
+    );
+  });
+}
+
 let server: FastifyInstance;
 let data: ReturnType<typeof tempDir>;
 let app: App;
@@ -102,23 +116,19 @@ describe('searching across scripts', () => {
     ],
   ])('finds %s typed in Latin ("%s")', async (_name, latin, search, expected) => {
     expect(expected.length).toBeGreaterThan(0);
-    const found = await app.crossScriptSearch(latin, search(app));
+    const found = await searchAcross(latin, search(app));
     expect(found.map((title) => title.name)).toEqual(expect.arrayContaining(expected));
   });
 
   it('answers a Devanagari query exactly as the backend does', async () => {
     const direct = await app.AudiobookService.searchByTags('इतिहास');
-    const across = await app.crossScriptSearch('इतिहास', (text) =>
-      app.AudiobookService.searchByTags(text),
-    );
+    const across = await searchAcross('इतिहास', (text) => app.AudiobookService.searchByTags(text));
     expect(across.map((t) => t.id)).toEqual(direct.map((t) => t.id));
     expect(direct.length).toBeGreaterThan(1);
   });
 
   it('lists each title once, the matches of the typed text first', async () => {
-    const found = await app.crossScriptSearch('Yoga', (text) =>
-      app.PodcastService.searchByTags(text),
-    );
+    const found = await searchAcross('Yoga', (text) => app.PodcastService.searchByTags(text));
     const typed = await app.PodcastService.searchByTags('Yoga');
     expect(found.slice(0, typed.length).map((t) => t.id)).toEqual(typed.map((t) => t.id));
     expect(new Set(found.map((t) => t.id)).size).toBe(found.length);

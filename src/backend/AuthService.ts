@@ -96,12 +96,12 @@ export class AuthService {
   static async makeAuthenticatedRequest(
     url: string,
     method: string,
-    { body }: { body?: string } = {},
+    { body, signal }: { body?: string; signal?: AbortSignal } = {},
   ): Promise<HttpResponse> {
     const session = await AuthService.getSavedAuth();
     if (session === null) throw new NoSessionError();
     // A fixed header replaces a same-named session header.
     const headers = { 'auth-token': session.token, ...BaseService.headers };
-    return BaseService.send(url, method, headers, body);
+    return BaseService.send(url, method, headers, body, signal);
   }
 }

@@ -1,6 +1,6 @@
 import { type HttpMethod, type HttpResponse, getHttpClient } from '@/platform/http';
 
-export type RequestOptions = { body?: string; method?: string };
+export type RequestOptions = { body?: string; method?: string; signal?: AbortSignal };
 
 // Exact, case-sensitive: "get" or "PATCH" are sent as a POST with the body.
 function dispatch(method: string, body: string | undefined): { method: HttpMethod; body?: string } {
@@ -23,9 +23,9 @@ export class BaseService {
 
   static makeUnauthenticatedRequest(
     url: string,
-    { body, method = 'POST' }: RequestOptions = {},
+    { body, method = 'POST', signal }: RequestOptions = {},
   ): Promise<HttpResponse> {
-    return BaseService.send(url, method, BaseService.headers, body);
+    return BaseService.send(url, method, BaseService.headers, body, signal);
   }
 
   /**
@@ -37,8 +37,10 @@ export class BaseService {
     method: string,
     headers: Readonly<Record<string, string>>,
     body?: string,
+    signal?: AbortSignal,
   ): Promise<HttpResponse> {
     const parsed = new URL(url);
-    return getHttpClient().request({ url: parsed.toString(), headers, ...dispatch(method, body) });
+    const request = { url: parsed.toString(), headers, ...dispatch(method, body) };
+    return getHttpClient().request(signal === undefined ? request : { ...request, signal });
   }
 }

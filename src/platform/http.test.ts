@@ -1,11 +1,13 @@
-import { RequestTimeoutError, createFetchHttpClient } from '@/platform/http';
+import { RequestAbortedError, RequestTimeoutError, createFetchHttpClient } from '@/platform/http';
 
 type Fetch = NonNullable<Parameters<typeof createFetchHttpClient>[1]>;
 
 // Rejects as fetch does when its request is aborted.
 function untilAborted(signal: AbortSignal | null | undefined): Promise<never> {
   return new Promise((_resolve, reject) => {
-    signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+    const fail = () => reject(new DOMException('aborted', 'AbortError'));
+    if (signal?.aborted === true) fail();
+    signal?.addEventListener('abort', fail);
   });
 }
 
@@ -41,5 +43,27 @@ describe('createFetchHttpClient', () => {
   it('keeps the error of a request that failed for another reason', async () => {
     const client = createFetchHttpClient(5000, answers['a refused connection']);
     await expect(client.request(request)).rejects.toThrow('Network request failed');
+  });
+
+  it.each([['no answer at all'], ['headers, then a body that never ends']])(
+    'gives up a request with %s when its caller aborts, before its timeout',
+    async (answer) => {
+      const client = createFetchHttpClient(60_000, answers[answer]);
+      const caller = new AbortController();
+      const pending = client.request({ ...request, signal: caller.signal });
+      caller.abort();
+      await expect(pending).rejects.toBeInstanceOf(RequestAbortedError);
+    },
+  );
+
+  it('sends nothing for a signal already aborted', async () => {
+    const send = jest.fn(answers['a prompt answer']);
+    const caller = new AbortController();
+    caller.abort();
+    const client = createFetchHttpClient(5000, send);
+    await expect(client.request({ ...request, signal: caller.signal })).rejects.toBeInstanceOf(
+      RequestAbortedError,
+    );
+    expect(send).not.toHaveBeenCalled();
   });
 });

@@ -7,6 +7,8 @@ export type HttpRequest = {
   url: string;
   headers: Readonly<Record<string, string>>;
   body?: string;
+  /** Aborting gives up the request; it then fails with the abort's reason. */
+  signal?: AbortSignal;
 };
 
 export type HttpResponse = { status: number; body: string };
@@ -23,6 +25,17 @@ export class RequestTimeoutError extends Error {
   }
 }
 
+/** A request given up by its caller's signal (React Native's signals have no `reason`). */
+export class RequestAbortedError extends Error {
+  constructor() {
+    super('The request was given up.');
+    this.name = 'AbortError';
+  }
+}
+
+// A function, so the check after a wait is not narrowed away by the one before it.
+const isAborted = (signal: AbortSignal | undefined) => signal?.aborted === true;
+
 type Fetch = (url: string, init: RequestInit) => Promise<Response>;
 
 /**
@@ -34,17 +47,22 @@ export function createFetchHttpClient(
   send: Fetch = (url, init) => fetch(url, init),
 ): HttpClient {
   return {
-    async request({ method, url, headers, body }) {
+    async request({ method, url, headers, body, signal }) {
+      if (isAborted(signal)) throw new RequestAbortedError();
       const controller = new AbortController();
       const timer = setTimeout(() => controller.abort(), timeoutMs);
+      const giveUp = () => controller.abort();
+      signal?.addEventListener('abort', giveUp);
       try {
         const response = await send(url, { method, headers, body, signal: controller.signal });
         return { status: response.status, body: await response.text() };
       } catch (error) {
+        if (isAborted(signal)) throw new RequestAbortedError();
         if (controller.signal.aborted) throw new RequestTimeoutError(timeoutMs);
         throw error;
       } finally {
         clearTimeout(timer);
+        signal?.removeEventListener('abort', giveUp);
       }
     },
   };

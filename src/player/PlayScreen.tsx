@@ -1,12 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useTheme } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { filter, firstValueFrom, timeout } from 'rxjs';
 
-import { AudioPlayerHandlerToken } from '@/playback/AudioPlayerHandler';
+import { AudioPlayerHandlerToken, type AudioPlayerHandler } from '@/playback/AudioPlayerHandler';
 import { ArtWorkWidget } from '@/player/ArtWorkWidget';
 import { BookmarkControls } from '@/player/BookmarkControls';
 import { DialogHost } from '@/ui/DialogHost';
@@ -44,6 +45,18 @@ function readSettings() {
   };
 }
 
+// Reading the artwork's palette holds the page's one thread for a while; done while a tapped file
+// starts, it would hold back the audio element's events, so it waits until the file plays.
+const paletteWaitMs = 2000;
+
+function untilPlaying(audioHandler: AudioPlayerHandler): Promise<unknown> {
+  const playing = audioHandler.playbackState.pipe(
+    filter((state) => state.playing && state.processingState === 'ready'),
+    timeout({ first: paletteWaitMs }),
+  );
+  return firstValueFrom(playing).catch(() => undefined);
+}
+
 /** Queues and plays the list; false when it cannot be played, which closes the screen again. */
 function open(params: Props['route']['params'], setup: ReturnType<typeof readSettings>): boolean {
   try {
@@ -77,8 +90,9 @@ export function PlayScreen({ route, navigation }: Props) {
   const [tint, setTint] = useState<string | null>(theme.playGradientColor);
   const [body, setBody] = useState<{ width: number; height: number } | null>(null);
 
-  // The queue is replaced once per opening, never again when the screen redraws.
-  useEffect(() => {
+  // The queue is replaced once per opening, never again when the screen redraws; before the
+  // first paint, so the file's request does not wait for the screen to be drawn.
+  useLayoutEffect(() => {
     if (opened.current) return;
     opened.current = true;
     if (!open(route.params, setup)) navigation.goBack();
@@ -88,13 +102,14 @@ export function PlayScreen({ route, navigation }: Props) {
   useEffect(() => {
     if (artUri === undefined) return;
     let current = true;
-    getColors(artUri)
-      .then((colour) => current && setTint(colour))
+    untilPlaying(audioHandler)
+      .then(() => (current ? getColors(artUri) : null))
+      .then((colour) => current && colour !== null && setTint(colour))
       .catch((error: unknown) => console.error('Failed to read the artwork colours', error));
     return () => {
       current = false;
     };
-  }, [artUri]);
+  }, [artUri, audioHandler]);
 
   const close = () => navigation.goBack();
   const dragToClose = Gesture.Pan()

@@ -72,6 +72,7 @@ export const ResponseCacheKeys = {
   getAllAudioBookPodcast: 'getAllAudioBookPodcast',
   getAllAudiobookHomeCategories: 'getAllAudiobookHomeCategories',
   getAllPodcastHomeCategories: 'getAllPodcastHomeCategories',
+  getAllBanners: 'getAllBanners',
 } as const;
 
 /** Key of the session record in the protected credential storage. */

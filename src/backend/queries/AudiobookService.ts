@@ -14,9 +14,11 @@ function get(url: string) {
   return () => AuthService.makeAuthenticatedRequest(url, 'GET');
 }
 
-function search(path: string, query: string): Promise<Audiobook[]> {
+// A search is given up (signal) when the listener has typed on and its answer is no longer wanted.
+function search(path: string, query: string, signal?: AbortSignal): Promise<Audiobook[]> {
   const body = JSON.stringify({ query });
-  const send = () => AuthService.makeAuthenticatedRequest(CatalogQuery.url(path), 'POST', { body });
+  const send = () =>
+    AuthService.makeAuthenticatedRequest(CatalogQuery.url(path), 'POST', { body, signal });
   return CatalogQuery.uncached(send, audiobooks, none);
 }
 
@@ -84,27 +86,27 @@ export class AudiobookService {
     );
   }
 
-  static searchByAudioBookName(query: string): Promise<Audiobook[]> {
-    return search('/audiobook/search/audiobook/name', query);
+  static searchByAudioBookName(query: string, signal?: AbortSignal): Promise<Audiobook[]> {
+    return search('/audiobook/search/audiobook/name', query, signal);
   }
 
-  static searchByAuthor(query: string): Promise<Audiobook[]> {
-    return search('/audiobook/search/author', query);
+  static searchByAuthor(query: string, signal?: AbortSignal): Promise<Audiobook[]> {
+    return search('/audiobook/search/author', query, signal);
   }
 
-  static searchByCategory(query: string): Promise<Audiobook[]> {
-    return search('/audiobook/search/category', query);
+  static searchByCategory(query: string, signal?: AbortSignal): Promise<Audiobook[]> {
+    return search('/audiobook/search/category', query, signal);
   }
 
-  static searchByPublisher(query: string): Promise<Audiobook[]> {
-    return search('/audiobook/search/publisher', query);
+  static searchByPublisher(query: string, signal?: AbortSignal): Promise<Audiobook[]> {
+    return search('/audiobook/search/publisher', query, signal);
   }
 
-  static searchByReaderName(query: string): Promise<Audiobook[]> {
-    return search('/audiobook/search/reader/name', query);
+  static searchByReaderName(query: string, signal?: AbortSignal): Promise<Audiobook[]> {
+    return search('/audiobook/search/reader/name', query, signal);
   }
 
-  static searchByTags(query: string): Promise<Audiobook[]> {
-    return search('/audiobook/search/tags', query);
+  static searchByTags(query: string, signal?: AbortSignal): Promise<Audiobook[]> {
+    return search('/audiobook/search/tags', query, signal);
   }
 }

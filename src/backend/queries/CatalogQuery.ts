@@ -100,6 +100,19 @@ export class CatalogQuery {
   }
 
   /**
+   * Asks every time, as `uncached` does, and keeps a 200 answer under `key` as well, so the next
+   * screen can draw it from `saved` in its first frame while its own request is out.
+   */
+  static async kept<T, E>(key: string, send: Send, decode: Decode<T>, empty: E): Promise<T | E> {
+    const response = await send();
+    const json: unknown = JSON.parse(response.body);
+    if (response.status !== 200) return empty;
+    const value = decode(json);
+    responseCache.put(key, response.body, Date.now());
+    return value;
+  }
+
+  /**
    * The answer `cached` would serve for `key` without a request, decoded at once so a screen can
    * draw it in its first frame; undefined when `cached` would have to ask (or the saved answer no
    * longer decodes, which `cached` then deals with).

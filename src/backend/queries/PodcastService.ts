@@ -14,9 +14,11 @@ function get(url: string) {
   return () => AuthService.makeAuthenticatedRequest(url, 'GET');
 }
 
-function search(path: string, query: string): Promise<Podcast[]> {
+// A search is given up (signal) when the listener has typed on and its answer is no longer wanted.
+function search(path: string, query: string, signal?: AbortSignal): Promise<Podcast[]> {
   const body = JSON.stringify({ query });
-  const send = () => AuthService.makeAuthenticatedRequest(CatalogQuery.url(path), 'POST', { body });
+  const send = () =>
+    AuthService.makeAuthenticatedRequest(CatalogQuery.url(path), 'POST', { body, signal });
   return CatalogQuery.uncached(send, podcasts, none);
 }
 
@@ -84,16 +86,16 @@ export class PodcastService {
     );
   }
 
-  static searchByPodCastName(query: string): Promise<Podcast[]> {
-    return search('/podcast/search/podcast/name', query);
+  static searchByPodCastName(query: string, signal?: AbortSignal): Promise<Podcast[]> {
+    return search('/podcast/search/podcast/name', query, signal);
   }
 
   /** Searches by the speaker's name. */
-  static searchByReaderName(query: string): Promise<Podcast[]> {
-    return search('/podcast/search/speaker/name', query);
+  static searchByReaderName(query: string, signal?: AbortSignal): Promise<Podcast[]> {
+    return search('/podcast/search/speaker/name', query, signal);
   }
 
-  static searchByTags(query: string): Promise<Podcast[]> {
-    return search('/podcast/search/tags', query);
+  static searchByTags(query: string, signal?: AbortSignal): Promise<Podcast[]> {
+    return search('/podcast/search/tags', query, signal);
   }
 }

@@ -346,7 +346,7 @@ const rows: Row[] = [
     'open',
     [bannerJson()],
     { list: Banners },
-    null,
+    'getAllBanners',
   ],
   [
     'getReaderById',
@@ -537,5 +537,30 @@ describe('postSearchRequest', () => {
         body: JSON.stringify(request),
       },
     ]);
+  });
+});
+
+describe('banners', () => {
+  it('are asked for each time, the saved answer standing in only until the new one', async () => {
+    http.reply(200, [bannerJson({ photoUrl: 'https://cdn.test/old.webp' })]);
+    await BannerService.getAllBanners();
+    http.reply(200, [bannerJson({ photoUrl: 'https://cdn.test/new.webp' })]);
+    expect(BannerService.savedAllBanners()?.map((b) => b.photoUrl)).toEqual([
+      'https://cdn.test/old.webp',
+    ]);
+    const fresh = await BannerService.getAllBanners();
+    expect(fresh.map((b) => b.photoUrl)).toEqual(['https://cdn.test/new.webp']);
+    expect(http.requests).toHaveLength(2);
+    expect(BannerService.savedAllBanners()?.map((b) => b.photoUrl)).toEqual([
+      'https://cdn.test/new.webp',
+    ]);
+  });
+
+  it('keep the saved answer when "/banner" fails', async () => {
+    http.reply(200, [bannerJson()]);
+    await BannerService.getAllBanners();
+    http.reply(503, { error: 'busy' });
+    await expect(BannerService.getAllBanners()).resolves.toEqual([]);
+    expect(BannerService.savedAllBanners()).toHaveLength(1);
   });
 });

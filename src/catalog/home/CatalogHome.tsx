@@ -17,6 +17,7 @@ type TitleListProps<Title> = {
   listType: string;
   idList: readonly string[];
   titles?: Promise<Title[]> | Title[];
+  shownFirst?: Title[];
 };
 
 /** What sets one kind of home apart from the other; the layout is the same for both. */
@@ -88,10 +89,15 @@ export function CatalogHome<
           />
         </>
       )}
-      {homeCategories.map(({ section, titles }) => (
+      {homeCategories.map(({ section, titles, shownFirst }) => (
         <View key={section.id} testID={`section-${section.id}`}>
           <HomeHeading text={section.sectionName} />
-          <TitleList listType={kind.sectionListType} idList={section.idList} titles={titles} />
+          <TitleList
+            listType={kind.sectionListType}
+            idList={section.idList}
+            titles={titles}
+            shownFirst={shownFirst}
+          />
         </View>
       ))}
       <View style={styles.headingRow}>

@@ -7,14 +7,16 @@ type Props = {
   listType: string;
   idList: readonly string[];
   titles?: Promise<Audiobook[]> | Audiobook[];
+  shownFirst?: Audiobook[];
 };
 
-export function ScrollableBooks({ listType, idList, titles }: Props) {
+export function ScrollableBooks({ listType, idList, titles, shownFirst }: Props) {
   return (
     <TitleRow<Audiobook>
       listType={listType}
       idList={idList}
       titles={titles}
+      shownFirst={shownFirst}
       loadNewest={() => AudiobookService.getAllAudiobooksByCount()}
       fetchById={(id) => AudiobookService.getAudiobookById(id)}
       keyOf={(audiobook) => audiobook.id}

@@ -7,14 +7,16 @@ type Props = {
   listType: string;
   idList: readonly string[];
   titles?: Promise<Podcast[]> | Podcast[];
+  shownFirst?: Podcast[];
 };
 
-export function ScrollablePodcasts({ listType, idList, titles }: Props) {
+export function ScrollablePodcasts({ listType, idList, titles, shownFirst }: Props) {
   return (
     <TitleRow<Podcast>
       listType={listType}
       idList={idList}
       titles={titles}
+      shownFirst={shownFirst}
       loadNewest={() => PodcastService.getAllPodcastsByCount()}
       fetchById={(id) => PodcastService.getPodcastById(id)}
       keyOf={(podcast) => podcast.id}

@@ -9,6 +9,8 @@ type Props<T> = {
   idList: readonly string[];
   /** The row's titles when they were asked for (or read from the cache) before it was made. */
   titles?: Promise<T[]> | T[];
+  /** What to draw while the row asks for its titles (those the stores hold); a spinner without. */
+  shownFirst?: T[];
   loadNewest: () => Promise<T[]>;
   fetchById: (id: string) => Promise<T | null>;
   keyOf: (title: T) => string;
@@ -20,14 +22,19 @@ export function TitleRow<T>({
   listType,
   idList,
   titles,
+  shownFirst,
   loadNewest,
   fetchById,
   keyOf,
   renderCard,
 }: Props<T>) {
   // Titles known when the row is made are drawn in its first frame.
-  const [items, setItems] = useState<T[]>(() => (Array.isArray(titles) ? titles : []));
-  const [isLoading, setIsLoading] = useState(() => !Array.isArray(titles));
+  const [items, setItems] = useState<T[]>(() =>
+    Array.isArray(titles) ? titles : (shownFirst ?? []),
+  );
+  const [isLoading, setIsLoading] = useState(
+    () => !Array.isArray(titles) && shownFirst === undefined,
+  );
 
   // The row loads once, when it is created; its inputs are fixed for its lifetime.
   const [load] = useState(() => {

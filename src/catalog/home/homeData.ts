@@ -17,16 +17,19 @@ import { loadTitles } from '@/catalog/home/loadTitles';
 
 /**
  * A home section with the titles of its row: already on their way, or read from the response
- * cache (none when one of them is not saved: the row then asks for them itself).
+ * cache (none when one of them is not saved: the row then asks for them itself, drawing the
+ * saved ones meanwhile).
  */
 export type HomeSection<Section, Title> = {
   section: Section;
   titles: Promise<Title[]> | Title[] | undefined;
+  /** The titles of the row the stores hold, drawn while the row asks for the rest. */
+  shownFirst?: Title[];
 };
 
 export type HomeData<Title, Section> = {
   categories: Category[];
-  /** Null until "/banner" has answered: banners are never saved. */
+  /** The last banners received until "/banner" answers; null when none are saved. */
   banners: Banners[] | null;
   recentItems: Title[];
   homeCategories: HomeSection<Section, Title>[];
@@ -55,6 +58,7 @@ function recentOrEmpty<T>(recent: Promise<T[]>): Promise<T[]> {
 
 type SavedParts<Title, Section> = {
   categories: Category[] | undefined;
+  banners: Banners[] | undefined;
   sections: Section[] | undefined;
   recent: () => Title[];
   newest: Title[] | undefined;
@@ -77,15 +81,19 @@ function savedHome<Title, Section extends { idList: readonly string[] }>(
   }
   const homeCategories = sections.map((section) => {
     const titles = section.idList.map(savedById);
-    const allSaved = titles.every((title) => title !== undefined);
-    return { section, titles: allSaved ? (titles as Title[]) : undefined };
+    const saved = titles.filter((title) => title !== undefined);
+    if (saved.length === titles.length) return { section, titles: saved };
+    // An id the backend does not know is never saved, so its row would wait on every visit.
+    return { section, titles: undefined, shownFirst: saved.length > 0 ? saved : undefined };
   });
-  return { categories, banners: null, recentItems, homeCategories, newest: parts.newest };
+  const banners = parts.banners ?? null;
+  return { categories, banners, recentItems, homeCategories, newest: parts.newest };
 }
 
 export function savedAudiobookHome(): HomeData<Audiobook, AudiobookHomeCategories> | null {
   return savedHome({
     categories: CategoryService.savedAudioBookCategories(),
+    banners: BannerService.savedAllBanners(),
     sections: AudiobookHomeCategoriesService.savedAudiobookHomeCategories(),
     recent: () => RecentService.savedAudioBookRecent(),
     newest: AudiobookService.savedAllAudiobooksByCount(),
@@ -96,6 +104,7 @@ export function savedAudiobookHome(): HomeData<Audiobook, AudiobookHomeCategorie
 export function savedPodcastHome(): HomeData<Podcast, PodcastHomeCategories> | null {
   return savedHome({
     categories: CategoryService.savedAudioBookPodcast(),
+    banners: BannerService.savedAllBanners(),
     sections: PodcastHomeCategoriesService.savedPodcastHomeCategories(),
     recent: () => RecentService.savedPodcastRecent(),
     newest: PodcastService.savedAllPodcastsByCount(),

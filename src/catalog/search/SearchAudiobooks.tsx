@@ -6,12 +6,32 @@ import type { SearchMode } from '@/catalog/search/useSearch';
 import { useStackNavigation } from '@/catalog/useStackNavigation';
 
 const modes: readonly SearchMode<Audiobook>[] = [
-  { label: 'Tags', mode: 1, query: (text) => AudiobookService.searchByTags(text) },
-  { label: 'Reader', mode: 3, query: (text) => AudiobookService.searchByReaderName(text) },
-  { label: 'Name', mode: 2, query: (text) => AudiobookService.searchByAudioBookName(text) },
-  { label: 'Author', mode: 4, query: (text) => AudiobookService.searchByAuthor(text) },
-  { label: 'Publisher', mode: 5, query: (text) => AudiobookService.searchByPublisher(text) },
-  { label: 'Category', mode: 6, query: (text) => AudiobookService.searchByCategory(text) },
+  { label: 'Tags', mode: 1, query: (text, signal) => AudiobookService.searchByTags(text, signal) },
+  {
+    label: 'Reader',
+    mode: 3,
+    query: (text, signal) => AudiobookService.searchByReaderName(text, signal),
+  },
+  {
+    label: 'Name',
+    mode: 2,
+    query: (text, signal) => AudiobookService.searchByAudioBookName(text, signal),
+  },
+  {
+    label: 'Author',
+    mode: 4,
+    query: (text, signal) => AudiobookService.searchByAuthor(text, signal),
+  },
+  {
+    label: 'Publisher',
+    mode: 5,
+    query: (text, signal) => AudiobookService.searchByPublisher(text, signal),
+  },
+  {
+    label: 'Category',
+    mode: 6,
+    query: (text, signal) => AudiobookService.searchByCategory(text, signal),
+  },
 ];
 
 export function SearchAudiobooks() {

@@ -6,9 +6,17 @@ import type { SearchMode } from '@/catalog/search/useSearch';
 import { useStackNavigation } from '@/catalog/useStackNavigation';
 
 const modes: readonly SearchMode<Podcast>[] = [
-  { label: 'Tags', mode: 1, query: (text) => PodcastService.searchByTags(text) },
-  { label: 'Speaker', mode: 3, query: (text) => PodcastService.searchByReaderName(text) },
-  { label: 'Name', mode: 2, query: (text) => PodcastService.searchByPodCastName(text) },
+  { label: 'Tags', mode: 1, query: (text, signal) => PodcastService.searchByTags(text, signal) },
+  {
+    label: 'Speaker',
+    mode: 3,
+    query: (text, signal) => PodcastService.searchByReaderName(text, signal),
+  },
+  {
+    label: 'Name',
+    mode: 2,
+    query: (text, signal) => PodcastService.searchByPodCastName(text, signal),
+  },
 ];
 
 export function SearchPodcasts() {

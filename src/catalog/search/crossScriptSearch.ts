@@ -32,16 +32,23 @@ export function crossScriptQueries(query: string): string[] {
   return [...new Set([query, ...spellings])];
 }
 
-/**
- * Runs `search` for the query as typed and for each of its Devanagari spellings together, and
- * merges the answers in that order without repeating a title. Fails when any of them fails, so
- * a half-answered search is not shown as complete.
- */
-export async function crossScriptSearch<T extends { id: string }>(
-  query: string,
-  search: (text: string) => Promise<T[]>,
-): Promise<T[]> {
-  const answers = await Promise.all(crossScriptQueries(query).map((text) => search(text)));
+/** A search by one field; a signal, when given, gives the request up. */
+export type FieldSearch<T> = (text: string, signal?: AbortSignal) => Promise<T[]>;
+
+/** How long the typing must pause before the spellings of the text go out. */
+export const spellingPauseMs = 300;
+
+export type SearchListener<T> = {
+  /**
+   * The titles found so far, the typed text's first, each once; `complete` once the spellings
+   * (when there are any) have answered as well.
+   */
+  answer(titles: T[], complete: boolean): void;
+  /** One of the requests failed; nothing more is reported. */
+  fail(error: unknown): void;
+};
+
+function merge<T extends { id: string }>(answers: readonly T[][]): T[] {
   const seen = new Set<string>();
   const merged: T[] = [];
   for (const title of answers.flat()) {
@@ -50,4 +57,55 @@ export async function crossScriptSearch<T extends { id: string }>(
     merged.push(title);
   }
   return merged;
+}
+
+/**
+ * Searches the query as typed at once and its Devanagari spellings only once the typing has
+ * paused for `pauseMs`: on a slow link a burst of spellings for every letter would queue ahead of
+ * the text the listener is looking at. Answers the function that ends the search: the spellings
+ * not yet sent are not sent, those still out are aborted, and nothing more is reported.
+ */
+export function startCrossScriptSearch<T extends { id: string }>(
+  query: string,
+  search: FieldSearch<T>,
+  listener: SearchListener<T>,
+  pauseMs = spellingPauseMs,
+): () => void {
+  const spellings = crossScriptQueries(query).slice(1);
+  const controller = new AbortController();
+  let ended = false;
+  let typed: T[] | null = null;
+  let spelled: T[][] | null = spellings.length === 0 ? [] : null;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+
+  const end = () => {
+    ended = true;
+    if (timer !== null) clearTimeout(timer);
+    controller.abort();
+  };
+  const report = () => {
+    if (ended || typed === null) return;
+    listener.answer(merge([typed, ...(spelled ?? [])]), spelled !== null);
+  };
+  // One failed request fails the search, so a half-answered search never looks complete.
+  const fail = (error: unknown) => {
+    if (ended) return;
+    end();
+    listener.fail(error);
+  };
+
+  search(query).then((answer) => {
+    typed = answer;
+    report();
+  }, fail);
+  if (spellings.length > 0) {
+    timer = setTimeout(() => {
+      timer = null;
+      Promise.all(spellings.map((text) => search(text, controller.signal))).then((answers) => {
+        spelled = answers;
+        report();
+      }, fail);
+    }, pauseMs);
+  }
+  return end;
 }

@@ -1,5 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import { crossScriptQueries, spellingPauseMs } from '@/catalog/search/crossScriptSearch';
 import { useSearch, type SearchMode } from '@/catalog/search/useSearch';
 
 type Title = { id: string };
@@ -62,5 +63,23 @@ describe('a search screen', () => {
     await act(async () => hook.result.current.changeText(''));
     expect(hook.result.current.results.map((t) => t.id)).toEqual(expected);
     expect(hook.result.current.status).toBe('idle');
+  });
+
+  it('shows what the typed text found at once, and keeps loading while only spellings can find it', async () => {
+    jest.useFakeTimers();
+    try {
+      const { hook, answer } = await renderSearch();
+      const [typed, ...spellings] = crossScriptQueries('godan');
+      await act(async () => hook.result.current.changeText('godan'));
+      await answer(typed, []);
+      expect(hook.result.current.status).toBe('loading');
+      await act(async () => jest.advanceTimersByTimeAsync(spellingPauseMs));
+      for (const spelling of spellings)
+        await answer(spelling, spelling === 'गोदान' ? ['godan'] : []);
+      expect(hook.result.current.results).toEqual([{ id: 'godan' }]);
+      expect(hook.result.current.status).toBe('idle');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

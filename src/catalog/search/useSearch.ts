@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { crossScriptSearch } from '@/catalog/search/crossScriptSearch';
+import { startCrossScriptSearch, type FieldSearch } from '@/catalog/search/crossScriptSearch';
 
 export type SearchStatus = 'idle' | 'loading' | 'failed';
 
 /** One search field of a search screen: its mode number and the query it runs. */
-export type SearchMode<T> = { label: string; mode: number; query: (text: string) => Promise<T[]> };
+export type SearchMode<T> = { label: string; mode: number; query: FieldSearch<T> };
 
 type Options = {
   /** The podcast search empties its list when the field is emptied; the audiobook one keeps it. */
@@ -15,9 +15,9 @@ type Options = {
 };
 
 /**
- * The state of a search screen. Every change of the text or the mode searches again; only the
- * answer for the text and mode shown now is kept, so a slow answer to an earlier text never
- * replaces a later one.
+ * The state of a search screen. Every change of the text or the mode searches again at once (the
+ * spellings of the text follow when the typing pauses); only the answer for the text and mode
+ * shown now is kept, so a slow answer to an earlier text never replaces a later one.
  */
 export function useSearch<T extends { id: string }>(
   modes: readonly SearchMode<T>[],
@@ -27,18 +27,14 @@ export function useSearch<T extends { id: string }>(
   const [searchMode, setSearchMode] = useState(modes[0].mode);
   const [results, setResults] = useState<T[]>([]);
   const [status, setStatus] = useState<SearchStatus>('idle');
-  const latest = useRef(0);
+  const endSearch = useRef<(() => void) | null>(null);
 
-  // A screen closed mid-search drops the answer.
-  useEffect(
-    () => () => {
-      latest.current += 1;
-    },
-    [],
-  );
+  // A screen closed mid-search drops the answer and gives up the spellings still out.
+  useEffect(() => () => endSearch.current?.(), []);
 
   const search = (query: string, modeNumber: number) => {
-    const run = ++latest.current;
+    endSearch.current?.();
+    endSearch.current = null;
     if (query === '') {
       if (clearOnEmpty) setResults([]);
       setStatus('idle');
@@ -47,17 +43,18 @@ export function useSearch<T extends { id: string }>(
     const mode = modes.find((m) => m.mode === modeNumber) ?? modes[0];
     setStatus('loading');
     if (clearWhileLoading) setResults([]);
-    crossScriptSearch(query, mode.query).then(
-      (answer) => {
-        if (run !== latest.current) return;
-        setResults(answer);
+    endSearch.current = startCrossScriptSearch(query, mode.query, {
+      answer: (titles, complete) => {
+        // Nothing found yet while spellings are still to answer is not "No AudioBooks Found!".
+        if (!complete && titles.length === 0) return;
+        setResults(titles);
         setStatus('idle');
       },
-      (error: unknown) => {
+      fail: (error) => {
         console.log(String(error));
-        if (run === latest.current) setStatus('failed');
+        setStatus('failed');
       },
-    );
+    });
   };
 
   const changeText = (next: string) => {
