@@ -1,21 +1,29 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, type TextInput, View } from 'react-native';
 
-import { navigationRef, type RootStackParamList } from '@/navigation/routes';
+import { navigationRef, resetToPhoneAuth, type RootStackParamList } from '@/navigation/routes';
+import { bodyTextColor } from '@/ui/appNavigationTheme';
 
+import { spokenNumber, typedNumber } from './mobileNumber';
 import { OtpCodeField } from './OtpCodeField';
 import { type PhoneSignInOutcome, PhoneVerification, codeLength } from './PhoneVerification';
-import { resendOpacity, useResendOpacity } from './resendOpacity';
+import { resendOpacity, useResendOpacity, useSecondsUntilBright } from './resendOpacity';
 import { RoundedLongButton } from './RoundedLongButton';
 import { SignInBackdrop, SignInPictures } from './SignInBackdrop';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'OTPScreen'>;
 
-// Both outcomes replace the whole stack, so no sign-in screen stays beneath.
-function showOutcome(outcome: PhoneSignInOutcome): void {
+const refusals: Partial<Record<PhoneSignInOutcome, string>> = {
+  wrongCode: 'That code is not right. Check the SMS and try again.',
+  expiredCode: 'That code has expired. Tap RESEND OTP for a new one.',
+};
+
+// Both ends replace the whole stack, so no sign-in screen stays beneath.
+function leave(outcome: 'signedIn' | 'failed'): void {
   if (!navigationRef.isReady()) return;
   if (outcome === 'signedIn') {
+    typedNumber.set('');
     navigationRef.reset({ index: 0, routes: [{ name: 'LandingScreen', params: { tab: 0 } }] });
   } else {
     navigationRef.reset({ index: 0, routes: [{ name: 'ConnectionFaildScreen' }] });
@@ -23,12 +31,24 @@ function showOutcome(outcome: PhoneSignInOutcome): void {
 }
 
 /** The code screen: asks for an SMS code for the number and checks the code entered. */
-export function OTPScreen({ route }: Props) {
+export function OTPScreen({ route, navigation }: Props) {
   const { mobileNumber } = route.params;
-  const verification = useRef<PhoneVerification | null>(null);
-  verification.current ??= new PhoneVerification(mobileNumber, showOutcome);
   const [code, setCode] = useState('');
+  const [refusal, setRefusal] = useState<string | null>(null);
+  const field = useRef<TextInput>(null);
+  const verification = useRef<PhoneVerification | null>(null);
+  verification.current ??= new PhoneVerification(mobileNumber, (outcome) => {
+    const message = refusals[outcome];
+    if (message === undefined) {
+      leave(outcome === 'signedIn' ? 'signedIn' : 'failed');
+      return;
+    }
+    setCode('');
+    setRefusal(message);
+    field.current?.focus();
+  });
   const opa = useResendOpacity();
+  const secondsLeft = useSecondsUntilBright();
 
   const started = useRef(false);
 
@@ -44,20 +64,39 @@ export function OTPScreen({ route }: Props) {
     if (entered.length === codeLength) void verification.current?.checkCode(entered);
   };
 
+  // The sign-in screen below keeps the number; opened from an address there is none below.
+  const changeNumber = () => {
+    typedNumber.set(mobileNumber);
+    if (navigation.canGoBack()) navigation.goBack();
+    else resetToPhoneAuth();
+  };
+
   return (
     <SignInBackdrop>
       <ScrollView contentContainerStyle={styles.content}>
         <SignInPictures />
-        <View style={styles.gap} />
+        <Text style={styles.sentTo}>Code sent to {spokenNumber(mobileNumber)}</Text>
+        <Pressable accessibilityRole="button" onPress={changeNumber} style={styles.link}>
+          <Text style={styles.linkText}>Change number</Text>
+        </Pressable>
+        <View style={styles.smallGap} />
         <OtpCodeField
+          ref={field}
           length={codeLength}
           value={code}
+          error={refusal !== null}
           onChange={(entered) => {
             const completed = entered.length === codeLength && code.length !== codeLength;
             setCode(entered);
+            if (entered !== code) setRefusal(null);
             if (completed) check(entered);
           }}
         />
+        {refusal === null ? null : (
+          <Text accessibilityRole="alert" style={styles.refusal}>
+            {refusal}
+          </Text>
+        )}
         <View style={styles.gap} />
         <RoundedLongButton label="VERIFY OTP" onPress={() => check(code)} />
         <View style={styles.smallGap} />
@@ -69,13 +108,21 @@ export function OTPScreen({ route }: Props) {
             resendOpacity.resent();
           }}
         />
+        {secondsLeft === null || opa === 1 ? null : (
+          <Text style={styles.wait}>New code in {secondsLeft} s</Text>
+        )}
       </ScrollView>
     </SignInBackdrop>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { alignItems: 'center', paddingBottom: 32 },
+  content: { alignItems: 'center', paddingBottom: 32, paddingHorizontal: 16 },
   gap: { height: 24 },
   smallGap: { height: 12 },
+  sentTo: { color: '#FFFFFF', fontSize: 16, marginTop: 16, textAlign: 'center' },
+  link: { paddingVertical: 10, paddingHorizontal: 16 },
+  linkText: { color: '#F78500', fontSize: 15, fontWeight: '600' },
+  refusal: { color: '#FFFFFF', fontSize: 14, marginTop: 12, textAlign: 'center' },
+  wait: { color: bodyTextColor, fontSize: 13, marginTop: 8 },
 });

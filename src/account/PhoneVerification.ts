@@ -1,13 +1,16 @@
 import type { FirebaseUser } from '@/platform/FirebaseUser';
-import { type PhoneCredential, phoneAuth } from '@/platform/phoneAuth';
+import { CodeRejectedError, type PhoneCredential, phoneAuth } from '@/platform/phoneAuth';
 
+import { countryCode } from './mobileNumber';
 import { phoneSignUpData } from './signUpData';
 import { signUpWithBackend } from './signUpWithBackend';
 
-/** Where a finished check leads: the landing screen, or the connection-failed screen. */
-export type PhoneSignInOutcome = 'signedIn' | 'failed';
+/**
+ * Where a finished check leads: the landing screen, back to the code field with what was wrong
+ * with the code, or the connection-failed screen for any other failure.
+ */
+export type PhoneSignInOutcome = 'signedIn' | 'wrongCode' | 'expiredCode' | 'failed';
 
-export const countryCode = '+91';
 export const autoRetrievalTimeoutMs = 120_000;
 export const codeLength = 6;
 
@@ -19,6 +22,7 @@ function log(error: unknown): void {
 /** The code screen's work: one verification of `mobileNumber` and the checks of its codes. */
 export class PhoneVerification {
   _verificationCode: string | undefined;
+  private _checking = false;
 
   constructor(
     readonly mobileNumber: string,
@@ -43,17 +47,30 @@ export class PhoneVerification {
     });
   }
 
-  /** Checks an entered code; a wrong or expired code, or one entered too early, fails. */
+  /**
+   * Checks an entered code, one check at a time: a code entered while one is being checked is
+   * dropped. A code entered before any was sent fails like a lost connection.
+   */
   async checkCode(smsCode: string): Promise<void> {
-    let user: FirebaseUser | null;
+    if (this._checking) return;
+    this._checking = true;
     try {
-      user = await phoneAuth.signInWithCredential(this._credential(smsCode));
-    } catch (error) {
-      log(error);
-      this.onOutcome('failed');
-      return;
+      let user: FirebaseUser | null;
+      try {
+        user = await phoneAuth.signInWithCredential(this._credential(smsCode));
+      } catch (error) {
+        log(error);
+        if (error instanceof CodeRejectedError) {
+          this.onOutcome(error.rejection === 'wrong' ? 'wrongCode' : 'expiredCode');
+        } else {
+          this.onOutcome('failed');
+        }
+        return;
+      }
+      await this._finish(user);
+    } finally {
+      this._checking = false;
     }
-    await this._finish(user);
   }
 
   private _credential(smsCode: string): PhoneCredential {

@@ -18,6 +18,8 @@ import { usePlayerKeys } from '@/player/usePlayerKeys';
 import { useObservable } from '@/player/useObservable';
 import { colors } from '@/ui/colors';
 import { MyThemeToken } from '@/ui/MyTheme';
+import { useEscapeKey } from '@/ui/useEscapeKey';
+import { useScreenFocus } from '@/ui/useScreenFocus';
 import type { RootStackParamList } from '@/navigation/routes';
 import { registry } from '@/registry';
 import { BoxNames, getBox } from '@/stores/boxes';
@@ -69,6 +71,7 @@ export function PlayScreen({ route, navigation }: Props) {
   const [offline] = useState(() => openingOffline(route.params, audioHandler));
   const opened = useRef(false);
   usePlayerKeys(audioHandler);
+  const focusRoot = useScreenFocus();
 
   const mediaItem = useObservable(audioHandler.mediaItem);
   const [tint, setTint] = useState<string | null>(theme.playGradientColor);
@@ -94,6 +97,7 @@ export function PlayScreen({ route, navigation }: Props) {
   }, [artUri]);
 
   const close = () => navigation.goBack();
+  useEscapeKey(close);
   const dragToClose = Gesture.Pan()
     .runOnJS(true)
     .activeOffsetY(20)
@@ -111,7 +115,7 @@ export function PlayScreen({ route, navigation }: Props) {
   return (
     <DialogHost>
       <GestureDetector gesture={dragToClose}>
-        <View style={styles.fill}>
+        <View ref={focusRoot} style={styles.fill} aria-label="Now playing">
           <FadingGradient gradient={gradient}>
             <SafeAreaView style={styles.fill}>
               <View style={styles.bar}>

@@ -1,11 +1,12 @@
 import BottomSheet, { type BottomSheetHandleProps } from '@gorhom/bottom-sheet';
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import type { SharedValue } from 'react-native-reanimated';
 
 import type { AudioPlayerHandler } from '@/playback/AudioPlayerHandler';
 import { NowPlayingStream } from '@/player/NowPlayingStream';
 import { colors } from '@/ui/colors';
+import { useEscapeKey } from '@/ui/useEscapeKey';
 
 const OPEN_HEIGHT = 350;
 
@@ -19,6 +20,8 @@ type Props = {
 /** The pull-up panel with the queue, lying collapsed at the bottom of the player's controls. */
 export function QueuePanel({ audioHandler, height, dark }: Props) {
   const sheet = useRef<BottomSheet>(null);
+  const [open, setOpen] = useState(false);
+  useEscapeKey(open ? () => sheet.current?.snapToIndex(0) : null);
   const background = dark ? colors.black : colors.white;
 
   const header = ({ animatedIndex }: BottomSheetHandleProps) => (
@@ -35,6 +38,7 @@ export function QueuePanel({ audioHandler, height, dark }: Props) {
     <BottomSheet
       ref={sheet}
       index={0}
+      onChange={(index) => setOpen(index > 0)}
       snapPoints={[height * 0.15, OPEN_HEIGHT]}
       enableDynamicSizing={false}
       enableOverDrag={false}
