@@ -3,7 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { signIn } from '../helpers/signIn';
 import { stackUrls } from '../helpers/stack';
 
-/** Forty chapters of a few seconds each. */
+/** Forty chapters of two to nine minutes; chapter 1 lasts two. */
 const BOOK = 'गोदान की गूँज';
 /** One chapter of ten minutes. */
 const LONG_BOOK = 'लंबी यात्रा';
@@ -135,15 +135,18 @@ test('Space and the arrows play, pause, seek and move through the queue', async 
 test('"End of chapter" pauses as the chapter ends, without moving on', async ({ page }) => {
   await signIn(page, stackUrls());
   await openTitle(page, BOOK);
-  await button(page, 'Play भाग 3').click();
+  await button(page, 'Play भाग 1').click();
   await expectPlaying(page);
   await chooseSleepTimer(page, 'End of chapter');
+  // Close to the end of the two-minute chapter, so the test need not wait for all of it.
+  for (let press = 0; press < 10; press++) await pressKey(page, 'ArrowRight');
+  await expect.poll(async () => (await audio(page)).time).toBeGreaterThan(100);
 
   await expect.poll(async () => (await audio(page)).paused, { timeout: 30_000 }).toBe(true);
   const state = await audio(page);
   const duration = await page.evaluate(() => document.querySelector('audio')?.duration ?? 0);
   expect(duration - state.time).toBeLessThan(1);
-  expect(await sessionTitle(page)).toBe('भाग 3');
+  expect(await sessionTitle(page)).toBe('भाग 1');
   await expect(button(page, 'Play')).toBeVisible();
 });
 
