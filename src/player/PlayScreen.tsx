@@ -14,6 +14,7 @@ import { getColors } from '@/player/getColors';
 import { NameNControls } from '@/player/NameNControls';
 import { openingOffline, openPlayScreen } from '@/player/openPlayScreen';
 import { SleepTimerButton } from '@/player/SleepTimerButton';
+import { useArtworkUri } from '@/player/useArtworkUri';
 import { usePlayerKeys } from '@/player/usePlayerKeys';
 import { useObservable } from '@/player/useObservable';
 import { colors } from '@/ui/colors';
@@ -84,9 +85,10 @@ export function PlayScreen({ route, navigation }: Props) {
     if (!open(route.params, setup)) navigation.goBack();
   }, [route.params, setup, navigation]);
 
-  const artUri = mediaItem?.artUri;
+  // A stored cover is read through the file store, as the artwork shows it.
+  const artUri = useArtworkUri(mediaItem?.artUri);
   useEffect(() => {
-    if (artUri === undefined) return;
+    if (artUri === undefined || artUri === null) return;
     let current = true;
     getColors(artUri)
       .then((colour) => current && setTint(colour))
