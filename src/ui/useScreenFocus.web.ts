@@ -3,11 +3,15 @@ import type { View } from 'react-native';
 
 import type { UseScreenFocus } from '@/ui/ScreenFocusPort';
 
-/** Makes everything outside `screen` inert, up to the body; answers what it changed. */
+/**
+ * Makes everything of the app outside `screen` inert; answers what it changed. The body's own
+ * children stay as they are: dialogs opened over the screen live there, in portals made before
+ * they open.
+ */
 function inertOutside(screen: HTMLElement): HTMLElement[] {
   const changed: HTMLElement[] = [];
   for (let node: HTMLElement = screen; node.parentElement !== null; node = node.parentElement) {
-    if (node === document.body) break;
+    if (node.parentElement === document.body) break;
     for (const sibling of Array.from(node.parentElement.children)) {
       if (sibling === node || !(sibling instanceof HTMLElement)) continue;
       if (sibling.hasAttribute('inert')) continue;
