@@ -22,7 +22,8 @@ describe('resendOpacity', () => {
     jest.advanceTimersByTime(1);
     expect(resendOpacity.get()).toBe(1);
 
-    expect(seen).toEqual([1, 0.5, 1]);
+    // Every request also tells when the button is bright again.
+    expect(seen).toEqual([0.5, 1, 0.5, 0.5, 0.5, 1]);
     stop();
   });
 

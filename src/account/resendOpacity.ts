@@ -12,10 +12,14 @@ let restoreTimer: ReturnType<typeof setTimeout> | undefined;
 let brightAt: number | null = null;
 const listeners = new Set<() => void>();
 
+function notify(): void {
+  for (const listener of listeners) listener();
+}
+
 function set(value: number): void {
   if (value === opa) return;
   opa = value;
-  for (const listener of listeners) listener();
+  notify();
 }
 
 /**
@@ -25,6 +29,7 @@ function set(value: number): void {
 function restoreLater(): void {
   if (restoreTimer !== undefined) clearTimeout(restoreTimer);
   brightAt = Date.now() + resendDimMs;
+  notify();
   restoreTimer = setTimeout(() => {
     restoreTimer = undefined;
     brightAt = null;
@@ -61,14 +66,14 @@ export function useResendOpacity(): number {
 
 /** Whole seconds until "RESEND OTP" is bright again, counting down; null when nothing is pending. */
 export function useSecondsUntilBright(): number | null {
-  const opacity = useResendOpacity();
+  const target = useSyncExternalStore(resendOpacity.subscribe, resendOpacity.brightAt);
   const [now, setNow] = useState(Date.now);
-  const target = resendOpacity.brightAt();
   useEffect(() => {
     if (target === null) return;
+    setNow(Date.now());
     const ticker = setInterval(() => setNow(Date.now()), 1_000);
     return () => clearInterval(ticker);
-  }, [target, opacity]);
+  }, [target]);
   if (target === null) return null;
   return Math.max(0, Math.ceil((target - now) / 1000));
 }
