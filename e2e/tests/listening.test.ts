@@ -132,6 +132,40 @@ test('Space and the arrows play, pause, seek and move through the queue', async 
   await expect.poll(async () => (await audio(page)).paused).toBe(true);
 });
 
+test('after a chapter is clicked, Space pauses and resumes it and Escape closes the player', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 1366, height: 768 });
+  await signIn(page, stackUrls());
+  await openTitle(page, BOOK);
+  const chapter = button(page, 'Play भाग 2');
+  await chapter.click();
+  await expectPlaying(page);
+  const playing = (await audio(page)).src;
+
+  // No blur first: the click's focus must not keep the keys from the player.
+  await page.keyboard.press(' ');
+  await expect.poll(async () => (await audio(page)).paused).toBe(true);
+  await page.keyboard.press(' ');
+  await expect.poll(async () => (await audio(page)).paused).toBe(false);
+  expect((await audio(page)).src).toBe(playing);
+  expect(await sessionTitle(page)).toBe('भाग 2');
+  // Nothing behind the player takes the focus: the page below is out of reach.
+  await expect(chapter).toHaveCount(0);
+  for (let press = 0; press < 3; press++) {
+    await page.keyboard.press('Tab');
+    const inPlayer = await page.evaluate(
+      () => document.activeElement?.closest('[aria-label="Now playing"]') != null,
+    );
+    expect(inPlayer).toBe(true);
+  }
+
+  await page.keyboard.press('Escape');
+  await expect(button(page, 'Close player')).toHaveCount(0);
+  await expect(chapter).toBeFocused();
+  expect((await audio(page)).paused).toBe(false);
+});
+
 test('"End of chapter" pauses as the chapter ends, without moving on', async ({ page }) => {
   await signIn(page, stackUrls());
   await openTitle(page, BOOK);
