@@ -160,6 +160,13 @@ test('after a chapter is clicked, Space pauses and resumes it and Escape closes 
     expect(inPlayer).toBe(true);
   }
 
+  // Escape closes the open queue first, then the player.
+  await page.getByRole('button', { name: 'Now Playing', exact: true }).click();
+  await expect(button(page, 'भाग 3')).toBeInViewport();
+  await page.keyboard.press('Escape');
+  await expect(button(page, 'भाग 3')).not.toBeInViewport();
+  await expect(button(page, 'Close player')).toBeVisible();
+
   await page.keyboard.press('Escape');
   await expect(button(page, 'Close player')).toHaveCount(0);
   await expect(chapter).toBeFocused();

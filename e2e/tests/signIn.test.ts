@@ -121,14 +121,18 @@ test('Google sign-in through the emulator account chooser lands on Books', async
   await expect(books(page)).toBeVisible();
 });
 
-test('a closed Google account chooser shows the connection-failed screen', async ({ page }) => {
+test('a closed Google account chooser shows the connection-failed screen; RETRY keeps the number', async ({
+  page,
+}) => {
   await serveGoogleScriptRelay(page.context());
   await openSignIn(page, stackUrls().url);
+  await page.getByPlaceholder('Enter Mobile Number').fill('9876543210');
   const chooser = page.waitForEvent('popup');
   await page.getByLabel('Sign in with Google').click();
   await (await chooser).close();
   await page.getByText('RETRY', { exact: true }).click();
   await expect(page.getByLabel('Sign in with Google')).toBeVisible();
+  await expect(page.getByPlaceholder('Enter Mobile Number')).toHaveValue('9876543210');
 });
 
 test('the Apple button says this is not an iOS device', async ({ page }) => {

@@ -99,7 +99,10 @@ export function PlayScreen({ route, navigation }: Props) {
   }, [artUri]);
 
   const close = () => navigation.goBack();
-  useEscapeKey(close);
+  useEscapeKey(() => {
+    close();
+    return true;
+  });
   const dragToClose = Gesture.Pan()
     .runOnJS(true)
     .activeOffsetY(20)

@@ -1,7 +1,7 @@
 import BottomSheet, { type BottomSheetHandleProps } from '@gorhom/bottom-sheet';
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import type { SharedValue } from 'react-native-reanimated';
+import { useSharedValue, type SharedValue } from 'react-native-reanimated';
 
 import type { AudioPlayerHandler } from '@/playback/AudioPlayerHandler';
 import { NowPlayingStream } from '@/player/NowPlayingStream';
@@ -20,8 +20,13 @@ type Props = {
 /** The pull-up panel with the queue, lying collapsed at the bottom of the player's controls. */
 export function QueuePanel({ audioHandler, height, dark }: Props) {
   const sheet = useRef<BottomSheet>(null);
-  const [open, setOpen] = useState(false);
-  useEscapeKey(open ? () => sheet.current?.snapToIndex(0) : null);
+  // 0 collapsed, 1 open, in between while it slides; less than half open counts as closed.
+  const openShare = useSharedValue(0);
+  useEscapeKey(() => {
+    if (openShare.value < 0.5) return false;
+    sheet.current?.snapToIndex(0);
+    return true;
+  });
   const background = dark ? colors.black : colors.white;
 
   const header = ({ animatedIndex }: BottomSheetHandleProps) => (
@@ -29,8 +34,8 @@ export function QueuePanel({ audioHandler, height, dark }: Props) {
   );
 
   // Nearly open counts as open, so a tap during the last stretch of opening closes it.
-  const toggle = (openShare: SharedValue<number>) => {
-    if (openShare.value > 0.9) sheet.current?.snapToIndex(0);
+  const toggle = (shown: SharedValue<number>) => {
+    if (shown.value > 0.9) sheet.current?.snapToIndex(0);
     else sheet.current?.snapToIndex(1);
   };
 
@@ -38,7 +43,7 @@ export function QueuePanel({ audioHandler, height, dark }: Props) {
     <BottomSheet
       ref={sheet}
       index={0}
-      onChange={(index) => setOpen(index > 0)}
+      animatedIndex={openShare}
       snapPoints={[height * 0.15, OPEN_HEIGHT]}
       enableDynamicSizing={false}
       enableOverDrag={false}

@@ -1,9 +1,12 @@
-/** The layers that close on Escape, the one opened last first. */
+/**
+ * The layers that close on Escape, the one opened last first. A layer answers whether it closed
+ * anything; one that had nothing open (a collapsed panel) lets the key go to the layer below.
+ */
 export class EscapeLayers {
-  private readonly _layers: { close: () => void }[] = [];
+  private readonly _layers: { close: () => boolean }[] = [];
 
   /** Adds a layer on top; answers its removal. */
-  push(close: () => void): () => void {
+  push(close: () => boolean): () => void {
     const layer = { close };
     this._layers.push(layer);
     return () => {
@@ -12,11 +15,11 @@ export class EscapeLayers {
     };
   }
 
-  /** Closes the top layer; false when there is none. */
+  /** Closes the topmost layer that has something open; false when none had. */
   closeTop(): boolean {
-    const top = this._layers.at(-1);
-    if (top === undefined) return false;
-    top.close();
-    return true;
+    for (let at = this._layers.length - 1; at >= 0; at -= 1) {
+      if (this._layers[at].close()) return true;
+    }
+    return false;
   }
 }

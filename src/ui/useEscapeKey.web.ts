@@ -23,6 +23,6 @@ export const useEscapeKey = ((onEscape) => {
       document.addEventListener('keydown', onKeyDown);
       listening = true;
     }
-    return layers.push(() => latest.current?.());
+    return layers.push(() => latest.current?.() ?? false);
   }, [active]);
 }) satisfies UseEscapeKey;
