@@ -107,6 +107,38 @@ test('a chapter downloaded from its title page plays from the library with the n
   await playFirstChapterOffline(page, context, LONG_BOOK);
 });
 
+test('a chapter played offline shows its stored cover in the player and the mini player', async ({
+  page,
+  context,
+}) => {
+  const fileLoads: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().startsWith('file:')) fileLoads.push(request.url());
+  });
+  page.on('console', (message) => {
+    if (message.text().includes('file:')) fileLoads.push(message.text());
+  });
+  await signIn(page, stackUrls());
+  await openTitle(page, ONE_CHAPTER_BOOK);
+  await button(page, 'Download All').click();
+  await expect(page.getByLabel('Download Done')).toBeVisible({ timeout: 20_000 });
+  await openLibrary(page);
+  await playFirstChapterOffline(page, context, ONE_CHAPTER_BOOK);
+
+  // The covers are object URLs of the stored file, drawn once loaded.
+  const storedCovers = (scope: Page | ReturnType<Page['getByRole']>) =>
+    scope
+      .locator('img[src^="blob:"]')
+      .evaluateAll(
+        (images) => images.filter((image) => (image as HTMLImageElement).naturalWidth > 0).length,
+      );
+  await expect.poll(() => storedCovers(page)).toBeGreaterThan(0);
+  await button(page, 'Close player').click();
+  const mini = page.getByRole('toolbar', { name: 'Mini player' });
+  await expect.poll(() => storedCovers(mini)).toBe(1);
+  expect(fileLoads).toEqual([]);
+});
+
 test('deleting a downloaded title removes its files and record for good', async ({ page }) => {
   await signIn(page, stackUrls());
   await openTitle(page, ONE_CHAPTER_BOOK);

@@ -3,7 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { signIn } from '../helpers/signIn';
 import { stackUrls } from '../helpers/stack';
 
-/** Forty chapters of a few seconds each. */
+/** Forty chapters of two to nine minutes; chapter 1 lasts two. */
 const BOOK = 'गोदान की गूँज';
 /** One chapter of ten minutes. */
 const LONG_BOOK = 'लंबी यात्रा';
@@ -132,18 +132,62 @@ test('Space and the arrows play, pause, seek and move through the queue', async 
   await expect.poll(async () => (await audio(page)).paused).toBe(true);
 });
 
+test('after a chapter is clicked, Space pauses and resumes it and Escape closes the player', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 1366, height: 768 });
+  await signIn(page, stackUrls());
+  await openTitle(page, BOOK);
+  const chapter = button(page, 'Play भाग 2');
+  await chapter.click();
+  await expectPlaying(page);
+  const playing = (await audio(page)).src;
+
+  // No blur first: the click's focus must not keep the keys from the player.
+  await page.keyboard.press(' ');
+  await expect.poll(async () => (await audio(page)).paused).toBe(true);
+  await page.keyboard.press(' ');
+  await expect.poll(async () => (await audio(page)).paused).toBe(false);
+  expect((await audio(page)).src).toBe(playing);
+  expect(await sessionTitle(page)).toBe('भाग 2');
+  // Nothing behind the player takes the focus: the page below is out of reach.
+  await expect(chapter).toHaveCount(0);
+  for (let press = 0; press < 3; press++) {
+    await page.keyboard.press('Tab');
+    const inPlayer = await page.evaluate(
+      () => document.activeElement?.closest('[aria-label="Now playing"]') != null,
+    );
+    expect(inPlayer).toBe(true);
+  }
+
+  // Escape closes the open queue first, then the player.
+  await page.getByRole('button', { name: 'Now Playing', exact: true }).click();
+  await expect(button(page, 'भाग 3')).toBeInViewport();
+  await page.keyboard.press('Escape');
+  await expect(button(page, 'भाग 3')).not.toBeInViewport();
+  await expect(button(page, 'Close player')).toBeVisible();
+
+  await page.keyboard.press('Escape');
+  await expect(button(page, 'Close player')).toHaveCount(0);
+  await expect(chapter).toBeFocused();
+  expect((await audio(page)).paused).toBe(false);
+});
+
 test('"End of chapter" pauses as the chapter ends, without moving on', async ({ page }) => {
   await signIn(page, stackUrls());
   await openTitle(page, BOOK);
-  await button(page, 'Play भाग 3').click();
+  await button(page, 'Play भाग 1').click();
   await expectPlaying(page);
   await chooseSleepTimer(page, 'End of chapter');
+  // Close to the end of the two-minute chapter, so the test need not wait for all of it.
+  for (let press = 0; press < 10; press++) await pressKey(page, 'ArrowRight');
+  await expect.poll(async () => (await audio(page)).time).toBeGreaterThan(100);
 
   await expect.poll(async () => (await audio(page)).paused, { timeout: 30_000 }).toBe(true);
   const state = await audio(page);
   const duration = await page.evaluate(() => document.querySelector('audio')?.duration ?? 0);
   expect(duration - state.time).toBeLessThan(1);
-  expect(await sessionTitle(page)).toBe('भाग 3');
+  expect(await sessionTitle(page)).toBe('भाग 1');
   await expect(button(page, 'Play')).toBeVisible();
 });
 

@@ -14,8 +14,8 @@ const BOOK_FILES = [
 const LONG_BOOK = 'लंबी यात्रा';
 const LONG_FILE = 'd2e0d2e63bd72c8c5f66c797';
 
-// The seeded chapters last about six seconds, so one could end while a test looks at it: every
-// chapter streams the ten-minute recording instead, under its own address.
+// Every chapter streams the ten-minute recording under its own address, so positions, lengths
+// and ends are the same whichever of the seeded chapters (two to nine minutes) a test plays.
 test.beforeEach(async ({ page }) => {
   const media = /[0-9a-f]{24}(_\d+\.m4a)$/;
   await page.route(media, (route) =>

@@ -21,18 +21,42 @@ test('without a session the app opens on sign-in, with no update for this versio
   await expect(page.getByText('About Update')).toHaveCount(0);
 });
 
-for (const [kind, typed] of [
-  ['nine digits', '987654321'],
-  ['ten digits with a blank', '98765 43210'],
-] as const) {
-  test(`${kind} are an invalid phone number`, async ({ page }) => {
-    await openSignIn(page, stackUrls().url);
-    await page.getByPlaceholder('Enter Mobile Number').fill(typed);
-    await page.getByText('SEND OTP', { exact: true }).click();
-    await expect(page.getByText('Invalid Phone Number !!', { exact: true })).toBeVisible();
-    await expect(page.getByText('VERIFY OTP')).toHaveCount(0);
-  });
-}
+test('the number field shows +91, keeps ten digits at most and asks for all ten', async ({
+  page,
+}) => {
+  await openSignIn(page, stackUrls().url);
+  await expect(page.getByText('+91', { exact: true })).toBeVisible();
+  const field = page.getByPlaceholder('Enter Mobile Number');
+  await expect(field).toHaveAttribute('inputmode', 'numeric');
+  await field.fill('98765abc43210999');
+  await expect(field).toHaveValue('9876543210');
+  await field.fill('+91 98765 43210');
+  await expect(field).toHaveValue('9876543210');
+
+  await field.fill('987654321');
+  await page.getByText('SEND OTP', { exact: true }).click();
+  await expect(page.getByText('Invalid Phone Number !!', { exact: true })).toBeVisible();
+  await expect(page.getByText('VERIFY OTP')).toHaveCount(0);
+});
+
+test('the code screen says where the code went and "Change number" keeps the number', async ({
+  page,
+}) => {
+  const stack = stackUrls();
+  const mobileNumber = uniqueMobileNumber();
+  await openSignIn(page, stack.url);
+  await requestCode(page, stack, mobileNumber);
+  const spoken = `+91 ${mobileNumber.slice(0, 5)} ${mobileNumber.slice(5)}`;
+  await expect(page.getByText(`Code sent to ${spoken}`, { exact: true })).toBeVisible();
+  await expect(page.getByText(/^New code in \d+ s$/)).toBeVisible();
+  const code = page.getByLabel('One-time code');
+  await expect(code).toHaveAttribute('autocomplete', 'one-time-code');
+  await expect(code).toHaveAttribute('inputmode', 'numeric');
+
+  await page.getByRole('button', { name: 'Change number' }).click();
+  await expect(page.getByPlaceholder('Enter Mobile Number')).toHaveValue(mobileNumber);
+  await expect(page.getByText('VERIFY OTP')).toHaveCount(0);
+});
 
 test('phone sign-in with the sent code lands on Books and a reload stays signed in', async ({
   page,
@@ -44,16 +68,45 @@ test('phone sign-in with the sent code lands on Books and a reload stays signed 
   await expect(page.getByText('SEND OTP')).toHaveCount(0);
 });
 
-test('a wrong code shows the connection-failed screen, whose RETRY leads to sign-in', async ({
+test('a wrong code stays on the code screen with its message; the right one then signs in', async ({
   page,
 }) => {
   const stack = stackUrls();
   await openSignIn(page, stack.url);
-  const code = await requestCode(page, stack, uniqueMobileNumber());
-  await page.getByLabel('One-time code').fill(code === '000000' ? '111111' : '000000');
-  await page.getByText('RETRY', { exact: true }).click();
-  await expect(page.getByText('SEND OTP', { exact: true })).toBeVisible();
-  await expect(page.getByText('VERIFY OTP')).toHaveCount(0);
+  const sent = await requestCode(page, stack, uniqueMobileNumber());
+  const code = page.getByLabel('One-time code');
+  await code.fill(sent === '000000' ? '111111' : '000000');
+  await expect(
+    page.getByText('That code is not right. Check the SMS and try again.', { exact: true }),
+  ).toBeVisible();
+  await expect(code).toHaveValue('');
+  await expect(code).toBeFocused();
+  await expect(page.getByText('RETRY')).toHaveCount(0);
+
+  await code.fill(sent);
+  await expect(books(page)).toBeVisible({ timeout: 30_000 });
+});
+
+test('a pasted code is checked once, however often VERIFY OTP is tapped', async ({ page }) => {
+  const stack = stackUrls();
+  await openSignIn(page, stack.url);
+  const sent = await requestCode(page, stack, uniqueMobileNumber());
+  // The check is held until VERIFY OTP has been tapped during it.
+  let checks = 0;
+  let release = () => undefined as void;
+  const tapped = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/accounts:signInWithPhoneNumber/, async (route) => {
+    checks += 1;
+    await tapped;
+    await route.continue();
+  });
+  await page.getByLabel('One-time code').fill(sent);
+  await expect.poll(() => checks).toBe(1);
+  await page.getByText('VERIFY OTP', { exact: true }).click();
+  await page.getByText('VERIFY OTP', { exact: true }).click();
+  release();
+  await expect(books(page)).toBeVisible({ timeout: 30_000 });
+  expect(checks).toBe(1);
 });
 
 test('Google sign-in through the emulator account chooser lands on Books', async ({ page }) => {
@@ -68,14 +121,18 @@ test('Google sign-in through the emulator account chooser lands on Books', async
   await expect(books(page)).toBeVisible();
 });
 
-test('a closed Google account chooser shows the connection-failed screen', async ({ page }) => {
+test('a closed Google account chooser shows the connection-failed screen; RETRY keeps the number', async ({
+  page,
+}) => {
   await serveGoogleScriptRelay(page.context());
   await openSignIn(page, stackUrls().url);
+  await page.getByPlaceholder('Enter Mobile Number').fill('9876543210');
   const chooser = page.waitForEvent('popup');
   await page.getByLabel('Sign in with Google').click();
   await (await chooser).close();
   await page.getByText('RETRY', { exact: true }).click();
   await expect(page.getByLabel('Sign in with Google')).toBeVisible();
+  await expect(page.getByPlaceholder('Enter Mobile Number')).toHaveValue('9876543210');
 });
 
 test('the Apple button says this is not an iOS device', async ({ page }) => {

@@ -1,14 +1,15 @@
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import type { SeedCatalog, SeedJson } from '../src/catalog';
 
-// Regenerates server/seed/data: the catalog JSON, spoken Hindi clips in three bit rates and the
-// pictures. Needs espeak-ng, sox, ffmpeg and ImageMagick. Every id and date is derived from fixed
-// labels, so running it again gives the same catalog.
+// Regenerates server/seed/data: the catalog JSON and spoken Hindi chapters in three quality
+// tiers (espeak-ng and ffmpeg), and draws the pictures that are missing (ImageMagick; delete a
+// picture to draw it again). Every id and date is derived from fixed labels, so running it
+// again gives the same catalog.
 
 const dataDir = path.join(__dirname, 'data');
 const mediaDir = path.join(dataDir, 'media');
@@ -44,30 +45,33 @@ function probeSeconds(file: string): number {
   return Number(out.toString().trim());
 }
 
-// Variant names and the bit rates of the short clips and of the long low-rate recording.
+function ffmpeg(args: string[]): void {
+  run('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', ...args]);
+}
+
+// Speech needs no more than this: mono at 16 kHz. The tier names are the app's quality names;
+// behind them the demo keeps low speech rates, so the repository stays small.
+const sampleRate = '16000';
 const variants = [
-  { name: '96', short: '96k', long: '16k' },
-  { name: '160', short: '160k', long: '24k' },
-  { name: '320', short: '320k', long: '32k' },
+  { name: '96', chapter: '12k', long: '16k' },
+  { name: '160', chapter: '16k', long: '24k' },
+  { name: '320', chapter: '24k', long: '32k' },
 ] as const;
 
-function encodeVariants(wav: string, clip: string, long: boolean): void {
+// The long recording keeps its higher rates: the download benchmark measures its size.
+function encodeVariants(wav: string, clip: string, long = false): void {
   for (const v of variants) {
-    run('ffmpeg', [
-      '-hide_banner',
-      '-loglevel',
-      'error',
-      '-y',
+    ffmpeg([
       '-i',
       wav,
       '-ac',
       '1',
       '-ar',
-      long ? '16000' : '44100',
+      sampleRate,
       '-c:a',
       'aac',
       '-b:a',
-      long ? v.long : v.short,
+      long ? v.long : v.chapter,
       '-fflags',
       '+bitexact',
       '-map_metadata',
@@ -80,82 +84,100 @@ function encodeVariants(wav: string, clip: string, long: boolean): void {
   }
 }
 
-// Speaks the text and pads it with silence to whole seconds, so "seconds" is exact.
-function speak(text: string, name: string): string {
-  const raw = path.join(work, name + '-raw.wav');
-  run('espeak-ng', ['-v', 'hi', '-s', '140', '-w', raw, text]);
-  const seconds = Math.ceil(probeSeconds(raw) + 0.5);
-  const padded = path.join(work, name + '.wav');
-  run('sox', [
-    '-D',
-    '-R',
-    raw,
-    '-r',
-    '44100',
-    padded,
-    'pad',
-    '0',
-    '5',
-    'trim',
-    '0',
-    String(seconds),
-  ]);
-  return padded;
+function speakTo(text: string, file: string): void {
+  run('espeak-ng', ['-v', 'hi', '-s', '140', '-w', file, text]);
 }
 
-const clipTexts = [
-  'नमस्ते। यह ओर्वेलो की पहली कहानी का अंश है। सुनते रहिए।',
-  'एक गाँव में एक बूढ़ा किसान रहता था। उसके तीन बेटे थे।',
-  'ज्ञान ही सबसे बड़ा धन है, जिसे कोई चुरा नहीं सकता।',
-  'आज के अंक में हम इतिहास की एक रोचक घटना पर बात करेंगे।',
-  'स्वास्थ्य ही जीवन है। रोज़ सुबह थोड़ी देर टहलिए।',
-  'धन्यवाद। अगले भाग में फिर मिलेंगे।',
+/** Joins the recordings and pads or cuts the result to exactly `seconds`. */
+function joinTo(parts: string[], seconds: number, file: string): void {
+  const list = file + '.txt';
+  writeFileSync(list, parts.map((part) => `file '${part}'`).join('\n') + '\n');
+  ffmpeg([
+    '-f',
+    'concat',
+    '-safe',
+    '0',
+    '-i',
+    list,
+    '-af',
+    `aresample=${sampleRate},apad`,
+    '-ac',
+    '1',
+    '-t',
+    String(seconds),
+    file,
+  ]);
+}
+
+const sentences = [
+  'एक गाँव में एक बूढ़ा किसान रहता था। उसके तीन बेटे थे, और तीनों खेतों में उसका हाथ बँटाते थे।',
+  'सुबह होते ही पूरा गाँव जाग उठता। कोई कुएँ से पानी भरता, कोई गायों को चराने ले जाता।',
+  'ज्ञान ही सबसे बड़ा धन है, जिसे कोई चुरा नहीं सकता और जो बाँटने से बढ़ता है।',
+  'बरसात के दिनों में नदी उफान पर होती, और बच्चे किनारे बैठकर काग़ज़ की नावें चलाते।',
+  'शाम को चौपाल पर सब इकट्ठा होते और दादी नई-पुरानी कहानियाँ सुनातीं।',
+  'स्वास्थ्य ही जीवन है। रोज़ सुबह थोड़ी देर टहलिए और ताज़ी हवा में गहरी साँस लीजिए।',
+  'इतिहास हमें बताता है कि धैर्य और मेहनत से बड़ी से बड़ी मुश्किल भी आसान हो जाती है।',
+  'मेले में रंग-बिरंगे खिलौने, गरम जलेबियाँ और झूले देखकर सबके चेहरे खिल उठते।',
 ];
 
-function makeShortClips(): { name: string; seconds: number }[] {
-  return clipTexts.map((text, i) => {
-    const name = `clip${i + 1}`;
-    const wav = speak(text, name);
-    encodeVariants(wav, name, false);
-    return { name, seconds: Math.round(probeSeconds(wav)) };
-  });
+const hindiNumbers = ['एक', 'दो', 'तीन', 'चार', 'पाँच', 'छह', 'सात', 'आठ', 'नौ', 'दस'];
+
+// Minutes of each chapter recording; the titles' files take them in turn.
+const chapterMinutes = [2, 3, 4, 5, 7, 9];
+
+/**
+ * One chapter: numbered passages of spoken Hindi, each opening with its number, so a listener
+ * hears where a seek or a resume lands.
+ */
+function makeChapter(index: number, minutes: number): { name: string; seconds: number } {
+  const name = `clip${index + 1}`;
+  const seconds = minutes * 60;
+  const parts: string[] = [];
+  let spoken = 0;
+  for (let passage = 0; spoken < seconds; passage += 1) {
+    const lines = [0, 1, 2].map((k) => sentences[(passage * 3 + k + index) % sentences.length]);
+    const label = hindiNumbers[passage % hindiNumbers.length];
+    const part = path.join(work, `${name}-${passage}.wav`);
+    speakTo(`अध्याय ${hindiNumbers[index]}, अंश ${label}। ${lines.join(' ')}`, part);
+    spoken += probeSeconds(part);
+    parts.push(part);
+  }
+  const wav = path.join(work, name + '.wav');
+  joinTo(parts, seconds, wav);
+  encodeVariants(wav, name);
+  return { name, seconds: Math.round(probeSeconds(wav)) };
 }
 
-const hindiNumbers = ['एक', 'दो', 'तीन', 'चार', 'पाँच', 'छह', 'सात', 'आठ', 'नौ', 'दस'];
+function makeChapters(): { name: string; seconds: number }[] {
+  return chapterMinutes.map((minutes, i) => makeChapter(i, minutes));
+}
 
 // Ten minutes: each minute opens with its spoken number over a quiet tone, so a seek is audible.
 function makeLongClip(): { name: string; seconds: number } {
   const name = 'long';
   const minutes = hindiNumbers.map((word, i) => {
-    const raw = path.join(work, `minute${i}-raw.wav`);
-    run('espeak-ng', ['-v', 'hi', '-s', '140', '-w', raw, `मिनट ${word}`]);
     const voice = path.join(work, `minute${i}-voice.wav`);
-    run('sox', ['-D', '-R', raw, '-r', '16000', voice, 'pad', '0', '60', 'trim', '0', '60']);
-    const tone = path.join(work, `minute${i}-tone.wav`);
-    run('sox', [
-      '-D',
-      '-R',
-      '-n',
-      '-r',
-      '16000',
-      '-c',
-      '1',
-      '-b',
-      '16',
-      tone,
-      'synth',
-      '60',
-      'sine',
-      String(200 + i * 20),
-      'vol',
-      '0.04',
-    ]);
+    speakTo(`मिनट ${word}`, voice);
     const minute = path.join(work, `minute${i}.wav`);
-    run('sox', ['-D', '-R', '-m', voice, tone, minute]);
+    ffmpeg([
+      '-i',
+      voice,
+      '-f',
+      'lavfi',
+      '-i',
+      `sine=frequency=${200 + i * 20}:sample_rate=${sampleRate}:duration=60`,
+      '-filter_complex',
+      `[0:a]aresample=${sampleRate},apad[v];[1:a]volume=0.04[t];[v][t]amix=inputs=2:duration=shortest:normalize=0`,
+      '-ac',
+      '1',
+      '-t',
+      '60',
+      minute,
+    ]);
     return minute;
   });
   const wav = path.join(work, 'long.wav');
-  run('sox', ['-D', '-R', ...minutes, wav]);
+  joinTo(minutes, 600, wav);
   encodeVariants(wav, name, true);
   return { name, seconds: Math.round(probeSeconds(wav)) };
 }
@@ -178,6 +200,8 @@ function picture(
   paletteIndex: number,
   pointSize: number,
 ): string {
+  const url = '/pictures/' + file;
+  if (existsSync(path.join(picturesDir, file))) return url;
   const [from, to] = palettes[paletteIndex % palettes.length];
   run('convert', [
     '-size',
@@ -199,7 +223,7 @@ function picture(
     '82',
     path.join(picturesDir, file),
   ]);
-  return '/pictures/' + file;
+  return url;
 }
 
 type CategorySeed = { key: string; name: string; label: string; type: 'audiobook' | 'podcast' };
@@ -551,11 +575,11 @@ const podcastSeeds: PodcastSeed[] = [
 ];
 
 function generate(): void {
-  rmSync(dataDir, { recursive: true, force: true });
+  rmSync(mediaDir, { recursive: true, force: true });
   mkdirSync(mediaDir, { recursive: true });
   mkdirSync(picturesDir, { recursive: true });
 
-  const shortClips = makeShortClips();
+  const shortClips = makeChapters();
   const longClip = makeLongClip();
   const media: Record<string, string> = {};
 
@@ -701,39 +725,35 @@ function generate(): void {
     updatedAt: isoDate(day, 10),
     __v: 0,
   });
+  const ids = (kind: string, keys: string[]) => keys.map((k) => objectId(`${kind}:${k}`));
+  // Every section names titles the catalog has, and no title is in two sections.
   const audiobookHomeCategories = [
     section(
       'audiobook',
       'popular',
       'लोकप्रिय',
-      ['godan', 'panchatantra', 'maurya', 'lamba'].map((k) => objectId('audiobook:' + k)),
+      ids('audiobook', ['godan', 'panchatantra', 'maurya', 'lamba']),
       80,
     ),
     section(
       'audiobook',
       'picks',
       'संपादक की पसंद',
-      [objectId('audiobook:gita'), objectId('audiobook:missing'), objectId('audiobook:madhushala')],
+      ids('audiobook', ['gita', 'madhushala', 'dhyan', 'veer', 'barish']),
       81,
     ),
-    section('audiobook', 'soon', 'जल्द आ रहा है', [], 82),
+    section('audiobook', 'soon', 'जल्द आ रहा है', ids('audiobook', ['naya']), 82),
   ];
   const podcastHomeCategories = [
     section(
       'podcast',
       'trending',
       'चर्चित पॉडकास्ट',
-      ['aajtak', 'sehat', 'antariksh'].map((k) => objectId('podcast:' + k)),
+      ids('podcast', ['aajtak', 'sehat', 'antariksh']),
       83,
     ),
-    section('podcast', 'empty', 'नए शो', [], 84),
-    section(
-      'podcast',
-      'mixed',
-      'आपके लिए',
-      [objectId('podcast:gupshup'), objectId('podcast:missing')],
-      85,
-    ),
+    section('podcast', 'empty', 'नए शो', ids('podcast', ['prayog', 'yog', 'manthan']), 84),
+    section('podcast', 'mixed', 'आपके लिए', ids('podcast', ['gupshup', 'kisan']), 85),
   ];
 
   const catalog: SeedCatalog = {

@@ -1,14 +1,23 @@
-import { useState } from 'react';
-import { StyleSheet, Text, TextInput, View, useWindowDimensions, Platform } from 'react-native';
+import { type Ref, useState } from 'react';
+import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 
-type Props = { length: number; value: string; onChange: (code: string) => void };
+import { useSignInWidth } from './SignInBackdrop';
+
+type Props = {
+  length: number;
+  value: string;
+  onChange: (code: string) => void;
+  /** The last code was refused: the boxes turn red until the next digit. */
+  error?: boolean;
+  ref?: Ref<TextInput>;
+};
 
 /**
  * One box per digit. A single transparent input lies over the boxes, so typing, deleting and
  * pasting or auto-filling a whole code all work the same way.
  */
-export function OtpCodeField({ length, value, onChange }: Props) {
-  const { width } = useWindowDimensions();
+export function OtpCodeField({ length, value, onChange, error = false, ref }: Props) {
+  const width = useSignInWidth();
   const [focused, setFocused] = useState(false);
   const boxWidth = width / 10;
   return (
@@ -19,6 +28,7 @@ export function OtpCodeField({ length, value, onChange }: Props) {
           style={[
             styles.box,
             { width: boxWidth, height: boxWidth * 1.2 },
+            error && styles.errorBox,
             focused && index === Math.min(value.length, length - 1) && styles.focusedBox,
           ]}
         >
@@ -26,6 +36,7 @@ export function OtpCodeField({ length, value, onChange }: Props) {
         </View>
       ))}
       <TextInput
+        ref={ref}
         accessibilityLabel="One-time code"
         value={value}
         onChangeText={(text) => onChange(text.replace(/\D/g, '').slice(0, length))}
@@ -34,8 +45,9 @@ export function OtpCodeField({ length, value, onChange }: Props) {
         // The code arrives seconds after the screen opens; the listener types it straight away.
         autoFocus
         keyboardType="number-pad"
+        inputMode="numeric"
         textContentType="oneTimeCode"
-        // Android fills SMS codes under its own name; browsers and iOS know the standard one.
+        // Android's autofill knows the SMS code by its own name; browsers and iOS by the standard one.
         autoComplete={Platform.OS === 'android' ? 'sms-otp' : 'one-time-code'}
         maxLength={length}
         caretHidden
@@ -54,6 +66,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  errorBox: { borderColor: '#F44336' },
   focusedBox: { borderColor: '#FFFFFF' },
   digit: { color: '#FFFFFF', fontSize: 17 },
   input: { ...StyleSheet.absoluteFill, opacity: 0, color: 'transparent' },

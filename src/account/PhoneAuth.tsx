@@ -15,22 +15,29 @@ import { bodyTextColor } from '@/ui/appNavigationTheme';
 import type { RootStackParamList } from '@/navigation/routes';
 
 import { LoginOptionsRow } from './LoginOptionsRow';
+import { countryCode, mobileDigits, mobileNumberLength, typedNumber } from './mobileNumber';
 import { RoundedLongButton } from './RoundedLongButton';
-import { SignInBackdrop, SignInPictures } from './SignInBackdrop';
+import { SignInBackdrop, SignInPictures, useSignInWidth } from './SignInBackdrop';
 import { useMessageBar } from './useMessageBar';
 
-const numberLength = 10;
 const messageMs = 4000;
 
 /** The phone sign-in screen, with the Google and Apple sign-in row. */
 export function PhoneAuth() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const { width, height } = useWindowDimensions();
-  const [numberController, setNumber] = useState('');
+  const { height } = useWindowDimensions();
+  const width = useSignInWidth();
+  const [numberController, setNumberText] = useState(typedNumber.get);
   const messages = useMessageBar();
 
+  const setNumber = (text: string) => {
+    const digits = mobileDigits(text);
+    typedNumber.set(digits);
+    setNumberText(digits);
+  };
+
   const sendOtp = () => {
-    if (numberController.length === numberLength) {
+    if (numberController.length === mobileNumberLength) {
       navigation.push('OTPScreen', { mobileNumber: numberController });
     } else {
       messages.show('Invalid Phone Number !!', messageMs);
@@ -53,19 +60,27 @@ export function PhoneAuth() {
         <View style={[styles.content, { minHeight: height * 1.2 }]}>
           <SignInPictures />
           <View style={styles.gap} />
-          <TextInput
-            accessibilityLabel="Mobile number"
-            value={numberController}
-            onChangeText={setNumber}
-            placeholder="Enter Mobile Number"
-            placeholderTextColor="#BDBDBD"
-            keyboardType="phone-pad"
-            autoComplete="tel"
-            textContentType="telephoneNumber"
-            multiline={false}
-            onSubmitEditing={sendOtp}
-            style={[styles.field, { width: width / 1.8 }]}
-          />
+          <View style={[styles.field, { width: width / 1.8 }]}>
+            <Text style={styles.prefix} aria-hidden>
+              {countryCode}
+            </Text>
+            <TextInput
+              accessibilityLabel="Mobile number"
+              accessibilityHint={`${countryCode} is already there; type the ten digits`}
+              value={numberController}
+              onChangeText={setNumber}
+              placeholder="Enter Mobile Number"
+              placeholderTextColor="#BDBDBD"
+              keyboardType="phone-pad"
+              inputMode="numeric"
+              // Without the country code, which the field shows itself.
+              autoComplete="tel-national"
+              textContentType="telephoneNumber"
+              multiline={false}
+              onSubmitEditing={sendOtp}
+              style={styles.input}
+            />
+          </View>
           <View style={styles.gap} />
           <RoundedLongButton label="SEND OTP" onPress={sendOtp} />
           <View style={styles.gap} />
@@ -89,10 +104,20 @@ const styles = StyleSheet.create({
     borderRadius: 30,
     borderWidth: 1,
     borderColor: '#FFFFFF',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 18,
+    paddingRight: 12,
+  },
+  prefix: { color: '#FFFFFF', fontSize: 16, fontWeight: 'bold' },
+  input: {
+    flex: 1,
+    minWidth: 0,
+    height: '100%',
     color: '#FFFFFF',
     fontSize: 16,
     textAlign: 'center',
-    paddingHorizontal: 12,
+    paddingHorizontal: 4,
   },
   footer: { marginTop: 32, alignItems: 'center' },
   footerText: { color: bodyTextColor, fontWeight: 'bold', fontSize: 14 },

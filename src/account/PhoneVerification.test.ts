@@ -13,26 +13,36 @@ import { type PhoneSignInOutcome, PhoneVerification } from './PhoneVerification'
 
 const platformPhoneAuth = { ...phoneAuth };
 
+function firebaseError(code: string, message: string): Error {
+  return Object.assign(new Error(message), { code });
+}
+
 /** A phone verification service that sends the code "123456" under the id "v-1". */
 function fakeService() {
   const requests: { phoneNumber: string; timeoutMs: number }[] = [];
   // Whether the backend session was already stored when Firebase was signed out.
   const signOuts: boolean[] = [];
   let events: PhoneVerificationEvents | undefined;
+  const checks: string[] = [];
   const port: PhoneAuthPort = {
     verifyPhoneNumber(phoneNumber, timeoutMs, answer) {
       requests.push({ phoneNumber, timeoutMs });
       events = answer;
     },
     async signInWithCredential({ verificationId, smsCode }: PhoneCredential) {
-      if (verificationId !== 'v-1' || smsCode !== '123456') throw new Error('invalid code');
+      checks.push(smsCode);
+      await Promise.resolve();
+      if (verificationId === 'v-old') throw firebaseError('auth/code-expired', 'expired code');
+      if (verificationId !== 'v-1' || smsCode !== '123456') {
+        throw firebaseError('auth/invalid-verification-code', 'invalid code');
+      }
       return { uid: 'u-1', idToken: 'id-token' };
     },
     async signOut() {
       signOuts.push((await secureStorage.getItem('auth')) !== null);
     },
   };
-  return { port, requests, signOuts, events: () => events! };
+  return { port, requests, signOuts, checks, events: () => events! };
 }
 
 function backend(status: number) {
@@ -89,8 +99,40 @@ describe('PhoneVerification', () => {
     expect(service.signOuts).toEqual([true]);
   });
 
+  it.each<[string, string, PhoneSignInOutcome]>([
+    ['v-1', '654321', 'wrongCode'],
+    ['v-old', '123456', 'expiredCode'],
+  ])('under id %s the code %s gives %s, without asking the backend', async (id, code, outcome) => {
+    const service = fakeService();
+    const sent = backend(200);
+    const { verification, outcomes } = started(service.port);
+    service.events().codeSent(id, null);
+    await verification.checkCode(code);
+    expect(outcomes).toEqual([outcome]);
+    expect(sent).toHaveLength(0);
+  });
+
+  it('checks a code once however often it is sent while the check runs', async () => {
+    const service = fakeService();
+    backend(200);
+    const { verification, outcomes } = started(service.port);
+    service.events().codeSent('v-1', null);
+    await Promise.all([verification.checkCode('123456'), verification.checkCode('123456')]);
+    expect(service.checks).toEqual(['123456']);
+    expect(outcomes).toEqual(['signedIn']);
+  });
+
+  it('checks a new code after a refused one', async () => {
+    const service = fakeService();
+    backend(200);
+    const { verification, outcomes } = started(service.port);
+    service.events().codeSent('v-1', null);
+    await verification.checkCode('654321');
+    await verification.checkCode('123456');
+    expect(outcomes).toEqual(['wrongCode', 'signedIn']);
+  });
+
   it.each<[string, (events: PhoneVerificationEvents) => void, string]>([
-    ['a wrong code', (events) => events.codeSent('v-1', null), '654321'],
     ['a code entered before one was sent', () => undefined, '123456'],
     [
       'a verification the service refused',

@@ -1,17 +1,19 @@
 import { TooManyAttemptsError } from '@/backend/TooManyAttemptsError';
 import type { FirebaseUser } from '@/platform/FirebaseUser';
-import { type PhoneCredential, phoneAuth } from '@/platform/phoneAuth';
+import { CodeRejectedError, type PhoneCredential, phoneAuth } from '@/platform/phoneAuth';
 
+import { countryCode } from './mobileNumber';
 import { phoneSignUpData } from './signUpData';
 import { signUpWithBackend } from './signUpWithBackend';
 
 /**
- * Where a finished check leads: the landing screen, the connection-failed screen, or a message
- * to try again in a minute.
+ * Where a finished check leads: the landing screen, back to the code field with what was wrong
+ * with the code (or a message to try again in a minute), or the connection-failed screen for any
+ * other failure.
  */
-export type PhoneSignInOutcome = 'signedIn' | 'failed' | 'tooManyAttempts';
+export type PhoneSignInOutcome =
+  'signedIn' | 'wrongCode' | 'expiredCode' | 'failed' | 'tooManyAttempts';
 
-export const countryCode = '+91';
 export const autoRetrievalTimeoutMs = 120_000;
 export const codeLength = 6;
 
@@ -23,6 +25,7 @@ function log(error: unknown): void {
 /** The code screen's work: one verification of `mobileNumber` and the checks of its codes. */
 export class PhoneVerification {
   _verificationCode: string | undefined;
+  private _checking = false;
 
   constructor(
     readonly mobileNumber: string,
@@ -47,17 +50,30 @@ export class PhoneVerification {
     });
   }
 
-  /** Checks an entered code; a wrong or expired code, or one entered too early, fails. */
+  /**
+   * Checks an entered code, one check at a time: a code entered while one is being checked is
+   * dropped. A code entered before any was sent fails like a lost connection.
+   */
   async checkCode(smsCode: string): Promise<void> {
-    let user: FirebaseUser | null;
+    if (this._checking) return;
+    this._checking = true;
     try {
-      user = await phoneAuth.signInWithCredential(this._credential(smsCode));
-    } catch (error) {
-      log(error);
-      this.onOutcome('failed');
-      return;
+      let user: FirebaseUser | null;
+      try {
+        user = await phoneAuth.signInWithCredential(this._credential(smsCode));
+      } catch (error) {
+        log(error);
+        if (error instanceof CodeRejectedError) {
+          this.onOutcome(error.rejection === 'wrong' ? 'wrongCode' : 'expiredCode');
+        } else {
+          this.onOutcome('failed');
+        }
+        return;
+      }
+      await this._finish(user);
+    } finally {
+      this._checking = false;
     }
-    await this._finish(user);
   }
 
   private _credential(smsCode: string): PhoneCredential {

@@ -1,10 +1,12 @@
-import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { useSignInWidth } from './SignInBackdrop';
 
 type Props = { label: string; onPress: () => void; opacity?: number };
 
 /** The white, fully rounded button of the sign-in screens. */
 export function RoundedLongButton({ label, onPress, opacity = 1 }: Props) {
-  const { width } = useWindowDimensions();
+  const width = useSignInWidth();
   return (
     <Pressable
       accessibilityRole="button"

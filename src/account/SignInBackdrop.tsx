@@ -9,12 +9,25 @@ const loginText = require('../../assets/images/logintext.webp');
 
 type Props = { children: ReactNode; titleAction?: ReactNode };
 
+/** The widest the sign-in column grows in a wide window: about a large phone's width. */
+export const signInColumnMax = 480;
+
+/** The width the sign-in screens lay out in: the window's, up to a phone-sized column. */
+export function useSignInWidth(): number {
+  return Math.min(useWindowDimensions().width, signInColumnMax);
+}
+
 /** The sign-in screens' background picture with the logo in a transparent title bar. */
 export function SignInBackdrop({ children, titleAction }: Props) {
-  const { width } = useWindowDimensions();
+  const width = useSignInWidth();
   return (
-    <ImageBackground source={background} resizeMode="cover" style={styles.fill}>
-      <SafeAreaView style={styles.fill}>
+    <ImageBackground
+      source={background}
+      resizeMode="cover"
+      style={styles.fill}
+      imageStyle={styles.cover}
+    >
+      <SafeAreaView style={[styles.column, { width }]}>
         <View style={styles.titleBar}>
           <Image
             source={logo}
@@ -32,8 +45,10 @@ export function SignInBackdrop({ children, titleAction }: Props) {
 
 /** The two pictures above every sign-in form. */
 export function SignInPictures() {
-  const { width } = useWindowDimensions();
-  const pictureWidth = Math.min(width * 0.8, 420);
+  const width = useSignInWidth();
+  const { height } = useWindowDimensions();
+  // A short window (a laptop's) keeps the form and its buttons above the fold.
+  const pictureWidth = Math.min(width * 0.8, 420, height * 0.32);
   return (
     <View style={styles.pictures}>
       <Image
@@ -51,7 +66,9 @@ export function SignInPictures() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
+  fill: { flex: 1, alignItems: 'center' },
+  cover: { width: '100%', height: '100%' },
+  column: { flex: 1 },
   titleBar: { height: 56, alignItems: 'center', justifyContent: 'center' },
   action: { position: 'absolute', right: 12, top: 0, bottom: 0, justifyContent: 'center' },
   pictures: { alignItems: 'center' },

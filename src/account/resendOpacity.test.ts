@@ -22,7 +22,18 @@ describe('resendOpacity', () => {
     jest.advanceTimersByTime(1);
     expect(resendOpacity.get()).toBe(1);
 
-    expect(seen).toEqual([1, 0.5, 1]);
+    // Every request also tells when the button is bright again.
+    expect(seen).toEqual([0.5, 1, 0.5, 0.5, 0.5, 1]);
     stop();
+  });
+
+  it('knows when the button is bright again, and nothing once it is', () => {
+    resendOpacity.resent();
+    const requested = Date.now();
+    jest.advanceTimersByTime(30_000);
+    resendOpacity.resent();
+    expect(resendOpacity.brightAt()).toBe(requested + 30_000 + resendDimMs);
+    jest.advanceTimersByTime(resendDimMs);
+    expect(resendOpacity.brightAt()).toBeNull();
   });
 });

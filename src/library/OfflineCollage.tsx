@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { View } from 'react-native';
 
 import { collageStyles as styles } from '@/library/Collage';
-import { useDeviceImage } from '@/library/useDeviceImage';
+import { useDeviceImage } from '@/ui/useDeviceImage';
 import { asText } from '@/playback/MediaItemConverter';
 import type { PlainMap } from '@/playback/MediaItem';
 

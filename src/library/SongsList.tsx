@@ -6,7 +6,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { compareDateAdded } from '@/library/libraryGroups';
-import { useDeviceImage } from '@/library/useDeviceImage';
+import { useDeviceImage } from '@/ui/useDeviceImage';
 import { asText } from '@/playback/MediaItemConverter';
 import type { PlainMap } from '@/playback/MediaItem';
 import { MiniPlayer } from '@/player/MiniPlayer';

@@ -1,7 +1,13 @@
 import { Audiobook, FileElement, Podcast } from '@/backend/records';
 import { audiobookJson, podcastJson } from '@/backend/testing/recordFixtures';
 import type { PlainMap, PlainValue } from '@/playback/MediaItem';
-import { asText, fileUri, FormatError, MediaItemConverter } from '@/playback/MediaItemConverter';
+import {
+  asText,
+  filePathOf,
+  fileUri,
+  FormatError,
+  MediaItemConverter,
+} from '@/playback/MediaItemConverter';
 import {
   audiobookSongMap,
   currentItemSongMap,
@@ -272,6 +278,16 @@ describe('texts and file addresses', () => {
     ['file:///kept/as%20is.m4a', 'file:///kept/as%20is.m4a'],
   ])('fileUri(%p) is %p', (path, uri) => {
     expect(fileUri(path)).toBe(uri);
+  });
+
+  it.each<[string, string | null]>([
+    ['file:///data/Orvello/Part%201.jpg', '/data/Orvello/Part 1.jpg'],
+    [fileUri('/Artwork/भाग 1#2.jpg'), '/Artwork/भाग 1#2.jpg'],
+    ['file:///broken%E0%A4', null],
+    ['https://cdn.example/a.jpg', null],
+    ['', null],
+  ])('filePathOf(%p) is %p', (uri, path) => {
+    expect(filePathOf(uri)).toBe(path);
   });
 
   it.each<[PlainMap, Error]>([

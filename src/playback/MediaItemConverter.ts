@@ -23,6 +23,16 @@ export function fileUri(path: string): string {
   return 'file://' + absolute.split('/').map(encodeURIComponent).join('/');
 }
 
+/** The device path a file URI names: the inverse of `fileUri`; null for any other address. */
+export function filePathOf(uri: string): string | null {
+  if (!uri.startsWith('file://')) return null;
+  try {
+    return decodeURIComponent(uri.slice('file://'.length));
+  } catch {
+    return null;
+  }
+}
+
 function orNull(value: PlainValue | undefined): PlainValue {
   return value === undefined ? null : value;
 }

@@ -2,6 +2,8 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import type { ImageStyle, StyleProp } from 'react-native';
 
+import { useArtworkUri } from '@/player/useArtworkUri';
+
 const cover = require('../../assets/cover.jpg') as number;
 
 type Props = {
@@ -13,9 +15,10 @@ type Props = {
 };
 
 /** An item's artwork cropped to fill, with the default cover while loading and on failure. */
-export function ArtworkImage({ uri, style, label }: Props) {
+export function ArtworkImage({ uri: artUri, style, label }: Props) {
   const [failedUri, setFailedUri] = useState<string | null>(null);
-  if (uri === undefined || uri === '' || failedUri === uri) {
+  const uri = useArtworkUri(artUri);
+  if (uri === undefined || uri === null || failedUri === uri) {
     return (
       <Image
         source={cover}
@@ -34,7 +37,8 @@ export function ArtworkImage({ uri, style, label }: Props) {
       contentFit="cover"
       placeholder={cover}
       placeholderContentFit="cover"
-      cachePolicy={uri.startsWith('file') ? 'none' : 'memory-disk'}
+      // A stored cover is on the device already (in the browser, an object URL of it).
+      cachePolicy={artUri?.startsWith('file') === true ? 'none' : 'memory-disk'}
       // A browser's own image drag would take the pointer from the artwork's gestures.
       draggable={false}
       onError={() => setFailedUri(uri)}

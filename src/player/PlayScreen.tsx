@@ -17,10 +17,13 @@ import { NameNControls } from '@/player/NameNControls';
 import { openingOffline, openPlayScreen } from '@/player/openPlayScreen';
 import { SleepTimerButton } from '@/player/SleepTimerButton';
 import { usePlayerAnnouncements } from '@/player/usePlayerAnnouncements';
+import { useArtworkUri } from '@/player/useArtworkUri';
 import { usePlayerKeys } from '@/player/usePlayerKeys';
 import { useObservable } from '@/player/useObservable';
 import { colors } from '@/ui/colors';
 import { MyThemeToken } from '@/ui/MyTheme';
+import { useEscapeKey } from '@/ui/useEscapeKey';
+import { useScreenFocus } from '@/ui/useScreenFocus';
 import type { RootStackParamList } from '@/navigation/routes';
 import { registry } from '@/registry';
 import { BoxNames, getBox } from '@/stores/boxes';
@@ -85,6 +88,7 @@ export function PlayScreen({ route, navigation }: Props) {
   const opened = useRef(false);
   usePlayerKeys(audioHandler);
   usePlayerAnnouncements(audioHandler);
+  const focusRoot = useScreenFocus();
 
   const mediaItem = useObservable(audioHandler.mediaItem);
   const [tint, setTint] = useState<string | null>(theme.playGradientColor);
@@ -98,9 +102,10 @@ export function PlayScreen({ route, navigation }: Props) {
     if (!open(route.params, setup)) navigation.goBack();
   }, [route.params, setup, navigation]);
 
-  const artUri = mediaItem?.artUri;
+  // A stored cover is read through the file store, as the artwork shows it.
+  const artUri = useArtworkUri(mediaItem?.artUri);
   useEffect(() => {
-    if (artUri === undefined) return;
+    if (artUri === undefined || artUri === null) return;
     let current = true;
     untilPlaying(audioHandler)
       .then(() => (current ? getColors(artUri) : null))
@@ -112,6 +117,10 @@ export function PlayScreen({ route, navigation }: Props) {
   }, [artUri, audioHandler]);
 
   const close = () => navigation.goBack();
+  useEscapeKey(() => {
+    close();
+    return true;
+  });
   const dragToClose = Gesture.Pan()
     .runOnJS(true)
     .activeOffsetY(20)
@@ -129,7 +138,7 @@ export function PlayScreen({ route, navigation }: Props) {
   return (
     <DialogHost>
       <GestureDetector gesture={dragToClose}>
-        <View style={styles.fill}>
+        <View ref={focusRoot} style={styles.fill} aria-label="Now playing">
           <FadingGradient gradient={gradient}>
             <SafeAreaView style={styles.fill}>
               <View style={styles.bar}>

@@ -4,11 +4,12 @@ import BottomSheet, {
 } from '@gorhom/bottom-sheet';
 import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { SharedValue } from 'react-native-reanimated';
+import { useSharedValue, type SharedValue } from 'react-native-reanimated';
 
 import type { AudioPlayerHandler } from '@/playback/AudioPlayerHandler';
 import { NowPlayingStream } from '@/player/NowPlayingStream';
 import { colors } from '@/ui/colors';
+import { useEscapeKey } from '@/ui/useEscapeKey';
 
 const OPEN_HEIGHT = 350;
 
@@ -22,6 +23,13 @@ type Props = {
 /** The pull-up panel with the queue, lying collapsed at the bottom of the player's controls. */
 export function QueuePanel({ audioHandler, height, dark }: Props) {
   const sheet = useRef<BottomSheet>(null);
+  // 0 collapsed, 1 open, in between while it slides; less than half open counts as closed.
+  const openShare = useSharedValue(0);
+  useEscapeKey(() => {
+    if (openShare.value < 0.5) return false;
+    sheet.current?.snapToIndex(0);
+    return true;
+  });
   const background = dark ? colors.black : colors.white;
 
   const header = ({ animatedIndex }: BottomSheetHandleProps) => (
@@ -29,8 +37,8 @@ export function QueuePanel({ audioHandler, height, dark }: Props) {
   );
 
   // Nearly open counts as open, so a tap during the last stretch of opening closes it.
-  const toggle = (openShare: SharedValue<number>) => {
-    if (openShare.value > 0.9) sheet.current?.snapToIndex(0);
+  const toggle = (shown: SharedValue<number>) => {
+    if (shown.value > 0.9) sheet.current?.snapToIndex(0);
     else sheet.current?.snapToIndex(1);
   };
 
@@ -38,6 +46,7 @@ export function QueuePanel({ audioHandler, height, dark }: Props) {
     <BottomSheet
       ref={sheet}
       index={0}
+      animatedIndex={openShare}
       snapPoints={[height * 0.15, OPEN_HEIGHT]}
       enableDynamicSizing={false}
       enableOverDrag={false}

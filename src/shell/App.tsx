@@ -12,6 +12,7 @@ import { GestureRoot } from '@/ui/GestureRoot';
 import { ConnectionFaildScreen } from '@/ui/ConnectionFaildScreen';
 import { HomeScreen } from '@/shell/HomeScreen';
 import { hideFirstPaint } from '@/shell/hideFirstPaint';
+import { pageTitle } from '@/shell/pageTitle';
 import { linking, stackForSession } from '@/navigation/linking';
 import { preloadWhenIdle } from '@/shell/lazyScreen';
 import { lazyScreens } from '@/shell/lazyScreens';
@@ -22,7 +23,10 @@ import { useAppFonts } from '@/ui/useAppFonts';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-const documentTitle = { formatter: () => 'Audiobook' };
+// Each page names what it shows in the browser tab.
+const documentTitle = {
+  formatter: (_options: unknown, route: Parameters<typeof pageTitle>[0]) => pageTitle(route),
+};
 
 const {
   LandingScreen,

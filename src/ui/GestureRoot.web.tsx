@@ -8,4 +8,7 @@ export const GestureRoot = (({ children }) => (
   <View style={styles.fill}>{children}</View>
 )) satisfies GestureRootComponent;
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+// A phone browser widens its layout viewport up to four times to fit anything drawn past the
+// window's edge (a text measured at full length, a carousel's next page), and fixed layers such as
+// dialogs are then centred in that wider area, off screen; clipping here keeps the window the area.
+const styles = StyleSheet.create({ fill: { flex: 1, overflow: 'hidden' } });
