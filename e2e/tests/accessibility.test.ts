@@ -20,6 +20,14 @@ test('sign-in, the code screen and the connection-failed screen', async ({ page 
   await expectClean(page, 'code screen');
 
   await page.getByLabel('One-time code').fill(code === '000000' ? '111111' : '000000');
+  await expect(
+    page.getByText('That code is not right. Check the SMS and try again.'),
+  ).toBeVisible();
+  await expectClean(page, 'code screen with a refused code');
+
+  // The backend refusing the sign-up is a real failure: the connection-failed screen.
+  await page.route('**/api/v1/auth/signup', (route) => route.fulfill({ status: 500, body: '{}' }));
+  await page.getByLabel('One-time code').fill(code);
   await expect(page.getByText('RETRY', { exact: true })).toBeVisible();
   await expectClean(page, 'connection-failed');
 });
@@ -117,7 +125,7 @@ test('the now-playing screen while playing, and its queue', async ({ page }) => 
   await expect(button(page, 'Pause')).toBeVisible();
   await expect(page.getByRole('slider', { name: 'Seek' })).toHaveAttribute(
     'aria-valuetext',
-    /^\d+ seconds? of [1-9]\d* seconds$/,
+    /^(\d+ (minutes?|seconds?) ?)+of( \d+ (minutes?|seconds?))+$/,
   );
   await expectClean(page, 'now playing');
 

@@ -126,17 +126,19 @@ test('a warm home draws the last banners at once, then the ones "/banner" answer
 test('a warm home row draws its saved titles while it asks for one the backend never found', async ({
   page,
 }) => {
-  const known = new Set(seed.audiobooks.map((book) => book._id));
-  const section = seed.audiobookHomeCategories.find((s) => s.idList.some((id) => !known.has(id)))!;
-  const missing = section.idList.find((id) => !known.has(id))!;
-  const savedName = seed.audiobooks.find(
-    (book) => book._id === section.idList.find((id) => known.has(id)),
-  )!.name;
+  // Every seeded section names known titles; one of them is made unknown to the backend here.
+  const section = seed.audiobookHomeCategories.find((s) => s.idList.length >= 2)!;
+  const [savedId, missing] = section.idList;
+  const savedName = seed.audiobooks.find((book) => book._id === savedId)!.name;
+  await page.route(`**/api/v1/audiobook/self/${missing}`, (route) =>
+    route.fulfill({ status: 404, body: '{}' }),
+  );
   await signIn(page, stackUrls());
   const row = page.getByTestId(`section-${section._id}`);
   await expect(row.getByRole('button', { name: savedName, exact: true })).toBeVisible();
 
   // The unknown title's answer is held back: the row must not wait for it.
+  await page.unroute(`**/api/v1/audiobook/self/${missing}`);
   await page.route(`**/api/v1/audiobook/self/${missing}`, () => undefined);
   await page.getByText('Deduveve', { exact: true }).click();
   await expect(page.getByTestId('home-podcasts')).toBeVisible();

@@ -168,9 +168,14 @@ export function EditProfile({ route, navigation }: Props) {
         {messages.bar}
       </SafeAreaView>
       {photo !== null && (
-        <Modal transparent animationType="fade" onRequestClose={() => setPhoto(null)}>
+        <Modal
+          aria-label="Update photo"
+          transparent
+          animationType="fade"
+          onRequestClose={() => setPhoto(null)}
+        >
           <View style={styles.scrim}>
-            <View style={styles.dialog} role="dialog" aria-label="Update photo">
+            <View style={styles.dialog}>
               <View style={styles.preview}>
                 <ProfilePhoto uri={photo.uri} radius={80} label="New photo" />
               </View>

@@ -16,13 +16,14 @@ export function AlreadyExistsDialog({ prompt, download, onClose }: Props) {
   };
   return (
     <Modal
+      aria-label="Already Exists"
       transparent
       visible={prompt !== null}
       animationType="fade"
       onRequestClose={() => answer(null)}
     >
       <Pressable style={styles.scrim} onPress={() => answer(null)} accessible={false}>
-        <Pressable role="dialog" aria-label="Already Exists" style={styles.card}>
+        <Pressable style={styles.card}>
           <Text style={styles.title}>Already Exists</Text>
           <Text style={styles.text}>
             {'Are you sure you want to download "' + (prompt?.title ?? '') + '" again?'}

@@ -14,6 +14,8 @@ export function Collage({ item }: { item: PlainMap | undefined }) {
       <Image
         source={url === null ? album : { uri: url }}
         placeholder={album}
+        // Beside the title's name: nothing more to say.
+        accessibilityLabel=""
         style={styles.fill}
         contentFit="cover"
       />

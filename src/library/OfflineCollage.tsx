@@ -18,6 +18,8 @@ export function OfflineCollage({ item }: { item: PlainMap | undefined }) {
       <Image
         source={uri === null || failed ? album : { uri }}
         style={styles.fill}
+        // Beside the title's name: nothing more to say.
+        accessibilityLabel=""
         contentFit="cover"
         onError={() => setFailed(true)}
       />

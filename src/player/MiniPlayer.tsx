@@ -12,6 +12,9 @@ import { ArtworkImage } from '@/player/ArtworkImage';
 import { ControlButtons } from '@/player/ControlButtons';
 import { Dismissible } from '@/player/Dismissible';
 import { playerColors } from '@/player/playerColors';
+import { sliderAccess } from '@/player/sliderAccess';
+import type { SliderStep } from '@/player/sliderAccessPort';
+import { spokenDuration } from '@/player/timeLabel';
 import { TapArea } from '@/player/TapArea';
 import { useObservable } from '@/player/useObservable';
 import { usePlayerKeys } from '@/player/usePlayerKeys';
@@ -52,6 +55,27 @@ export function MiniPlayer() {
   const seconds = position === null ? null : Math.trunc(position / 1000);
   const durationSeconds = Math.trunc((mediaItem.duration ?? 0) / 1000);
   const showProgress = seconds !== null && seconds >= 0 && seconds <= durationSeconds;
+
+  const progressAccess =
+    seconds === null
+      ? null
+      : sliderAccess(
+          {
+            min: 0,
+            max: durationSeconds,
+            now: seconds,
+            text: `${spokenDuration(seconds * 1000)} of ${spokenDuration(durationSeconds * 1000)}`,
+          },
+          (step) => {
+            const targets: Record<SliderStep, number> = {
+              increment: Math.min(durationSeconds, seconds + 10),
+              decrement: Math.max(0, seconds - 10),
+              start: 0,
+              end: durationSeconds,
+            };
+            void audioHandler.seek(targets[step] * 1000);
+          },
+        );
 
   const stop = () => {
     void hapticFeedback.longPress();
@@ -105,6 +129,7 @@ export function MiniPlayer() {
             <Slider
               style={styles.progress}
               accessibilityLabel="Progress"
+              {...progressAccess}
               minimumValue={0}
               maximumValue={durationSeconds}
               step={1}

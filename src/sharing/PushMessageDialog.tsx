@@ -17,14 +17,9 @@ export function PushMessageDialog({ message, navigable, onClose }: Props) {
     void routePushData(message.data);
   };
   return (
-    <Modal transparent animationType="fade" onRequestClose={onClose}>
+    <Modal aria-label="Message" transparent animationType="fade" onRequestClose={onClose}>
       <Pressable style={styles.scrim} onPress={onClose} accessibilityLabel="Close message">
-        <Pressable
-          style={styles.dialog}
-          role="dialog"
-          aria-label="Message"
-          onPress={() => undefined}
-        >
+        <Pressable style={styles.dialog} onPress={() => undefined}>
           <Image source={messagePicture} style={styles.picture} contentFit="contain" />
           <Text style={styles.title}>{message.notification?.title ?? ''}</Text>
           <Text style={styles.body}>{message.notification?.body ?? ''}</Text>

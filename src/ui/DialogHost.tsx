@@ -27,7 +27,9 @@ export function DialogHost({ children }: { children: ReactNode }) {
   return (
     <HostContext.Provider value={context}>
       {children}
+      {/* On the web the modal's own element is the dialog, so it carries the name. */}
       <Modal
+        aria-label={dialog?.label}
         transparent
         visible={dialog !== null}
         onRequestClose={closeDialog}
@@ -39,7 +41,7 @@ export function DialogHost({ children }: { children: ReactNode }) {
           accessibilityLabel="Close dialog"
           accessible={false}
         >
-          <Pressable role="dialog" aria-label={dialog?.label} style={styles.card}>
+          <Pressable style={styles.card}>
             <View>{dialog?.content}</View>
           </Pressable>
         </Pressable>

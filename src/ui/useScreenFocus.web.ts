@@ -6,7 +6,7 @@ import type { UseScreenFocus } from '@/ui/ScreenFocusPort';
 /**
  * Makes everything of the app outside `screen` inert; answers what it changed. The body's own
  * children stay as they are: dialogs opened over the screen live there, in portals made before
- * they open.
+ * they open. So do live regions: the message bar speaks and offers its action over any screen.
  */
 function inertOutside(screen: HTMLElement): HTMLElement[] {
   const changed: HTMLElement[] = [];
@@ -14,7 +14,7 @@ function inertOutside(screen: HTMLElement): HTMLElement[] {
     if (node.parentElement === document.body) break;
     for (const sibling of Array.from(node.parentElement.children)) {
       if (sibling === node || !(sibling instanceof HTMLElement)) continue;
-      if (sibling.hasAttribute('inert')) continue;
+      if (sibling.hasAttribute('inert') || sibling.hasAttribute('aria-live')) continue;
       sibling.setAttribute('inert', '');
       changed.push(sibling);
     }
