@@ -2,6 +2,7 @@
 const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@gorhom/.*|rxjs)',
 ];
+const setupFilesAfterEnv = ['<rootDir>/jest/failOnConsole.ts'];
 const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
 const nativeMocks = [
   '<rootDir>/jest/mocks/mmkv.ts',
@@ -24,6 +25,7 @@ module.exports = {
       testPathIgnorePatterns: ['\\.web\\.test\\.tsx?$', '\\.native\\.test\\.tsx?$'],
       transformIgnorePatterns,
       moduleNameMapper,
+      setupFilesAfterEnv,
       setupFiles: nativeMocks,
     },
     {
@@ -32,6 +34,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.native.test.ts?(x)'],
       transformIgnorePatterns,
       moduleNameMapper,
+      setupFilesAfterEnv,
       setupFiles: nativeMocks,
     },
     {
@@ -40,6 +43,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)'],
       transformIgnorePatterns,
       moduleNameMapper,
+      setupFilesAfterEnv,
     },
     {
       displayName: 'server',
@@ -51,6 +55,7 @@ module.exports = {
         'node_modules/(?!((.*/node_modules/)?(content-disposition|cookie|expo/virtual))/)',
       ],
       testEnvironment: 'node',
+      setupFilesAfterEnv,
       // The app's contract test loads the app's modules as the web build does (X.web.ts adapters).
       moduleNameMapper: { ...moduleNameMapper, '^react-native$': 'react-native-web' },
       haste: { defaultPlatform: 'web', platforms: ['web'] },
