@@ -238,6 +238,40 @@ describe('what the native player reports', () => {
     expect(handler.playbackState.value.playing).toBe(true);
   });
 
+  it('plays when something outside the app starts the native player (a car)', async () => {
+    const handler = await startHandler();
+    await playing(handler, ['a'], 0);
+    await handler.pause();
+    await settle();
+    native.emit('playback-state', { state: 'playing' });
+    expect(handler.playbackState.value).toMatchObject({ playing: true, processingState: 'ready' });
+  });
+
+  it('stays stopped when a late "play when ready" arrives after a stop', async () => {
+    const handler = await startHandler();
+    await playing(handler, ['a'], 0);
+    await handler.stop();
+    native.emit('playback-play-when-ready-changed', { playWhenReady: true });
+    expect(handler.playbackState.value).toMatchObject({ playing: false, processingState: 'idle' });
+  });
+
+  it('moves the position on at the speed while playing, and holds it while paused', async () => {
+    await setUpTrackPlayer();
+    const engine = new TrackPlayerEngine();
+    await engine.addAll([{ uri: testItemUrl('a') }]);
+    await engine.load();
+    await engine.setSpeed(2);
+    void engine.play();
+    await settle();
+    const start = engine.position;
+    jest.advanceTimersByTime(1_000);
+    expect(engine.position - start).toBe(2_000);
+    await engine.pause();
+    const paused = engine.position;
+    jest.advanceTimersByTime(5_000);
+    expect(engine.position).toBe(paused);
+  });
+
   it('takes the length of a file from its progress, and keeps the last known one at 0', async () => {
     await setUpTrackPlayer();
     const engine = new TrackPlayerEngine();
