@@ -3,6 +3,8 @@ const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@gorhom/.*|rxjs)',
 ];
 const setupFilesAfterEnv = ['<rootDir>/jest/failOnConsole.ts'];
+// The mutation benchmark's sandboxes hold a copy of the app.
+const modulePathIgnorePatterns = ['<rootDir>/reports/'];
 const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
 const nativeMocks = [
   '<rootDir>/jest/mocks/mmkv.ts',
@@ -26,6 +28,7 @@ module.exports = {
       transformIgnorePatterns,
       moduleNameMapper,
       setupFilesAfterEnv,
+      modulePathIgnorePatterns,
       setupFiles: nativeMocks,
     },
     {
@@ -35,6 +38,7 @@ module.exports = {
       transformIgnorePatterns,
       moduleNameMapper,
       setupFilesAfterEnv,
+      modulePathIgnorePatterns,
       setupFiles: nativeMocks,
     },
     {
@@ -44,6 +48,7 @@ module.exports = {
       transformIgnorePatterns,
       moduleNameMapper,
       setupFilesAfterEnv,
+      modulePathIgnorePatterns,
     },
     {
       displayName: 'server',
@@ -56,6 +61,7 @@ module.exports = {
       ],
       testEnvironment: 'node',
       setupFilesAfterEnv,
+      modulePathIgnorePatterns,
       // The app's contract test loads the app's modules as the web build does (X.web.ts adapters).
       moduleNameMapper: { ...moduleNameMapper, '^react-native$': 'react-native-web' },
       haste: { defaultPlatform: 'web', platforms: ['web'] },
