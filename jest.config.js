@@ -2,6 +2,9 @@
 const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@gorhom/.*|rxjs)',
 ];
+const setupFilesAfterEnv = ['<rootDir>/jest/failOnConsole.ts'];
+// The mutation benchmark's sandboxes hold a copy of the app.
+const modulePathIgnorePatterns = ['<rootDir>/reports/'];
 const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
 const nativeMocks = [
   '<rootDir>/jest/mocks/mmkv.ts',
@@ -24,6 +27,8 @@ module.exports = {
       testPathIgnorePatterns: ['\\.web\\.test\\.tsx?$', '\\.native\\.test\\.tsx?$'],
       transformIgnorePatterns,
       moduleNameMapper,
+      setupFilesAfterEnv,
+      modulePathIgnorePatterns,
       setupFiles: nativeMocks,
     },
     {
@@ -32,6 +37,8 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.native.test.ts?(x)'],
       transformIgnorePatterns,
       moduleNameMapper,
+      setupFilesAfterEnv,
+      modulePathIgnorePatterns,
       setupFiles: nativeMocks,
     },
     {
@@ -40,6 +47,8 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)'],
       transformIgnorePatterns,
       moduleNameMapper,
+      setupFilesAfterEnv,
+      modulePathIgnorePatterns,
     },
     {
       displayName: 'server',
@@ -51,6 +60,8 @@ module.exports = {
         'node_modules/(?!((.*/node_modules/)?(content-disposition|cookie|expo/virtual))/)',
       ],
       testEnvironment: 'node',
+      setupFilesAfterEnv,
+      modulePathIgnorePatterns,
       // The app's contract test loads the app's modules as the web build does (X.web.ts adapters).
       moduleNameMapper: { ...moduleNameMapper, '^react-native$': 'react-native-web' },
       haste: { defaultPlatform: 'web', platforms: ['web'] },

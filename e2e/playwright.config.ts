@@ -9,8 +9,8 @@ export default defineConfig({
   globalSetup: './globalSetup.ts',
   fullyParallel: true,
   forbidOnly: process.env.CI !== undefined,
-  // A loaded CI machine can starve one browser; a second try tells that from a real fault.
-  retries: process.env.CI !== undefined ? 1 : 0,
+  // A retry would hide a flaky test; every test waits for the state it needs instead.
+  retries: 0,
   reporter: [['list']],
   timeout: 60_000,
   expect: { timeout: 15_000 },

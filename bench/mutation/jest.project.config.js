@@ -5,8 +5,10 @@ const path = require('node:path');
 const { projects, testTimeout } = require('../../jest.config.js');
 
 const name = process.env.MUTATION_JEST_PROJECT;
-const project = projects.find((candidate) => candidate.displayName === name);
-if (project === undefined) throw new Error(`No Jest project "${name}"`);
+const found = projects.find((candidate) => candidate.displayName === name);
+if (found === undefined) throw new Error(`No Jest project "${name}"`);
+// The benchmark starts the backend tests' Auth emulator once for every run.
+const { globalSetup, globalTeardown, ...project } = found;
 
 module.exports = {
   ...project,

@@ -61,6 +61,8 @@ const context = {
 const downloads = () => getBox(BoxNames.downloads);
 const newDownload = () => new Download({ files, now: () => new Date(2024, 3, 5, 17, 8, 9, 123) });
 const audioFiles = () => [...files.files.keys()].filter((path) => path.endsWith('.m4a'));
+/** A failed download logs its cause; the tests that cause one capture it. */
+const errorLog = () => jest.spyOn(console, 'error').mockImplementation(() => undefined);
 
 beforeEach(async () => {
   await resetStoresForTests();
@@ -105,8 +107,10 @@ describe('downloading one item', () => {
     ['a broken connection', new TransferError('network', 'broke'), 'connection broke off'],
   ])('after %s leaves no file, artwork or record', async (_case, failure, message) => {
     files.failing.set('https://cdn/a1_320.m4a', failure);
+    const log = errorLog();
     const download = newDownload();
     await download.prepareDownload(context, song('a1'));
+    expect(log).toHaveBeenCalledWith('Download of a1 failed', failure);
     expect(files.files.size).toBe(0);
     expect(downloads().containsKey('a1')).toBe(false);
     expect(download.progress).toBe(0);
@@ -116,8 +120,11 @@ describe('downloading one item', () => {
   });
 
   it('removes the audio when the artwork cannot be fetched', async () => {
-    files.failing.set('https://cdn/a1.jpg', new TransferError('status', 'The server answered 404'));
+    const failure = new TransferError('status', 'The server answered 404');
+    files.failing.set('https://cdn/a1.jpg', failure);
+    const log = errorLog();
     await newDownload().prepareDownload(context, song('a1'));
+    expect(log).toHaveBeenCalledWith('Download of a1 failed', failure);
     expect(files.files.size).toBe(0);
     expect(downloads().length).toBe(0);
   });
@@ -202,7 +209,9 @@ describe('an item downloaded already', () => {
 
 describe('a whole-title batch', () => {
   it('skips a failing item, goes on, and reports "n of m downloaded"', async () => {
-    files.failing.set('https://cdn/b_320.m4a', new TransferError('notMedia', 'page'));
+    const failure = new TransferError('notMedia', 'page');
+    files.failing.set('https://cdn/b_320.m4a', failure);
+    const log = errorLog();
     const done: number[] = [];
     const result = await runBatch(newDownload(), context, [song('a'), song('b'), song('c')], 'T', {
       onItemDone: (count) => done.push(count),
@@ -212,6 +221,7 @@ describe('a whole-title batch', () => {
     expect(batchSummary(result)).toBe('2 of 3 downloaded');
     expect(done).toEqual([1, 2, 3]);
     expect(downloads().keys().sort()).toEqual(['a', 'c']);
+    expect(log.mock.calls).toEqual([['Download of b failed', failure]]);
   });
 
   it('moves on past an item declined with "No"', async () => {

@@ -56,9 +56,11 @@ describe('remote requests beyond the transport', () => {
     await tick();
   });
 
-  afterEach(() => {
+  afterEach(async () => {
     disconnect();
     jest.restoreAllMocks();
+    // A handler left playing keeps its position ticker running past the test.
+    await handler.stop();
   });
 
   it('plays by id only an item in the queue, and logs a refusal as "play by id"', async () => {

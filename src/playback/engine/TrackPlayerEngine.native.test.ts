@@ -251,6 +251,7 @@ type FreshPlayer = {
   world: TrackPlayerMock['world'];
   create: typeof createTrackPlayerEngine;
   setupCalls: () => number;
+  failSetUpOnce: (error: unknown) => void;
 };
 
 // The set-up guard lives for the process, so each case gets its own module instances.
@@ -269,6 +270,9 @@ function freshPlayer(): FreshPlayer {
       world,
       create: engine.createTrackPlayerEngine,
       setupCalls: () => jest.mocked(mocked.default.setupPlayer).mock.calls.length,
+      failSetUpOnce: (error) => {
+        jest.mocked(mocked.default.setupPlayer).mockRejectedValueOnce(error);
+      },
     };
   });
   if (result === undefined) throw new Error('The isolated modules did not load');
@@ -276,6 +280,11 @@ function freshPlayer(): FreshPlayer {
 }
 
 describe('player set-up and options', () => {
+  const cleanUps: (() => void)[] = [];
+  const afterThis = (cleanUp: () => void) => cleanUps.push(cleanUp);
+  afterEach(() => {
+    for (const cleanUp of cleanUps.splice(0)) cleanUp();
+  });
   const options: AudioEngineOptions = { withEqualizer: false, stopWhenTaskRemoved: true };
 
   it('sets the player up once however many engines are built', async () => {
@@ -331,6 +340,48 @@ describe('player set-up and options', () => {
     });
   });
 
+  it.each<[string, unknown]>([
+    ['a failure without a code', new Error('no service')],
+    ['a failure with a code that is not text', Object.assign(new Error('odd'), { code: 7 })],
+    ['a failure that is not an error', 'broken'],
+    ['another native failure', Object.assign(new Error('denied'), { code: 'permission_denied' })],
+  ])('gives %s to the caller and tries again at the next start', async (_, failure) => {
+    const { create, setupCalls, failSetUpOnce } = freshPlayer();
+    const before = setupCalls();
+    failSetUpOnce(failure);
+    await expect(create(options)).rejects.toBe(failure);
+    await expect(create(options)).resolves.toHaveProperty('equalizer', null);
+    expect(setupCalls() - before).toBe(2);
+  });
+
+  it('takes a player still set up from before a reload as set up', async () => {
+    const { create, world, failSetUpOnce } = freshPlayer();
+    world.setUp = true;
+    failSetUpOnce(Object.assign(new Error('again'), { code: 'player_already_initialized' }));
+    await expect(create(options)).resolves.toHaveProperty('equalizer', null);
+  });
+
+  it('tries again shortly when refused in the background while the app is in front', async () => {
+    const { create, world } = freshPlayer();
+    // The preset's AppState has no state of its own; this app is in front.
+    const before = AppState.currentState;
+    Object.assign(AppState, { currentState: 'active' });
+    afterThis(() => Object.assign(AppState, { currentState: before }));
+    world.setUp = false;
+    world.inBackground = true;
+    let built = false;
+    void create(options).then(() => {
+      built = true;
+    });
+    await settle();
+    world.inBackground = false;
+    await jest.advanceTimersByTimeAsync(499);
+    expect(built).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    await settle();
+    expect(built).toBe(true);
+  });
+
   it('waits for the foreground when Android refuses to set up in the background', async () => {
     const { create, world } = freshPlayer();
     const listeners: ((state: AppStateStatus) => void)[] = [];
@@ -349,6 +400,9 @@ describe('player set-up and options', () => {
     expect(built).toBe(false);
 
     world.inBackground = false;
+    for (const listener of listeners) listener('background');
+    await settle();
+    expect(built).toBe(false);
     for (const listener of listeners) listener('active');
     await settle();
     expect(built).toBe(true);
