@@ -17,6 +17,8 @@ export function ConnectionFaildScreen() {
     <View style={styles.screen}>
       <Image
         source={errorPicture}
+        // A blurred copy behind the column: the picture itself is named in it.
+        accessibilityLabel=""
         style={StyleSheet.absoluteFill}
         contentFit="cover"
         blurRadius={24}
