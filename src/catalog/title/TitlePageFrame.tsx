@@ -14,7 +14,9 @@ export function TitlePageFrame({ title, children }: Props) {
     <GradientContainer>
       <SafeAreaView style={styles.screen}>
         <BlackTitleBar title={title} />
-        <ScrollView style={styles.content}>{children}</ScrollView>
+        <ScrollView style={styles.content} contentContainerStyle={styles.column}>
+          {children}
+        </ScrollView>
         <MiniPlayer />
       </SafeAreaView>
     </GradientContainer>
@@ -24,4 +26,6 @@ export function TitlePageFrame({ title, children }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { flex: 1 },
+  // In a wide window the rows stay a phone's or a tablet's width, their parts close together.
+  column: { width: '100%', maxWidth: 720, alignSelf: 'center' },
 });
