@@ -35,7 +35,7 @@ export type FirebaseWebOptions = {
 export const config = {
   apiBaseUrl: orDefault(process.env.EXPO_PUBLIC_API_BASE_URL, origin + '/api/v1'),
   accountEmailDomain: orDefault(process.env.EXPO_PUBLIC_ACCOUNT_EMAIL_DOMAIN, 'orvello.app'),
-  dynamicLinkPrefix: orDefault(process.env.EXPO_PUBLIC_DYNAMIC_LINK_PREFIX, origin + '/link'),
+  shareLinkPrefix: orDefault(process.env.EXPO_PUBLIC_DYNAMIC_LINK_PREFIX, origin + '/link'),
   appDownloadLink: orDefault(
     process.env.EXPO_PUBLIC_APP_DOWNLOAD_LINK,
     'play.google.com/store/apps/details?id=com.brinmark.orvello',

@@ -47,7 +47,7 @@ test('the guest pages', async ({ page }) => {
 
   await page.getByRole('tab', { name: 'Sign in' }).click();
   await expect(page.getByText('LOGIN', { exact: true })).toBeVisible();
-  await expectClean(page, 'PleaseLogin');
+  await expectClean(page, 'SignInPrompt');
 });
 
 test('the homes, lists, title pages and people pages', async ({ page }) => {

@@ -45,7 +45,7 @@ export function LoginOptionsRow({ showMessage }: Props) {
 
   const showFailure = () => {
     awaitingReturn.current = true;
-    navigation.push('ConnectionFaildScreen');
+    navigation.push('ConnectionFailedScreen');
   };
 
   const showFailureOf = (error: unknown) => {

@@ -27,7 +27,7 @@ export function PhoneAuth() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { height } = useWindowDimensions();
   const width = useSignInWidth();
-  const [numberController, setNumberText] = useState(typedNumber.get);
+  const [mobileNumberText, setNumberText] = useState(typedNumber.get);
   const messages = useMessageBar();
 
   const setNumber = (text: string) => {
@@ -37,8 +37,8 @@ export function PhoneAuth() {
   };
 
   const sendOtp = () => {
-    if (numberController.length === mobileNumberLength) {
-      navigation.push('OTPScreen', { mobileNumber: numberController });
+    if (mobileNumberText.length === mobileNumberLength) {
+      navigation.push('OtpScreen', { mobileNumber: mobileNumberText });
     } else {
       messages.show('Invalid Phone Number !!', messageMs);
     }
@@ -50,7 +50,7 @@ export function PhoneAuth() {
         <Pressable
           accessibilityRole="button"
           style={styles.skip}
-          onPress={() => navigation.push('LandingScreenOnSkip')}
+          onPress={() => navigation.push('GuestLanding')}
         >
           <Text style={styles.skipText}>Skip</Text>
         </Pressable>
@@ -67,7 +67,7 @@ export function PhoneAuth() {
             <TextInput
               accessibilityLabel="Mobile number"
               accessibilityHint={`${countryCode} is already there; type the ten digits`}
-              value={numberController}
+              value={mobileNumberText}
               onChangeText={setNumber}
               placeholder="Enter Mobile Number"
               placeholderTextColor="#BDBDBD"

@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { launchURL } from '@/account/launchURL';
+import { launchUrl } from '@/account/launchUrl';
 import { mailTo } from '@/account/mailTo';
 import { ProfilePhoto } from '@/account/ProfilePhoto';
 import { SettingCard } from '@/account/SettingCard';
@@ -126,7 +126,7 @@ function ProfilePage({ user }: { user: User }) {
           title="About Us"
           subtitle="Know about our team"
           icon="info-outline"
-          onPress={() => logged(launchURL(config.aboutUsUrl))}
+          onPress={() => logged(launchUrl(config.aboutUsUrl))}
         />
         <SettingCard
           title="Contact Us"
@@ -139,7 +139,7 @@ function ProfilePage({ user }: { user: User }) {
           title="Rate App"
           subtitle="Rate app on play store!"
           icon="rate-review"
-          onPress={() => logged(launchURL(config.playStoreUrl))}
+          onPress={() => logged(launchUrl(config.playStoreUrl))}
         />
         <SettingCard
           title="Log out"

@@ -1,7 +1,7 @@
 import { AuthService } from '@/backend/AuthService';
 import { BaseService } from '@/backend/BaseService';
 import { googleSignOut, isSignedInWithGoogle } from '@/account/googleSignIn';
-import { signOutwithPhone } from '@/account/signOutwithPhone';
+import { signOutWithPhone } from '@/account/signOutWithPhone';
 import { config } from '@/config';
 import { type AudioPlayerHandler, AudioPlayerHandlerToken } from '@/playback/AudioPlayerHandler';
 import type { FileStore } from '@/platform/FileStore';
@@ -147,7 +147,7 @@ export const deviceSignOutSteps: SignOutSteps = {
   endBackendSession,
   isSignedInWithGoogle,
   googleSignOut,
-  firebaseSignOut: signOutwithPhone,
+  firebaseSignOut: signOutWithPhone,
   forgetListener: forgetListenerOn(thisDevice),
 };
 

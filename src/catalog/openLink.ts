@@ -1,6 +1,6 @@
-import { launchURL } from '@/account/launchURL';
+import { launchUrl } from '@/account/launchUrl';
 
 /** Opens a web address; a link the platform cannot open only reaches the diagnostic log. */
 export function openLink(url: string): void {
-  launchURL(url).catch((error: unknown) => console.log(String(error)));
+  launchUrl(url).catch((error: unknown) => console.log(String(error)));
 }

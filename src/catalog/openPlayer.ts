@@ -18,7 +18,7 @@ export function openPlayer(
     index,
     offline: false,
     fromDownloads: false,
-    fromMiniplayer: false,
+    fromMiniPlayer: false,
     ...(startPosition === undefined ? {} : { startPosition }),
   });
 }

@@ -9,7 +9,7 @@ import { OfflineCollage } from '@/library/OfflineCollage';
 import type { PlainMap } from '@/playback/MediaItem';
 import type { RootStackParamList } from '@/navigation/routes';
 import { colors } from '@/ui/colors';
-import { emptyScreen } from '@/ui/emptyScreen';
+import { EmptyScreen } from '@/ui/EmptyScreen';
 import { CatalogText } from '@/ui/CatalogText';
 
 type Props = {
@@ -23,7 +23,7 @@ type Props = {
 export function AlbumsTab({ itemsByTitle, titleOrder, offline, onDelete }: Props) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const [deleting, setDeleting] = useState(false);
-  if (titleOrder.length === 0) return emptyScreen();
+  if (titleOrder.length === 0) return <EmptyScreen />;
 
   const deleteGroup = async (title: string) => {
     setDeleting(true);

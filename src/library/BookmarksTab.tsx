@@ -12,7 +12,7 @@ import { registry } from '@/registry';
 import { CatalogText } from '@/ui/CatalogText';
 import { colors } from '@/ui/colors';
 import { DialogHost, useDialogContext } from '@/ui/DialogHost';
-import { emptyScreen } from '@/ui/emptyScreen';
+import { EmptyScreen } from '@/ui/EmptyScreen';
 
 const everyBookmark = (store: Bookmarks) => store.all();
 
@@ -29,7 +29,7 @@ function BookmarkGroups() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const dialogs = useDialogContext();
   const bookmarks = useBookmarks(everyBookmark);
-  if (bookmarks.length === 0) return emptyScreen();
+  if (bookmarks.length === 0) return <EmptyScreen />;
 
   const play = async (bookmark: Bookmark) => {
     const audioHandler = registry.get(AudioPlayerHandlerToken);
@@ -39,7 +39,7 @@ function BookmarkGroups() {
         index: 0,
         offline: null,
         fromDownloads: false,
-        fromMiniplayer: true,
+        fromMiniPlayer: true,
       });
     } else navigation.push('PlayScreen', bookmarkPlayParams(bookmark));
   };

@@ -9,7 +9,7 @@ import {
   qualityUrl,
 } from '@/library/downloadNames';
 import { downloadRecord, isDownloadRecord } from '@/library/downloadRecord';
-import { ExtStorageProvider } from '@/library/ExtStorageProvider';
+import { DownloadFolder } from '@/library/DownloadFolder';
 import { asText } from '@/playback/MediaItemConverter';
 import type { PlainMap } from '@/playback/MediaItem';
 import { dateTimeText } from '@/playback/songMaps';
@@ -138,7 +138,7 @@ export class Download {
       persistenceAsked = true;
       // Not waited for: whatever the answer, the download goes on; a refusal only means the
       // browser may evict the files when space runs low.
-      void ExtStorageProvider.requestPermission(files).catch(() => false);
+      void DownloadFolder.requestPermission(files).catch(() => false);
     }
 
     songMap.title = cutTitle(asText(songMap.title));
@@ -151,7 +151,7 @@ export class Download {
       SettingsKeys.downloadPath,
       SettingsDefaults.downloadPath,
     );
-    if (folder === '') folder = ExtStorageProvider.getExtStorage(files);
+    if (folder === '') folder = DownloadFolder.defaultPath(files);
     if (this._createYoutubeFolder && asText(songMap.url).includes('google')) {
       folder += '/YouTube';
       await files.makeDirectory(folder);

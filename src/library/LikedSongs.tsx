@@ -1,6 +1,6 @@
 import { useReducer, useState } from 'react';
 
-import { addSongsCount } from '@/library/addSongsCount';
+import { writeLikedSummary } from '@/library/writeLikedSummary';
 import { AlbumsTab } from '@/library/AlbumsTab';
 import { LibraryCollections, songMapsOf } from '@/library/libraryGroups';
 import { asText } from '@/playback/MediaItemConverter';
@@ -12,7 +12,7 @@ export function LikedSongs() {
   // The box is in memory, so the list is read when the tab's state is made.
   const [collections] = useState(() => {
     const items = songMapsOf(getBox(BoxNames.favoriteSongs).values());
-    addSongsCount(items.length, items.slice(0, 4));
+    writeLikedSummary(items.length, items.slice(0, 4));
     const loaded = new LibraryCollections();
     loaded.load(items, true);
     return loaded;
@@ -23,7 +23,7 @@ export function LikedSongs() {
     getBox(BoxNames.favoriteSongs).delete(asText(songMap.id));
     collections.remove(songMap);
     const { libraryItems } = collections.groups;
-    addSongsCount(libraryItems.length, libraryItems.slice(0, 4));
+    writeLikedSummary(libraryItems.length, libraryItems.slice(0, 4));
     redraw();
   };
 

@@ -50,7 +50,7 @@ export function SongsList({ route, navigation }: Props) {
                   index,
                   offline,
                   fromDownloads: offline,
-                  fromMiniplayer: false,
+                  fromMiniPlayer: false,
                 })
               }
             >

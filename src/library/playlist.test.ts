@@ -1,4 +1,4 @@
-import { addSongsCount } from '@/library/addSongsCount';
+import { writeLikedSummary } from '@/library/writeLikedSummary';
 import { addItemToPlaylist, checkPlaylist, removeLiked } from '@/library/playlist';
 import type { MediaItem, PlainMap } from '@/playback/MediaItem';
 import { BoxNames, getBox, type StoreValue } from '@/stores/boxes';
@@ -123,7 +123,7 @@ describe('the liked-list summary', () => {
     ['not a map', 'broken', { 'Favorite Songs': { count: 3, imagesList: [] } }],
   ])('%s becomes the new summary', (_name, stored, expected) => {
     if (stored !== undefined) getBox(BoxNames.settings).put('playlistDetails', stored);
-    addSongsCount(3, []);
+    writeLikedSummary(3, []);
     expect(summary()).toEqual(expected);
   });
 });

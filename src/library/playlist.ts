@@ -1,4 +1,4 @@
-import { addSongsCount } from '@/library/addSongsCount';
+import { writeLikedSummary } from '@/library/writeLikedSummary';
 import type { MediaItem } from '@/playback/MediaItem';
 import { MediaItemConverter } from '@/playback/MediaItemConverter';
 import { dateTimeText } from '@/playback/songMaps';
@@ -13,13 +13,13 @@ export function checkPlaylist(id: string): boolean {
 export function addItemToPlaylist(mediaItem: MediaItem): void {
   const favourites = getBox(BoxNames.favoriteSongs);
   const songMap = {
-    ...MediaItemConverter.mediaItemtoMap(mediaItem),
+    ...MediaItemConverter.mediaItemToMap(mediaItem),
     dateAdded: dateTimeText(new Date(), false),
   };
   const current = favourites.values();
   // A second like replaces its entry, so it does not add to the count.
   const count = favourites.length + (favourites.containsKey(mediaItem.id) ? 0 : 1);
-  addSongsCount(count, current.slice(0, 4));
+  writeLikedSummary(count, current.slice(0, 4));
   favourites.put(mediaItem.id, songMap);
 }
 

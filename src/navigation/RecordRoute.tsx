@@ -53,7 +53,7 @@ export function RecordRoute<Key extends string, Record>({
     let shown = true;
     const run = async () => {
       if ((await AuthService.getSavedAuth()) === null) {
-        incomingLinks.offer(`${config.dynamicLinkPrefix}/${linkType}/${encodeURIComponent(id)}`);
+        incomingLinks.offer(`${config.shareLinkPrefix}/${linkType}/${encodeURIComponent(id)}`);
         navigationRef.reset({ index: 0, routes: [{ name: 'Home' }] });
         return;
       }

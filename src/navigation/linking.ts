@@ -29,11 +29,11 @@ function tabScreens(tabs: readonly { route: string; path: string }[]): Record<st
 export const screens = {
   Home: '',
   PhoneAuth: 'signin',
-  OTPScreen: 'signin/code',
+  OtpScreen: 'signin/code',
   LandingScreen: { screens: tabScreens(memberTabs) },
-  ConnectionFaildScreen: 'offline',
-  AUdioBookProfilePage: 'audiobook/:id',
-  PodcastProfilePage: 'podcast/:id',
+  ConnectionFailedScreen: 'offline',
+  AudiobookPage: 'audiobook/:id',
+  PodcastPage: 'podcast/:id',
   ReaderProfilePage: 'reader/:id',
   SpeakerProfilePage: 'speaker/:id',
   CategoryProfilePage: 'category/:categoryKind/:id',
@@ -42,9 +42,9 @@ export const screens = {
   SearchAudiobooks: 'search/audiobooks',
   SearchPodcasts: 'search/podcasts',
   SearchRequestScreen: 'search/request',
-  ViewAllAudiobooks: 'audiobooks',
-  ViewAllPodcasts: 'podcasts',
-  LandingScreenOnSkip: { path: 'guest', screens: tabScreens(guestTabs) },
+  AllAudiobooks: 'audiobooks',
+  AllPodcasts: 'podcasts',
+  GuestLanding: { path: 'guest', screens: tabScreens(guestTabs) },
 } satisfies PathConfigMap<Params>;
 
 /** The landing screen on member tab `index`. */
@@ -56,12 +56,12 @@ function landing(index: number) {
 const signedOutPages: ReadonlySet<string> = new Set([
   'Home',
   'PhoneAuth',
-  'OTPScreen',
-  'ConnectionFaildScreen',
-  'LandingScreenOnSkip',
-  'SkipAudioBookProfilePage',
-  'SkipPodcastProfilePage',
-  'PleaseLogin',
+  'OtpScreen',
+  'ConnectionFailedScreen',
+  'GuestLanding',
+  'GuestAudiobookPage',
+  'GuestPodcastPage',
+  'SignInPrompt',
 ]);
 // The now-playing screen serves guests and members alike.
 const sharedPages: ReadonlySet<string> = new Set(['PlayScreen']);
@@ -87,7 +87,7 @@ export function stackForSession(
   return null;
 }
 
-const linkPath = new URL(config.dynamicLinkPrefix).pathname.replace(/\/$/, '') + '/';
+const linkPath = new URL(config.shareLinkPrefix).pathname.replace(/\/$/, '') + '/';
 
 // The player opened from its address shows what plays, as the mini player opens it.
 const playerFromAddress: Params['PlayScreen'] = {
@@ -95,7 +95,7 @@ const playerFromAddress: Params['PlayScreen'] = {
   index: 0,
   offline: null,
   fromDownloads: false,
-  fromMiniplayer: true,
+  fromMiniPlayer: true,
 };
 
 function categoryKindOf(value: unknown): 'audiobook' | 'podcast' {
@@ -112,9 +112,9 @@ function pathParams(route: AnyRoute): Record<string, string> | undefined {
     return typeof value?.id === 'string' ? value.id : '';
   };
   switch (route.name) {
-    case 'AUdioBookProfilePage':
+    case 'AudiobookPage':
       return { id: record('audiobook') };
-    case 'PodcastProfilePage':
+    case 'PodcastPage':
       return { id: record('podcast') };
     case 'ReaderProfilePage':
       return { id: record('reader') };
@@ -146,7 +146,7 @@ export function pathFromState(state: AnyState, options?: Parameters<typeof getPa
 
 /** Keeps the share link of `path` (type, id and query, after the link prefix's own path). */
 function keepLink(path: string): void {
-  incomingLinks.offer(config.dynamicLinkPrefix.replace(/\/$/, '') + path);
+  incomingLinks.offer(config.shareLinkPrefix.replace(/\/$/, '') + path);
 }
 
 const onWeb = Platform.OS === 'web';
@@ -154,7 +154,7 @@ const onWeb = Platform.OS === 'web';
 function guestLanding(route: AnyRoute) {
   const tab = guestTabs.find((entry) => entry.route === route.state?.routes.at(-1)?.name);
   return {
-    name: 'LandingScreenOnSkip' as const,
+    name: 'GuestLanding' as const,
     state: { routes: [{ name: (tab ?? guestTabs[0]).route }] },
   };
 }
@@ -197,11 +197,11 @@ export function stateFromPath(
       return signedIn ? { routes: [landing(3)] } : alone;
     case 'PhoneAuth':
       return signedIn ? alone : { routes: [{ name: 'PhoneAuth' }] };
-    case 'LandingScreenOnSkip':
+    case 'GuestLanding':
       if (signedIn) return alone;
       return { index: 1, routes: [base, guestLanding(top)] };
-    case 'AUdioBookProfilePage':
-    case 'PodcastProfilePage':
+    case 'AudiobookPage':
+    case 'PodcastPage':
     case 'ReaderProfilePage':
     case 'SpeakerProfilePage': {
       const id = plainItemId((top.params as { id?: unknown } | undefined)?.id);
@@ -230,8 +230,8 @@ export function stateFromPath(
     case 'SearchAudiobooks':
     case 'SearchPodcasts':
     case 'SearchRequestScreen':
-    case 'ViewAllAudiobooks':
-    case 'ViewAllPodcasts':
+    case 'AllAudiobooks':
+    case 'AllPodcasts':
       return onWeb ? above({ name: top.name }) : alone;
     default:
       return alone;
@@ -242,7 +242,7 @@ export function stateFromPath(
 export const linking: LinkingOptions<Params> = {
   // Read when the container starts: the app's own scheme needs the loaded app manifest.
   get prefixes() {
-    return [Linking.createURL('/'), new URL(config.dynamicLinkPrefix).origin];
+    return [Linking.createURL('/'), new URL(config.shareLinkPrefix).origin];
   },
   config: { screens },
   getStateFromPath: stateFromPath,

@@ -8,7 +8,7 @@ const tab = (name: string) => ({ name: 'LandingScreen', state: { routes: [{ name
 const books = tab('Books');
 const player = {
   name: 'PlayScreen',
-  params: { songsList: [], index: 0, offline: null, fromDownloads: false, fromMiniplayer: true },
+  params: { songsList: [], index: 0, offline: null, fromDownloads: false, fromMiniPlayer: true },
 };
 
 function offered(run: () => void): string[] {
@@ -31,16 +31,16 @@ describe('stateFromPath signed in', () => {
     ['/profile', { routes: [tab('Profile')] }],
     [
       '/audiobook/a1',
-      { index: 1, routes: [books, { name: 'AUdioBookProfilePage', params: { id: 'a1' } }] },
+      { index: 1, routes: [books, { name: 'AudiobookPage', params: { id: 'a1' } }] },
     ],
     [
       '/podcast/p1?from=chat',
-      { index: 1, routes: [books, { name: 'PodcastProfilePage', params: { id: 'p1' } }] },
+      { index: 1, routes: [books, { name: 'PodcastPage', params: { id: 'p1' } }] },
     ],
     ['/player', { index: 1, routes: [books, player] }],
     ['/search/audiobooks', { index: 1, routes: [books, { name: 'SearchAudiobooks' }] }],
     ['/search/request', { index: 1, routes: [books, { name: 'SearchRequestScreen' }] }],
-    ['/podcasts', { index: 1, routes: [books, { name: 'ViewAllPodcasts' }] }],
+    ['/podcasts', { index: 1, routes: [books, { name: 'AllPodcasts' }] }],
     [
       '/category/podcast/c1',
       {
@@ -100,20 +100,14 @@ describe('stateFromPath signed out', () => {
       '/guest',
       {
         index: 1,
-        routes: [
-          home,
-          { name: 'LandingScreenOnSkip', state: { routes: [{ name: 'GuestAudiobooks' }] } },
-        ],
+        routes: [home, { name: 'GuestLanding', state: { routes: [{ name: 'GuestAudiobooks' }] } }],
       },
     ],
     [
       '/guest/podcasts',
       {
         index: 1,
-        routes: [
-          home,
-          { name: 'LandingScreenOnSkip', state: { routes: [{ name: 'GuestPodcasts' }] } },
-        ],
+        routes: [home, { name: 'GuestLanding', state: { routes: [{ name: 'GuestPodcasts' }] } }],
       },
     ],
   ])('%s opens no signed-in page', (path, state) => {
@@ -129,9 +123,9 @@ describe('stateFromPath signed out', () => {
 });
 
 describe('stackForSession', () => {
-  const signIn = { routes: [home, { name: 'OTPScreen', params: { mobileNumber: '9876543210' } }] };
+  const signIn = { routes: [home, { name: 'OtpScreen', params: { mobileNumber: '9876543210' } }] };
   const member = { index: 1, routes: [books, { name: 'SearchAudiobooks' }] };
-  const guest = { index: 1, routes: [home, { name: 'LandingScreenOnSkip' }, player] };
+  const guest = { index: 1, routes: [home, { name: 'GuestLanding' }, player] };
   const landing = { name: 'LandingScreen', params: { screen: 'Books' } };
 
   it.each<[SessionStatus, object, object | null]>([
@@ -156,11 +150,11 @@ describe('pathFromState', () => {
     ['/', { routes: [home] }],
     [
       '/audiobook/a1',
-      { index: 1, routes: [home, { name: 'AUdioBookProfilePage', params: { audiobook: book } }] },
+      { index: 1, routes: [home, { name: 'AudiobookPage', params: { audiobook: book } }] },
     ],
     [
       '/audiobook/a2',
-      { index: 1, routes: [home, { name: 'AUdioBookProfilePage', params: { id: 'a2' } }] },
+      { index: 1, routes: [home, { name: 'AudiobookPage', params: { id: 'a2' } }] },
     ],
     [
       '/reader/r1',
@@ -192,10 +186,7 @@ describe('pathFromState', () => {
       '/guest/signin',
       {
         index: 1,
-        routes: [
-          home,
-          { name: 'LandingScreenOnSkip', state: { routes: [{ name: 'GuestSignIn' }] } },
-        ],
+        routes: [home, { name: 'GuestLanding', state: { routes: [{ name: 'GuestSignIn' }] } }],
       },
     ],
     [

@@ -15,24 +15,24 @@ export type RootStackParamList = {
   /** The session check the app opens on. */
   Home: undefined;
   PhoneAuth: undefined;
-  OTPScreen: { mobileNumber: string };
+  OtpScreen: { mobileNumber: string };
   /** Opened on the tab named by `screen`. */
   LandingScreen: NavigatorScreenParams<LandingTabParamList>;
-  ConnectionFaildScreen: undefined;
-  AUdioBookProfilePage: RecordParams<'audiobook', Audiobook>;
-  PodcastProfilePage: RecordParams<'podcast', Podcast>;
+  ConnectionFailedScreen: undefined;
+  AudiobookPage: RecordParams<'audiobook', Audiobook>;
+  PodcastPage: RecordParams<'podcast', Podcast>;
   /** `categoryKind` "podcast" lists podcasts; anything else lists audiobooks. */
   CategoryProfilePage: RecordParams<'category', Category> & { categoryKind: string };
   SearchAudiobooks: undefined;
   SearchPodcasts: undefined;
   SearchRequestScreen: undefined;
-  ViewAllAudiobooks: undefined;
-  ViewAllPodcasts: undefined;
+  AllAudiobooks: undefined;
+  AllPodcasts: undefined;
   /** Guest mode: browsing without a session. */
-  LandingScreenOnSkip: NavigatorScreenParams<GuestTabParamList> | undefined;
-  SkipAudioBookProfilePage: { audiobook: Audiobook };
-  SkipPodcastProfilePage: { podcast: Podcast };
-  PleaseLogin: undefined;
+  GuestLanding: NavigatorScreenParams<GuestTabParamList> | undefined;
+  GuestAudiobookPage: { audiobook: Audiobook };
+  GuestPodcastPage: { podcast: Podcast };
+  SignInPrompt: undefined;
   /**
    * The now-playing screen: queues `songsList` from `index` and plays, or, from the mini player,
    * only shows what plays. `offline` null decides by the current item.
@@ -42,7 +42,7 @@ export type RootStackParamList = {
     index: number;
     offline: boolean | null;
     fromDownloads: boolean;
-    fromMiniplayer: boolean;
+    fromMiniPlayer: boolean;
     /** Where the tapped item starts, in ms (a bookmark); else where it was left. */
     startPosition?: number;
   };

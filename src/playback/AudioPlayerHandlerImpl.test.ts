@@ -37,7 +37,7 @@ function onlineItem(id: string, url = `https://demo.test/media/${id}_96.m4a`): M
 }
 
 function downloadedItem(id: string): MediaItem {
-  return MediaItemConverter.downMapToMediaItem({
+  return MediaItemConverter.downloadRecordToMediaItem({
     id,
     title: `Saved ${id}`,
     album: 'Album',
@@ -329,7 +329,7 @@ describe('recently played', () => {
 
   it('restores the stored list as a paused queue, skipping entries that cannot be read', async () => {
     const stored = [onlineItem('b'), onlineItem('a')].map((item) =>
-      MediaItemConverter.mediaItemtoMap(item),
+      MediaItemConverter.mediaItemToMap(item),
     );
     getBox('cache').put('recentSongs', [stored[0], 'not a map', { id: 'x', image: 7 }, stored[1]]);
     const handler = await startHandler();
@@ -339,7 +339,7 @@ describe('recently played', () => {
   });
 
   it('starts with an empty queue when "loadStart" is off', async () => {
-    getBox('cache').put('recentSongs', [MediaItemConverter.mediaItemtoMap(onlineItem('a'))]);
+    getBox('cache').put('recentSongs', [MediaItemConverter.mediaItemToMap(onlineItem('a'))]);
     getBox('settings').put('loadStart', false);
     const handler = await startHandler();
     expect(handler.queue.value).toEqual([]);
@@ -813,7 +813,7 @@ describe('stored entries and settings read at start', () => {
     ['a list entry', ['not', 'a', 'map']],
     ['a null entry', null],
   ])('skips %s of the recently played list', async (_, entry) => {
-    getBox('cache').put('recentSongs', [entry, MediaItemConverter.mediaItemtoMap(onlineItem('a'))]);
+    getBox('cache').put('recentSongs', [entry, MediaItemConverter.mediaItemToMap(onlineItem('a'))]);
     const handler = await startHandler();
     expect(handler.queue.value.map((item) => item.id)).toEqual(['a']);
     expect(console.warn).toHaveBeenCalledWith(

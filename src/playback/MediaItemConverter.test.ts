@@ -79,7 +79,7 @@ describe('mapToMediaItem', () => {
 
   it('writes "null" for absent texts, as a liked podcast episode without subtitle shows', () => {
     const { subtitle: _omit, ...withoutSubtitle } = catalogMap;
-    const liked = MediaItemConverter.mediaItemtoMap(
+    const liked = MediaItemConverter.mediaItemToMap(
       MediaItemConverter.mapToMediaItem(withoutSubtitle),
     );
     expect(liked.subtitle).toBeNull();
@@ -87,7 +87,7 @@ describe('mapToMediaItem', () => {
   });
 });
 
-describe('downMapToMediaItem', () => {
+describe('downloadRecordToMediaItem', () => {
   const record: PlainMap = {
     id: 'f1',
     title: 'Part 1',
@@ -103,7 +103,7 @@ describe('downMapToMediaItem', () => {
   };
 
   it('plays the stored file and shows the stored cover', () => {
-    expect(MediaItemConverter.downMapToMediaItem(record)).toEqual({
+    expect(MediaItemConverter.downloadRecordToMediaItem(record)).toEqual({
       id: 'f1',
       album: 'Godaan',
       artist: 'Asha',
@@ -126,16 +126,16 @@ describe('downMapToMediaItem', () => {
   });
 
   it('fails with a format error on a duration that is not an integer', () => {
-    expect(() => MediaItemConverter.downMapToMediaItem({ ...record, duration: 'abc' })).toThrow(
-      FormatError,
-    );
+    expect(() =>
+      MediaItemConverter.downloadRecordToMediaItem({ ...record, duration: 'abc' }),
+    ).toThrow(FormatError);
   });
 });
 
-describe('mediaItemtoMap', () => {
+describe('mediaItemToMap', () => {
   it('gives the stored form, keys in order, and reads back to an equal item', () => {
     const item = MediaItemConverter.mapToMediaItem(catalogMap);
-    const stored = MediaItemConverter.mediaItemtoMap(item);
+    const stored = MediaItemConverter.mediaItemToMap(item);
     expect(Object.entries(stored)).toEqual([
       ['id', 'f1'],
       ['album', 'Godaan'],
@@ -161,7 +161,7 @@ describe('mediaItemtoMap', () => {
   });
 
   it('needs extras', () => {
-    expect(() => MediaItemConverter.mediaItemtoMap({ id: 'x', title: 'X' })).toThrow(TypeError);
+    expect(() => MediaItemConverter.mediaItemToMap({ id: 'x', title: 'X' })).toThrow(TypeError);
   });
 });
 
@@ -306,7 +306,7 @@ describe('texts and file addresses', () => {
   });
 
   it('names the media item without extras', () => {
-    expect(() => MediaItemConverter.mediaItemtoMap({ id: 'x', title: 'X' })).toThrow(
+    expect(() => MediaItemConverter.mediaItemToMap({ id: 'x', title: 'X' })).toThrow(
       'Media item x has no extras',
     );
     expect(new FormatError('bad').name).toBe('FormatError');
@@ -314,6 +314,6 @@ describe('texts and file addresses', () => {
 
   it('stores an item without duration with none', () => {
     const { duration: _omit, ...item } = MediaItemConverter.mapToMediaItem(catalogMap);
-    expect(MediaItemConverter.mediaItemtoMap(item).duration).toBeNull();
+    expect(MediaItemConverter.mediaItemToMap(item).duration).toBeNull();
   });
 });

@@ -85,7 +85,7 @@ export class MediaItemConverter {
   }
 
   /** For download records: the item plays the stored file and shows the stored cover. */
-  static downMapToMediaItem(downloadRecord: PlainMap): MediaItem {
+  static downloadRecordToMediaItem(downloadRecord: PlainMap): MediaItem {
     return {
       id: asText(downloadRecord.id),
       album: asText(downloadRecord.album),
@@ -109,7 +109,7 @@ export class MediaItemConverter {
   }
 
   /** The stored song map of a media item (liked items, recently played entries). */
-  static mediaItemtoMap(mediaItem: MediaItem): PlainMap {
+  static mediaItemToMap(mediaItem: MediaItem): PlainMap {
     const extras = mediaItem.extras;
     if (extras === undefined) throw new TypeError(`Media item ${mediaItem.id} has no extras`);
     return {

@@ -61,7 +61,7 @@ export class RecentlyPlayed {
     const cache = getBox(BoxNames.cache);
     const stored = cache.get(CacheBoxKeys.recentSongs);
     const list: PlainValue[] = [
-      MediaItemConverter.mediaItemtoMap(item),
+      MediaItemConverter.mediaItemToMap(item),
       ...(Array.isArray(stored) ? stored : []),
     ];
     const seen = new Set<string>();

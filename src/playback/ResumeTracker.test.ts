@@ -63,7 +63,7 @@ async function restartAfterTwoHours(): Promise<{
   getBox('positions').put('a', { position: 100_000, duration: 600_000, time: started - 2 * HOUR });
   getBox('cache').put(
     'recentSongs',
-    ['a', 'b'].map((id) => MediaItemConverter.mediaItemtoMap(testOnlineItem(id))),
+    ['a', 'b'].map((id) => MediaItemConverter.mediaItemToMap(testOnlineItem(id))),
   );
   await getBox('positions').flush();
   await getBox('cache').flush();

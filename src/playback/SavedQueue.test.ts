@@ -25,7 +25,7 @@ function songMap(id: string): PlainMap {
 const chapter = (id: string): MediaItem => MediaItemConverter.mapToMediaItem(songMap(id));
 
 const downloaded = (id: string): MediaItem =>
-  MediaItemConverter.downMapToMediaItem({
+  MediaItemConverter.downloadRecordToMediaItem({
     id,
     title: `Saved ${id}`,
     duration: 60,

@@ -25,14 +25,14 @@ async function pageFor(mediaItem: MediaItem, artist: boolean): Promise<Route | n
     const { reader } = audiobook;
     return artist
       ? { name: 'ReaderProfilePage', params: { reader } }
-      : { name: 'AUdioBookProfilePage', params: { audiobook } };
+      : { name: 'AudiobookPage', params: { audiobook } };
   }
   const podcast = await PodcastService.getPodcastById(titleId);
   if (podcast === null) return null;
   const { speaker } = podcast;
   return artist
     ? { name: 'SpeakerProfilePage', params: { speaker } }
-    : { name: 'PodcastProfilePage', params: { podcast } };
+    : { name: 'PodcastPage', params: { podcast } };
 }
 
 /** Opens the item menu: the pages of the item's title and of the person behind it. */

@@ -87,7 +87,7 @@ export function MiniPlayer() {
       index: 1,
       offline: null,
       fromDownloads: false,
-      fromMiniplayer: true,
+      fromMiniPlayer: true,
     });
 
   return (

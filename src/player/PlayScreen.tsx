@@ -8,12 +8,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { filter, firstValueFrom, timeout } from 'rxjs';
 
 import { AudioPlayerHandlerToken, type AudioPlayerHandler } from '@/playback/AudioPlayerHandler';
-import { ArtWorkWidget } from '@/player/ArtWorkWidget';
+import { ArtworkWidget } from '@/player/ArtworkWidget';
 import { BookmarkControls } from '@/player/BookmarkControls';
 import { DialogHost } from '@/ui/DialogHost';
 import { FadingGradient, type Gradient } from '@/player/FadingGradient';
-import { getColors } from '@/player/getColors';
-import { NameNControls } from '@/player/NameNControls';
+import { artworkTint } from '@/player/artworkTint';
+import { TitleAndControls } from '@/player/TitleAndControls';
 import { openingOffline, openPlayScreen } from '@/player/openPlayScreen';
 import { SleepTimerButton } from '@/player/SleepTimerButton';
 import { usePlayerAnnouncements } from '@/player/usePlayerAnnouncements';
@@ -21,7 +21,7 @@ import { useArtworkUri } from '@/player/useArtworkUri';
 import { usePlayerKeys } from '@/player/usePlayerKeys';
 import { useObservable } from '@/player/useObservable';
 import { colors } from '@/ui/colors';
-import { MyThemeToken } from '@/ui/MyTheme';
+import { ThemeToken } from '@/ui/Theme';
 import { useEscapeKey } from '@/ui/useEscapeKey';
 import { useScreenFocus } from '@/ui/useScreenFocus';
 import type { RootStackParamList } from '@/navigation/routes';
@@ -81,7 +81,7 @@ function open(params: Props['route']['params'], setup: ReturnType<typeof readSet
 /** The full-screen player over a tinted background, with the queue in a pull-up panel. */
 export function PlayScreen({ route, navigation }: Props) {
   const audioHandler = registry.get(AudioPlayerHandlerToken);
-  const theme = registry.get(MyThemeToken);
+  const theme = registry.get(ThemeToken);
   const dark = useTheme().dark;
   const [setup] = useState(readSettings);
   const [offline] = useState(() => openingOffline(route.params, audioHandler));
@@ -108,7 +108,7 @@ export function PlayScreen({ route, navigation }: Props) {
     if (artUri === undefined || artUri === null) return;
     let current = true;
     untilPlaying(audioHandler)
-      .then(() => (current ? getColors(artUri) : null))
+      .then(() => (current ? artworkTint(artUri) : null))
       .then((colour) => current && colour !== null && setTint(colour))
       .catch((error: unknown) => console.error('Failed to read the artwork colours', error));
     return () => {
@@ -157,12 +157,12 @@ export function PlayScreen({ route, navigation }: Props) {
                 {mediaItem !== null && body !== null ? (
                   body.width > body.height ? (
                     <View style={[styles.row, body]}>
-                      <ArtWorkWidget
+                      <ArtworkWidget
                         mediaItem={mediaItem}
                         width={body.height / 0.9}
                         audioHandler={audioHandler}
                       />
-                      <NameNControls
+                      <TitleAndControls
                         mediaItem={mediaItem}
                         offline={offline}
                         width={body.width / 2}
@@ -173,12 +173,12 @@ export function PlayScreen({ route, navigation }: Props) {
                     </View>
                   ) : (
                     <View style={body}>
-                      <ArtWorkWidget
+                      <ArtworkWidget
                         mediaItem={mediaItem}
                         width={body.width}
                         audioHandler={audioHandler}
                       />
-                      <NameNControls
+                      <TitleAndControls
                         mediaItem={mediaItem}
                         offline={offline}
                         width={body.width}
@@ -204,7 +204,7 @@ function backgroundGradient(
   dark: boolean,
   tint: string | null,
 ): Gradient {
-  const theme = registry.get(MyThemeToken);
+  const theme = registry.get(ThemeToken);
   if (useImageColor) {
     const top = tint ?? (dark ? colors.grey900 : colors.lightGradientTop);
     return {

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AudioPlayerHandler } from '@/playback/AudioPlayerHandler';
 import { useDialogContext } from '@/ui/DialogHost';
 import { playerColors } from '@/player/playerColors';
-import { showSliderDialog } from '@/player/showSliderDialog';
+import { showSpeedDialog } from '@/player/showSpeedDialog';
 import { sliderAccess } from '@/player/sliderAccess';
 import type { SliderStep } from '@/player/sliderAccessPort';
 import { spokenDuration, timeLabel } from '@/player/timeLabel';
@@ -120,7 +120,7 @@ export function SeekBar({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`Playback speed ${speedText}`}
-        onPress={() => showSliderDialog(audioHandler, dialogs)}
+        onPress={() => showSpeedDialog(audioHandler, dialogs)}
         style={[styles.speedButton, { right: 13, bottom: height / 15 }]}
       >
         <Text

@@ -25,7 +25,7 @@ export function attachNoteEditor(open: NoteEditor): () => void {
 
 function storedMapOf(item: MediaItem): PlainMap {
   try {
-    return MediaItemConverter.mediaItemtoMap(item);
+    return MediaItemConverter.mediaItemToMap(item);
   } catch {
     return {};
   }
@@ -98,7 +98,7 @@ export function bookmarkPlayParams(bookmark: Bookmark): PlayScreenParams {
     index: 0,
     offline: downloaded,
     fromDownloads: downloaded,
-    fromMiniplayer: false,
+    fromMiniPlayer: false,
     startPosition: bookmark.position,
   };
 }

@@ -67,7 +67,7 @@ const params = (overrides: Partial<PlayScreenParams>): PlayScreenParams => ({
   index: 0,
   offline: false,
   fromDownloads: false,
-  fromMiniplayer: false,
+  fromMiniPlayer: false,
   ...overrides,
 });
 
@@ -159,7 +159,7 @@ describe('openPlayScreen', () => {
     const handler = new RecordingHandler();
     handler.mediaItem.next({ id: 'a', title: 'A', extras: { url } });
     const opening = openPlayScreen(
-      params({ index: 1, offline: null, fromMiniplayer: true }),
+      params({ index: 1, offline: null, fromMiniPlayer: true }),
       handler.asHandler(),
       defaults,
       settings(),

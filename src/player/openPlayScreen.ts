@@ -1,7 +1,7 @@
 import type { AudioPlayerHandler } from '@/playback/AudioPlayerHandler';
 import { isOnlineItem, type MediaItem } from '@/playback/MediaItem';
 import { MediaItemConverter } from '@/playback/MediaItemConverter';
-import { updateNplay, type RepeatChoice } from '@/player/updateNplay';
+import { updateAndPlay, type RepeatChoice } from '@/player/updateAndPlay';
 import type { RootStackParamList } from '@/navigation/routes';
 import type { Box } from '@/stores/boxes';
 
@@ -36,16 +36,23 @@ export function openPlayScreen(
 ): Opening {
   const index = params.index === -1 ? 0 : params.index;
   const offline = openingOffline(params, audioHandler);
-  if (params.fromMiniplayer) return { offline, sequence: null };
+  if (params.fromMiniPlayer) return { offline, sequence: null };
 
   let mediaItems: MediaItem[] | null = null;
   if (!offline) mediaItems = params.songsList.map(MediaItemConverter.mapToMediaItem);
   else if (params.fromDownloads) {
-    mediaItems = params.songsList.map(MediaItemConverter.downMapToMediaItem);
+    mediaItems = params.songsList.map(MediaItemConverter.downloadRecordToMediaItem);
   }
   if (mediaItems === null) return { offline, sequence: null };
   return {
     offline,
-    sequence: updateNplay(audioHandler, mediaItems, index, repeat, settings, params.startPosition),
+    sequence: updateAndPlay(
+      audioHandler,
+      mediaItems,
+      index,
+      repeat,
+      settings,
+      params.startPosition,
+    ),
   };
 }

@@ -11,16 +11,16 @@ export function isShareItemType(value: string): value is ShareItemType {
 /** Share links, on the app's own link domain. */
 export class ShareService {
   /**
-   * The link that opens the item: `dynamicLinkPrefix` + "/" + type + "/" + id. The domain
+   * The link that opens the item: `shareLinkPrefix` + "/" + type + "/" + id. The domain
    * answers it itself, preview tags included, so the picture and name are not sent anywhere;
    * they stay in the signature the sharing pages call.
    */
-  static async buildDynamicLink(
+  static async buildShareLink(
     type: string,
     id: string,
     _picture: string,
     _name: string,
   ): Promise<string> {
-    return `${config.dynamicLinkPrefix}/${encodeURIComponent(type)}/${encodeURIComponent(id)}`;
+    return `${config.shareLinkPrefix}/${encodeURIComponent(type)}/${encodeURIComponent(id)}`;
   }
 }

@@ -5,7 +5,7 @@ import { PodcastService } from '@/backend/queries/PodcastService';
 import { ReaderService } from '@/backend/queries/ReaderService';
 import { SpeakerService } from '@/backend/queries/SpeakerService';
 import { navigationRef, type RootStackParamList } from '@/navigation/routes';
-import type { LinkTarget } from '@/sharing/parseDynamicLink';
+import type { LinkTarget } from '@/sharing/parseShareLink';
 import type { ShareItemType } from '@/sharing/ShareService';
 
 /** Fetches the item of each type and pushes its page; answers false when there is none. */
@@ -24,11 +24,11 @@ function push<Name extends keyof RootStackParamList>(
 export const stackItemPageOpeners: ItemPageOpeners = {
   async audiobook(id) {
     const audiobook = await AudiobookService.getAudiobookById(id);
-    return audiobook !== null && push('AUdioBookProfilePage', { audiobook });
+    return audiobook !== null && push('AudiobookPage', { audiobook });
   },
   async podcast(id) {
     const podcast = await PodcastService.getPodcastById(id);
-    return podcast !== null && push('PodcastProfilePage', { podcast });
+    return podcast !== null && push('PodcastPage', { podcast });
   },
   async reader(id) {
     const reader = await ReaderService.getReaderById(id);

@@ -1,4 +1,4 @@
-import { launchURL } from '@/account/launchURL';
+import { launchUrl } from '@/account/launchUrl';
 import { type ItemPageOpeners, openItemPage } from '@/sharing/openItemPage';
 import { plainItemId } from '@/navigation/plainItemId';
 import { isShareItemType } from '@/sharing/ShareService';
@@ -7,7 +7,7 @@ import { isShareItemType } from '@/sharing/ShareService';
 export type PushData = Readonly<Record<string, unknown>>;
 
 function openAddress(url: string): Promise<void> {
-  return launchURL(url).then(
+  return launchUrl(url).then(
     () => undefined,
     (error: unknown) => console.log(String(error)),
   );

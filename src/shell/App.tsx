@@ -4,12 +4,12 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { OTPScreen } from '@/account/OTPScreen';
+import { OtpScreen } from '@/account/OtpScreen';
 import { AuthService } from '@/backend/AuthService';
 import { PhoneAuthScreen } from '@/shell/PhoneAuthScreen';
 import { appNavigationTheme } from '@/ui/appNavigationTheme';
 import { GestureRoot } from '@/ui/GestureRoot';
-import { ConnectionFaildScreen } from '@/ui/ConnectionFaildScreen';
+import { ConnectionFailedScreen } from '@/ui/ConnectionFailedScreen';
 import { HomeScreen } from '@/shell/HomeScreen';
 import { hideFirstPaint } from '@/shell/hideFirstPaint';
 import { pageTitle } from '@/shell/pageTitle';
@@ -31,8 +31,8 @@ const documentTitle = {
 const {
   LandingScreen,
   PlayScreen,
-  AUdioBookProfilePage,
-  PodcastProfilePage,
+  AudiobookPage,
+  PodcastPage,
   EditProfile,
   ReaderProfilePage,
   SpeakerProfilePage,
@@ -40,12 +40,12 @@ const {
   SearchAudiobooks,
   SearchPodcasts,
   SearchRequestScreen,
-  ViewAllAudiobooks,
-  ViewAllPodcasts,
-  LandingScreenOnSkip,
-  SkipAudioBookProfilePage,
-  SkipPodcastProfilePage,
-  PleaseLoginPage,
+  AllAudiobooks,
+  AllPodcasts,
+  GuestLanding,
+  GuestAudiobookPage,
+  GuestPodcastPage,
+  SignInPromptPage,
   SongsList,
 } = lazyScreens;
 
@@ -109,16 +109,16 @@ export function App() {
           >
             <Stack.Screen name="Home" component={HomeScreen} />
             <Stack.Screen name="PhoneAuth" component={PhoneAuthScreen} />
-            <Stack.Screen name="OTPScreen" component={OTPScreen} />
+            <Stack.Screen name="OtpScreen" component={OtpScreen} />
             <Stack.Screen name="LandingScreen" component={LandingScreen} />
-            <Stack.Screen name="ConnectionFaildScreen" component={ConnectionFaildScreen} />
+            <Stack.Screen name="ConnectionFailedScreen" component={ConnectionFailedScreen} />
             <Stack.Screen
               name="PlayScreen"
               component={PlayScreen}
               options={{ presentation: 'transparentModal', animation: 'slide_from_bottom' }}
             />
-            <Stack.Screen name="AUdioBookProfilePage" component={AUdioBookProfilePage} />
-            <Stack.Screen name="PodcastProfilePage" component={PodcastProfilePage} />
+            <Stack.Screen name="AudiobookPage" component={AudiobookPage} />
+            <Stack.Screen name="PodcastPage" component={PodcastPage} />
             <Stack.Screen name="EditProfile" component={EditProfile} />
             <Stack.Screen name="ReaderProfilePage" component={ReaderProfilePage} />
             <Stack.Screen name="SpeakerProfilePage" component={SpeakerProfilePage} />
@@ -126,12 +126,12 @@ export function App() {
             <Stack.Screen name="SearchAudiobooks" component={SearchAudiobooks} />
             <Stack.Screen name="SearchPodcasts" component={SearchPodcasts} />
             <Stack.Screen name="SearchRequestScreen" component={SearchRequestScreen} />
-            <Stack.Screen name="ViewAllAudiobooks" component={ViewAllAudiobooks} />
-            <Stack.Screen name="ViewAllPodcasts" component={ViewAllPodcasts} />
-            <Stack.Screen name="LandingScreenOnSkip" component={LandingScreenOnSkip} />
-            <Stack.Screen name="SkipAudioBookProfilePage" component={SkipAudioBookProfilePage} />
-            <Stack.Screen name="SkipPodcastProfilePage" component={SkipPodcastProfilePage} />
-            <Stack.Screen name="PleaseLogin" component={PleaseLoginPage} />
+            <Stack.Screen name="AllAudiobooks" component={AllAudiobooks} />
+            <Stack.Screen name="AllPodcasts" component={AllPodcasts} />
+            <Stack.Screen name="GuestLanding" component={GuestLanding} />
+            <Stack.Screen name="GuestAudiobookPage" component={GuestAudiobookPage} />
+            <Stack.Screen name="GuestPodcastPage" component={GuestPodcastPage} />
+            <Stack.Screen name="SignInPrompt" component={SignInPromptPage} />
             <Stack.Screen
               name="SongsList"
               component={SongsList}

@@ -5,15 +5,15 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { UserProfile } from '@/account/UserProfile';
 import { AuthService } from '@/backend/AuthService';
 import { UserService } from '@/backend/queries/UserService';
-import { AudioBooks } from '@/catalog/home/AudioBooks';
-import { Podcasts } from '@/catalog/home/Podcasts';
+import { AudiobookHome } from '@/catalog/home/AudiobookHome';
+import { PodcastHome } from '@/catalog/home/PodcastHome';
 import { incomingLinks } from '@/navigation/incomingLinks';
 import { memberTabs } from '@/navigation/tabs';
 import { createTabPages } from '@/navigation/TabPages';
 import type { PushMessage } from '@/platform/PushMessaging';
 import { LibraryPage } from '@/library/LibraryPage';
 import { pushMessaging } from '@/platform/pushMessaging';
-import { handleDynamicLink } from '@/sharing/handleDynamicLink';
+import { handleShareLink } from '@/sharing/handleShareLink';
 import { PushMessageDialog } from '@/sharing/PushMessageDialog';
 import { openTappedMessage, receiveForegroundMessage } from '@/sharing/pushMessages';
 import { MiniPlayer } from '@/player/MiniPlayer';
@@ -25,7 +25,12 @@ import { LandingBottomBar } from '@/shell/LandingBottomBar';
 import { UpdateDialog } from '@/shell/UpdateDialog';
 
 /** The page of each tab, in the bar's order. */
-export const tabPages: readonly ComponentType[] = [AudioBooks, Podcasts, LibraryPage, UserProfile];
+export const tabPages: readonly ComponentType[] = [
+  AudiobookHome,
+  PodcastHome,
+  LibraryPage,
+  UserProfile,
+];
 
 const Tabs = createTabPages();
 
@@ -50,7 +55,7 @@ export function LandingScreen() {
     void checkIfUpdateAvailable().then(setUpdate);
     void getPage(services);
     // Links kept from before sign-in open now; later ones as they arrive.
-    const stopLinks = incomingLinks.attach((link) => void handleDynamicLink(link));
+    const stopLinks = incomingLinks.attach((link) => void handleShareLink(link));
     const stopForeground = pushMessaging.onMessage((message) =>
       receiveForegroundMessage(message, (shown, navigable) =>
         setPushShown({ message: shown, navigable }),

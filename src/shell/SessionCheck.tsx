@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { PhoneAuthScreen } from '@/shell/PhoneAuthScreen';
 import { AuthService } from '@/backend/AuthService';
-import { ConnectionFaildScreen } from '@/ui/ConnectionFaildScreen';
+import { ConnectionFailedScreen } from '@/ui/ConnectionFailedScreen';
 import { resetToLanding } from '@/navigation/routes';
 import { hideFirstPaint } from '@/shell/hideFirstPaint';
 
@@ -54,7 +54,7 @@ export function SessionCheck() {
         </View>
       );
     case 'failed':
-      return <ConnectionFaildScreen />;
+      return <ConnectionFailedScreen />;
     case 'none':
       return <PhoneAuthScreen />;
   }

@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { launchURL } from '@/account/launchURL';
+import { launchUrl } from '@/account/launchUrl';
 import type { UpdateInfo } from '@/shell/checkIfUpdateAvailable';
 import { colors } from '@/ui/colors';
 
@@ -11,7 +11,7 @@ type Props = { update: UpdateInfo; onClose: () => void };
 
 function openStore(update: UpdateInfo): void {
   const url = Platform.OS === 'ios' ? update.appleurl : update.playstore;
-  launchURL(url ?? '').catch((error: unknown) => console.log(String(error)));
+  launchUrl(url ?? '').catch((error: unknown) => console.log(String(error)));
 }
 
 /** Tells about a newer version; tapping outside closes it, "UPDATE" opens the store and stays. */

@@ -19,7 +19,7 @@ type Modules = {
   main: typeof import('@/shell/main');
   session: typeof import('@/playback/TrackPlayerMediaSession.native');
   handlerToken: typeof import('@/playback/AudioPlayerHandler').AudioPlayerHandlerToken;
-  themeToken: typeof import('@/ui/MyTheme').MyThemeToken;
+  themeToken: typeof import('@/ui/Theme').ThemeToken;
   registry: typeof import('@/registry').registry;
 };
 
@@ -42,7 +42,7 @@ async function newProcess(persistence: MemoryPersistence): Promise<Modules> {
       handlerToken: jest.requireActual<typeof import('@/playback/AudioPlayerHandler')>(
         '@/playback/AudioPlayerHandler',
       ).AudioPlayerHandlerToken,
-      themeToken: jest.requireActual<typeof import('@/ui/MyTheme')>('@/ui/MyTheme').MyThemeToken,
+      themeToken: jest.requireActual<typeof import('@/ui/Theme')>('@/ui/Theme').ThemeToken,
       registry: jest.requireActual<typeof import('@/registry')>('@/registry').registry,
     };
   });
@@ -54,7 +54,7 @@ async function newProcess(persistence: MemoryPersistence): Promise<Modules> {
 // The last played items a, b and c, newest first, as the handler stores them.
 function withRecentlyPlayed(): MemoryPersistence {
   const persistence = new MemoryPersistence();
-  const recent = ['a', 'b', 'c'].map((id) => MediaItemConverter.mediaItemtoMap(testOnlineItem(id)));
+  const recent = ['a', 'b', 'c'].map((id) => MediaItemConverter.mediaItemToMap(testOnlineItem(id)));
   persistence.seed(boxStoreId('cache'), [['recentSongs', JSON.stringify(recent)]]);
   return persistence;
 }

@@ -4,16 +4,11 @@ describe('pageTitle', () => {
   it.each<[string, string, object | undefined, string]>([
     [
       'a title page',
-      'AUdioBookProfilePage',
+      'AudiobookPage',
       { audiobook: { name: 'गोदान की गूँज' } },
       'गोदान की गूँज · Orvello',
     ],
-    [
-      'a title page opened from an address',
-      'AUdioBookProfilePage',
-      { id: 'a1' },
-      'Audiobook · Orvello',
-    ],
+    ['a title page opened from an address', 'AudiobookPage', { id: 'a1' }, 'Audiobook · Orvello'],
     ['a reader without a name', 'ReaderProfilePage', { reader: { name: ' ' } }, 'Reader · Orvello'],
     ['search', 'SearchAudiobooks', undefined, 'Search · Orvello'],
     ['the second landing tab', 'LandingScreen', { tab: 1 }, 'Deduveve · Orvello'],

@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useContext, type ReactNode } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { AppTheme } from '@/ui/AppTheme';
+import { currentTheme } from '@/ui/Theme';
 import { appNavigationTheme } from '@/ui/appNavigationTheme';
 import { colors } from '@/ui/colors';
 
@@ -21,7 +21,7 @@ const lightGradient: GradientColors = [colors.lightGradientTop, colors.white];
 /** Paints the selected background gradient, top left to bottom right, behind its children. */
 export function GradientContainer({ children, style }: Props) {
   const dark = (useContext(ThemeContext) ?? appNavigationTheme).dark;
-  const gradient = dark ? asGradient(AppTheme.currentTheme.backgroundGradient) : lightGradient;
+  const gradient = dark ? asGradient(currentTheme().backgroundGradient) : lightGradient;
   return (
     <LinearGradient
       colors={gradient}

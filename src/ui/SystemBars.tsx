@@ -3,14 +3,14 @@ import { StatusBar } from 'expo-status-bar';
 import { Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppTheme } from '@/ui/AppTheme';
+import { currentTheme } from '@/ui/Theme';
 
 /**
  * The system bar style. Apps draw edge to edge, so the navigation bar's colour is a strip
  * painted behind it.
  */
 export function SystemBars() {
-  const theme = AppTheme.currentTheme;
+  const theme = currentTheme();
   const light = theme.useSystemTheme || !theme.darkMode;
   const insets = useSafeAreaInsets();
   return (
@@ -18,7 +18,7 @@ export function SystemBars() {
       <StatusBar style={light ? 'dark' : 'light'} />
       {Platform.OS === 'android' && (
         <>
-          <NavigationBar style={AppTheme.themeMode === 'dark' ? 'light' : 'dark'} />
+          <NavigationBar style={currentTheme().mode === 'dark' ? 'light' : 'dark'} />
           <View
             pointerEvents="none"
             style={[

@@ -12,7 +12,7 @@ export function BookCard({ audiobook }: { audiobook: Audiobook }) {
       style={styles.tile}
       accessibilityRole="button"
       accessibilityLabel={audiobook.name}
-      onPress={() => navigation.push('AUdioBookProfilePage', { audiobook })}
+      onPress={() => navigation.push('AudiobookPage', { audiobook })}
     >
       <Image
         source={{ uri: audiobook.audioBookDpUrl }}

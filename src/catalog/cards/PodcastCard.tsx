@@ -11,7 +11,7 @@ export function PodcastCard({ podcast }: { podcast: Podcast }) {
       style={styles.tile}
       accessibilityRole="button"
       accessibilityLabel={podcast.name}
-      onPress={() => navigation.push('PodcastProfilePage', { podcast })}
+      onPress={() => navigation.push('PodcastPage', { podcast })}
     >
       <CachedImage
         label={podcast.name}

@@ -12,7 +12,7 @@ export function RecentPodcastCard({ podcast }: { podcast: Podcast }) {
       name={podcast.name}
       contentFit="fill"
       listened={listened}
-      onPress={() => navigation.push('PodcastProfilePage', { podcast })}
+      onPress={() => navigation.push('PodcastPage', { podcast })}
     />
   );
 }

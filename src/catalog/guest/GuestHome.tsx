@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { TitleGrid } from '@/catalog/cards/TitleGrid';
 import { guestGridSize, type GuestHomeData } from '@/catalog/guest/guestHomeData';
-import { SkipBannerCard } from '@/catalog/guest/SkipBannerCard';
+import { GuestBannerCard } from '@/catalog/guest/GuestBannerCard';
 import { HomeRetry } from '@/catalog/home/HomeRetry';
 import { SearchEntry } from '@/catalog/SearchEntry';
 import { useLoad } from '@/catalog/useLoad';
@@ -48,7 +48,7 @@ export function GuestHome<T extends { id: string }>({
           <Image source={logo} style={styles.logo} resizeMode="contain" />
           <SearchEntry
             hint={searchHint}
-            onPress={() => navigation.push('PleaseLogin')}
+            onPress={() => navigation.push('SignInPrompt')}
             iconColor={colors.accent}
             style={styles.searchPill}
           />
@@ -56,7 +56,7 @@ export function GuestHome<T extends { id: string }>({
         <Text style={styles.title} accessibilityRole="header">
           {title}
         </Text>
-        <SkipBannerCard banners={banners} bannerCount={banners.length} />
+        <GuestBannerCard banners={banners} bannerCount={banners.length} />
         {items.length === 0 ? (
           <Text style={styles.empty}>{emptyText}</Text>
         ) : (

@@ -3,8 +3,8 @@ import { StackActions } from '@react-navigation/native';
 import { AudiobookService } from '@/backend/queries/AudiobookService';
 import { PodcastService } from '@/backend/queries/PodcastService';
 import { navigationRef } from '@/navigation/routes';
-import { linkPrefixes } from '@/sharing/handleDynamicLink';
-import { parseDynamicLink } from '@/sharing/parseDynamicLink';
+import { linkPrefixes } from '@/sharing/handleShareLink';
+import { parseShareLink } from '@/sharing/parseShareLink';
 
 /**
  * Opens the guest page of the title a share link names when that title is one a guest may see
@@ -14,20 +14,20 @@ export async function openGuestLink(
   link: string,
   prefixes: readonly string[] = linkPrefixes(),
 ): Promise<boolean> {
-  const target = parseDynamicLink(link, prefixes);
+  const target = parseShareLink(link, prefixes);
   if (target === null || !navigationRef.isReady()) return false;
   if (target.type === 'audiobook') {
     const titles = await AudiobookService.getAllAudiobooksByCountSkip();
     const audiobook = titles.find((title) => title.id === target.id);
     if (audiobook === undefined) return false;
-    navigationRef.dispatch(StackActions.push('SkipAudioBookProfilePage', { audiobook }));
+    navigationRef.dispatch(StackActions.push('GuestAudiobookPage', { audiobook }));
     return true;
   }
   if (target.type === 'podcast') {
     const titles = await PodcastService.getAllPodcastsByCountSkip();
     const podcast = titles.find((title) => title.id === target.id);
     if (podcast === undefined) return false;
-    navigationRef.dispatch(StackActions.push('SkipPodcastProfilePage', { podcast }));
+    navigationRef.dispatch(StackActions.push('GuestPodcastPage', { podcast }));
     return true;
   }
   return false;

@@ -14,10 +14,10 @@ export function BannerCard({ banners, bannerCount }: Props) {
     if (target === null) return;
     switch (target.kind) {
       case 'audiobook':
-        navigation.push('AUdioBookProfilePage', { audiobook: target.audiobook });
+        navigation.push('AudiobookPage', { audiobook: target.audiobook });
         break;
       case 'podcast':
-        navigation.push('PodcastProfilePage', { podcast: target.podcast });
+        navigation.push('PodcastPage', { podcast: target.podcast });
         break;
       case 'reader':
         navigation.push('ReaderProfilePage', { reader: target.reader });

@@ -35,7 +35,7 @@ export type CatalogKind<Title, Section> = {
   sectionListType: string;
   newlyAdded: { text: string; size?: number };
   searchRoute: 'SearchAudiobooks' | 'SearchPodcasts';
-  viewAll: { label: string; route: 'ViewAllAudiobooks' | 'ViewAllPodcasts' };
+  viewAll: { label: string; route: 'AllAudiobooks' | 'AllPodcasts' };
 };
 
 type Props<Title, Section> = { kind: CatalogKind<Title, Section> };

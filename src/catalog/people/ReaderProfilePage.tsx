@@ -33,7 +33,7 @@ export function ReaderProfilePage({ route }: Props) {
     async () =>
       readerShareText(
         reader,
-        await ShareService.buildDynamicLink(
+        await ShareService.buildShareLink(
           'reader',
           String(reader.id),
           reader.dpPhotoUrl,

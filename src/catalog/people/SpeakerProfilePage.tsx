@@ -33,12 +33,7 @@ export function SpeakerProfilePage({ route }: Props) {
     async () =>
       speakerShareText(
         speaker,
-        await ShareService.buildDynamicLink(
-          'speaker',
-          speaker.id,
-          speaker.dpPhotoUrl,
-          speaker.name,
-        ),
+        await ShareService.buildShareLink('speaker', speaker.id, speaker.dpPhotoUrl, speaker.name),
       ),
     [speaker],
   );

@@ -51,7 +51,7 @@ export function SearchAudiobooks() {
           by={audiobook.author}
           playable={audiobook.files.length}
           cachedCover
-          onPress={() => navigation.push('AUdioBookProfilePage', { audiobook })}
+          onPress={() => navigation.push('AudiobookPage', { audiobook })}
         />
       )}
     />

@@ -36,7 +36,7 @@ export function SearchPodcasts() {
           by={podcast.speaker.name}
           playable={podcast.files.length}
           cachedCover={false}
-          onPress={() => navigation.push('PodcastProfilePage', { podcast })}
+          onPress={() => navigation.push('PodcastPage', { podcast })}
         />
       )}
     />

@@ -1,13 +1,13 @@
 import { View } from 'react-native';
 
 import type { Audiobook } from '@/backend/records';
-import { AudioBookFileCard } from '@/catalog/title/AudioBookFileCard';
+import { AudiobookFileCard } from '@/catalog/title/AudiobookFileCard';
 
 export function AudiobookFileColumn({ audiobook }: { audiobook: Audiobook }) {
   return (
     <View testID="files">
       {audiobook.files.map((file, index) => (
-        <AudioBookFileCard key={`${file.id}:${index}`} audiobook={audiobook} fileIndex={index} />
+        <AudiobookFileCard key={`${file.id}:${index}`} audiobook={audiobook} fileIndex={index} />
       ))}
     </View>
   );

@@ -80,7 +80,7 @@ describe('the handler on the native player', () => {
   it('restores the recently played list as a paused queue at its first item', async () => {
     getBox('cache').put(
       'recentSongs',
-      ['r1', 'r2'].map((id) => MediaItemConverter.mediaItemtoMap(onlineItem(id))),
+      ['r1', 'r2'].map((id) => MediaItemConverter.mediaItemToMap(onlineItem(id))),
     );
 
     const handler = await startHandler();

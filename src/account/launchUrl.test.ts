@@ -1,0 +1,82 @@
+import { hasLaunchableScheme, launchUrl } from '@/account/launchUrl';
+import { mailTo, mailtoUri } from '@/account/mailTo';
+import { linkingUrlLauncher, setUrlLauncher, type UrlLauncher } from '@/platform/UrlLauncher';
+
+class FakeLauncher implements UrlLauncher {
+  readonly opened: string[] = [];
+  constructor(private readonly _openable = true) {}
+  async canOpen() {
+    return this._openable;
+  }
+  async open(url: string) {
+    this.opened.push(url);
+  }
+}
+
+afterEach(() => setUrlLauncher(linkingUrlLauncher));
+
+describe('launchUrl', () => {
+  it.each<[string, boolean]>([
+    ['https://orvello.app/about', true],
+    ['http://example.com', true],
+    ['HTTPS://EXAMPLE.COM', true],
+    ['mailto:support@orvello.app', true],
+    ['tel:+910000000000', true],
+    ['market://details?id=com.brinmark.orvello', true],
+    ['javascript:alert(1)', false],
+    ['JavaScript:alert(1)', false],
+    [' javascript:alert(1)', false],
+    ['java\tscript:alert(1)', false],
+    ['\u0000https://example.com', false],
+    ['data:text/html,<script>alert(1)</script>', false],
+    ['vbscript:msgbox(1)', false],
+    ['file:///etc/passwd', false],
+    ['intent://scan#Intent;scheme=zxing;end', false],
+    ['//evil.example.com', false],
+    ['play.google.com/store/apps/details?id=com.brinmark.orvello', false],
+    ['', false],
+  ])('%j launchable: %s', async (url, launchable) => {
+    const launcher = new FakeLauncher();
+    setUrlLauncher(launcher);
+    expect(hasLaunchableScheme(url)).toBe(launchable);
+    if (launchable) {
+      await expect(launchUrl(url)).resolves.toBe(true);
+      expect(launcher.opened).toEqual([url]);
+    } else {
+      await expect(launchUrl(url)).rejects.toThrow(`Could not launch ${url}`);
+      expect(launcher.opened).toEqual([]);
+    }
+  });
+
+  it('fails with the address when the platform cannot open it', async () => {
+    const launcher = new FakeLauncher(false);
+    setUrlLauncher(launcher);
+    await expect(launchUrl('https://example.com')).rejects.toThrow(
+      'Could not launch https://example.com',
+    );
+    expect(launcher.opened).toEqual([]);
+  });
+});
+
+describe('mailTo', () => {
+  it.each<[string, string]>([
+    ['support@orvello.app', 'mailto:support@orvello.app'],
+    ['a b@x.in', 'mailto:a%20b@x.in'],
+    ['me@x.in?cc=other@y.in&body=hi', 'mailto:me@x.in%3Fcc%3Dother@y.in%26body%3Dhi'],
+  ])('addresses %j as %j', (address, uri) => {
+    expect(mailtoUri(address)).toBe(uri);
+  });
+
+  it('opens the mail app, or only logs when there is none', async () => {
+    const launcher = new FakeLauncher();
+    setUrlLauncher(launcher);
+    await mailTo('support@orvello.app');
+    expect(launcher.opened).toEqual(['mailto:support@orvello.app']);
+
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    setUrlLauncher(new FakeLauncher(false));
+    await expect(mailTo('support@orvello.app')).resolves.toBeUndefined();
+    expect(log).toHaveBeenCalledWith('Could not launch mailto:support@orvello.app');
+    log.mockRestore();
+  });
+});

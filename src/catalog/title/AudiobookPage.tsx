@@ -1,0 +1,143 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Audiobook } from '@/backend/records';
+import { AudiobookService } from '@/backend/queries/AudiobookService';
+import { AudiobookFileColumn } from '@/catalog/title/AudiobookFileColumn';
+import { LikeAllHeart } from '@/catalog/title/LikeAllHeart';
+import { TitleBand } from '@/catalog/title/TitleBand';
+import { TitleControls } from '@/catalog/title/TitleControls';
+import { TitleDivider } from '@/catalog/title/TitleDivider';
+import { TitlePageFrame } from '@/catalog/title/TitlePageFrame';
+import { useLikeAll } from '@/catalog/title/useLikeAll';
+import { TitleDownloadControl } from '@/library/TitleDownloadControl';
+import { audiobookSongMap } from '@/playback/songMaps';
+import { colors } from '@/ui/colors';
+import { fontFamilies } from '@/ui/fonts';
+import type { RootStackParamList } from '@/navigation/routes';
+import { RecordRoute } from '@/navigation/RecordRoute';
+import { RecentService } from '@/backend/RecentService';
+import { TitleBookmarks } from '@/catalog/title/TitleBookmarks';
+import { useStackNavigation } from '@/catalog/useStackNavigation';
+import { ShareButton } from '@/sharing/ShareButton';
+import { ShareService } from '@/sharing/ShareService';
+import { audiobookShareText } from '@/sharing/shareTexts';
+import { CatalogText } from '@/ui/CatalogText';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'AudiobookPage'>;
+
+export function AudiobookPage({ route }: Props) {
+  return (
+    <RecordRoute
+      params={route.params}
+      recordKey="audiobook"
+      linkType="audiobook"
+      load={AudiobookService.getAudiobookById}
+    >
+      {(audiobook) => <AudiobookDetails audiobook={audiobook} />}
+    </RecordRoute>
+  );
+}
+
+function AudiobookDetails({ audiobook }: { audiobook: Audiobook }) {
+  const navigation = useStackNavigation();
+  const { allLiked, isLiking, toggleAll } = useLikeAll(audiobook.files, () =>
+    audiobook.files.map((file) => audiobookSongMap(audiobook, file)),
+  );
+  const descriptionText = audiobook.description;
+  const [showFullDescription, setShowFullDescription] = useState(false);
+  const createLink = useCallback(
+    async () =>
+      audiobookShareText(
+        audiobook,
+        await ShareService.buildShareLink(
+          'audiobook',
+          audiobook.id,
+          audiobook.audioBookDpUrl,
+          audiobook.name,
+        ),
+      ),
+    [audiobook],
+  );
+
+  return (
+    <TitlePageFrame title="AudioBook">
+      <TitleBand
+        coverUrl={audiobook.audioBookDpUrl}
+        coverWidth={120}
+        coverHeight={200}
+        coverLeft={24}
+      >
+        <CatalogText style={styles.name}>{audiobook.name}</CatalogText>
+        <Text style={styles.line}>
+          <Text style={styles.label}>{'Author:   '}</Text>
+          <CatalogText style={styles.value}>{audiobook.author}</CatalogText>
+        </Text>
+        <Text style={styles.line}>
+          <Text style={styles.label}>{'Publisher:   '}</Text>
+          <CatalogText style={styles.value}>{audiobook.publisher}</CatalogText>
+        </Text>
+        <Pressable
+          accessibilityRole="link"
+          onPress={() =>
+            navigation.push('ReaderProfilePage', {
+              reader: audiobook.reader,
+            })
+          }
+        >
+          <Text style={styles.line}>
+            <Text style={styles.label}>{'Reader:   '}</Text>
+            <CatalogText style={styles.person}>{audiobook.reader.name}</CatalogText>
+          </Text>
+        </Pressable>
+      </TitleBand>
+      <View style={styles.description}>
+        <Text
+          style={styles.descriptionText}
+          numberOfLines={showFullDescription ? 2000 : 4}
+          testID="description"
+        >
+          {descriptionText}
+        </Text>
+        <Pressable
+          style={styles.toggle}
+          accessibilityRole="button"
+          onPress={() => setShowFullDescription(!showFullDescription)}
+        >
+          <Text style={styles.toggleText}>{showFullDescription ? 'Show Less' : 'Show More'}</Text>
+        </Pressable>
+      </View>
+      <TitleControls>
+        <LikeAllHeart allLiked={allLiked} isLiking={isLiking} onPress={() => void toggleAll()} />
+        <TitleDownloadControl
+          files={audiobook.files}
+          name={audiobook.name}
+          songMaps={() => audiobook.files.map((file) => audiobookSongMap(audiobook, file))}
+        />
+        <ShareButton createText={createLink} />
+      </TitleControls>
+      <TitleDivider />
+      <TitleBookmarks
+        albumId={audiobook.id}
+        songMaps={() => audiobook.files.map((file) => audiobookSongMap(audiobook, file))}
+        onBeforePlay={async () => {
+          await RecentService.addAudioBookRecent(audiobook);
+        }}
+      />
+      <AudiobookFileColumn audiobook={audiobook} />
+    </TitlePageFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  name: { color: colors.white, fontFamily: fontFamilies.roboto, fontSize: 25 },
+  line: { marginTop: 4 },
+  label: { color: colors.grey300, fontFamily: fontFamilies.poppins, fontSize: 14 },
+  value: { color: '#B0BEC5', fontFamily: fontFamilies.poppins, fontSize: 16 },
+  person: { color: colors.white, fontFamily: fontFamilies.poppinsBold, fontSize: 17 },
+  description: { paddingHorizontal: 16, paddingTop: 12 },
+  descriptionText: { color: colors.white, fontSize: 16 },
+  toggle: { alignSelf: 'flex-end', paddingVertical: 6 },
+  toggleText: { color: colors.accent, fontSize: 15 },
+});

@@ -1,0 +1,23 @@
+import { RecentService } from '@/backend/RecentService';
+import type { Podcast } from '@/backend/records';
+import { useListened } from '@/catalog/cards/useListened';
+import { FileRow } from '@/catalog/title/FileRow';
+import { openPlayer } from '@/catalog/openPlayer';
+import { useStackNavigation } from '@/catalog/useStackNavigation';
+import { podcastSongMap } from '@/playback/songMaps';
+
+type Props = { podcast: Podcast; fileIndex: number };
+
+export function PodcastFileCard({ podcast, fileIndex }: Props) {
+  const navigation = useStackNavigation();
+  const start = async () => {
+    await RecentService.addPodcastRecent(podcast);
+    const songsList = podcast.files.map((file) =>
+      podcastSongMap(podcast, file, { withSubtitle: true }),
+    );
+    openPlayer(navigation, songsList, fileIndex);
+  };
+  const file = podcast.files[fileIndex];
+  const listened = useListened((positions) => positions.progress(file.id, file.seconds * 1000));
+  return <FileRow title={file.title} onStart={start} listened={listened} />;
+}
