@@ -157,17 +157,12 @@ export class AudioPlayerHandlerImpl implements AudioPlayerHandler {
       actions: this._actions,
       sleepTimer,
       resume: this._resume,
+      titleSpeeds: this._titleSpeeds,
       speed: this._speed,
       messages: this._messages,
       files,
     };
-    this.initialized = startHandler(createEngine, parts, {
-      updateQueue: (items) => this.updateQueue(items),
-      setRepeatMode: (mode) => this.setRepeatMode(mode),
-      setShuffleMode: (mode) => this.setShuffleMode(mode),
-      stop: () => this.stop(),
-      applyTitleSpeed: (item) => this._applyTitleSpeed(item),
-    }).catch((error: unknown) => {
+    this.initialized = startHandler(createEngine, parts, this).catch((error: unknown) => {
       this._player.failed(error);
       console.error('Audio handler start failed', error);
     });
@@ -195,16 +190,6 @@ export class AudioPlayerHandlerImpl implements AudioPlayerHandler {
     const duration = player.duration ?? this.mediaItem.value?.duration ?? null;
     if (duration === null) return null;
     return (duration - player.position) / (player.speed > 0 ? player.speed : 1);
-  }
-
-  // Not remembered: only the listener's own choice through `setSpeed` is.
-  private _applyTitleSpeed(item: MediaItem): void {
-    const speed = this._titleSpeeds.speedFor(item);
-    if (speed === null || speed === this._speed.value) return;
-    this._speed.next(speed);
-    void this._player
-      .run((player) => player.setSpeed(speed))
-      .catch(logFailure('speed of the title'));
   }
 
   async addRecentlyPlayed(item: MediaItem): Promise<void> {

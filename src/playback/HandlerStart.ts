@@ -24,6 +24,7 @@ import type { RecentlyPlayed } from './RecentlyPlayed';
 import type { ResumeTracker } from './ResumeTracker';
 import { readSavedQueue, writeSavedQueue } from './SavedQueue';
 import type { SleepTimer } from './SleepTimer';
+import type { TitleSpeeds } from './TitleSpeeds';
 import type { AudioEngine, AudioEngineFactory } from './engine/AudioEngine';
 
 export const NOT_DOWNLOADED_MESSAGE = 'This chapter is not downloaded';
@@ -37,19 +38,17 @@ export type HandlerParts = {
   readonly actions: CustomActions;
   readonly sleepTimer: SleepTimer;
   readonly resume: ResumeTracker;
+  readonly titleSpeeds: TitleSpeeds;
   readonly speed: BehaviorSubject<number>;
   readonly messages: Subject<string>;
   readonly files: Pick<FileStore, 'exists'>;
 };
 
 /** The handler's own operations that the start calls. */
-export type StartOperations = Pick<
+type StartOperations = Pick<
   AudioPlayerHandler,
   'updateQueue' | 'setRepeatMode' | 'setShuffleMode' | 'stop'
-> & {
-  /** Plays a file that became current at its title's speed. */
-  applyTitleSpeed(item: MediaItem): void;
-};
+>;
 
 /** Runs to its end once the playlist is attached; rejects at the step that failed. */
 export async function startHandler(
@@ -84,7 +83,7 @@ export async function startHandler(
   broadcast.mediaItem.pipe(filter((item): item is MediaItem => item !== null)).subscribe((item) => {
     parts.actions.onNewCurrentItem();
     parts.recent.onNewCurrentItem(item, logFailure('recently played update'));
-    handler.applyTitleSpeed(item);
+    applyTitleSpeed(item, parts);
   });
 
   broadcast.followCurrentItem(player);
@@ -112,6 +111,15 @@ export async function startHandler(
   });
 
   await player.load();
+}
+
+// A file that becomes current plays at its title's speed. Not remembered: only the listener's
+// own choice through `setSpeed` is.
+function applyTitleSpeed(item: MediaItem, { titleSpeeds, speed, player }: HandlerParts): void {
+  const titleSpeed = titleSpeeds.speedFor(item);
+  if (titleSpeed === null || titleSpeed === speed.value) return;
+  speed.next(titleSpeed);
+  void player.run((engine) => engine.setSpeed(titleSpeed)).catch(logFailure('speed of the title'));
 }
 
 /**
