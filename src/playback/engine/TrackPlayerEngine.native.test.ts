@@ -6,9 +6,9 @@ import { AudioPlayerHandlerImpl } from '@/playback/AudioPlayerHandlerImpl';
 import type { AudioEngineOptions } from '@/playback/engine/AudioEngine';
 import {
   createTrackPlayerEngine,
-  setUpTrackPlayer,
   TrackPlayerEngine,
 } from '@/playback/engine/TrackPlayerEngine.native';
+import { setUpTrackPlayer } from '@/playback/engine/trackPlayerSetUp.native';
 import { MediaItemConverter } from '@/playback/MediaItemConverter';
 import { settleNativePlayer, testItemUrl, testOnlineItem } from '@/playback/testing';
 import { getBox } from '@/stores/boxes';

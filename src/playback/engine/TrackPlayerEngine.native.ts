@@ -1,5 +1,4 @@
-import { AppState } from 'react-native';
-import TrackPlayer, { Event, RepeatMode, State, type Track } from 'react-native-track-player';
+import TrackPlayer, { RepeatMode, State } from 'react-native-track-player';
 
 import type {
   AudioEngine,
@@ -8,75 +7,22 @@ import type {
   EngineProcessingState,
   LoopMode,
 } from './AudioEngine';
+import { NativeQueue } from './NativeQueue.native';
 import { PlaylistEngine } from './PlaylistEngine';
-import { buildUpdateOptions, playerOptions } from './trackPlayerOptions.native';
+import {
+  listenToTrackPlayer,
+  type NativeProgress,
+  processingStateOf,
+  readNativeProgress,
+} from './trackPlayerEvents.native';
+import { buildUpdateOptions } from './trackPlayerOptions.native';
+import { setUpTrackPlayer } from './trackPlayerSetUp.native';
 
 const repeatModes: Record<LoopMode, RepeatMode> = {
   off: RepeatMode.Off,
   one: RepeatMode.Track,
   all: RepeatMode.Queue,
 };
-
-const processingStates: Record<State, EngineProcessingState> = {
-  [State.None]: 'idle',
-  [State.Stopped]: 'idle',
-  [State.Error]: 'idle',
-  [State.Loading]: 'loading',
-  [State.Buffering]: 'buffering',
-  [State.Ready]: 'ready',
-  [State.Paused]: 'ready',
-  [State.Playing]: 'ready',
-  [State.Ended]: 'completed',
-};
-
-// How long to wait before trying the set-up again when the app is already back in front.
-const FOREGROUND_RETRY_DELAY = 500;
-
-function errorCode(error: unknown): string | undefined {
-  if (typeof error !== 'object' || error === null || !('code' in error)) return undefined;
-  return typeof error.code === 'string' ? error.code : undefined;
-}
-
-function nextForeground(): Promise<void> {
-  return new Promise((resolve) => {
-    if (AppState.currentState === 'active') {
-      setTimeout(resolve, FOREGROUND_RETRY_DELAY);
-      return;
-    }
-    const subscription = AppState.addEventListener('change', (state) => {
-      if (state !== 'active') return;
-      subscription.remove();
-      resolve();
-    });
-  });
-}
-
-async function setUpOnce(): Promise<void> {
-  for (;;) {
-    try {
-      await TrackPlayer.setupPlayer(playerOptions);
-      return;
-    } catch (error) {
-      const code = errorCode(error);
-      // A reloaded JavaScript bundle finds the native player of the run before still set up.
-      if (code === 'player_already_initialized') return;
-      // Android refuses to start the media service for an app started in the background.
-      if (code !== 'android_cannot_setup_player_in_background') throw error;
-      await nextForeground();
-    }
-  }
-}
-
-let setUp: Promise<void> | null = null;
-
-/** Sets the native player up once a process, however often it is asked (strict mode runs twice). */
-export function setUpTrackPlayer(): Promise<void> {
-  setUp ??= setUpOnce().catch((error: unknown) => {
-    setUp = null;
-    throw error;
-  });
-  return setUp;
-}
 
 /**
  * The playlist player over react-native-track-player. The playlist model stays here; the native
@@ -91,14 +37,11 @@ export class TrackPlayerEngine extends PlaylistEngine implements AudioEngine {
   /** Stopped or failed: the playlist keeps its place and the next play starts it again. */
   private _released = false;
   private _nativeState: State = State.None;
-  /** The native queue as last sent, in play order. */
-  private _native: AudioSource[] = [];
-  private readonly _trackIds = new WeakMap<AudioSource, string>();
-  private _nextTrackId = 0;
+  private readonly _native = new NativeQueue({
+    current: () => this._playlist.current,
+    follow: (source) => this._adopt(source),
+  });
   private _work: Promise<void> = Promise.resolve();
-  /** The current source was chosen here; the native player is to follow at `_selectPosition`. */
-  private _selected = false;
-  private _selectPosition = 0;
   private _position = 0;
   private _positionTime = Date.now();
   private _buffered = 0;
@@ -136,7 +79,7 @@ export class TrackPlayerEngine extends PlaylistEngine implements AudioEngine {
   async removeAt(index: number): Promise<void> {
     if (this._playlist.removeAt(index)) {
       this._stamp(0);
-      if (this._playlist.index !== null) this._select(0);
+      if (this._playlist.index !== null) this._native.select(0);
     }
     this._publish();
     this._refreshState();
@@ -155,7 +98,7 @@ export class TrackPlayerEngine extends PlaylistEngine implements AudioEngine {
     this._playlist.clear();
     this._stamp(0);
     this._duration = null;
-    this._selected = false;
+    this._native.forgetSelection();
     this._publish();
     this._refreshState();
     if (!this._attached) return;
@@ -167,7 +110,7 @@ export class TrackPlayerEngine extends PlaylistEngine implements AudioEngine {
   async load(): Promise<void> {
     this._attached = true;
     if (this._playlist.index === null) return;
-    this._select(this._position);
+    this._native.select(this._position);
     await this._enqueue(() => this._sync());
   }
 
@@ -181,7 +124,7 @@ export class TrackPlayerEngine extends PlaylistEngine implements AudioEngine {
     if (this._playlist.index === null) return;
     if (!this._attached) {
       this._attached = true;
-      this._select(this._position);
+      this._native.select(this._position);
     }
     await this._enqueue(async () => {
       await this._sync();
@@ -214,7 +157,7 @@ export class TrackPlayerEngine extends PlaylistEngine implements AudioEngine {
       this._playlist.select(index);
       this._stamp(target);
       this._duration = null;
-      this._select(target);
+      this._native.select(target);
       this._playlist.publishIndex();
       this._emit();
       if (this._attached) await this._enqueue(() => this._sync());
@@ -256,15 +199,10 @@ export class TrackPlayerEngine extends PlaylistEngine implements AudioEngine {
 
   protected _insertAt(index: number, sources: readonly AudioSource[]): void {
     if (sources.length === 0) return;
-    if (this._playlist.insert(index, sources)) this._select(this._position);
+    if (this._playlist.insert(index, sources)) this._native.select(this._position);
     this._publish();
     this._refreshState();
     void this._syncWhenAttached().catch(logFailure('queue update'));
-  }
-
-  private _select(position: number): void {
-    this._selected = true;
-    this._selectPosition = position;
   }
 
   private _syncWhenAttached(): Promise<void> {
@@ -280,90 +218,9 @@ export class TrackPlayerEngine extends PlaylistEngine implements AudioEngine {
     return run.then(() => undefined);
   }
 
-  private _trackOf(source: AudioSource): Track {
-    let id = this._trackIds.get(source);
-    if (id === undefined) {
-      id = `source-${++this._nextTrackId}`;
-      this._trackIds.set(source, id);
-    }
-    return { id, url: source.uri };
-  }
-
-  /** Brings the native queue to the play order with as few calls as it takes, then the current item. */
+  /** Brings the native queue to the play order, then to the current item. */
   private async _sync(): Promise<void> {
-    const desired = this._playlist.effectiveIndices.map((i) => this._playlist.sourceAt(i));
-    const wanted = new Set(desired);
-    if (desired.length === 0) {
-      if (this._native.length > 0) await TrackPlayer.reset();
-      this._native = [];
-      return;
-    }
-    const survivors = this._native.filter((source) => wanted.has(source));
-    if (survivors.length === 0) {
-      await TrackPlayer.setQueue(desired.map((source) => this._trackOf(source)));
-      this._native = [...desired];
-    } else {
-      const gone = this._native.flatMap((source, i) => (wanted.has(source) ? [] : [i]));
-      if (gone.length > 0) await TrackPlayer.remove(gone);
-      await this._arrange(survivors, desired);
-    }
-    await this._followCurrent();
-  }
-
-  private async _arrange(native: AudioSource[], desired: readonly AudioSource[]): Promise<void> {
-    this._native = native;
-    const present = new Set(native);
-    let p = 0;
-    while (p < desired.length) {
-      if (native[p] === desired[p]) {
-        p++;
-        continue;
-      }
-      const from = native.indexOf(desired[p], p + 1);
-      if (from >= 0) {
-        await TrackPlayer.move(from, p);
-        native.splice(from, 1);
-        native.splice(p, 0, desired[p]);
-        p++;
-        continue;
-      }
-      let end = p;
-      while (end < desired.length && !present.has(desired[end])) end++;
-      const run = desired.slice(p, end);
-      await TrackPlayer.add(
-        run.map((source) => this._trackOf(source)),
-        p < native.length ? p : undefined,
-      );
-      native.splice(p, 0, ...run);
-      for (const source of run) present.add(source);
-      p = end;
-    }
-  }
-
-  // The model's choice wins when it made one; otherwise the native player moved on by itself
-  // (an item ended, a remote skip) and the model follows it.
-  private async _followCurrent(): Promise<void> {
-    const current = this._playlist.current;
-    if (current === null) return;
-    if (!this._selected) {
-      await this._followNative();
-      return;
-    }
-    this._selected = false;
-    const target = this._native.indexOf(current);
-    const active = await TrackPlayer.getActiveTrackIndex();
-    if (active !== target || this._selectPosition > 0) {
-      await TrackPlayer.skip(target, this._selectPosition / 1000);
-    }
-  }
-
-  // Track-change events may be late echoes of this engine's own calls, so the model follows what
-  // the player says now; a choice made here and not yet sent wins over it.
-  private async _followNative(): Promise<void> {
-    if (this._selected) return;
-    const active = await TrackPlayer.getActiveTrackIndex();
-    if (this._selected || active === undefined) return;
-    this._adopt(this._native[active]);
+    await this._native.sync(this._playlist.effectiveIndices.map((i) => this._playlist.sourceAt(i)));
   }
 
   private _adopt(source: AudioSource | undefined): void {
@@ -391,59 +248,59 @@ export class TrackPlayerEngine extends PlaylistEngine implements AudioEngine {
     const state: EngineProcessingState =
       this._released || this._playlist.index === null
         ? 'idle'
-        : processingStates[this._nativeState];
+        : processingStateOf(this._nativeState);
     this._setState(state);
   }
 
   private async _refreshProgress(): Promise<void> {
-    const progress = await TrackPlayer.getProgress();
-    this._stamp(progress.position * 1000);
-    this._buffered = progress.buffered * 1000;
-    if (progress.duration > 0) this._duration = progress.duration * 1000;
+    this._takeProgress(await readNativeProgress());
+  }
+
+  private _takeProgress(progress: NativeProgress): void {
+    this._stamp(progress.position);
+    this._buffered = progress.buffered;
+    if (progress.duration !== null) this._duration = progress.duration;
     this._emit();
   }
 
   private _listen(): void {
-    TrackPlayer.addEventListener(Event.PlaybackState, ({ state }) => {
-      this._freezePosition();
-      this._nativeState = state;
-      // Something outside the app (a car, a watch) started playback natively.
-      if (state === State.Playing) {
-        this._playing = true;
-        this._released = false;
-      }
-      this._refreshState();
-      this._emit();
-      // Behind the calls already sent, so a seek on its way is not undone by an older reading.
-      if (this._attached && state !== State.Error) {
-        void this._enqueue(() => this._refreshProgress()).catch(logFailure('position update'));
-      }
-    });
-    TrackPlayer.addEventListener(Event.PlaybackPlayWhenReadyChanged, ({ playWhenReady }) => {
-      if (playWhenReady === this._playing || (this._released && playWhenReady)) return;
-      this._freezePosition();
-      // The system paused us: a call, another app's sound, a headset pulled out.
-      this._playing = playWhenReady;
-      this._emit();
-    });
-    TrackPlayer.addEventListener(Event.PlaybackActiveTrackChanged, ({ track }) => {
-      if (track === undefined || !this._attached) return;
-      void this._enqueue(() => this._followNative()).catch(logFailure('track change'));
-    });
-    TrackPlayer.addEventListener(Event.PlaybackProgressUpdated, (progress) => {
-      this._stamp(progress.position * 1000);
-      this._buffered = progress.buffered * 1000;
-      if (progress.duration > 0) this._duration = progress.duration * 1000;
-      this._emit();
-    });
-    TrackPlayer.addEventListener(Event.PlaybackError, ({ message }) => {
-      const index = this._playlist.index;
-      this._freezePosition();
-      this._playing = false;
-      this._released = true;
-      this._refreshState();
-      this._emit();
-      this._errors.next({ index, uri: this._playlist.current?.uri ?? null, message });
+    listenToTrackPlayer({
+      stateChanged: (state) => {
+        this._freezePosition();
+        this._nativeState = state;
+        // Something outside the app (a car, a watch) started playback natively.
+        if (state === State.Playing) {
+          this._playing = true;
+          this._released = false;
+        }
+        this._refreshState();
+        this._emit();
+        // Behind the calls already sent, so a seek on its way is not undone by an older reading.
+        if (this._attached && state !== State.Error) {
+          void this._enqueue(() => this._refreshProgress()).catch(logFailure('position update'));
+        }
+      },
+      playWhenReadyChanged: (playWhenReady) => {
+        if (playWhenReady === this._playing || (this._released && playWhenReady)) return;
+        this._freezePosition();
+        // The system paused us: a call, another app's sound, a headset pulled out.
+        this._playing = playWhenReady;
+        this._emit();
+      },
+      trackChanged: () => {
+        if (!this._attached) return;
+        void this._enqueue(() => this._native.followNative()).catch(logFailure('track change'));
+      },
+      progressed: (progress) => this._takeProgress(progress),
+      failed: (message) => {
+        const index = this._playlist.index;
+        this._freezePosition();
+        this._playing = false;
+        this._released = true;
+        this._refreshState();
+        this._emit();
+        this._errors.next({ index, uri: this._playlist.current?.uri ?? null, message });
+      },
     });
   }
 }

@@ -2,7 +2,8 @@ import * as fc from 'fast-check';
 import TrackPlayer from 'react-native-track-player';
 
 import { AudioPlayerHandlerImpl } from '@/playback/AudioPlayerHandlerImpl';
-import { setUpTrackPlayer, TrackPlayerEngine } from '@/playback/engine/TrackPlayerEngine.native';
+import { TrackPlayerEngine } from '@/playback/engine/TrackPlayerEngine.native';
+import { setUpTrackPlayer } from '@/playback/engine/trackPlayerSetUp.native';
 import { settleNativePlayer, testItemUrl, testOnlineItem } from '@/playback/testing';
 import { resetStoresForTests } from '@/stores/testing';
 
