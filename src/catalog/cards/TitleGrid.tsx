@@ -1,5 +1,7 @@
-import type { ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { gridColumns } from '@/catalog/cards/gridColumns';
 
 type Props<T> = {
   titles: readonly T[];
@@ -10,14 +12,19 @@ type Props<T> = {
   testID?: string;
 };
 
-const columns = 3;
-
-/** A three-column grid laid out in full inside a page's scrolling content. */
+/** A grid (three columns on a phone) laid out in full inside a page's scrolling content. */
 export function TitleGrid<T>({ titles, aspect, keyOf, renderCard, testID }: Props<T>) {
-  const { width } = useWindowDimensions();
-  const cellWidth = Math.floor(width / columns);
+  const window = useWindowDimensions();
+  // The page's own width, which a wide window's column keeps smaller than the window.
+  const [measured, setMeasured] = useState<number | null>(null);
+  const width = measured ?? window.width;
+  const cellWidth = Math.floor(width / gridColumns(width));
   return (
-    <View style={styles.grid} testID={testID}>
+    <View
+      style={styles.grid}
+      testID={testID}
+      onLayout={(event) => setMeasured(event.nativeEvent.layout.width)}
+    >
       {titles.map((title, index) => (
         <View
           key={`${keyOf(title)}:${index}`}

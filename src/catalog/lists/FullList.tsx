@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-nat
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BlackTitleBar } from '@/catalog/BlackTitleBar';
+import { gridColumns } from '@/catalog/cards/gridColumns';
 import { PageMessage } from '@/catalog/PageMessage';
 import { useLoad } from '@/catalog/useLoad';
 import { colors } from '@/ui/colors';
@@ -18,10 +19,8 @@ type Props<T> = {
   testID: string;
 };
 
-const columns = 3;
-
 /**
- * The whole catalog of one kind as a three-column grid. Only the rows near the screen are
+ * The whole catalog of one kind as a grid, three columns on a phone. Only the rows near the screen are
  * drawn, so a catalog of thousands scrolls as smoothly as one of ten.
  */
 export function FullList<T extends { id: string }>({
@@ -33,6 +32,7 @@ export function FullList<T extends { id: string }>({
 }: Props<T>) {
   const { state, retry } = useLoad(load);
   const { width } = useWindowDimensions();
+  const columns = gridColumns(width);
   const cellWidth = width / columns;
   const rowHeight = cellWidth / aspect;
 
@@ -49,6 +49,8 @@ export function FullList<T extends { id: string }>({
           </View>
         ) : (
           <FlatList
+            // A list cannot change its number of columns in place.
+            key={columns}
             testID={testID}
             data={state.data}
             numColumns={columns}
