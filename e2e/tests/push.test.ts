@@ -1,7 +1,8 @@
-import { expect, test, type APIRequestContext } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { push } from '../helpers/devPush';
 import { signIn } from '../helpers/signIn';
 import { stackUrls } from '../helpers/stack';
 import { uniqueMobileNumber } from '../helpers/verificationCodes';
@@ -10,28 +11,6 @@ type Title = { _id: string; name: string };
 const catalog = JSON.parse(
   readFileSync(path.join(__dirname, '..', '..', 'server', 'seed', 'data', 'catalog.json'), 'utf8'),
 ) as { audiobooks: Title[]; podcasts: Title[] };
-
-type PushBody = {
-  phone: string;
-  notification?: { title: string; body: string };
-  data?: Record<string, string>;
-};
-
-/**
- * Sends a development push message to the listener with this phone number, again until the
- * page's stream has it (the device registers its token a moment after sign-in).
- */
-async function push(request: APIRequestContext, body: PushBody): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        const answer = await request.post(`${stackUrls().url}/__dev/push`, { data: body });
-        return ((await answer.json()) as { delivered: number }).delivered;
-      },
-      { timeout: 20_000 },
-    )
-    .toBeGreaterThan(0);
-}
 
 test('a push message with data shows its dialog, and "Navigate" opens its title', async ({
   page,

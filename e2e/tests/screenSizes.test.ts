@@ -1,7 +1,8 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { push } from '../helpers/devPush';
 import { putSetting } from '../helpers/downloads';
 import { openSignIn, signIn } from '../helpers/signIn';
 import { stackUrls } from '../helpers/stack';
@@ -48,18 +49,6 @@ async function expectInWindow(page: Page, target: Locator): Promise<void> {
       return outside ? `outside at ${JSON.stringify(box)}` : 'inside';
     })
     .toBe('inside');
-}
-
-async function push(request: APIRequestContext, body: object): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        const answer = await request.post(`${stackUrls().url}/__dev/push`, { data: body });
-        return ((await answer.json()) as { delivered: number }).delivered;
-      },
-      { timeout: 20_000 },
-    )
-    .toBeGreaterThan(0);
 }
 
 for (const screen of screens) {
