@@ -5,7 +5,7 @@
 // measures one folder and keeps the others' results. Incremental where Stryker knows which tests
 // reach a mutant: a rerun tests only mutants whose code or tests changed (delete
 // reports/mutation to start over).
-import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -22,6 +22,8 @@ type Folder = {
   /** Only these files of the folder, when the rest is screens or adapters over a library. */
   only?: string[];
   skip?: string[];
+  /** A file or subfolder the command line narrowed the run to. */
+  within?: string;
 };
 
 const allFolders: Folder[] = [
@@ -39,6 +41,14 @@ const allFolders: Folder[] = [
 ];
 
 type Project = 'app' | 'web' | 'native' | 'server';
+const projects: readonly Project[] = ['app', 'web', 'native', 'server'];
+
+function projectOfTest(test: string): Project {
+  if (test.startsWith('server/')) return 'server';
+  if (/\.web\.test\.tsx?$/.test(test)) return 'web';
+  if (/\.native\.test\.tsx?$/.test(test)) return 'native';
+  return 'app';
+}
 
 function projectOf(file: string): Project {
   if (file.startsWith('server/')) return 'server';
@@ -47,11 +57,59 @@ function projectOf(file: string): Project {
   return 'app';
 }
 
+function sourceFiles(folder: string): string[] {
+  return readdirSync(path.join(repoRoot, folder), { recursive: true, encoding: 'utf8' })
+    .map((entry) => `${folder}/${entry.split(path.sep).join('/')}`)
+    .filter((file) => !file.includes('/node_modules/'));
+}
+
+const testFiles = [...sourceFiles('src'), ...sourceFiles('server')].filter((file) =>
+  /\.test\.tsx?$/.test(file),
+);
+
+/** The file a project's resolver picks for an import without its extension. */
+function resolvedFile(base: string, project: Project): string {
+  const suffixes =
+    project === 'web' || project === 'server' ? ['.web.ts', '.ts'] : ['.native.ts', '.ts'];
+  const existing = suffixes
+    .map((suffix) => base + suffix)
+    .find((file) => existsSync(path.join(repoRoot, file)));
+  return existing ?? `${base}.ts`;
+}
+
+/** Every file each test file imports itself, as the test's project resolves it. */
+const importsOfTests = new Map<string, Set<string>>(
+  testFiles.map((test) => {
+    const text = readFileSync(path.join(repoRoot, test), 'utf8');
+    const specifiers = [...text.matchAll(/(?:from\s+|import\(\s*|require\(\s*)'([^']+)'/g)].map(
+      (match) => match[1],
+    );
+    const bases = specifiers.flatMap((specifier) => {
+      if (specifier.startsWith('@/')) return [`src/${specifier.slice(2)}`];
+      if (specifier.startsWith('.')) return [path.posix.join(path.posix.dirname(test), specifier)];
+      return [];
+    });
+    const project = projectOfTest(test);
+    return [test, new Set(bases.map((base) => resolvedFile(base.replace(/\.tsx?$/, ''), project)))];
+  }),
+);
+
+/**
+ * The projects whose tests exercise a file: its own platform's, and those of tests that import it
+ * (the web tests of a plain module, the app's tests of a native one).
+ */
+function projectsOf(file: string): Project[] {
+  const found = new Set<Project>([projectOf(file)]);
+  for (const [test, imported] of importsOfTests) {
+    if (imported.has(file)) found.add(projectOfTest(test));
+  }
+  return projects.filter((project) => found.has(project));
+}
+
 /** The folder's logic files: TypeScript that is not a screen, a test or a test helper. */
-function logicFiles({ path: folder, only, skip = [] }: Folder): string[] {
-  const entries = readdirSync(path.join(repoRoot, folder), { recursive: true, encoding: 'utf8' });
-  return entries
-    .map((entry) => entry.split(path.sep).join('/'))
+function logicFiles({ path: folder, only, skip = [], within }: Folder): string[] {
+  return sourceFiles(folder)
+    .map((file) => file.slice(folder.length + 1))
     .filter(
       (entry) =>
         entry.endsWith('.ts') &&
@@ -62,31 +120,61 @@ function logicFiles({ path: folder, only, skip = [] }: Folder): string[] {
         !skip.includes(entry),
     )
     .map((entry) => `${folder}/${entry}`)
+    .filter((file) => within === undefined || file === within || file.startsWith(`${within}/`))
     .sort();
 }
 
-type Run = { folder: string; project: Project; files: string[] };
+/**
+ * One Stryker run: the files of a folder under one Jest project. A second project's run ("also")
+ * takes only the mutants the file's own project left alive.
+ */
+type Run = { folder: string; name: string; project: Project; files: string[]; also: boolean };
 
 function runsOf(folders: readonly Folder[]): Run[] {
   const runs: Run[] = [];
   for (const folder of folders) {
     const files = logicFiles(folder);
-    for (const project of ['app', 'web', 'native', 'server'] as const) {
-      const mine = files.filter((file) => projectOf(file) === project);
-      if (mine.length > 0) runs.push({ folder: folder.path, project, files: mine });
+    const name = (folder.within ?? folder.path).replaceAll('/', '-');
+    for (const also of [false, true]) {
+      for (const project of projects) {
+        const mine = files.filter((file) =>
+          also
+            ? projectOf(file) !== project && projectsOf(file).includes(project)
+            : projectOf(file) === project,
+        );
+        if (mine.length > 0) runs.push({ folder: folder.path, name, project, files: mine, also });
+      }
     }
   }
   return runs;
 }
 
-// The machine is shared with other work; more runners than this mostly wait for each other.
-const concurrency = Math.min(4, Number(process.env.MUTATION_CONCURRENCY ?? 4));
+type Measured = { folder: string; result: MutantResult };
 
-async function mutationRun(run: Run): Promise<MutantResult[]> {
+const alive = (status: MutantResult['status']) => status === 'Survived' || status === 'NoCoverage';
+
+/** Stryker's mutation ranges of the mutants of these files still alive so far. */
+function aliveRanges(files: readonly string[], sofar: readonly Measured[]): string[] {
+  return merged(sofar)
+    .map(({ result }) => ({
+      result,
+      file: path.relative(repoRoot, path.resolve(repoRoot, result.fileName)),
+    }))
+    .filter(({ result, file }) => files.includes(file) && alive(result.status))
+    .map(({ result: { location }, file }) => {
+      const { start, end } = location;
+      return `${file}:${start.line}:${start.column}-${end.line}:${end.column}`;
+    });
+}
+
+// More runners than the machine has free cores mostly wait for each other.
+const concurrency = Number(process.env.MUTATION_CONCURRENCY ?? 4);
+
+async function mutationRun(run: Run, mutate: readonly string[]): Promise<MutantResult[]> {
   process.env.MUTATION_JEST_PROJECT = run.project;
   // Tests that pick their own @jest-environment cannot take Stryker's per-test coverage one.
   const coverageAnalysis = run.project === 'web' ? 'off' : 'perTest';
-  const name = `${run.folder.replaceAll('/', '-')}-${run.project}`;
+  const name = `${run.name}-${run.project}${run.also ? '-also' : ''}`;
   const options: PartialStrykerOptions = {
     testRunner: 'jest',
     plugins: ['@stryker-mutator/jest-runner'],
@@ -95,7 +183,7 @@ async function mutationRun(run: Run): Promise<MutantResult[]> {
       configFile: 'bench/mutation/jest.project.config.js',
       enableFindRelatedTests: true,
     },
-    mutate: run.files,
+    mutate: [...mutate],
     coverageAnalysis,
     concurrency,
     // Without per-test coverage Stryker cannot tell which mutants a changed test reaches.
@@ -144,16 +232,54 @@ function groupBy<T>(items: readonly T[], key: (item: T) => string): Map<string, 
   return new Map([...groups].sort(([a], [b]) => a.localeCompare(b)));
 }
 
-/** The folders named on the command line, or all of them. */
+/** The folders named on the command line (or a file or subfolder of one), or all of them. */
 function chosenFolders(names: readonly string[]): Folder[] {
   if (names.length === 0) return allFolders;
-  const unknown = names.filter((name) => !allFolders.some((folder) => folder.path === name));
-  if (unknown.length > 0) {
-    throw new Error(
-      `Not a measured folder: ${unknown.join(', ')}; choose from ${allFolders.map((folder) => folder.path).join(', ')}`,
+  return names.map((raw) => {
+    const name = raw.replace(/\/+$/, '');
+    const folder = allFolders.find(
+      (candidate) => name === candidate.path || name.startsWith(`${candidate.path}/`),
     );
+    if (folder === undefined) {
+      throw new Error(
+        `Not in a measured folder: ${name}; choose from ${allFolders.map((candidate) => candidate.path).join(', ')}`,
+      );
+    }
+    return name === folder.path ? folder : { ...folder, within: name };
+  });
+}
+
+const rank: Record<MutantResult['status'], number> = {
+  Killed: 4,
+  Timeout: 4,
+  Survived: 3,
+  NoCoverage: 2,
+  CompileError: 1,
+  RuntimeError: 1,
+  Ignored: 0,
+  Pending: 0,
+};
+
+/** One result per mutant: a mutant measured under several projects counts as its best outcome. */
+function merged(results: readonly Measured[]): Measured[] {
+  const best = new Map<string, Measured>();
+  for (const entry of results) {
+    const { fileName, mutatorName, replacement, location } = entry.result;
+    const key = [
+      path.resolve(repoRoot, fileName),
+      mutatorName,
+      replacement,
+      location.start.line,
+      location.start.column,
+      location.end.line,
+      location.end.column,
+    ].join(':');
+    const seen = best.get(key);
+    if (seen === undefined || rank[entry.result.status] > rank[seen.result.status]) {
+      best.set(key, entry);
+    }
   }
-  return allFolders.filter((folder) => names.includes(folder.path));
+  return [...best.values()];
 }
 
 // The backend's tests sign in against an Auth emulator; Stryker starts Jest once per test run,
@@ -176,11 +302,14 @@ async function main(): Promise<void> {
   const results = await withAuthEmulator(
     runs.some((run) => run.project === 'server'),
     async () => {
-      const all: { folder: string; result: MutantResult }[] = [];
+      const all: Measured[] = [];
       for (const run of runs) {
-        for (const result of await mutationRun(run)) all.push({ folder: run.folder, result });
+        const mutate = run.also ? aliveRanges(run.files, all) : run.files;
+        if (mutate.length === 0) continue;
+        for (const result of await mutationRun(run, mutate))
+          all.push({ folder: run.folder, result });
       }
-      return all;
+      return merged(all);
     },
   );
   const relative = ({ result }: { result: MutantResult }) =>
