@@ -11,7 +11,6 @@ import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { build } from 'esbuild';
-import { generateSW } from 'workbox-build';
 
 const repoRoot = path.join(__dirname, '..');
 
@@ -61,6 +60,9 @@ export const hashedName = /[.-][0-9a-f]{16,32}\.[a-z0-9]+$/;
 const largestPrecachedFile = 6 * 1024 * 1024;
 
 async function writeServiceWorker(outputDir: string): Promise<void> {
+  // Loaded here: Workbox brings rollup's native module, which the tests of the other steps
+  // would otherwise keep open.
+  const { generateSW } = await import('workbox-build');
   const { warnings } = await generateSW({
     globDirectory: outputDir,
     swDest: path.join(outputDir, 'sw.js'),
