@@ -251,6 +251,14 @@ describe('the media session', () => {
     );
   });
 
+  it('stops showing the queue once disconnected', async () => {
+    const disconnect = await connected();
+    disconnect();
+    await handler.updateQueue([item('c')]);
+    await flush();
+    expect(session.metadata).toMatchObject({ title: 'Title a' });
+  });
+
   it('does nothing in a browser without a media session', () => {
     handler = new AudioPlayerHandlerImpl(async () => new MemoryAudioEngine());
     expect(() => connectWebMediaSession(handler, undefined)()).not.toThrow();
