@@ -259,8 +259,12 @@ describe('the media session', () => {
     expect(session.metadata).toMatchObject({ title: 'Title a' });
   });
 
-  it('does nothing in a browser without a media session', () => {
+  it('does nothing in a browser without a media session', async () => {
     handler = new AudioPlayerHandlerImpl(async () => new MemoryAudioEngine());
-    expect(() => connectWebMediaSession(handler, undefined)()).not.toThrow();
+    await handler.initialized;
+    const disconnect = connectWebMediaSession(handler, undefined);
+    await handler.updateQueue([item('a')]);
+    await flush();
+    expect(disconnect).not.toThrow();
   });
 });
