@@ -520,7 +520,14 @@ describe('HtmlAudioEngine loading', () => {
   });
 
   it.each<[string, (uri: string) => Promise<string>, () => Promise<void>]>([
-    ['the element cannot play the source', async (uri) => uri, async () => void fire('error')],
+    [
+      'the element cannot play the source',
+      async (uri) => uri,
+      async () => {
+        await flush();
+        fire('error');
+      },
+    ],
     [
       'the source cannot be resolved',
       async () => {
