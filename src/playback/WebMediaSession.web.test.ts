@@ -251,8 +251,20 @@ describe('the media session', () => {
     );
   });
 
-  it('does nothing in a browser without a media session', () => {
+  it('stops showing the queue once disconnected', async () => {
+    const disconnect = await connected();
+    disconnect();
+    await handler.updateQueue([item('c')]);
+    await flush();
+    expect(session.metadata).toMatchObject({ title: 'Title a' });
+  });
+
+  it('does nothing in a browser without a media session', async () => {
     handler = new AudioPlayerHandlerImpl(async () => new MemoryAudioEngine());
-    expect(() => connectWebMediaSession(handler, undefined)()).not.toThrow();
+    await handler.initialized;
+    const disconnect = connectWebMediaSession(handler, undefined);
+    await handler.updateQueue([item('a')]);
+    await flush();
+    expect(disconnect).not.toThrow();
   });
 });

@@ -6,12 +6,13 @@ import type { MediaItem } from './MediaItem';
 const artworkSchemes = ['http:', 'https:', 'blob:', 'data:'];
 
 function metadataOf(item: MediaItem): MediaMetadata {
-  const art = item.artUri ?? '';
+  const art = item.artUri;
+  const shown = art !== undefined && artworkSchemes.some((scheme) => art.startsWith(scheme));
   return new MediaMetadata({
     title: item.title,
     artist: item.artist ?? '',
     album: item.album ?? '',
-    artwork: artworkSchemes.some((scheme) => art.startsWith(scheme)) ? [{ src: art }] : [],
+    artwork: shown ? [{ src: art }] : [],
   });
 }
 

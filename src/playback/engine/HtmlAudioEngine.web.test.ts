@@ -1,4 +1,4 @@
-import type { AudioSource, PlaybackError } from '@/playback/engine/AudioEngine';
+import type { AudioSource, LoopMode, PlaybackError } from '@/playback/engine/AudioEngine';
 import {
   createHtmlAudioEngine,
   HtmlAudioEngine,
@@ -171,6 +171,7 @@ describe('HtmlAudioEngine', () => {
     element.currentTime = 7;
     await engine.stop();
     expect(engine.processingState.value).toBe('idle');
+    expect([engine.playing, engine.playbackEvents.value.playing]).toEqual([false, false]);
     expect(engine.position).toBe(7000);
     await engine.seek(0, 0);
     await engine.play();
@@ -308,6 +309,41 @@ describe('HtmlAudioEngine playlist edits', () => {
     expect(element.src).toBe(uris[2]);
   });
 
+  it.each<[string, boolean]>([
+    ['playing', false],
+    ['stopped', true],
+  ])('removing another source while %s keeps the place', async (_, stopped) => {
+    await loadedEngine();
+    await engine.play();
+    element.currentTime = 9;
+    if (stopped) await engine.stop();
+    await engine.removeAt(2);
+    await flush();
+    expect([engine.position, engine.processingState.value]).toEqual([
+      9_000,
+      stopped ? 'idle' : 'ready',
+    ]);
+  });
+
+  it('publishes nothing when no sources are added', async () => {
+    await loadedEngine();
+    const sequences: unknown[] = [];
+    engine.sequence.subscribe((sequence) => sequences.push(sequence));
+    await engine.addAll([]);
+    expect(sequences).toHaveLength(1);
+  });
+
+  it('a play before load attaches the playlist, so a replaced queue loads its first source', async () => {
+    engine = new HtmlAudioEngine(element, preloader, { resolveUri: async (uri) => uri });
+    await engine.addAll(sources());
+    await engine.play();
+    await flush();
+    await engine.clear();
+    await engine.insert(0, { uri: uris[2] });
+    await flush();
+    expect(element.src).toBe(uris[2]);
+  });
+
   it('plays nothing with an empty playlist', async () => {
     engine = new HtmlAudioEngine(element, preloader, { resolveUri: async (uri) => uri });
     await engine.load();
@@ -339,6 +375,28 @@ describe('HtmlAudioEngine controls', () => {
     expect([element.src, element.currentTime]).toEqual([uris[1], 2]);
   });
 
+  it('a seek within the current item by its index keeps the source on', async () => {
+    await loadedEngine();
+    await engine.seek(3_000, 0);
+    await flush();
+    expect([engine.processingState.value, element.currentTime, element.src]).toEqual([
+      'ready',
+      3,
+      uris[0],
+    ]);
+  });
+
+  it.each<[LoopMode, boolean]>([
+    ['off', false],
+    ['all', false],
+    ['one', true],
+  ])('with loop %p the element repeats the source by itself: %p', async (mode, repeats) => {
+    await loadedEngine();
+    await engine.setLoopMode('one');
+    await engine.setLoopMode(mode);
+    expect(element.loop).toBe(repeats);
+  });
+
   it('keeps the volume between silence and full', async () => {
     await loadedEngine();
     await engine.setVolume(1.5);
@@ -362,6 +420,36 @@ describe('HtmlAudioEngine controls', () => {
     await engine.insert(3, { uri: 'file:///saved/z.m4a' });
     expect(engine.currentIndex.value).toBe(2);
     expect(preloader.getAttribute('src')).toBeNull();
+  });
+
+  it('warms the next source only once a newly chosen one can play', async () => {
+    const slow = deferred<string>();
+    engine = new HtmlAudioEngine(element, preloader, {
+      resolveUri: async (uri) => (uri === uris[1] ? slow.promise : uri),
+    });
+    await engine.addAll(sources());
+    await engine.play();
+    await flush();
+    fire('canplay');
+    expect(preloader.src).toBe(uris[1]);
+    const choosing = engine.seek(0, 1);
+    await engine.setLoopMode('all');
+    expect(preloader.src).toBe(uris[1]);
+    slow.resolve(uris[1]);
+    await choosing;
+    await engine.setShuffleModeEnabled(false);
+    expect(preloader.src).toBe(uris[1]);
+    fire('canplay');
+    expect([preloader.src, preloader.preload]).toEqual([uris[2], 'auto']);
+  });
+
+  it('does not restart warming the next source on later events of the current one', async () => {
+    await loadedEngine();
+    const warm = jest.spyOn(preloader, 'src', 'set');
+    fire('canplaythrough');
+    fire('playing');
+    expect(warm).not.toHaveBeenCalled();
+    expect(preloader.src).toBe(uris[1]);
   });
 
   it('warms nothing while one source repeats', async () => {
@@ -396,6 +484,80 @@ describe('HtmlAudioEngine loading', () => {
     await flush();
     expect(element.src).toBe(uris[2]);
     expect(engine.currentIndex.value).toBe(2);
+  });
+
+  it('a load stopped while resolving stays abandoned when another source plays', async () => {
+    const slow = deferred<string>();
+    engine = new HtmlAudioEngine(element, preloader, {
+      resolveUri: async (uri) => (uri === uris[1] ? slow.promise : uri),
+    });
+    await engine.addAll(sources());
+    await engine.play();
+    await flush();
+    const abandoned = engine.seek(0, 1);
+    await engine.stop();
+    await engine.seek(0, 2);
+    await engine.play();
+    await flush();
+    slow.resolve(uris[1]);
+    await abandoned;
+    await flush();
+    expect([element.src, engine.currentIndex.value]).toEqual([uris[2], 2]);
+  });
+
+  it('load waits until the element knows the first source', async () => {
+    engine = new HtmlAudioEngine(element, preloader, { resolveUri: async (uri) => uri });
+    await engine.addAll(sources());
+    let settled = false;
+    const loading = engine.load().then(() => {
+      settled = true;
+    });
+    await flush();
+    expect(settled).toBe(false);
+    fire('loadedmetadata');
+    await loading;
+    expect(settled).toBe(true);
+  });
+
+  it.each<[string, (uri: string) => Promise<string>, () => Promise<void>]>([
+    [
+      'the element cannot play the source',
+      async (uri) => uri,
+      async () => {
+        await flush();
+        fire('error');
+      },
+    ],
+    [
+      'the source cannot be resolved',
+      async () => {
+        throw new Error('no such file');
+      },
+      async () => undefined,
+    ],
+    ['the queue is cleared meanwhile', async (uri) => uri, () => engine.clear()],
+  ])('load settles when %s', async (_, resolveUri, meanwhile) => {
+    engine = new HtmlAudioEngine(element, preloader, { resolveUri });
+    engine.errors.subscribe(() => undefined);
+    await engine.addAll(sources());
+    const loading = engine.load();
+    await meanwhile();
+    await flush();
+    await loading;
+    expect(element.getAttribute('src')).toBe(null);
+  });
+
+  it('a refused play after the queue was emptied reports no source', async () => {
+    await loadedEngine();
+    const errors: PlaybackError[] = [];
+    engine.errors.subscribe((error) => errors.push(error));
+    const refused = deferred<void>();
+    jest.mocked(element.play).mockReturnValueOnce(refused.promise);
+    const playing = engine.play();
+    await engine.clear();
+    refused.reject(new DOMException('no gesture', 'NotAllowedError'));
+    await playing;
+    expect(errors).toEqual([{ index: null, uri: null, message: 'no gesture' }]);
   });
 
   it('reports a source that cannot be resolved', async () => {
@@ -496,6 +658,20 @@ describe('HtmlAudioEngine element events', () => {
     fire('error');
     expect(errors).toEqual([{ index: 0, uri: uris[0], message }]);
   });
+
+  it.each(['loadedmetadata', 'durationchange', 'progress', 'seeked'])(
+    '%s publishes the duration and place of the source',
+    async (name) => {
+      await loadedEngine();
+      setMedia(element, { duration: 42.5 });
+      element.currentTime = 4;
+      fire(name);
+      expect(engine.playbackEvents.value).toMatchObject({
+        duration: 42_500,
+        updatePosition: 4_000,
+      });
+    },
+  );
 
   it('an end of the last item keeps the place it ended at', async () => {
     await loadedEngine();

@@ -86,9 +86,7 @@ export class HtmlAudioEngine extends PlaylistEngine implements AudioEngine {
       if (this._playlist.index === null) this._release('idle');
     }
     this._publish();
-    if (removedCurrent && this._playlist.index !== null && this._active) {
-      void this._loadCurrent(0);
-    }
+    if (removedCurrent && this._active) void this._loadCurrent(0);
   }
 
   async clear(): Promise<void> {
@@ -100,29 +98,22 @@ export class HtmlAudioEngine extends PlaylistEngine implements AudioEngine {
 
   async load(): Promise<void> {
     this._attached = true;
-    if (this._playlist.index === null) return;
+    const settled = new AbortController();
     const loaded = new Promise<void>((resolve) => {
-      const done = () => {
-        this._element.removeEventListener('loadedmetadata', done);
-        this._element.removeEventListener('error', done);
-        resolve();
-      };
-      this._element.addEventListener('loadedmetadata', done);
-      this._element.addEventListener('error', done);
+      for (const name of ['loadedmetadata', 'error']) {
+        this._element.addEventListener(name, () => resolve(), { signal: settled.signal });
+      }
     });
     if (await this._loadCurrent(this._restPosition)) await loaded;
+    settled.abort();
   }
 
   async play(): Promise<void> {
     this._playing = true;
+    this._attached = true;
     this._emit();
-    if (this._playlist.index === null) return;
-    if (!this._active) {
-      this._attached = true;
-      await this._loadCurrent(this._restPosition);
-      return;
-    }
-    await this._startElement();
+    if (this._active) await this._startElement();
+    else await this._loadCurrent(this._restPosition);
   }
 
   async pause(): Promise<void> {
@@ -199,6 +190,7 @@ export class HtmlAudioEngine extends PlaylistEngine implements AudioEngine {
     const token = ++this._loadToken;
     const source = this._playlist.sourceAt(index);
     this._active = true;
+    this._currentCanPlay = false;
     this._setState('loading');
     let url: string;
     try {
@@ -212,7 +204,6 @@ export class HtmlAudioEngine extends PlaylistEngine implements AudioEngine {
     if (token !== this._loadToken) return false;
     this._revokeObjectUrl();
     if (url.startsWith('blob:')) this._objectUrl = url;
-    this._currentCanPlay = false;
     this._element.src = url;
     this._element.defaultPlaybackRate = this._speed;
     this._element.playbackRate = this._speed;
@@ -286,7 +277,6 @@ export class HtmlAudioEngine extends PlaylistEngine implements AudioEngine {
   private _onEnded(): void {
     const next = this._neighbour(1);
     if (next === null) {
-      this._restPosition = this._element.currentTime * 1000;
       this._setState('completed');
       this._emit();
       return;
@@ -315,10 +305,8 @@ export class HtmlAudioEngine extends PlaylistEngine implements AudioEngine {
         name,
         whenActive(() => {
           this._setState('ready');
-          if (!this._currentCanPlay) {
-            this._currentCanPlay = true;
-            this._preloadNext();
-          }
+          this._currentCanPlay = true;
+          this._preloadNext();
         }),
       );
     }

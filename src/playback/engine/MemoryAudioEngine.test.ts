@@ -42,6 +42,21 @@ describe('MemoryAudioEngine', () => {
     expect([engine.currentIndex.value, engine.loadedUris.length]).toEqual([null, 2]);
   });
 
+  it('loads nothing on a removal before it is attached', async () => {
+    const engine = new MemoryAudioEngine();
+    await engine.addAll(sources);
+    await engine.removeAt(0);
+    expect([engine.loadedUris, engine.currentIndex.value]).toEqual([[], 0]);
+  });
+
+  it('publishes nothing when no sources are added', async () => {
+    const engine = await attached();
+    const sequences: unknown[] = [];
+    engine.sequence.subscribe((sequence) => sequences.push(sequence));
+    await engine.addAll([]);
+    expect(sequences).toHaveLength(1);
+  });
+
   it('loads again on play after a stop, and on a seek to another source only while loaded', async () => {
     const engine = await attached();
     await engine.seek(-10);

@@ -32,7 +32,7 @@ export class MemoryAudioEngine extends PlaylistEngine implements AudioEngine {
   async removeAt(index: number): Promise<void> {
     if (this._playlist.removeAt(index)) {
       this._position = 0;
-      if (this._playlist.index !== null && this._attached) this._load();
+      if (this._attached) this._load();
     }
     this._publish();
   }
@@ -46,12 +46,12 @@ export class MemoryAudioEngine extends PlaylistEngine implements AudioEngine {
 
   async load(): Promise<void> {
     this._attached = true;
-    if (this._playlist.index !== null) this._load();
+    this._load();
   }
 
   async play(): Promise<void> {
     this._playing = true;
-    if (this._state === 'idle' && this._playlist.index !== null) this._load();
+    if (this._state === 'idle') this._load();
     this._emit();
   }
 

@@ -45,7 +45,7 @@ export class Playlist {
 
   /** The current source; null with an empty playlist. */
   get current(): AudioSource | null {
-    return this._index === null ? null : (this._sources[this._index] ?? null);
+    return this._index === null ? null : this._sources[this._index];
   }
 
   /** The play order: the shuffle order with shuffle on, else 0..n-1. */
@@ -65,7 +65,7 @@ export class Playlist {
     const order = this.effectiveIndices;
     const next = order.indexOf(this._index) + step;
     if (next >= 0 && next < order.length) return order[next];
-    if (loop === 'all' && order.length > 0) return order[(next + order.length) % order.length];
+    if (loop === 'all') return order[(next + order.length) % order.length];
     return null;
   }
 

@@ -37,7 +37,7 @@ export class ShuffleOrder {
     const merged: number[] = [];
     let next = 0;
     for (let s = 0; s <= shifted.length; s++) {
-      while (next < slots.length && slots[next] === s) merged.push(added[next++]);
+      while (slots[next] === s) merged.push(added[next++]);
       if (s < shifted.length) merged.push(shifted[s]);
     }
     this._indices = merged;
@@ -51,8 +51,8 @@ export class ShuffleOrder {
   move(from: number, to: number): void {
     this._indices = this._indices.map((i) => {
       if (i === from) return to;
-      if (from < to && i > from && i <= to) return i - 1;
-      if (to < from && i >= to && i < from) return i + 1;
+      if (i > from && i <= to) return i - 1;
+      if (i >= to && i < from) return i + 1;
       return i;
     });
   }
