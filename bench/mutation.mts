@@ -195,6 +195,8 @@ async function mutationRun(run: Run, mutate: readonly string[]): Promise<MutantR
     timeoutMS: 10_000,
     disableTypeChecks: true,
     cleanTempDir: true,
+    // A file of types alone has no mutants, and no test needs to import it.
+    allowEmpty: true,
   };
   return new Stryker(options).runMutationTest();
 }
