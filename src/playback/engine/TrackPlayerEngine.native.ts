@@ -98,7 +98,6 @@ export class TrackPlayerEngine extends PlaylistEngine implements AudioEngine {
     this._playlist.clear();
     this._stamp(0);
     this._duration = null;
-    this._native.forgetSelection();
     this._publish();
     this._refreshState();
     if (!this._attached) return;
