@@ -95,7 +95,7 @@ describe('the handler on the native player', () => {
     expect(activeUrl()).toBe(urlOf('r1'));
     expect(native.world.playWhenReady).toBe(false);
     expect(handler.mediaItem.value?.id).toBe('r1');
-    expect(handler.playbackState.value.playing).toBe(false);
+    expect(handler.playbackState.value).toMatchObject({ playing: false, processingState: 'ready' });
   });
 
   it('follows the native player when an item ends, and rewinds and stops at the end', async () => {
@@ -126,6 +126,18 @@ describe('the handler on the native player', () => {
     expect(nativeUrls()).toEqual(['x', 'y', 'z'].map(urlOf));
     expect(activeUrl()).toBe(urlOf('z'));
     expect(handler.mediaItem.value?.id).toBe('z');
+  });
+
+  it('plays the queue given after a play with nothing queued (a headset press)', async () => {
+    const handler = await startHandler();
+    void handler.play();
+    await settle();
+
+    await handler.updateQueue(['a', 'b'].map(onlineItem));
+    await settle();
+
+    expect(native.world.state).toBe('playing');
+    expect(handler.playbackState.value.playing).toBe(true);
   });
 
   it('empties the native queue when the handler is given an empty one', async () => {

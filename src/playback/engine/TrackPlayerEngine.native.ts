@@ -120,7 +120,7 @@ export class TrackPlayerEngine extends PlaylistEngine implements AudioEngine {
     this._released = false;
     this._refreshState();
     this._emit();
-    if (this._playlist.index === null) return;
+    // Also with nothing queued: the native player then starts the queue that comes.
     if (!this._attached) {
       this._attached = true;
       this._native.select(this._position);
