@@ -150,3 +150,94 @@ it('stops listening once disconnected', async () => {
 
   expect(current().id).toBe('b');
 });
+
+it('shows no length for an item whose length is not known', async () => {
+  const update = jest.spyOn(TrackPlayer, 'updateNowPlayingMetadata');
+
+  await handler.updateQueue([{ ...testOnlineItem('n'), duration: undefined }]);
+  await settle();
+
+  expect(update).toHaveBeenLastCalledWith(expect.objectContaining({ title: 'Title n' }));
+  expect(update.mock.lastCall?.[0].duration).toBeUndefined();
+});
+
+it('plays the item asked for by id also when paused', async () => {
+  native.emit(Event.RemotePause);
+  await settle();
+
+  native.emit(Event.RemotePlayId, { id: 'c' });
+  await settle();
+
+  expect(current()).toMatchObject({ id: 'c', playing: true });
+});
+
+describe('interruptions that do not pair up', () => {
+  it('the end of one that never paused us leaves a paused listener paused', async () => {
+    native.emit(Event.RemotePause);
+    await settle();
+
+    native.emit(Event.RemoteDuck, { paused: false, permanent: false });
+    await settle();
+
+    expect(current().playing).toBe(false);
+  });
+
+  it('a second end after a resume does not undo a pause in between', async () => {
+    native.emit(Event.RemoteDuck, { paused: true, permanent: false });
+    native.emit(Event.RemoteDuck, { paused: false, permanent: false });
+    await settle();
+    expect(current().playing).toBe(true);
+
+    native.emit(Event.RemotePause);
+    await settle();
+    native.emit(Event.RemoteDuck, { paused: false, permanent: false });
+    await settle();
+
+    expect(current().playing).toBe(false);
+  });
+});
+
+describe('connecting and disconnecting', () => {
+  it('a session closed before its handler started leaves the notification alone', async () => {
+    disconnect();
+    disconnect = () => undefined;
+    const update = jest.spyOn(TrackPlayer, 'updateNowPlayingMetadata');
+    const late = new AudioPlayerHandlerImpl(createTrackPlayerEngine);
+
+    connectTrackPlayerMediaSession(late)();
+    await late.initialized;
+    await late.updateQueue(['x'].map(testOnlineItem));
+    await settle();
+
+    expect(update).not.toHaveBeenCalled();
+    await late.stop();
+  });
+
+  it('connecting the same handler again sends each item to the notification once', async () => {
+    const again = connectTrackPlayerMediaSession(handler);
+    const update = jest.spyOn(TrackPlayer, 'updateNowPlayingMetadata');
+
+    native.emit(Event.RemoteNext);
+    await settle();
+
+    expect(update).toHaveBeenCalledTimes(1);
+    again();
+  });
+
+  it('a late second disconnect of a closed session leaves the next one listening once', async () => {
+    disconnect();
+    const second = connectTrackPlayerMediaSession(handler);
+    disconnect();
+    const third = connectTrackPlayerMediaSession(handler);
+    disconnect = () => {
+      third();
+      second();
+    };
+    const click = jest.spyOn(handler, 'click');
+
+    native.emit(Event.RemoteNext);
+    await settle();
+
+    expect(click).toHaveBeenCalledTimes(1);
+  });
+});

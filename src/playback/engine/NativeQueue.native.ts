@@ -28,11 +28,6 @@ export class NativeQueue {
     this._selectPosition = position;
   }
 
-  /** The engine's queue was emptied: no choice is left to send. */
-  forgetSelection(): void {
-    this._selected = false;
-  }
-
   /** Brings the native queue to `desired` with as few calls as it takes, then the current item. */
   async sync(desired: readonly AudioSource[]): Promise<void> {
     const wanted = new Set(desired);

@@ -8,6 +8,12 @@ import {
   createTrackPlayerEngine,
   TrackPlayerEngine,
 } from '@/playback/engine/TrackPlayerEngine.native';
+import {
+  type NativeCall,
+  queueCalls,
+  type RecordedCall,
+  recordNativeCalls,
+} from '@/playback/engine/testing/nativeCalls';
 import { setUpTrackPlayer } from '@/playback/engine/trackPlayerSetUp.native';
 import { MediaItemConverter } from '@/playback/MediaItemConverter';
 import { settleNativePlayer, testItemUrl, testOnlineItem } from '@/playback/testing';
@@ -89,7 +95,7 @@ describe('the handler on the native player', () => {
     expect(activeUrl()).toBe(urlOf('r1'));
     expect(native.world.playWhenReady).toBe(false);
     expect(handler.mediaItem.value?.id).toBe('r1');
-    expect(handler.playbackState.value.playing).toBe(false);
+    expect(handler.playbackState.value).toMatchObject({ playing: false, processingState: 'ready' });
   });
 
   it('follows the native player when an item ends, and rewinds and stops at the end', async () => {
@@ -120,6 +126,18 @@ describe('the handler on the native player', () => {
     expect(nativeUrls()).toEqual(['x', 'y', 'z'].map(urlOf));
     expect(activeUrl()).toBe(urlOf('z'));
     expect(handler.mediaItem.value?.id).toBe('z');
+  });
+
+  it('plays the queue given after a play with nothing queued (a headset press)', async () => {
+    const handler = await startHandler();
+    void handler.play();
+    await settle();
+
+    await handler.updateQueue(['a', 'b'].map(onlineItem));
+    await settle();
+
+    expect(native.world.state).toBe('playing');
+    expect(handler.playbackState.value.playing).toBe(true);
   });
 
   it('empties the native queue when the handler is given an empty one', async () => {
@@ -324,6 +342,15 @@ describe('player set-up and options', () => {
           Capability.SeekTo,
         ]),
       );
+      // The notification's buttons, in their order there.
+      expect(world.options?.notificationCapabilities).toEqual([
+        Capability.SkipToPrevious,
+        Capability.Play,
+        Capability.Pause,
+        Capability.SkipToNext,
+        Capability.Stop,
+        Capability.SeekTo,
+      ]);
     },
   );
 
@@ -337,6 +364,8 @@ describe('player set-up and options', () => {
       iosCategoryMode: 'spokenAudio',
       androidAudioContentType: 'speech',
       autoHandleInterruptions: false,
+      iosCategoryOptions: [],
+      autoUpdateMetadata: true,
     });
   });
 
@@ -344,6 +373,7 @@ describe('player set-up and options', () => {
     ['a failure without a code', new Error('no service')],
     ['a failure with a code that is not text', Object.assign(new Error('odd'), { code: 7 })],
     ['a failure that is not an error', 'broken'],
+    ['a failure with nothing in it', null],
     ['another native failure', Object.assign(new Error('denied'), { code: 'permission_denied' })],
   ])('gives %s to the caller and tries again at the next start', async (_, failure) => {
     const { create, setupCalls, failSetUpOnce } = freshPlayer();
@@ -385,8 +415,8 @@ describe('player set-up and options', () => {
   it('waits for the foreground when Android refuses to set up in the background', async () => {
     const { create, world } = freshPlayer();
     const listeners: ((state: AppStateStatus) => void)[] = [];
-    jest.spyOn(AppState, 'addEventListener').mockImplementation((_, listener) => {
-      listeners.push(listener);
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((type, listener) => {
+      if (type === 'change') listeners.push(listener);
       return { remove: () => undefined };
     });
     world.setUp = false;
@@ -407,5 +437,202 @@ describe('player set-up and options', () => {
     await settle();
     expect(built).toBe(true);
     expect(world.setUp).toBe(true);
+  });
+});
+
+describe('the native calls behind each control', () => {
+  const transport: RecordedCall[] = [...queueCalls, 'play', 'pause', 'seekTo', 'retry'];
+  const sources = ['a', 'b', 'c'].map((id) => ({ uri: urlOf(id) }));
+  type Step = [string, (engine: TrackPlayerEngine) => Promise<void>, NativeCall[]];
+
+  async function run(steps: Step[]): Promise<void> {
+    await setUpTrackPlayer();
+    const engine = new TrackPlayerEngine();
+    for (const [what, control, calls] of steps) {
+      const seen = recordNativeCalls(transport);
+      await control(engine);
+      await settle();
+      jest.restoreAllMocks();
+      expect({ what, calls: seen }).toEqual({ what, calls });
+    }
+  }
+
+  it('sends a queue built before the load in one go, at its place, then only what changes', () =>
+    run([
+      ['queue and place before the load', (e) => e.addAll(sources).then(() => e.seek(30_000)), []],
+      [
+        'load',
+        (e) => e.load(),
+        [
+          ['setQueue', ['a', 'b', 'c']],
+          ['skip', 0, 30],
+        ],
+      ],
+      ['play', (e) => e.play(), [['play']]],
+      ['pause', (e) => e.pause(), [['pause']]],
+      ['resume', (e) => e.play(), [['play']]],
+      ['seek in the item', (e) => e.seek(45_000), [['seekTo', 45]]],
+      ['back to its start by its index', (e) => e.seek(0, 0), [['seekTo', 0]]],
+      ['another item', (e) => e.seek(0, 2), [['skip', 2, 0]]],
+      ['stop', (e) => e.stop(), [['pause']]],
+      ['play after the stop', (e) => e.play(), [['play']]],
+      ['a failure', async () => native.fail('Source error'), []],
+      ['play after the failure', (e) => e.play(), [['retry'], ['play']]],
+    ]));
+
+  it('sends the queue and the place at the first play when nothing loaded it', () =>
+    run([
+      ['queue and place', (e) => e.addAll(sources).then(() => e.seek(20_000, 1)), []],
+      ['play', (e) => e.play(), [['setQueue', ['a', 'b', 'c']], ['skip', 1, 20], ['play']]],
+      ['pause', (e) => e.pause(), [['pause']]],
+    ]));
+});
+
+describe('the engine between the native reports', () => {
+  const sources = ['a', 'b', 'c'].map((id) => ({ uri: urlOf(id) }));
+
+  async function loadedEngine(): Promise<TrackPlayerEngine> {
+    await setUpTrackPlayer();
+    const engine = new TrackPlayerEngine();
+    await engine.addAll(sources);
+    await engine.load();
+    await settle();
+    return engine;
+  }
+
+  it('shows playing at once on play, before the native player answers, also after a stop', async () => {
+    const engine = await loadedEngine();
+    await engine.stop();
+    await settle();
+
+    const started = engine.play();
+
+    expect(engine.playbackEvents.value).toMatchObject({ playing: true, processingState: 'ready' });
+    await started;
+  });
+
+  it('holds the position while the native player buffers, at the place it reports', async () => {
+    const engine = await loadedEngine();
+    void engine.play();
+    await settle();
+
+    native.world.position = 95;
+    native.emit('playback-state', { state: 'buffering' });
+    await settle();
+    jest.advanceTimersByTime(3_000);
+
+    expect(engine.position).toBe(95_000);
+  });
+
+  it('keeps its own place against the native player reports before it is loaded', async () => {
+    await setUpTrackPlayer();
+    const engine = new TrackPlayerEngine();
+    await engine.addAll(sources);
+    await engine.seek(30_000);
+    native.world.position = 200;
+
+    native.emit('playback-state', { state: 'paused' });
+    native.emit('playback-active-track-changed', { index: 0, track: { id: 'old', url: 'old' } });
+    await settle();
+
+    expect(engine.position).toBe(30_000);
+    expect(engine.currentIndex.value).toBe(0);
+  });
+
+  it('reports a failure that arrives after the queue was emptied without an item', async () => {
+    const engine = await loadedEngine();
+    const errors: unknown[] = [];
+    engine.errors.subscribe((error) => errors.push(error));
+    await engine.clear();
+
+    native.emit('playback-error', { code: 'android-io-bad-http-status', message: 'late' });
+
+    expect(errors).toEqual([{ index: null, uri: null, message: 'late' }]);
+  });
+
+  it('stays empty when an item ends just as the queue is emptied', async () => {
+    const engine = await loadedEngine();
+    void engine.play();
+    await settle();
+
+    native.finishTrack();
+    await engine.clear();
+    await settle();
+
+    expect(engine.sequence.value).toEqual([]);
+    expect(engine.currentIndex.value).toBeNull();
+    expect(native.world.queue).toEqual([]);
+  });
+
+  it('goes on with the first item when the last one ends with repeat all', async () => {
+    const engine = await loadedEngine();
+    await engine.setLoopMode('all');
+    await engine.seek(0, 2);
+    void engine.play();
+    await settle();
+
+    native.finishTrack();
+    await settle();
+
+    expect(engine.currentIndex.value).toBe(0);
+    expect(native.world.active).toBe(0);
+  });
+
+  it('plays the item the listener taps while the native player reports its own track change', async () => {
+    const engine = await loadedEngine();
+    void engine.play();
+    await settle();
+    const activeTrack = TrackPlayer.getActiveTrackIndex.bind(TrackPlayer);
+    jest.spyOn(TrackPlayer, 'getActiveTrackIndex').mockImplementationOnce(() => {
+      void engine.seek(0, 2);
+      return activeTrack();
+    });
+
+    native.finishTrack();
+    await settle();
+
+    expect(engine.currentIndex.value).toBe(2);
+    expect(native.world.active).toBe(2);
+  });
+
+  it.each<[string, (engine: TrackPlayerEngine) => void]>([
+    [
+      'queue clear',
+      (engine) => {
+        jest.spyOn(TrackPlayer, 'reset').mockRejectedValueOnce(new Error('refused'));
+        void engine.clear();
+      },
+    ],
+    [
+      'queue update',
+      (engine) => {
+        jest.spyOn(TrackPlayer, 'add').mockRejectedValueOnce(new Error('refused'));
+        void engine.addAll([{ uri: urlOf('d') }]);
+      },
+    ],
+    [
+      'position update',
+      () => {
+        jest.spyOn(TrackPlayer, 'getProgress').mockRejectedValueOnce(new Error('refused'));
+        native.emit('playback-state', { state: 'buffering' });
+      },
+    ],
+    [
+      'track change',
+      () => {
+        jest.spyOn(TrackPlayer, 'getActiveTrackIndex').mockRejectedValueOnce(new Error('refused'));
+        native.finishTrack();
+      },
+    ],
+  ])('logs a refused %s by its name and carries on', async (what, provoke) => {
+    const engine = await loadedEngine();
+    const failures = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+
+    provoke(engine);
+    await settle();
+
+    expect(failures).toHaveBeenCalledWith(`Native player: ${what} failed`, new Error('refused'));
+    await engine.seek(10_000);
+    expect(native.world.position).toBe(10);
   });
 });

@@ -98,7 +98,6 @@ export class TrackPlayerEngine extends PlaylistEngine implements AudioEngine {
     this._playlist.clear();
     this._stamp(0);
     this._duration = null;
-    this._native.forgetSelection();
     this._publish();
     this._refreshState();
     if (!this._attached) return;
@@ -121,7 +120,7 @@ export class TrackPlayerEngine extends PlaylistEngine implements AudioEngine {
     this._released = false;
     this._refreshState();
     this._emit();
-    if (this._playlist.index === null) return;
+    // Also with nothing queued: the native player then starts the queue that comes.
     if (!this._attached) {
       this._attached = true;
       this._native.select(this._position);

@@ -1,9 +1,15 @@
 import * as fc from 'fast-check';
-import TrackPlayer from 'react-native-track-player';
 
 import { AudioPlayerHandlerImpl } from '@/playback/AudioPlayerHandlerImpl';
 import { TrackPlayerEngine } from '@/playback/engine/TrackPlayerEngine.native';
+import {
+  idsOfTracks,
+  type NativeCall,
+  recordNativeCalls,
+} from '@/playback/engine/testing/nativeCalls';
+import { seededRandom } from '@/playback/engine/testing/seededRandom';
 import { setUpTrackPlayer } from '@/playback/engine/trackPlayerSetUp.native';
+import { positionNow } from '@/playback/AudioPlayerHandler';
 import { settleNativePlayer, testItemUrl, testOnlineItem } from '@/playback/testing';
 import { resetStoresForTests } from '@/stores/testing';
 
@@ -11,16 +17,12 @@ import { trackPlayerForTests } from '../../../jest/mocks/trackPlayer';
 
 const native = trackPlayerForTests();
 const settle = settleNativePlayer;
-const idOfUrl = (url: string) => /media\/(\w+)_96/.exec(url)?.[1] ?? url;
-const idsOf = (tracks: readonly { url: string }[]) => tracks.map((track) => idOfUrl(track.url));
 
 /** The native queue and its active item, as the notification shows them. */
 function notification(): { ids: string[]; active: string | undefined } {
   const { queue, active } = native.world;
-  return {
-    ids: idsOf(queue),
-    active: active === undefined ? undefined : idOfUrl(queue[active].url),
-  };
+  const ids = idsOfTracks(queue);
+  return { ids, active: active === undefined ? undefined : ids[active] };
 }
 
 /** The handler's queue in play order and its current item. */
@@ -29,33 +31,6 @@ function handlerQueue(handler: AudioPlayerHandlerImpl) {
     ids: handler.queue.value.map((item) => item.id),
     active: handler.mediaItem.value?.id,
   };
-}
-
-type NativeCall = (string | number | string[] | undefined)[];
-
-/** Records the calls that change the native queue, tracks named by their item ids. */
-function recordQueueCalls(): NativeCall[] {
-  const calls: NativeCall[] = [];
-  const tracks = (value: unknown) => idsOf((Array.isArray(value) ? value : [value]) as never);
-  const wrap = <K extends 'add' | 'remove' | 'move' | 'setQueue' | 'reset' | 'skip'>(
-    name: K,
-    describe: (...args: Parameters<(typeof TrackPlayer)[K]>) => NativeCall,
-  ) => {
-    const original = TrackPlayer[name].bind(TrackPlayer) as (...args: unknown[]) => Promise<never>;
-    jest.spyOn(TrackPlayer, name).mockImplementation(((
-      ...args: Parameters<(typeof TrackPlayer)[K]>
-    ) => {
-      calls.push([name, ...describe(...args)]);
-      return original(...args);
-    }) as never);
-  };
-  wrap('add', (added, before) => [tracks(added), before]);
-  wrap('remove', (indexes) => [Array.isArray(indexes) ? indexes.map(String) : [String(indexes)]]);
-  wrap('move', (from, to) => [from, to]);
-  wrap('setQueue', (queue) => [tracks(queue)]);
-  wrap('reset', () => []);
-  wrap('skip', (index, position) => [index, position]);
-  return calls;
 }
 
 async function startHandler(random?: () => number): Promise<AudioPlayerHandlerImpl> {
@@ -88,62 +63,140 @@ afterEach(() => {
 
 type Edit = (handler: AudioPlayerHandlerImpl) => Promise<void>;
 
+type Step = {
+  edit: Edit;
+  calls: NativeCall[];
+  /** The queue in play order on both sides afterwards. */
+  ids: string[];
+  /** The current item when the edit changes it. */
+  active?: string;
+  /** Where the current item is, in seconds, when the edit changes it. */
+  at?: number;
+  state?: string;
+};
+
 it('mirrors each queue edit with the fewest native calls, keeping the current item playing', async () => {
   const handler = await startHandler();
   await playing(handler, ['a', 'b', 'c', 'd', 'e'], 2);
-  const steps: [string, Edit, NativeCall[], string[], string][] = [
+  await handler.seek(60_000);
+  await settle();
+  const steps: [string, Step][] = [
     [
       'the last item moved to the front',
-      (h) => h.moveQueueItem(4, 0),
-      [['move', 4, 0]],
-      ['e', 'a', 'b', 'c', 'd'],
-      'c',
+      {
+        edit: (h) => h.moveQueueItem(4, 0),
+        calls: [['move', 4, 0]],
+        ids: ['e', 'a', 'b', 'c', 'd'],
+      },
     ],
     [
       'an item inserted after the current',
-      (h) => h.insertQueueItem(4, testOnlineItem('x')),
-      [['add', ['x'], 4]],
-      ['e', 'a', 'b', 'c', 'x', 'd'],
-      'c',
+      {
+        edit: (h) => h.insertQueueItem(4, testOnlineItem('x')),
+        calls: [['add', ['x'], 4]],
+        ids: ['e', 'a', 'b', 'c', 'x', 'd'],
+      },
     ],
     [
       'an item before the current removed',
-      (h) => h.removeQueueItemAt(0),
-      [['remove', ['0']]],
-      ['a', 'b', 'c', 'x', 'd'],
-      'c',
+      {
+        edit: (h) => h.removeQueueItemAt(0),
+        calls: [['remove', ['0']]],
+        ids: ['a', 'b', 'c', 'x', 'd'],
+      },
     ],
     [
       'an item added at the end',
-      (h) => h.addQueueItem(testOnlineItem('y')),
-      [['add', ['y'], undefined]],
-      ['a', 'b', 'c', 'x', 'd', 'y'],
-      'c',
+      {
+        edit: (h) => h.addQueueItem(testOnlineItem('y')),
+        calls: [['add', ['y'], undefined]],
+        ids: ['a', 'b', 'c', 'x', 'd', 'y'],
+      },
     ],
     [
       'the current moved to the front',
-      (h) => h.moveQueueItem(2, 0),
-      [['move', 2, 0]],
-      ['c', 'a', 'b', 'x', 'd', 'y'],
-      'c',
+      {
+        edit: (h) => h.moveQueueItem(2, 0),
+        calls: [['move', 2, 0]],
+        ids: ['c', 'a', 'b', 'x', 'd', 'y'],
+      },
     ],
     [
       'the current removed',
-      (h) => h.removeQueueItemAt(0),
-      [['remove', ['0']]],
-      ['a', 'b', 'x', 'd', 'y'],
-      'a',
+      {
+        edit: (h) => h.removeQueueItemAt(0),
+        calls: [['remove', ['0']]],
+        ids: ['a', 'b', 'x', 'd', 'y'],
+        active: 'a',
+        at: 0,
+      },
+    ],
+    [
+      'another item tapped',
+      {
+        edit: (h) => h.skipToQueueItem(3),
+        calls: [['skip', 3, 0]],
+        ids: ['a', 'b', 'x', 'd', 'y'],
+        active: 'd',
+        at: 0,
+      },
+    ],
+    [
+      'the queue replaced',
+      {
+        edit: (h) => h.updateQueue(['p', 'q', 'r'].map(testOnlineItem)),
+        calls: [['setQueue', ['p', 'q', 'r']]],
+        ids: ['p', 'q', 'r'],
+        active: 'p',
+        at: 0,
+      },
+    ],
+    [
+      'the queue emptied',
+      { edit: (h) => h.updateQueue([]), calls: [['reset']], ids: [], state: 'none' },
+    ],
+    [
+      'the empty queue emptied again',
+      { edit: (h) => h.updateQueue([]), calls: [], ids: [], state: 'none' },
+    ],
+    [
+      'a queue given to the emptied player',
+      {
+        edit: (h) => h.updateQueue(['s', 't'].map(testOnlineItem)),
+        calls: [['setQueue', ['s', 't']]],
+        ids: ['s', 't'],
+        active: 's',
+        at: 0,
+        state: 'ready',
+      },
     ],
   ];
-  for (const [what, edit, calls, ids, active] of steps) {
-    const seen = recordQueueCalls();
-    await edit(handler);
+  let current = 'c';
+  let at = 60;
+  for (const [what, step] of steps) {
+    current = step.active ?? current;
+    at = step.at ?? at;
+    const seen = recordNativeCalls();
+    await step.edit(handler);
     await settle();
     jest.restoreAllMocks();
-    expect({ what, calls: seen }).toEqual({ what, calls });
-    expect({ what, ...notification() }).toEqual({ what, ids, active });
-    expect({ what, ...handlerQueue(handler) }).toEqual({ what, ids, active });
-    expect(native.world.state).toBe('playing');
+    const active = step.ids.length === 0 ? undefined : current;
+    expect({ what, calls: seen }).toEqual({ what, calls: step.calls });
+    expect({ what, ...notification() }).toEqual({ what, ids: step.ids, active });
+    // The handler keeps showing the last item once the queue is empty.
+    const shown = handlerQueue(handler);
+    expect({ what, ids: shown.ids, active: active && shown.active }).toEqual({
+      what,
+      ids: step.ids,
+      active,
+    });
+    expect({ what, state: native.world.state }).toEqual({ what, state: step.state ?? 'playing' });
+    if (active !== undefined) {
+      expect({ what, at: positionNow(handler.playbackState.value) }).toEqual({
+        what,
+        at: at * 1000,
+      });
+    }
   }
 });
 
@@ -267,8 +320,10 @@ describe('what the native player reports', () => {
     const start = engine.position;
     jest.advanceTimersByTime(1_000);
     expect(engine.position - start).toBe(2_000);
+    const moved = engine.position;
     await engine.pause();
     const paused = engine.position;
+    expect(paused).toBe(moved);
     jest.advanceTimersByTime(5_000);
     expect(engine.position).toBe(paused);
   });
@@ -305,4 +360,36 @@ it.each<[string, Edit, Partial<typeof native.world>]>([
   await control(handler);
   await settle();
   expect(native.world).toMatchObject(world);
+});
+
+it('keeps an item queued twice as two native tracks, each under its own id through edits', async () => {
+  const handler = await startHandler();
+  await playing(handler, ['a', 'b', 'a'], 2);
+  const playingTrack = native.world.queue[2].id;
+
+  await handler.moveQueueItem(0, 1);
+  await settle();
+
+  const { queue, active } = native.world;
+  expect(idsOfTracks(queue)).toEqual(['b', 'a', 'a']);
+  expect(new Set(queue.map((track) => track.id)).size).toBe(queue.length);
+  expect(active).toBe(2);
+  expect(queue[2].id).toBe(playingTrack);
+  expect(handler.playbackState.value.queueIndex).toBe(2);
+});
+
+it('removing the playing item while shuffled goes on with the playlist choice on both sides', async () => {
+  const handler = await startHandler(seededRandom(3));
+  await playing(handler, ['a', 'b', 'c', 'd', 'e'], 1);
+  await handler.setShuffleMode('all');
+  await settle();
+  expect(handlerQueue(handler)).toEqual({ ids: ['b', 'e', 'd', 'a', 'c'], active: 'b' });
+
+  // b goes; the item after it in the playlist, c, takes its place, not e after it in play order.
+  await handler.removeQueueItemAt(1);
+  await settle();
+
+  expect(handlerQueue(handler).active).toBe('c');
+  expect(notification()).toEqual(handlerQueue(handler));
+  expect(native.world.state).toBe('playing');
 });
