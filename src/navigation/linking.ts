@@ -47,7 +47,7 @@ export const screens = {
   GuestLanding: { path: 'guest', screens: tabScreens(guestTabs) },
 } satisfies PathConfigMap<Params>;
 
-/** The landing screen on member tab `index`. */
+/** The landing screen on member tab `index` (the first tab when `index` is outside the bar). */
 function landing(index: number) {
   return { name: 'LandingScreen' as const, state: { routes: [{ name: memberTabRoute(index) }] } };
 }
@@ -131,8 +131,7 @@ function pathParams(route: AnyRoute): Record<string, string> | undefined {
 function withTabState(route: AnyRoute): AnyRoute {
   if (route.name !== 'LandingScreen' || route.state !== undefined) return route;
   const screen = (route.params as { screen?: unknown } | undefined)?.screen;
-  const index = memberTabs.findIndex((tab) => tab.route === screen);
-  return { ...route, state: landing(Math.max(0, index)).state };
+  return { ...route, state: landing(memberTabs.findIndex((tab) => tab.route === screen)).state };
 }
 
 export function pathFromState(state: AnyState, options?: Parameters<typeof getPathFromState>[1]) {
@@ -161,8 +160,7 @@ function guestLanding(route: AnyRoute) {
 
 function memberTabIndex(route: AnyRoute): number {
   const tab = route.state?.routes.at(-1)?.name;
-  const index = memberTabs.findIndex((entry) => entry.route === tab);
-  return index < 0 ? 0 : index;
+  return memberTabs.findIndex((entry) => entry.route === tab);
 }
 
 /**
