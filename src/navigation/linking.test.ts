@@ -44,6 +44,7 @@ describe('stateFromPath on a phone', () => {
     ['/audiobook/a1', 'http://localhost:8080/link/audiobook/a1'],
     ['podcast/p1', 'http://localhost:8080/link/podcast/p1'],
     ['//reader/r1', 'http://localhost:8080/link/reader/r1'],
+    ['/speaker/s1', 'http://localhost:8080/link/speaker/s1'],
     ['/link/speaker/s1?from=chat', 'http://localhost:8080/link/speaker/s1?from=chat'],
   ])('%s is handed over as %s', (path, link) => {
     const links: string[] = [];
@@ -104,6 +105,15 @@ describe('stateFromPath on a phone signed out', () => {
 describe('linking', () => {
   it('answers the app scheme and the link domain', () => {
     expect(linking.prefixes).toEqual(['orvello:///', 'http://localhost:8080']);
+  });
+
+  it('reads addresses and writes them with the page paths the container hands it', () => {
+    sessionStatus.set('signedIn');
+    expect(linking.getStateFromPath?.('/library', linking.config)).toEqual({
+      routes: [tab('Library')],
+    });
+    const state = { routes: [tab('Deduveve')] } as Parameters<typeof pathFromState>[0];
+    expect(linking.getPathFromState?.(state, linking.config)).toBe('/deduveve');
   });
 
   it('starts from the link that opened the app', async () => {
@@ -254,6 +264,7 @@ describe('pathFromState', () => {
       { index: 1, routes: [home, { name: 'ReaderProfilePage', params: { reader: { id: 7 } } }] },
     ],
     ['/reader', { index: 1, routes: [home, { name: 'ReaderProfilePage', params: {} }] }],
+    ['/audiobook', { index: 1, routes: [home, { name: 'AudiobookPage' }] }],
     ['/deduveve', { routes: [tab('Deduveve')] }],
     [
       '/guest/signin',

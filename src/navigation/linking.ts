@@ -104,8 +104,7 @@ function categoryKindOf(value: unknown): 'audiobook' | 'podcast' {
 
 /** Only the ids of a page go into its address; the records it was opened with stay in memory. */
 function pathParams(route: AnyRoute): Record<string, string> | undefined {
-  const params = route.params as Record<string, unknown> | undefined;
-  if (params === undefined) return undefined;
+  const params = (route.params ?? {}) as Record<string, unknown>;
   const record = (key: string) => {
     if (typeof params.id === 'string') return params.id;
     const value = params[key] as { id?: unknown } | undefined;

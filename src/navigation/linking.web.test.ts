@@ -51,6 +51,16 @@ describe('stateFromPath signed in', () => {
         ],
       },
     ],
+    [
+      '/category/film/c2',
+      {
+        index: 1,
+        routes: [
+          books,
+          { name: 'CategoryProfilePage', params: { id: 'c2', categoryKind: 'audiobook' } },
+        ],
+      },
+    ],
   ])('%s opens its page', (path, state) => {
     expect(offered(() => expect(stateFromPath(path, options)).toEqual(state))).toEqual([]);
   });
@@ -78,6 +88,7 @@ describe('stateFromPath signed in', () => {
     ['/unknown/page', { routes: [books] }],
     ['/audiobook/..%2F..%2Fuser', { routes: [books] }],
     ['/audiobook/%3Cscript%3E', { routes: [books] }],
+    ['/category/podcast/..%2F..%2Fuser', { routes: [books] }],
     ['/linked/audiobook/a1', { routes: [books] }],
   ])('%s shows no sign-in step and nothing unsafe', (path, state) => {
     expect(offered(() => expect(stateFromPath(path, options)).toEqual(state))).toEqual([]);
