@@ -74,6 +74,33 @@ describe('stateFromPath on a phone', () => {
   });
 });
 
+describe('a link prefix written with a trailing slash', () => {
+  it.each<[string, string]>([
+    ['/l/podcast/p1', 'https://orvello.app/l/podcast/p1'],
+    ['/audiobook/a1', 'https://orvello.app/l/audiobook/a1'],
+  ])('still answers %s and hands over %s', (path, link) => {
+    jest.isolateModules(() => {
+      const actual = jest.requireActual<typeof import('@/config')>('@/config');
+      jest.doMock('@/config', () => ({
+        config: { ...actual.config, shareLinkPrefix: 'https://orvello.app/l/' },
+      }));
+      const fresh = {
+        ...jest.requireActual<typeof import('@/backend/sessionStatus')>('@/backend/sessionStatus'),
+        ...jest.requireActual<typeof import('@/navigation/incomingLinks')>(
+          '@/navigation/incomingLinks',
+        ),
+        ...jest.requireActual<typeof import('@/navigation/linking')>('@/navigation/linking'),
+      };
+      fresh.sessionStatus.set('signedIn');
+      const received: string[] = [];
+      const detach = fresh.incomingLinks.attach((offered) => received.push(offered));
+      expect(fresh.stateFromPath(path, options)).toEqual({ routes: [books] });
+      detach();
+      expect(received).toEqual([link]);
+    });
+  });
+});
+
 describe('stateFromPath on a phone signed out', () => {
   beforeEach(() => sessionStatus.set('signedOut'));
 

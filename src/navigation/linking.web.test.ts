@@ -39,7 +39,9 @@ describe('stateFromPath signed in', () => {
     ],
     ['/player', { index: 1, routes: [books, player] }],
     ['/search/audiobooks', { index: 1, routes: [books, { name: 'SearchAudiobooks' }] }],
+    ['/search/podcasts', { index: 1, routes: [books, { name: 'SearchPodcasts' }] }],
     ['/search/request', { index: 1, routes: [books, { name: 'SearchRequestScreen' }] }],
+    ['/audiobooks', { index: 1, routes: [books, { name: 'AllAudiobooks' }] }],
     ['/podcasts', { index: 1, routes: [books, { name: 'AllPodcasts' }] }],
     [
       '/category/podcast/c1',

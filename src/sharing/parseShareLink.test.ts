@@ -57,6 +57,13 @@ describe('parseShareLink', () => {
     expect(parseShareLink('orvello://open/link/podcast/abc', ['orvello://open/link'])).toBeNull();
   });
 
+  it('skips a prefix that is not an address and reads the others', () => {
+    expect(parseShareLink('https://orvello.app/link/podcast/abc', ['link', ...prefixes])).toEqual({
+      type: 'podcast',
+      id: 'abc',
+    });
+  });
+
   it('reads a prefix given with a trailing slash', () => {
     expect(parseShareLink('https://orvello.app/l/reader/r1', ['https://orvello.app/l/'])).toEqual({
       type: 'reader',
