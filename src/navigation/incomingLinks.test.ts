@@ -26,6 +26,17 @@ describe('incomingLinks', () => {
     expect(later).toEqual(['https://orvello.app/link/reader/r2']);
   });
 
+  it('keeps handing links to the screen attached last when an earlier one detaches', () => {
+    const earlier: string[] = [];
+    const later: string[] = [];
+    const detachEarlier = incomingLinks.attach((link) => earlier.push(link));
+    const detachLater = incomingLinks.attach((link) => later.push(link));
+    detachEarlier();
+    incomingLinks.offer('https://orvello.app/link/audiobook/a1');
+    detachLater();
+    expect([earlier, later]).toEqual([[], ['https://orvello.app/link/audiobook/a1']]);
+  });
+
   it('forgets a kept link, so it cannot open for the next listener', () => {
     incomingLinks.offer('https://orvello.app/link/speaker/s1');
     incomingLinks.forget();

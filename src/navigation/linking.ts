@@ -47,7 +47,7 @@ export const screens = {
   GuestLanding: { path: 'guest', screens: tabScreens(guestTabs) },
 } satisfies PathConfigMap<Params>;
 
-/** The landing screen on member tab `index`. */
+/** The landing screen on member tab `index` (the first tab when `index` is outside the bar). */
 function landing(index: number) {
   return { name: 'LandingScreen' as const, state: { routes: [{ name: memberTabRoute(index) }] } };
 }
@@ -104,8 +104,7 @@ function categoryKindOf(value: unknown): 'audiobook' | 'podcast' {
 
 /** Only the ids of a page go into its address; the records it was opened with stay in memory. */
 function pathParams(route: AnyRoute): Record<string, string> | undefined {
-  const params = route.params as Record<string, unknown> | undefined;
-  if (params === undefined) return undefined;
+  const params = (route.params ?? {}) as Record<string, unknown>;
   const record = (key: string) => {
     if (typeof params.id === 'string') return params.id;
     const value = params[key] as { id?: unknown } | undefined;
@@ -131,8 +130,7 @@ function pathParams(route: AnyRoute): Record<string, string> | undefined {
 function withTabState(route: AnyRoute): AnyRoute {
   if (route.name !== 'LandingScreen' || route.state !== undefined) return route;
   const screen = (route.params as { screen?: unknown } | undefined)?.screen;
-  const index = memberTabs.findIndex((tab) => tab.route === screen);
-  return { ...route, state: landing(Math.max(0, index)).state };
+  return { ...route, state: landing(memberTabs.findIndex((tab) => tab.route === screen)).state };
 }
 
 export function pathFromState(state: AnyState, options?: Parameters<typeof getPathFromState>[1]) {
@@ -161,8 +159,7 @@ function guestLanding(route: AnyRoute) {
 
 function memberTabIndex(route: AnyRoute): number {
   const tab = route.state?.routes.at(-1)?.name;
-  const index = memberTabs.findIndex((entry) => entry.route === tab);
-  return index < 0 ? 0 : index;
+  return memberTabs.findIndex((entry) => entry.route === tab);
 }
 
 /**

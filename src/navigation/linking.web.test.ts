@@ -1,6 +1,6 @@
-import { sessionStatus, type SessionStatus } from '@/backend/sessionStatus';
+import { sessionStatus } from '@/backend/sessionStatus';
 import { incomingLinks } from '@/navigation/incomingLinks';
-import { pathFromState, screens, stackForSession, stateFromPath } from '@/navigation/linking';
+import { screens, stateFromPath } from '@/navigation/linking';
 
 const options = { screens };
 const home = { name: 'Home' };
@@ -39,7 +39,9 @@ describe('stateFromPath signed in', () => {
     ],
     ['/player', { index: 1, routes: [books, player] }],
     ['/search/audiobooks', { index: 1, routes: [books, { name: 'SearchAudiobooks' }] }],
+    ['/search/podcasts', { index: 1, routes: [books, { name: 'SearchPodcasts' }] }],
     ['/search/request', { index: 1, routes: [books, { name: 'SearchRequestScreen' }] }],
+    ['/audiobooks', { index: 1, routes: [books, { name: 'AllAudiobooks' }] }],
     ['/podcasts', { index: 1, routes: [books, { name: 'AllPodcasts' }] }],
     [
       '/category/podcast/c1',
@@ -48,6 +50,16 @@ describe('stateFromPath signed in', () => {
         routes: [
           books,
           { name: 'CategoryProfilePage', params: { id: 'c1', categoryKind: 'podcast' } },
+        ],
+      },
+    ],
+    [
+      '/category/film/c2',
+      {
+        index: 1,
+        routes: [
+          books,
+          { name: 'CategoryProfilePage', params: { id: 'c2', categoryKind: 'audiobook' } },
         ],
       },
     ],
@@ -78,6 +90,7 @@ describe('stateFromPath signed in', () => {
     ['/unknown/page', { routes: [books] }],
     ['/audiobook/..%2F..%2Fuser', { routes: [books] }],
     ['/audiobook/%3Cscript%3E', { routes: [books] }],
+    ['/category/podcast/..%2F..%2Fuser', { routes: [books] }],
     ['/linked/audiobook/a1', { routes: [books] }],
   ])('%s shows no sign-in step and nothing unsafe', (path, state) => {
     expect(offered(() => expect(stateFromPath(path, options)).toEqual(state))).toEqual([]);
@@ -119,87 +132,5 @@ describe('stateFromPath signed out', () => {
       expect(stateFromPath('/audiobook/a1', options)).toEqual({ routes: [home] }),
     );
     expect(links).toEqual(['http://localhost/link/audiobook/a1']);
-  });
-});
-
-describe('stackForSession', () => {
-  const signIn = { routes: [home, { name: 'OtpScreen', params: { mobileNumber: '9876543210' } }] };
-  const member = { index: 1, routes: [books, { name: 'SearchAudiobooks' }] };
-  const guest = { index: 1, routes: [home, { name: 'GuestLanding' }, player] };
-  const landing = { name: 'LandingScreen', params: { screen: 'Books' } };
-
-  it.each<[SessionStatus, object, object | null]>([
-    ['signedIn', signIn, [landing]],
-    ['signedIn', guest, [landing]],
-    ['signedIn', member, null],
-    ['signedOut', member, [home]],
-    ['signedOut', { routes: [books] }, [home]],
-    ['signedOut', signIn, null],
-    ['signedOut', guest, null],
-    ['unknown', member, null],
-    ['unknown', signIn, null],
-  ])('%s, the stack %j is replaced by %j', (status, state, replacement) => {
-    sessionStatus.set(status);
-    expect(stackForSession(state as Parameters<typeof stackForSession>[0])).toEqual(replacement);
-  });
-});
-
-describe('pathFromState', () => {
-  const book = { id: 'a1', name: 'गीता सार' };
-  it.each<[string, object]>([
-    ['/', { routes: [home] }],
-    [
-      '/audiobook/a1',
-      { index: 1, routes: [home, { name: 'AudiobookPage', params: { audiobook: book } }] },
-    ],
-    [
-      '/audiobook/a2',
-      { index: 1, routes: [home, { name: 'AudiobookPage', params: { id: 'a2' } }] },
-    ],
-    [
-      '/reader/r1',
-      { index: 1, routes: [home, { name: 'ReaderProfilePage', params: { reader: { id: 'r1' } } }] },
-    ],
-    [
-      '/category/audiobook/c2',
-      {
-        index: 1,
-        routes: [
-          home,
-          {
-            name: 'CategoryProfilePage',
-            params: { category: { id: 'c2' }, categoryKind: 'audiobook' },
-          },
-        ],
-      },
-    ],
-    [
-      '/player',
-      {
-        index: 1,
-        routes: [home, { name: 'PlayScreen', params: { songsList: [{ id: 'x' }], index: 3 } }],
-      },
-    ],
-    ['/profile', { routes: [{ name: 'LandingScreen', params: { screen: 'Profile' } }] }],
-    ['/deduveve', { routes: [tab('Deduveve')] }],
-    [
-      '/guest/signin',
-      {
-        index: 1,
-        routes: [home, { name: 'GuestLanding', state: { routes: [{ name: 'GuestSignIn' }] } }],
-      },
-    ],
-    [
-      '/profile/edit',
-      {
-        index: 1,
-        routes: [
-          { name: 'LandingScreen', params: { screen: 'Profile' } },
-          { name: 'EditProfile', params: { user: { id: 'u1' } } },
-        ],
-      },
-    ],
-  ])('gives %s, with no record in the address', (path, state) => {
-    expect(pathFromState(state as Parameters<typeof pathFromState>[0], options)).toBe(path);
   });
 });

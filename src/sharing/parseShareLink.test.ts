@@ -34,6 +34,7 @@ describe('parseShareLink', () => {
     ['another host', 'https://orvello.app.evil.example/link/podcast/abc'],
     ['another path', 'https://orvello.app/linked/podcast/abc'],
     ['the prefix path without its slash', 'https://orvello.app/linkpodcast/abc'],
+    ['a path that runs on from the prefix path', 'https://orvello.app/linkxpodcast/abc'],
     ['a javascript scheme', 'javascript:alert(1)//orvello.app/link/podcast/abc'],
     ['a file scheme', 'file:///link/podcast/abc'],
     ['an intent scheme', 'intent://orvello.app/link/podcast/abc'],
@@ -49,6 +50,17 @@ describe('parseShareLink', () => {
     expect(parseShareLink(`https://orvello.app/link/podcast/${id}`, prefixes)).toEqual({
       type: 'podcast',
       id,
+    });
+  });
+
+  it('opens no link of a scheme other than the web, even under a prefix of that scheme', () => {
+    expect(parseShareLink('orvello://open/link/podcast/abc', ['orvello://open/link'])).toBeNull();
+  });
+
+  it('skips a prefix that is not an address and reads the others', () => {
+    expect(parseShareLink('https://orvello.app/link/podcast/abc', ['link', ...prefixes])).toEqual({
+      type: 'podcast',
+      id: 'abc',
     });
   });
 

@@ -40,7 +40,7 @@ export function parseShareLink(link: string, prefixes: readonly string[]): LinkT
     if (url.origin !== base.origin || !url.pathname.startsWith(basePath + '/')) continue;
     const [type, id] = url.pathname.slice(basePath.length + 1).split('/');
     const plain = id === undefined ? null : plainItemId(decoded(id));
-    if (type === undefined || !isShareItemType(type) || plain === null) return null;
+    if (!isShareItemType(type) || plain === null) return null;
     return { type, id: plain };
   }
   return null;

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { shareText } from '@/sharing/shareText';
 import { ShowSnackBar } from '@/ui/ShowSnackBar';
@@ -15,13 +15,6 @@ export function useShare(createText: () => Promise<string>): {
 } {
   const [isSharing, setIsSharing] = useState(false);
   const running = useRef(false);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
 
   const share = useCallback(() => {
     if (running.current) return;
@@ -35,7 +28,8 @@ export function useShare(createText: () => Promise<string>): {
       })
       .finally(() => {
         running.current = false;
-        if (shown.current) setIsSharing(false);
+        // Harmless when the screen has closed meanwhile: React drops the update.
+        setIsSharing(false);
       });
   }, [createText]);
 
