@@ -163,7 +163,8 @@ function aliveRanges(files: readonly string[], sofar: readonly Measured[]): stri
     .filter(({ result, file }) => files.includes(file) && alive(result.status))
     .map(({ result: { location }, file }) => {
       const { start, end } = location;
-      return `${file}:${start.line}:${start.column}-${end.line}:${end.column}`;
+      // Results count columns from one, ranges from zero.
+      return `${file}:${start.line}:${start.column - 1}-${end.line}:${end.column}`;
     });
 }
 
@@ -324,7 +325,7 @@ async function main(): Promise<void> {
     .map((entry) => {
       const { status, mutatorName, replacement, location } = entry.result;
       const { line: row, column } = location.start;
-      return `${relative(entry)}:${row}:${column + 1} ${status} ${mutatorName}: ${JSON.stringify(replacement)}`;
+      return `${relative(entry)}:${row}:${column} ${status} ${mutatorName}: ${JSON.stringify(replacement)}`;
     });
   writeFileSync(path.join(reportDir, 'survivors.txt'), survivors.join('\n') + '\n');
 
