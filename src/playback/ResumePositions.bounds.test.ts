@@ -85,6 +85,14 @@ describe('ResumePositions bounds', () => {
     expect(positions().titleProgress(files.map((file) => ({ ...file, seconds: 0 })))).toBeNull();
   });
 
+  it('never drops the file just written, even when all were written in the same moment', () => {
+    const store = positions();
+    for (let i = 0; i < 500; i++) store.keep(`k${i}`, 5_000, null);
+    store.keep('new', 5_000, null);
+    expect(getBox('positions').containsKey('new')).toBe(true);
+    expect(getBox('positions').length).toBe(500);
+  });
+
   it('drops the oldest entry, a damaged one first', () => {
     const box = getBox('positions');
     for (let i = 0; i < 499; i++)

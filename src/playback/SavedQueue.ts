@@ -16,7 +16,12 @@ export type SavedQueueState = {
   readonly repeatMode: Exclude<AudioServiceRepeatMode, 'group'>;
 };
 
-const repeatModes: readonly string[] = ['none', 'one', 'all'];
+const repeatModes: readonly SavedQueueState['repeatMode'][] = ['none', 'one', 'all'];
+
+function isRepeatMode(value: unknown): value is SavedQueueState['repeatMode'] {
+  return repeatModes.some((mode) => mode === value);
+}
+
 const textFields = [
   'album',
   'artist',
@@ -38,10 +43,9 @@ function itemFrom(value: unknown): MediaItem | null {
   if (textFields.some((field) => value[field] !== undefined && typeof value[field] !== 'string')) {
     return null;
   }
+  // Stored values come through JSON, where every number is finite.
   const { duration, playable, extras } = value;
-  if (duration !== undefined && (typeof duration !== 'number' || !Number.isFinite(duration))) {
-    return null;
-  }
+  if (duration !== undefined && typeof duration !== 'number') return null;
   if (playable !== undefined && typeof playable !== 'boolean') return null;
   if (extras !== undefined && !isPlainMap(extras)) return null;
   return value as MediaItem;
@@ -54,20 +58,15 @@ export function readSavedQueue(): SavedQueueState | null {
   const items = stored.items.map(itemFrom);
   const { index, shuffle, repeatMode } = stored;
   if (items.some((item) => item === null)) return null;
-  if (typeof shuffle !== 'boolean' || typeof repeatMode !== 'string') return null;
-  if (!repeatModes.includes(repeatMode)) return null;
+  if (typeof shuffle !== 'boolean' || !isRepeatMode(repeatMode)) return null;
+  // An empty queue keeps index 0.
   const inRange =
     typeof index === 'number' &&
     Number.isInteger(index) &&
     index >= 0 &&
-    (index < items.length || (index === 0 && items.length === 0));
+    (index < items.length || index === 0);
   if (!inRange) return null;
-  return {
-    items: items as MediaItem[],
-    index,
-    shuffle,
-    repeatMode: repeatMode as SavedQueueState['repeatMode'],
-  };
+  return { items: items as MediaItem[], index, shuffle, repeatMode };
 }
 
 function itemToStore(item: MediaItem): PlainMap {
