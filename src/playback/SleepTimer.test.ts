@@ -1,4 +1,4 @@
-import { type KeptSleepTimer, SleepTimer } from '@/playback/SleepTimer';
+import { type KeptSleepTimer, type SleepRequest, SleepTimer } from '@/playback/SleepTimer';
 import type { StoreValue } from '@/stores/boxes';
 
 function keptStore(): KeptSleepTimer & { value: StoreValue | null } {
@@ -38,6 +38,7 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
 describe('SleepTimer', () => {
@@ -173,5 +174,36 @@ describe('SleepTimer', () => {
     timer.set({ kind: 'timer', minutes: 5, gentle: true });
     timer.set({ kind: 'off' });
     expect(kept.value).toBeNull();
+  });
+});
+
+describe('a sleep timer whose player call fails', () => {
+  const failure = new Error('player gone');
+  const minute: SleepRequest = { kind: 'timer', minutes: 1, gentle: false };
+  const gentleMinute: SleepRequest = { kind: 'timer', minutes: 1, gentle: true };
+
+  it.each<[string, 'stop' | 'pause' | 'setPlayerVolume', SleepRequest, 'runs out' | 'is cut']>([
+    ['stop by the sleep timer', 'stop', minute, 'runs out'],
+    ['sleep timer fade', 'setPlayerVolume', gentleMinute, 'runs out'],
+    ['pause by the sleep timer', 'pause', gentleMinute, 'runs out'],
+    ['pause at the end of the chapter', 'pause', { kind: 'endOfChapter' }, 'runs out'],
+    ['sleep timer volume', 'setPlayerVolume', gentleMinute, 'is cut'],
+  ])('says "%s" failed when %s fails', async (what, hook, request, end) => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const h = hooks(() => 0);
+    const timer = new SleepTimer(h, () => 0);
+    timer.set(request);
+    if (end === 'is cut') {
+      // Into the fade, so the volume has to come back.
+      jest.advanceTimersByTime(51_000);
+      h[hook].mockRejectedValue(failure);
+      timer.set({ kind: 'off' });
+    } else {
+      h[hook].mockRejectedValue(failure);
+      jest.advanceTimersByTime(60_000);
+    }
+    await jest.advanceTimersByTimeAsync(0);
+    expect(error).toHaveBeenCalledWith(`Audio handler: ${what} failed`, failure);
+    expect(timer.state.value).toEqual({ mode: 'off' });
   });
 });
