@@ -1,4 +1,5 @@
 import { getBox } from '@/stores/boxes';
+import { MemoryPersistence } from '@/stores/persistence/MemoryPersistence';
 import { resetStoresForTests } from '@/stores/testing';
 
 import { BOOKMARKS_LIMIT, Bookmarks, NOTE_LIMIT, type NewBookmark } from './Bookmarks';
@@ -23,8 +24,11 @@ function moment(songId: string, position: number, albumId = 'book1'): NewBookmar
   };
 }
 
+let persistence: MemoryPersistence;
+
 beforeEach(async () => {
-  await resetStoresForTests();
+  persistence = new MemoryPersistence();
+  await resetStoresForTests({ persistence });
   now = 1_000_000;
   serial = 0;
 });
@@ -57,8 +61,11 @@ describe('Bookmarks', () => {
     store.setNote(id, '');
     expect(store.get(id)?.note).toBe('');
     expect(store.setNote('gone', 'x')).toBe(false);
+    store.setNote(id, hindi);
 
     await store.flush();
+    await resetStoresForTests({ persistence });
+    expect(bookmarks().get(id)?.note).toBe(hindi);
   });
 
   it('removes one and restores it exactly, note and time included', () => {
@@ -96,6 +103,10 @@ describe('Bookmarks', () => {
     ['a negative position', { songId: 'f9', position: -5, time: 1 }],
     ['a position that is not a number', { songId: 'f9', position: '12', time: 1 }],
     ['without a time', { songId: 'f9', position: 1 }],
+    ['null', null],
+    ['with an empty song id', { songId: '', position: 1, time: 1 }],
+    ['with a song id that is a number', { songId: 9, position: 1, time: 1 }],
+    ['with a time as text', { songId: 'f9', position: 1, time: '1' }],
   ])('skips an entry that is %s, keeping the others', (_, damaged) => {
     const store = bookmarks();
     const kept = store.add(moment('f1', 5_000));
@@ -118,6 +129,49 @@ describe('Bookmarks', () => {
       time: 5,
       songMap: {},
     });
+  });
+
+  it('fills fields of another type as empty', () => {
+    getBox('bookmarks').put('old', {
+      songId: 'f1',
+      albumId: 7,
+      title: null,
+      chapter: ['1'],
+      position: 0,
+      note: false,
+      time: 5,
+      songMap: null,
+    });
+    expect(bookmarks().get('old')).toMatchObject({
+      albumId: '',
+      title: '',
+      chapter: '',
+      position: 0,
+      note: '',
+      songMap: {},
+    });
+    getBox('bookmarks').put('listed', { songId: 'f1', position: 0, time: 5, songMap: ['f1'] });
+    expect(bookmarks().get('listed')?.songMap).toEqual({});
+  });
+
+  it('keeps a place before the start at the start, and orders two made at once by their ids', () => {
+    const store = bookmarks();
+    const first = store.add(moment('f1', -300));
+    const second = store.add(moment('f2', 2_000));
+    expect(first.position).toBe(0);
+    expect(store.all().map(({ id }) => id)).toEqual([second.id, first.id]);
+  });
+
+  it('tells the lists of every change until told to stop', () => {
+    const store = bookmarks();
+    const changes = jest.fn();
+    const stop = store.watch(changes);
+    const { id } = store.add(moment('f1', 5_000));
+    expect(changes).toHaveBeenCalled();
+    stop();
+    changes.mockClear();
+    store.remove(id);
+    expect(changes).not.toHaveBeenCalled();
   });
 
   it('groups the titles, most bookmarks first', () => {
