@@ -168,6 +168,58 @@ describe('SleepTimer', () => {
     if (mode === 'off') expect(kept.value).toBeNull();
   });
 
+  it.each<[string, StoreValue]>([
+    ['of no kind', { kind: 'alarm', endsAt: 600_000, duration: 600_000 }],
+    ['without its end', { kind: 'timer', duration: 600_000 }],
+    ['without its length', { kind: 'timer', endsAt: 600_000 }],
+    ['ending as the app starts again', { kind: 'timer', endsAt: 5_000, duration: 60_000 }],
+  ])('a kept timer %s is dropped', (_, stored) => {
+    const kept = keptStore();
+    kept.value = stored;
+    const h = hooks();
+    const timer = new SleepTimer(h, () => 5_000, kept);
+    timer.restore();
+    expect(timer.state.value).toEqual({ mode: 'off' });
+    jest.advanceTimersByTime(600_000);
+    expect(h.calls).toEqual([]);
+    expect(kept.value).toBeNull();
+  });
+
+  it('a gentle timer and the end of the chapter survive a restart as they were', async () => {
+    const kept = keptStore();
+    new SleepTimer(hooks(), () => 0, kept).set({ kind: 'timer', minutes: 1, gentle: true });
+    // The app stops with its timers.
+    jest.clearAllTimers();
+    const h = hooks();
+    new SleepTimer(h, () => 0, kept).restore();
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(h.calls).toEqual(['pause']);
+
+    new SleepTimer(hooks(), () => 0, kept).set({ kind: 'endOfChapter' });
+    jest.clearAllTimers();
+    const restarted = new SleepTimer(hooks(), () => 0, kept);
+    restarted.restore();
+    expect(restarted.state.value).toEqual({ mode: 'endOfChapter' });
+    restarted.set({ kind: 'off' });
+  });
+
+  it('without a place to keep it, has nothing to restore', () => {
+    const timer = new SleepTimer(hooks(), () => 0);
+    timer.restore();
+    expect(timer.state.value).toEqual({ mode: 'off' });
+  });
+
+  it('turning off a timer that does not run tells no one and writes nothing', () => {
+    const kept = keptStore();
+    const write = jest.spyOn(kept, 'write');
+    const timer = new SleepTimer(hooks(), () => 0, kept);
+    const states: unknown[] = [];
+    timer.state.subscribe((state) => states.push(state));
+    timer.set({ kind: 'off' });
+    expect(states).toEqual([{ mode: 'off' }]);
+    expect(write).not.toHaveBeenCalled();
+  });
+
   it('a cancelled timer is not kept', () => {
     const kept = keptStore();
     const timer = new SleepTimer(hooks(), () => 0, kept);
