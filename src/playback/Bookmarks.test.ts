@@ -195,4 +195,35 @@ describe('Bookmarks', () => {
       ['book1', 'गोदान', ['a1']],
     ]);
   });
+
+  it('puts the title with the most bookmarks first even when another has the newest', () => {
+    const store = bookmarks();
+    for (const [songId, albumId] of [
+      ['a1', 'book1'],
+      ['a2', 'book1'],
+      ['a3', 'book1'],
+      ['b1', 'book2'],
+      ['b2', 'book2'],
+      ['c1', 'book3'],
+    ]) {
+      now += 1;
+      store.add(moment(songId, 1, albumId));
+    }
+    expect(store.titles().map(({ albumId }) => albumId)).toEqual(['book1', 'book2', 'book3']);
+    expect(store.ofTitle('book2').map(({ songId }) => songId)).toEqual(['b2', 'b1']);
+  });
+
+  it('keeps an entry it cannot read until room is needed, then drops it first', () => {
+    const box = getBox('bookmarks');
+    for (let index = 1; index < BOOKMARKS_LIMIT - 1; index += 1) {
+      box.put(`old${index}`, { songId: `f${index}`, position: 0, time: index });
+    }
+    box.put('damaged', 'text');
+    const store = bookmarks();
+    store.add(moment('new', 0));
+    expect(box.containsKey('damaged')).toBe(true);
+    store.add(moment('newer', 0));
+    expect(box.containsKey('damaged')).toBe(false);
+    expect(store.all()).toHaveLength(BOOKMARKS_LIMIT);
+  });
 });
