@@ -1,4 +1,4 @@
-import { getBox } from '@/stores/boxes';
+import { boxStoreId, getBox } from '@/stores/boxes';
 import { MemoryPersistence } from '@/stores/persistence/MemoryPersistence';
 import { resetStoresForTests } from '@/stores/testing';
 
@@ -114,6 +114,15 @@ describe('Bookmarks', () => {
 
     expect(store.all().map(({ id }) => id)).toEqual([kept.id]);
     expect(store.titles()).toHaveLength(1);
+  });
+
+  it.each<[string, string]>([
+    ['a position', '{"songId":"f9","position":1e999,"time":1}'],
+    ['a time', '{"songId":"f9","position":1,"time":1e999}'],
+  ])('skips a stored entry with %s too large for a number', async (_, text) => {
+    persistence.seed(boxStoreId('bookmarks'), [['damaged', text]]);
+    await resetStoresForTests({ persistence });
+    expect(bookmarks().all()).toEqual([]);
   });
 
   it('fills what an older entry lacks, so its row still shows', () => {

@@ -34,11 +34,10 @@ function isPlainMap(value: unknown): value is PlainMap {
 
 function bookmarkOf(id: string, value: StoreValue | undefined): Bookmark | null {
   if (!isPlainMap(value)) return null;
-  // Stored values come through JSON, where every number is finite.
   const { songId, albumId, title, chapter, position, note, time, songMap } = value;
   if (typeof songId !== 'string' || songId === '') return null;
-  if (typeof position !== 'number' || position < 0) return null;
-  if (typeof time !== 'number') return null;
+  if (typeof position !== 'number' || !Number.isFinite(position) || position < 0) return null;
+  if (typeof time !== 'number' || !Number.isFinite(time)) return null;
   return {
     id,
     songId,

@@ -19,10 +19,9 @@ export type KeptPosition = { position: number; duration: number | null; time: nu
 
 function keptPositionOf(value: unknown): KeptPosition | null {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  // Stored values come through JSON, where every number is finite.
   const { position, duration, time } = value as Record<string, unknown>;
-  if (typeof position !== 'number' || position < 0) return null;
-  if (typeof time !== 'number') return null;
+  if (typeof position !== 'number' || !Number.isFinite(position) || position < 0) return null;
+  if (typeof time !== 'number' || !Number.isFinite(time)) return null;
   const knownDuration = typeof duration === 'number' && duration > 0 ? duration : null;
   return { position, duration: knownDuration, time };
 }

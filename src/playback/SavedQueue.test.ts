@@ -3,7 +3,7 @@ import { MemoryAudioEngine } from '@/playback/engine/MemoryAudioEngine';
 import type { MediaItem, PlainMap } from '@/playback/MediaItem';
 import { MediaItemConverter } from '@/playback/MediaItemConverter';
 import { readSavedQueue, SAVED_QUEUE_LIMIT, writeSavedQueue } from '@/playback/SavedQueue';
-import { getBox, type StoreValue } from '@/stores/boxes';
+import { boxStoreId, getBox, type StoreValue } from '@/stores/boxes';
 import { MemoryPersistence } from '@/stores/persistence/MemoryPersistence';
 import { resetStoresForTests } from '@/stores/testing';
 
@@ -177,6 +177,17 @@ describe('reading the saved queue', () => {
     ['an index into an empty queue', saved({ items: [], index: 1 })],
   ])('drops a queue with %s', (_, stored) => {
     getBox('cache').put('queue', stored);
+    expect(readSavedQueue()).toBeNull();
+  });
+
+  it('drops a queue whose stored item has a length too large for a number', async () => {
+    const item = JSON.stringify(plain(chapter('1'))).replace(
+      '"duration":600000',
+      '"duration":1e999',
+    );
+    const text = `{"items":[${item}],"index":0,"shuffle":false,"repeatMode":"none"}`;
+    persistence.seed(boxStoreId('cache'), [['queue', text]]);
+    await resetStoresForTests({ persistence });
     expect(readSavedQueue()).toBeNull();
   });
 

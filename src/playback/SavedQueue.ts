@@ -43,9 +43,10 @@ function itemFrom(value: unknown): MediaItem | null {
   if (textFields.some((field) => value[field] !== undefined && typeof value[field] !== 'string')) {
     return null;
   }
-  // Stored values come through JSON, where every number is finite.
   const { duration, playable, extras } = value;
-  if (duration !== undefined && typeof duration !== 'number') return null;
+  if (duration !== undefined && (typeof duration !== 'number' || !Number.isFinite(duration))) {
+    return null;
+  }
   if (playable !== undefined && typeof playable !== 'boolean') return null;
   if (extras !== undefined && !isPlainMap(extras)) return null;
   return value as MediaItem;
