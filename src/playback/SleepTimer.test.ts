@@ -171,6 +171,7 @@ describe('SleepTimer', () => {
   it.each<[string, StoreValue]>([
     ['of no kind', { kind: 'alarm', endsAt: 600_000, duration: 600_000 }],
     ['without its end', { kind: 'timer', duration: 600_000 }],
+    ['with its end as text', { kind: 'timer', endsAt: '600000', duration: 600_000 }],
     ['without its length', { kind: 'timer', endsAt: 600_000 }],
     ['ending as the app starts again', { kind: 'timer', endsAt: 5_000, duration: 60_000 }],
   ])('a kept timer %s is dropped', (_, stored) => {
