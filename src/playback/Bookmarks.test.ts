@@ -1,4 +1,5 @@
-import { getBox } from '@/stores/boxes';
+import { boxStoreId, getBox } from '@/stores/boxes';
+import { MemoryPersistence } from '@/stores/persistence/MemoryPersistence';
 import { resetStoresForTests } from '@/stores/testing';
 
 import { BOOKMARKS_LIMIT, Bookmarks, NOTE_LIMIT, type NewBookmark } from './Bookmarks';
@@ -23,8 +24,11 @@ function moment(songId: string, position: number, albumId = 'book1'): NewBookmar
   };
 }
 
+let persistence: MemoryPersistence;
+
 beforeEach(async () => {
-  await resetStoresForTests();
+  persistence = new MemoryPersistence();
+  await resetStoresForTests({ persistence });
   now = 1_000_000;
   serial = 0;
 });
@@ -57,8 +61,11 @@ describe('Bookmarks', () => {
     store.setNote(id, '');
     expect(store.get(id)?.note).toBe('');
     expect(store.setNote('gone', 'x')).toBe(false);
+    store.setNote(id, hindi);
 
     await store.flush();
+    await resetStoresForTests({ persistence });
+    expect(bookmarks().get(id)?.note).toBe(hindi);
   });
 
   it('removes one and restores it exactly, note and time included', () => {
@@ -96,6 +103,10 @@ describe('Bookmarks', () => {
     ['a negative position', { songId: 'f9', position: -5, time: 1 }],
     ['a position that is not a number', { songId: 'f9', position: '12', time: 1 }],
     ['without a time', { songId: 'f9', position: 1 }],
+    ['null', null],
+    ['with an empty song id', { songId: '', position: 1, time: 1 }],
+    ['with a song id that is a number', { songId: 9, position: 1, time: 1 }],
+    ['with a time as text', { songId: 'f9', position: 1, time: '1' }],
   ])('skips an entry that is %s, keeping the others', (_, damaged) => {
     const store = bookmarks();
     const kept = store.add(moment('f1', 5_000));
@@ -103,6 +114,15 @@ describe('Bookmarks', () => {
 
     expect(store.all().map(({ id }) => id)).toEqual([kept.id]);
     expect(store.titles()).toHaveLength(1);
+  });
+
+  it.each<[string, string]>([
+    ['a position', '{"songId":"f9","position":1e999,"time":1}'],
+    ['a time', '{"songId":"f9","position":1,"time":1e999}'],
+  ])('skips a stored entry with %s too large for a number', async (_, text) => {
+    persistence.seed(boxStoreId('bookmarks'), [['damaged', text]]);
+    await resetStoresForTests({ persistence });
+    expect(bookmarks().all()).toEqual([]);
   });
 
   it('fills what an older entry lacks, so its row still shows', () => {
@@ -118,6 +138,49 @@ describe('Bookmarks', () => {
       time: 5,
       songMap: {},
     });
+  });
+
+  it('fills fields of another type as empty', () => {
+    getBox('bookmarks').put('old', {
+      songId: 'f1',
+      albumId: 7,
+      title: null,
+      chapter: ['1'],
+      position: 0,
+      note: false,
+      time: 5,
+      songMap: null,
+    });
+    expect(bookmarks().get('old')).toMatchObject({
+      albumId: '',
+      title: '',
+      chapter: '',
+      position: 0,
+      note: '',
+      songMap: {},
+    });
+    getBox('bookmarks').put('listed', { songId: 'f1', position: 0, time: 5, songMap: ['f1'] });
+    expect(bookmarks().get('listed')?.songMap).toEqual({});
+  });
+
+  it('keeps a place before the start at the start, and orders two made at once by their ids', () => {
+    const store = bookmarks();
+    const first = store.add(moment('f1', -300));
+    const second = store.add(moment('f2', 2_000));
+    expect(first.position).toBe(0);
+    expect(store.all().map(({ id }) => id)).toEqual([second.id, first.id]);
+  });
+
+  it('tells the lists of every change until told to stop', () => {
+    const store = bookmarks();
+    const changes = jest.fn();
+    const stop = store.watch(changes);
+    const { id } = store.add(moment('f1', 5_000));
+    expect(changes).toHaveBeenCalled();
+    stop();
+    changes.mockClear();
+    store.remove(id);
+    expect(changes).not.toHaveBeenCalled();
   });
 
   it('groups the titles, most bookmarks first', () => {
@@ -140,5 +203,36 @@ describe('Bookmarks', () => {
       ['book2', 'निर्मला', ['b2', 'b1']],
       ['book1', 'गोदान', ['a1']],
     ]);
+  });
+
+  it('puts the title with the most bookmarks first even when another has the newest', () => {
+    const store = bookmarks();
+    for (const [songId, albumId] of [
+      ['a1', 'book1'],
+      ['a2', 'book1'],
+      ['a3', 'book1'],
+      ['b1', 'book2'],
+      ['b2', 'book2'],
+      ['c1', 'book3'],
+    ]) {
+      now += 1;
+      store.add(moment(songId, 1, albumId));
+    }
+    expect(store.titles().map(({ albumId }) => albumId)).toEqual(['book1', 'book2', 'book3']);
+    expect(store.ofTitle('book2').map(({ songId }) => songId)).toEqual(['b2', 'b1']);
+  });
+
+  it('keeps an entry it cannot read until room is needed, then drops it first', () => {
+    const box = getBox('bookmarks');
+    for (let index = 1; index < BOOKMARKS_LIMIT - 1; index += 1) {
+      box.put(`old${index}`, { songId: `f${index}`, position: 0, time: index });
+    }
+    box.put('damaged', 'text');
+    const store = bookmarks();
+    store.add(moment('new', 0));
+    expect(box.containsKey('damaged')).toBe(true);
+    store.add(moment('newer', 0));
+    expect(box.containsKey('damaged')).toBe(false);
+    expect(store.all()).toHaveLength(BOOKMARKS_LIMIT);
   });
 });

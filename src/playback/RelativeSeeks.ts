@@ -8,7 +8,7 @@ import type { ResumeTracker } from './ResumeTracker';
 const CONTINUOUS_SEEK_TICK = 1000;
 
 export class RelativeSeeks {
-  private _continuousSeek: ReturnType<typeof setInterval> | null = null;
+  private _continuousSeek: ReturnType<typeof setInterval> | undefined;
 
   constructor(
     private readonly _player: PendingPlayer,
@@ -27,10 +27,8 @@ export class RelativeSeeks {
 
   /** While held (`begin` true until released), seeks by `offset` at once and then every second. */
   async continuously(begin: boolean, offset: number): Promise<void> {
-    if (this._continuousSeek !== null) {
-      clearInterval(this._continuousSeek);
-      this._continuousSeek = null;
-    }
+    clearInterval(this._continuousSeek);
+    this._continuousSeek = undefined;
     if (!begin) return;
     await this.by(offset);
     this._continuousSeek = setInterval(() => {

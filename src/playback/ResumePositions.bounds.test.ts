@@ -1,4 +1,5 @@
-import { getBox } from '@/stores/boxes';
+import { boxStoreId, getBox } from '@/stores/boxes';
+import { MemoryPersistence } from '@/stores/persistence/MemoryPersistence';
 import { resetStoresForTests } from '@/stores/testing';
 
 import { ResumePositions } from './ResumePositions';
@@ -39,6 +40,18 @@ describe('ResumePositions bounds', () => {
   ])('reads %s', (_, stored, kept) => {
     getBox('positions').put('f1', stored as never);
     expect(positions().get('f1')).toEqual(kept);
+  });
+
+  // Text a number cannot hold reads back as Infinity.
+  it.each<[string, string]>([
+    ['a position', '{"position":1e999,"duration":600000,"time":2}'],
+    ['a time', '{"position":5000,"duration":600000,"time":1e999}'],
+  ])('reads a stored entry with %s too large for a number as nothing kept', async (_, text) => {
+    const persistence = new MemoryPersistence();
+    persistence.seed(boxStoreId('positions'), [['f1', text]]);
+    await resetStoresForTests({ persistence });
+    expect(positions().get('f1')).toBeNull();
+    expect(positions().startPosition('f1')).toBe(0);
   });
 
   it.each<[number, number | null, boolean]>([
@@ -83,6 +96,14 @@ describe('ResumePositions bounds', () => {
     ];
     expect(positions().titleProgress(files)).toBeCloseTo(10 / 120);
     expect(positions().titleProgress(files.map((file) => ({ ...file, seconds: 0 })))).toBeNull();
+  });
+
+  it('never drops the file just written, even when all were written in the same moment', () => {
+    const store = positions();
+    for (let i = 0; i < 500; i++) store.keep(`k${i}`, 5_000, null);
+    store.keep('new', 5_000, null);
+    expect(getBox('positions').containsKey('new')).toBe(true);
+    expect(getBox('positions').length).toBe(500);
   });
 
   it('drops the oldest entry, a damaged one first', () => {

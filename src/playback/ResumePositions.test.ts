@@ -1,4 +1,5 @@
 import { getBox } from '@/stores/boxes';
+import { MemoryPersistence } from '@/stores/persistence/MemoryPersistence';
 import { resetStoresForTests } from '@/stores/testing';
 
 import { POSITIONS_LIMIT, ResumePositions, rewindAfterPause } from './ResumePositions';
@@ -74,6 +75,23 @@ describe('ResumePositions', () => {
       0,
       null,
     ]);
+  });
+
+  it('tells the cards of every change until told to stop, and keeps positions over a restart', async () => {
+    const persistence = new MemoryPersistence();
+    await resetStoresForTests({ persistence });
+    const changes = jest.fn();
+    const stop = positions().watch(changes);
+    positions().keep('f1', 60_000, 600_000);
+    expect(changes).toHaveBeenCalledTimes(1);
+    stop();
+    positions().forget('f1');
+    positions().keep('f2', 90_000, 600_000);
+    await positions().flush();
+    expect(changes).toHaveBeenCalledTimes(1);
+
+    await resetStoresForTests({ persistence });
+    expect(positions().startPosition('f2')).toBe(90_000);
   });
 
   it('gives how far a file is listened', () => {

@@ -1,7 +1,9 @@
 import { AudioPlayerHandlerImpl } from '@/playback/AudioPlayerHandlerImpl';
 import { MemoryAudioEngine } from '@/playback/engine/MemoryAudioEngine';
 import { MediaItemConverter } from '@/playback/MediaItemConverter';
-import { testOnlineItem } from '@/playback/testing';
+import { ResumePositions } from '@/playback/ResumePositions';
+import { ResumeTracker } from '@/playback/ResumeTracker';
+import { testItemUrl, testOnlineItem } from '@/playback/testing';
 import { getBox } from '@/stores/boxes';
 import { MemoryPersistence } from '@/stores/persistence/MemoryPersistence';
 import { resetStoresForTests } from '@/stores/testing';
@@ -79,6 +81,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
 describe('a restored file still loading at the next start', () => {
@@ -149,4 +152,87 @@ it('keeps where a file was left when the listener skips on between two writes', 
   await handler.skipToPrevious();
   await settle();
   expect(engine.position).toBe(300_000);
+});
+
+describe('writing the place while playing', () => {
+  it('writes within the first second of playing on after a pause, not ten seconds later', async () => {
+    const engine = new MemoryAudioEngine();
+    const handler = await startHandler(engine);
+    await handler.updateQueue([testOnlineItem('a')]);
+    void handler.play();
+    engine.setPositionForTests(300_000);
+    await handler.pause();
+    expect(kept('a')?.position).toBe(300_000);
+
+    await jest.advanceTimersByTimeAsync(30_000);
+    void handler.play();
+    await settle();
+    engine.setPositionForTests(320_000);
+    await jest.advanceTimersByTimeAsync(1_000);
+    expect(kept('a')?.position).toBe(320_000);
+  });
+
+  it('leaves the playing file where it is when the queue grows', async () => {
+    const engine = new MemoryAudioEngine();
+    const handler = await startHandler(engine);
+    await handler.updateQueue([testOnlineItem('a')]);
+    void handler.play();
+    engine.setPositionForTests(100_000);
+    await handler.pause();
+    void handler.play();
+    await settle();
+    engine.setPositionForTests(100_300);
+    await handler.addQueueItem(testOnlineItem('b'));
+    await settle();
+    expect(engine.position).toBe(100_300);
+  });
+});
+
+it('keeps the place gone back to when the listener skips on before the sound started', async () => {
+  const { handler } = await restartAfterTwoHours();
+  void handler.play();
+  await settle();
+  await handler.skipToQueueItem(1);
+  await settle();
+  expect(handler.mediaItem.value?.id).toBe('b');
+  expect(kept('a')?.position).toBe(70_000);
+});
+
+describe('a tracker with nothing to play', () => {
+  it('neither seeks for a bookmark nor goes back before playing', async () => {
+    const engine = new MemoryAudioEngine();
+    const tracker = new ResumeTracker(new ResumePositions(), () => testOnlineItem('a'));
+    tracker.attach(engine);
+    tracker.startAt(5_000);
+    await settle();
+    expect(engine.position).toBe(0);
+    expect(tracker.beforePlay()).toBeNull();
+  });
+
+  it('does not go back after a long pause once the queue was emptied', async () => {
+    const engine = new MemoryAudioEngine();
+    await engine.addAll([{ uri: testItemUrl('a') }]);
+    await engine.load();
+    const tracker = new ResumeTracker(new ResumePositions(), () => testOnlineItem('a'));
+    tracker.attach(engine);
+    await engine.play();
+    await engine.clear();
+    await settle();
+    await engine.pause();
+    await jest.advanceTimersByTimeAsync(2 * HOUR);
+    expect(tracker.beforePlay()).toBeNull();
+  });
+});
+
+it('says so when the player cannot go to the kept place', async () => {
+  const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  const failure = new Error('seek refused');
+  const engine = new MemoryAudioEngine();
+  jest.spyOn(engine, 'seek').mockRejectedValue(failure);
+  await engine.addAll([{ uri: testItemUrl('a') }]);
+  await engine.load();
+  new ResumePositions().keep('a', 100_000, 600_000);
+  new ResumeTracker(new ResumePositions(), () => testOnlineItem('a')).attach(engine);
+  await settle();
+  expect(error).toHaveBeenCalledWith('Audio handler: start at the kept position failed', failure);
 });

@@ -6,7 +6,7 @@ import {
   EMPTY,
   interval,
   map,
-  pairwise,
+  skip,
   switchMap,
 } from 'rxjs';
 
@@ -66,9 +66,10 @@ export class ResumeTracker {
       .pipe(
         map((event) => event.playing),
         distinctUntilChanged(),
-        pairwise(),
-        switchMap(([wasPlaying, playing]) => {
-          if (wasPlaying && !playing) this._onPaused();
+        // Each value is now a change: playing began or stopped.
+        skip(1),
+        switchMap((playing) => {
+          if (!playing) this._onPaused();
           return playing ? interval(TRACK_TICK) : EMPTY;
         }),
       )

@@ -3,7 +3,7 @@ import { MemoryAudioEngine } from '@/playback/engine/MemoryAudioEngine';
 import type { MediaItem, PlainMap } from '@/playback/MediaItem';
 import { MediaItemConverter } from '@/playback/MediaItemConverter';
 import { readSavedQueue, SAVED_QUEUE_LIMIT, writeSavedQueue } from '@/playback/SavedQueue';
-import { getBox, type StoreValue } from '@/stores/boxes';
+import { boxStoreId, getBox, type StoreValue } from '@/stores/boxes';
 import { MemoryPersistence } from '@/stores/persistence/MemoryPersistence';
 import { resetStoresForTests } from '@/stores/testing';
 
@@ -23,6 +23,7 @@ function songMap(id: string): PlainMap {
 }
 
 const chapter = (id: string): MediaItem => MediaItemConverter.mapToMediaItem(songMap(id));
+const plain = (item: MediaItem): PlainMap => JSON.parse(JSON.stringify(item)) as PlainMap;
 
 const downloaded = (id: string): MediaItem =>
   MediaItemConverter.downloadRecordToMediaItem({
@@ -141,6 +142,74 @@ describe('the saved queue', () => {
     expect(saved?.index).toBe(kept);
     expect(saved?.items[0].id).toBe(first);
     expect(saved?.items[kept].id).toBe(`q${index}`);
+  });
+});
+
+describe('reading the saved queue', () => {
+  const saved = (change: { [key: string]: StoreValue }): StoreValue => ({
+    items: [plain(chapter('1'))],
+    index: 0,
+    shuffle: false,
+    repeatMode: 'none',
+    ...change,
+  });
+  const withItem = (change: PlainMap) => saved({ items: [{ ...plain(chapter('1')), ...change }] });
+
+  it.each<[string, StoreValue]>([
+    ['null', null],
+    ['a list', [plain(chapter('1'))]],
+    ['an item that is null', saved({ items: [null] })],
+    ['an item that is a list', saved({ items: [[plain(chapter('1'))]] })],
+    ['a damaged item after a good one', saved({ items: [plain(chapter('1')), { id: '2' }] })],
+    ['an item whose title is a number', withItem({ title: 5 })],
+    ['an item whose id is a number', withItem({ id: 5 })],
+    ['an item whose artist is a number', withItem({ artist: 5 })],
+    ['an item whose duration is text', withItem({ duration: '600' })],
+    ['an item whose duration is empty', withItem({ duration: null })],
+    ['an item whose playable is text', withItem({ playable: 'yes' })],
+    ['an item whose extras are a list', withItem({ extras: ['url'] })],
+    ['an item whose extras are text', withItem({ extras: 'url' })],
+    ['shuffle as text', saved({ shuffle: 'true' })],
+    ['a repeat mode as a number', saved({ repeatMode: 1 })],
+    ['a negative index', saved({ index: -1 })],
+    ['a fractional index', saved({ index: 0.5 })],
+    ['an index as text', saved({ index: '0' })],
+    ['an index into an empty queue', saved({ items: [], index: 1 })],
+  ])('drops a queue with %s', (_, stored) => {
+    getBox('cache').put('queue', stored);
+    expect(readSavedQueue()).toBeNull();
+  });
+
+  it('drops a queue whose stored item has a length too large for a number', async () => {
+    const item = JSON.stringify(plain(chapter('1'))).replace(
+      '"duration":600000',
+      '"duration":1e999',
+    );
+    const text = `{"items":[${item}],"index":0,"shuffle":false,"repeatMode":"none"}`;
+    persistence.seed(boxStoreId('cache'), [['queue', text]]);
+    await resetStoresForTests({ persistence });
+    expect(readSavedQueue()).toBeNull();
+  });
+
+  it.each<[string, StoreValue, ReturnType<typeof readSavedQueue>]>([
+    [
+      'an item with an id and a title only, repeating one',
+      saved({ items: [{ id: 'x', title: 'X' }], repeatMode: 'one' }),
+      { items: [{ id: 'x', title: 'X' }], index: 0, shuffle: false, repeatMode: 'one' },
+    ],
+    [
+      'an empty queue, shuffled and repeating all',
+      saved({ items: [], shuffle: true, repeatMode: 'all' }),
+      { items: [], index: 0, shuffle: true, repeatMode: 'all' },
+    ],
+    [
+      'a second item current',
+      saved({ items: [plain(chapter('1')), plain(chapter('2'))], index: 1 }),
+      { items: [chapter('1'), chapter('2')], index: 1, shuffle: false, repeatMode: 'none' },
+    ],
+  ])('reads %s', (_, stored, state) => {
+    getBox('cache').put('queue', stored);
+    expect(readSavedQueue()).toEqual(state);
   });
 });
 

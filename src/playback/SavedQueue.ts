@@ -16,7 +16,12 @@ export type SavedQueueState = {
   readonly repeatMode: Exclude<AudioServiceRepeatMode, 'group'>;
 };
 
-const repeatModes: readonly string[] = ['none', 'one', 'all'];
+const repeatModes: readonly SavedQueueState['repeatMode'][] = ['none', 'one', 'all'];
+
+function isRepeatMode(value: unknown): value is SavedQueueState['repeatMode'] {
+  return repeatModes.some((mode) => mode === value);
+}
+
 const textFields = [
   'album',
   'artist',
@@ -54,20 +59,15 @@ export function readSavedQueue(): SavedQueueState | null {
   const items = stored.items.map(itemFrom);
   const { index, shuffle, repeatMode } = stored;
   if (items.some((item) => item === null)) return null;
-  if (typeof shuffle !== 'boolean' || typeof repeatMode !== 'string') return null;
-  if (!repeatModes.includes(repeatMode)) return null;
+  if (typeof shuffle !== 'boolean' || !isRepeatMode(repeatMode)) return null;
+  // An empty queue keeps index 0.
   const inRange =
     typeof index === 'number' &&
     Number.isInteger(index) &&
     index >= 0 &&
-    (index < items.length || (index === 0 && items.length === 0));
+    (index < items.length || index === 0);
   if (!inRange) return null;
-  return {
-    items: items as MediaItem[],
-    index,
-    shuffle,
-    repeatMode: repeatMode as SavedQueueState['repeatMode'],
-  };
+  return { items: items as MediaItem[], index, shuffle, repeatMode };
 }
 
 function itemToStore(item: MediaItem): PlainMap {

@@ -1,4 +1,4 @@
-import { type KeptSleepTimer, SleepTimer } from '@/playback/SleepTimer';
+import { type KeptSleepTimer, type SleepRequest, SleepTimer } from '@/playback/SleepTimer';
 import type { StoreValue } from '@/stores/boxes';
 
 function keptStore(): KeptSleepTimer & { value: StoreValue | null } {
@@ -38,6 +38,7 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
 describe('SleepTimer', () => {
@@ -167,11 +168,95 @@ describe('SleepTimer', () => {
     if (mode === 'off') expect(kept.value).toBeNull();
   });
 
+  it.each<[string, StoreValue]>([
+    ['of no kind', { kind: 'alarm', endsAt: 600_000, duration: 600_000 }],
+    ['without its end', { kind: 'timer', duration: 600_000 }],
+    ['with its end as text', { kind: 'timer', endsAt: '600000', duration: 600_000 }],
+    ['without its length', { kind: 'timer', endsAt: 600_000 }],
+    ['ending as the app starts again', { kind: 'timer', endsAt: 5_000, duration: 60_000 }],
+  ])('a kept timer %s is dropped', (_, stored) => {
+    const kept = keptStore();
+    kept.value = stored;
+    const h = hooks();
+    const timer = new SleepTimer(h, () => 5_000, kept);
+    timer.restore();
+    expect(timer.state.value).toEqual({ mode: 'off' });
+    jest.advanceTimersByTime(600_000);
+    expect(h.calls).toEqual([]);
+    expect(kept.value).toBeNull();
+  });
+
+  it('a gentle timer and the end of the chapter survive a restart as they were', async () => {
+    const kept = keptStore();
+    new SleepTimer(hooks(), () => 0, kept).set({ kind: 'timer', minutes: 1, gentle: true });
+    // The app stops with its timers.
+    jest.clearAllTimers();
+    const h = hooks();
+    new SleepTimer(h, () => 0, kept).restore();
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(h.calls).toEqual(['pause']);
+
+    new SleepTimer(hooks(), () => 0, kept).set({ kind: 'endOfChapter' });
+    jest.clearAllTimers();
+    const restarted = new SleepTimer(hooks(), () => 0, kept);
+    restarted.restore();
+    expect(restarted.state.value).toEqual({ mode: 'endOfChapter' });
+    restarted.set({ kind: 'off' });
+  });
+
+  it('without a place to keep it, has nothing to restore', () => {
+    const timer = new SleepTimer(hooks(), () => 0);
+    timer.restore();
+    expect(timer.state.value).toEqual({ mode: 'off' });
+  });
+
+  it('turning off a timer that does not run tells no one and writes nothing', () => {
+    const kept = keptStore();
+    const write = jest.spyOn(kept, 'write');
+    const timer = new SleepTimer(hooks(), () => 0, kept);
+    const states: unknown[] = [];
+    timer.state.subscribe((state) => states.push(state));
+    timer.set({ kind: 'off' });
+    expect(states).toEqual([{ mode: 'off' }]);
+    expect(write).not.toHaveBeenCalled();
+  });
+
   it('a cancelled timer is not kept', () => {
     const kept = keptStore();
     const timer = new SleepTimer(hooks(), () => 0, kept);
     timer.set({ kind: 'timer', minutes: 5, gentle: true });
     timer.set({ kind: 'off' });
     expect(kept.value).toBeNull();
+  });
+});
+
+describe('a sleep timer whose player call fails', () => {
+  const failure = new Error('player gone');
+  const minute: SleepRequest = { kind: 'timer', minutes: 1, gentle: false };
+  const gentleMinute: SleepRequest = { kind: 'timer', minutes: 1, gentle: true };
+
+  it.each<[string, 'stop' | 'pause' | 'setPlayerVolume', SleepRequest, 'runs out' | 'is cut']>([
+    ['stop by the sleep timer', 'stop', minute, 'runs out'],
+    ['sleep timer fade', 'setPlayerVolume', gentleMinute, 'runs out'],
+    ['pause by the sleep timer', 'pause', gentleMinute, 'runs out'],
+    ['pause at the end of the chapter', 'pause', { kind: 'endOfChapter' }, 'runs out'],
+    ['sleep timer volume', 'setPlayerVolume', gentleMinute, 'is cut'],
+  ])('says "%s" failed when %s fails', async (what, hook, request, end) => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const h = hooks(() => 0);
+    const timer = new SleepTimer(h, () => 0);
+    timer.set(request);
+    if (end === 'is cut') {
+      // Into the fade, so the volume has to come back.
+      jest.advanceTimersByTime(51_000);
+      h[hook].mockRejectedValue(failure);
+      timer.set({ kind: 'off' });
+    } else {
+      h[hook].mockRejectedValue(failure);
+      jest.advanceTimersByTime(60_000);
+    }
+    await jest.advanceTimersByTimeAsync(0);
+    expect(error).toHaveBeenCalledWith(`Audio handler: ${what} failed`, failure);
+    expect(timer.state.value).toEqual({ mode: 'off' });
   });
 });

@@ -44,8 +44,8 @@ export type SleepRequest =
  */
 export class SleepTimer {
   private readonly _state = new BehaviorSubject<SleepTimerState>({ mode: 'off' });
-  private _timer: ReturnType<typeof setTimeout> | null = null;
-  private _ticker: ReturnType<typeof setInterval> | null = null;
+  private _timer: ReturnType<typeof setTimeout> | undefined;
+  private _ticker: ReturnType<typeof setInterval> | undefined;
   private _fading = false;
 
   readonly state: ValueStream<SleepTimerState> = this._state;
@@ -140,10 +140,10 @@ export class SleepTimer {
   }
 
   private _finish(): void {
-    if (this._timer !== null) clearTimeout(this._timer);
-    if (this._ticker !== null) clearInterval(this._ticker);
-    this._timer = null;
-    this._ticker = null;
+    clearTimeout(this._timer);
+    clearInterval(this._ticker);
+    this._timer = undefined;
+    this._ticker = undefined;
     this._fading = false;
     if (this._state.value.mode !== 'off') {
       this._state.next({ mode: 'off' });

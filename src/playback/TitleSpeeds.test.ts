@@ -49,6 +49,13 @@ describe('TitleSpeeds', () => {
     expect(speeds.speedFor(fileOf('book-3'))).toBeNull();
   });
 
+  it('never gives a file without a title the speed stored under "null"', () => {
+    const settings = getBox('settings');
+    settings.put('playbackSpeed', 1.25);
+    settings.put('titleSpeeds', { null: 2 });
+    expect(new TitleSpeeds().speedFor(fileOf(null))).toBe(1.25);
+  });
+
   it('remembers a speed for its title and as the last one, keeping other titles', () => {
     const settings = getBox('settings');
     settings.put('titleSpeeds', { 'book-2': 1.5 });
