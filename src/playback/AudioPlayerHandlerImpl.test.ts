@@ -1158,3 +1158,40 @@ describe('handler details', () => {
     expect(failures).toHaveBeenCalledWith('Audio handler: media button failed', refused);
   });
 });
+
+describe('broadcast edges', () => {
+  it('shows an empty queue and places given as they are before the player exists', () => {
+    getBox('settings').put('loadStart', false);
+    const handler = new AudioPlayerHandlerImpl(() => new Promise(() => undefined));
+    expect([handler.queue.value, handler.mediaItem.value]).toEqual([[], null]);
+    expect([0, 2].map((index) => handler.getQueueIndex(index, true))).toEqual([0, 2]);
+  });
+
+  it('tells of the queue completing before it stops', async () => {
+    const handler = await startHandler();
+    await queueOf(handler, ['a']);
+    const states: string[] = [];
+    handler.playbackState.subscribe((state) => states.push(state.processingState));
+    void handler.play();
+    engine.finishCurrent();
+    await settle();
+    expect(states).toContain('completed');
+    expect(states.at(-1)).toBe('idle');
+  });
+
+  it('keeps showing the last item when the queue is emptied', async () => {
+    const handler = await startHandler();
+    await queueOf(handler, ['a']);
+    await handler.updateQueue([]);
+    await settle();
+    expect([handler.queue.value, handler.mediaItem.value?.id]).toEqual([[], 'a']);
+  });
+});
+
+it('applies a seek and a skip asked together in the order they were asked', async () => {
+  const handler = await startHandler();
+  await queueOf(handler, ['a', 'b']);
+  await Promise.all([handler.seek(5_000), handler.skipToQueueItem(1)]);
+  await settle();
+  expect([engine.currentIndex.value, engine.position]).toEqual([1, 0]);
+});
