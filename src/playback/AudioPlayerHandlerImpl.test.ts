@@ -1188,10 +1188,33 @@ describe('broadcast edges', () => {
   });
 });
 
+it('removes the item named even with an insertion asked right after', async () => {
+  const handler = await startHandler();
+  await queueOf(handler, ['a', 'b']);
+  await Promise.all([
+    handler.removeQueueItem(onlineItem('b')),
+    handler.insertQueueItem(0, onlineItem('z')),
+  ]);
+  await settle();
+  expect(handler.queue.value.map((item) => item.id)).toEqual(['z', 'a']);
+});
+
 it('applies a seek and a skip asked together in the order they were asked', async () => {
   const handler = await startHandler();
   await queueOf(handler, ['a', 'b']);
   await Promise.all([handler.seek(5_000), handler.skipToQueueItem(1)]);
   await settle();
   expect([engine.currentIndex.value, engine.position]).toEqual([1, 0]);
+});
+
+it('logs a stop by the sleep counter that the player refused', async () => {
+  const failures = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  const handler = await startHandler();
+  await queueOf(handler, ['a', 'b']);
+  await handler.customAction('sleepCounter', { count: 1 });
+  const refused = new Error('player released');
+  jest.spyOn(engine, 'stop').mockRejectedValue(refused);
+  await handler.skipToNext();
+  await settle();
+  expect(failures).toHaveBeenCalledWith('Audio handler: stop by the sleep counter failed', refused);
 });
