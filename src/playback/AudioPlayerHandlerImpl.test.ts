@@ -1131,6 +1131,20 @@ describe('handler details', () => {
     expect(JSON.parse(String(stored.get('a')))).toMatchObject({ position: 42_000 });
   });
 
+  it('logs a position the device could not keep', async () => {
+    const failures = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const persistence = new MemoryPersistence();
+    await resetStoresForTests({ persistence });
+    const handler = await startHandler();
+    await queueOf(handler, ['a']);
+    const full = new Error('disk full');
+    jest.spyOn(persistence, 'write').mockRejectedValue(full);
+    engine.setPositionForTests(42_000);
+    handler.keepPosition();
+    await settle();
+    expect(failures).toHaveBeenCalledWith('Audio handler: keeping the position failed', full);
+  });
+
   it('keeps no sleep timer for the next start once it is cancelled', async () => {
     const handler = await startHandler();
     await handler.customAction('sleepTimer', { time: 5 });
