@@ -14,7 +14,8 @@ import { MemoryAudioEngine } from '@/playback/engine/MemoryAudioEngine';
 import { seededRandom } from '@/playback/engine/testing/seededRandom';
 import type { MediaItem, PlainMap, PlainValue } from '@/playback/MediaItem';
 import { MediaItemConverter } from '@/playback/MediaItemConverter';
-import { getBox } from '@/stores/boxes';
+import { boxStoreId, getBox } from '@/stores/boxes';
+import { MemoryPersistence } from '@/stores/persistence/MemoryPersistence';
 import { resetStoresForTests } from '@/stores/testing';
 
 function onlineItem(id: string, url = `https://demo.test/media/${id}_96.m4a`): MediaItem {
@@ -494,11 +495,13 @@ describe('custom actions', () => {
 
 describe('start', () => {
   it('fails every player operation when no player could be made', async () => {
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const failures = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const noPlayer = new Error('no player here');
     const handler = new AudioPlayerHandlerImpl(async () => {
-      throw new Error('no player here');
+      throw noPlayer;
     });
     await handler.initialized;
+    expect(failures).toHaveBeenCalledWith('Audio handler start failed', noPlayer);
     await expect(handler.updateQueue([onlineItem('a')])).rejects.toThrow('no player here');
     await expect(handler.play()).rejects.toThrow('no player here');
   });
@@ -1022,4 +1025,210 @@ describe('broadcast details', () => {
     expect(children.value).toEqual({});
     expect(handler.subscribeToChildren('queue')).not.toBe(children);
   });
+});
+
+// A player whose seeks and stops take a while to land, as a native one's do.
+class LaggingEngine extends MemoryAudioEngine {
+  readonly calls: string[] = [];
+
+  override async seek(position: number, index?: number): Promise<void> {
+    this.calls.push(`seek ${position}`);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await super.seek(position, index);
+    this.calls.push('seek done');
+  }
+
+  override async play(): Promise<void> {
+    this.calls.push('play');
+    await super.play();
+  }
+
+  override async stop(): Promise<void> {
+    setTimeout(() => void super.stop(), 500);
+  }
+}
+
+describe('waiting for a slow player', () => {
+  async function laggingHandler(): Promise<[AudioPlayerHandlerImpl, LaggingEngine]> {
+    const lagging = new LaggingEngine();
+    const handler = new AudioPlayerHandlerImpl(async () => lagging);
+    await handler.initialized;
+    await handler.updateQueue([onlineItem('a')]);
+    await settle();
+    return [handler, lagging];
+  }
+
+  it('plays on after a long pause only once it has gone back', async () => {
+    const [handler, lagging] = await laggingHandler();
+    void handler.play();
+    await settle();
+    lagging.setPositionForTests(100_000);
+    await handler.pause();
+    await jest.advanceTimersByTimeAsync(60 * 60_000);
+    lagging.calls.length = 0;
+    void handler.play();
+    await jest.advanceTimersByTimeAsync(300);
+    expect(lagging.calls).toEqual(['seek 70000', 'seek done', 'play']);
+  });
+
+  it('completes stop only once the player shows idle', async () => {
+    const [handler] = await laggingHandler();
+    void handler.play();
+    await settle();
+    let stopped = false;
+    void handler.stop().then(() => (stopped = true));
+    await jest.advanceTimersByTimeAsync(499);
+    expect([stopped, handler.playbackState.value.processingState]).toEqual([false, 'ready']);
+    await jest.advanceTimersByTimeAsync(1);
+    expect([stopped, handler.playbackState.value.processingState]).toEqual([true, 'idle']);
+  });
+});
+
+describe('handler details', () => {
+  it('reads the streaming quality at start and again for each new queue', async () => {
+    getBox('settings').put('streamingQuality', '160 kbps');
+    const handler = await startHandler();
+    getBox('settings').put('streamingQuality', '320 kbps');
+    expect(handler.preferredQuality).toBe('160 kbps');
+    await handler.updateQueue([onlineItem('a')]);
+    expect(handler.preferredQuality).toBe('320 kbps');
+  });
+
+  it('gives the seek bar the player position every 200 ms, once per change, 0 before a player', async () => {
+    getBox('settings').put('loadStart', false);
+    let createPlayer: (player: MemoryAudioEngine) => void = () => undefined;
+    const late = new MemoryAudioEngine();
+    const handler = new AudioPlayerHandlerImpl(
+      () => new Promise((resolve) => (createPlayer = resolve)),
+    );
+    const seen: number[] = [];
+    const subscription = handler.position.subscribe((position) => seen.push(position));
+    createPlayer(late);
+    await handler.initialized;
+    late.setPositionForTests(5_000);
+    await jest.advanceTimersByTimeAsync(199);
+    expect(seen).toEqual([0]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(seen).toEqual([0, 5_000]);
+    await jest.advanceTimersByTimeAsync(400);
+    late.setPositionForTests(5_400);
+    await jest.advanceTimersByTimeAsync(200);
+    subscription.unsubscribe();
+    expect(seen).toEqual([0, 5_000, 5_400]);
+  });
+
+  it('keeps where the current file is when the app leaves the screen, on the device at once', async () => {
+    const persistence = new MemoryPersistence();
+    await resetStoresForTests({ persistence });
+    const handler = await startHandler();
+    await queueOf(handler, ['a']);
+    void handler.play();
+    await settle();
+    engine.setPositionForTests(42_000);
+    handler.keepPosition();
+    await settle();
+    const stored = new Map(persistence.entries(boxStoreId('positions')));
+    expect(JSON.parse(String(stored.get('a')))).toMatchObject({ position: 42_000 });
+  });
+
+  it('logs a position the device could not keep', async () => {
+    const failures = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const persistence = new MemoryPersistence();
+    await resetStoresForTests({ persistence });
+    const handler = await startHandler();
+    await queueOf(handler, ['a']);
+    const full = new Error('disk full');
+    jest.spyOn(persistence, 'write').mockRejectedValue(full);
+    engine.setPositionForTests(42_000);
+    handler.keepPosition();
+    await settle();
+    expect(failures).toHaveBeenCalledWith('Audio handler: keeping the position failed', full);
+  });
+
+  it('keeps no sleep timer for the next start once it is cancelled', async () => {
+    const handler = await startHandler();
+    await handler.customAction('sleepTimer', { time: 5 });
+    expect(getBox('cache').containsKey('sleepTimer')).toBe(true);
+    await handler.customAction('sleepTimer', {});
+    expect(getBox('cache').containsKey('sleepTimer')).toBe(false);
+  });
+
+  it('answers an equaliser request made before the player exists as unavailable', async () => {
+    getBox('settings').put('loadStart', false);
+    const handler = new AudioPlayerHandlerImpl(() => new Promise(() => undefined));
+    await expect(handler.customAction('getEqualizerParams')).rejects.toBeInstanceOf(
+      EqualizerUnavailableError,
+    );
+  });
+
+  it('logs a media button press whose action fails', async () => {
+    const failures = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const handler = await startHandler();
+    await queueOf(handler, ['a']);
+    const refused = new Error('no audio focus');
+    jest.spyOn(engine, 'play').mockRejectedValue(refused);
+    await handler.click('media');
+    await jest.advanceTimersByTimeAsync(800);
+    expect(failures).toHaveBeenCalledWith('Audio handler: media button failed', refused);
+  });
+});
+
+describe('broadcast edges', () => {
+  it('shows an empty queue and places given as they are before the player exists', () => {
+    getBox('settings').put('loadStart', false);
+    const handler = new AudioPlayerHandlerImpl(() => new Promise(() => undefined));
+    expect([handler.queue.value, handler.mediaItem.value]).toEqual([[], null]);
+    expect([0, 2].map((index) => handler.getQueueIndex(index, true))).toEqual([0, 2]);
+  });
+
+  it('tells of the queue completing before it stops', async () => {
+    const handler = await startHandler();
+    await queueOf(handler, ['a']);
+    const states: string[] = [];
+    handler.playbackState.subscribe((state) => states.push(state.processingState));
+    void handler.play();
+    engine.finishCurrent();
+    await settle();
+    expect(states).toContain('completed');
+    expect(states.at(-1)).toBe('idle');
+  });
+
+  it('keeps showing the last item when the queue is emptied', async () => {
+    const handler = await startHandler();
+    await queueOf(handler, ['a']);
+    await handler.updateQueue([]);
+    await settle();
+    expect([handler.queue.value, handler.mediaItem.value?.id]).toEqual([[], 'a']);
+  });
+});
+
+it('removes the item named even with an insertion asked right after', async () => {
+  const handler = await startHandler();
+  await queueOf(handler, ['a', 'b']);
+  await Promise.all([
+    handler.removeQueueItem(onlineItem('b')),
+    handler.insertQueueItem(0, onlineItem('z')),
+  ]);
+  await settle();
+  expect(handler.queue.value.map((item) => item.id)).toEqual(['z', 'a']);
+});
+
+it('applies a seek and a skip asked together in the order they were asked', async () => {
+  const handler = await startHandler();
+  await queueOf(handler, ['a', 'b']);
+  await Promise.all([handler.seek(5_000), handler.skipToQueueItem(1)]);
+  await settle();
+  expect([engine.currentIndex.value, engine.position]).toEqual([1, 0]);
+});
+
+it('logs a stop by the sleep counter that the player refused', async () => {
+  const failures = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  const handler = await startHandler();
+  await queueOf(handler, ['a', 'b']);
+  await handler.customAction('sleepCounter', { count: 1 });
+  const refused = new Error('player released');
+  jest.spyOn(engine, 'stop').mockRejectedValue(refused);
+  await handler.skipToNext();
+  await settle();
+  expect(failures).toHaveBeenCalledWith('Audio handler: stop by the sleep counter failed', refused);
 });

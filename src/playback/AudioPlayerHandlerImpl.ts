@@ -317,7 +317,7 @@ export class AudioPlayerHandlerImpl implements AudioPlayerHandler {
   async click(button: MediaButton): Promise<void> {
     if (button === 'media') this._presses.press();
     else if (button === 'next') await this.skipToNext();
-    else if (button === 'previous') await this.skipToPrevious();
+    else await this.skipToPrevious();
   }
 
   // One press toggles play, two skip ahead, three skip back.

@@ -116,7 +116,9 @@ export class HandlerBroadcast {
   }
 
   /** The queue in play order, shuffled or not, and the queue state built from it. */
-  followQueue(player: AudioEngine): void {
+  followQueue(
+    player: Pick<AudioEngine, 'sequence' | 'shuffleIndices' | 'shuffleModeEnabled'>,
+  ): void {
     combineLatest([player.sequence, player.shuffleIndices, player.shuffleModeEnabled])
       .pipe(
         debounceTime(0, asapScheduler),

@@ -61,6 +61,7 @@ describe('mapToMediaItem', () => {
   it.each<[string, PlainMap, number]>([
     ['absent', {}, 20_000],
     ['the text "null"', { duration: 'null' }, 20_000],
+    ['null', { duration: null }, 20_000],
     ['stored text', { duration: '754' }, 754_000],
     ['an integer', { duration: 180 }, 180_000],
   ])('reads a duration that is %s', (_, extra, duration) => {
@@ -237,6 +238,8 @@ describe('song maps', () => {
     const early = new Date(0);
     early.setUTCFullYear(5, 0, 2);
     expect(dateTimeText(early, true)).toBe('0005-01-02 00:00:00.000Z');
+    early.setUTCFullYear(0, 0, 1);
+    expect(dateTimeText(early, true)).toBe('0000-01-01 00:00:00.000Z');
     early.setUTCFullYear(-44, 2, 15);
     expect(dateTimeText(early, true)).toBe('-0044-03-15 00:00:00.000Z');
   });
@@ -265,6 +268,7 @@ describe('texts and file addresses', () => {
     [null, 'null'],
     ['text', 'text'],
     [12.5, '12.5'],
+    [Infinity, 'Infinity'],
     [false, 'false'],
     [['a', 1], '["a",1]'],
     [{ k: 'v' }, '{"k":"v"}'],

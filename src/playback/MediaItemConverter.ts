@@ -10,10 +10,9 @@ export class FormatError extends Error {
 
 /** The text form of a value; an absent value becomes the text "null". */
 export function asText(value: PlainValue | undefined): string {
-  if (value === undefined || value === null) return 'null';
   if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
+  if (typeof value === 'number') return String(value);
+  return JSON.stringify(value ?? null);
 }
 
 /** A file URI for a path on the device; a value that already is a file URI is kept. */

@@ -45,7 +45,7 @@ export class QueueSources {
   devicePath(item: MediaItem): string | null {
     if (isDeviceItem(item)) return plainPath(String(item.extras?.url ?? ''));
     const record = this._downloadsBox.get(item.id);
-    if (record === undefined || !this._useDownloaded || !isSongMap(record)) return null;
+    if (!this._useDownloaded || !isSongMap(record)) return null;
     if (this._goneDownloads.has(item.id)) return null;
     return plainPath(String(record.path));
   }
@@ -72,7 +72,7 @@ export class QueueSources {
     } else {
       const record = this._downloadsBox.get(item.id);
       const useRecord = this._useDownloaded && !this._goneDownloads.has(item.id);
-      if (record !== undefined && useRecord && isSongMap(record)) {
+      if (useRecord && isSongMap(record)) {
         uri = fileUri(String(record.path));
       } else {
         const rate = this.preferredQuality.replaceAll(' kbps', '');

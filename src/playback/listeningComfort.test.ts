@@ -229,6 +229,64 @@ describe('sleep timer', () => {
   });
 });
 
+describe('sleep timer at the end of the file', () => {
+  const endOfChapter = { endOfChapter: true };
+
+  it.each<[number, number, boolean]>([
+    [1, 599_600, true],
+    [2, 599_600, false],
+    [2, 599_400, true],
+  ])(
+    'at speed %d, %i ms into a 600 s file it still plays: %p',
+    async (speed, position, playing) => {
+      const handler = await startHandler();
+      await queueOf(handler, [item('a'), item('b')]);
+      await handler.setSpeed(speed);
+      void handler.play();
+      await handler.customAction('sleepTimer', endOfChapter);
+      engine.setPositionForTests(position);
+      await jest.advanceTimersByTimeAsync(100);
+      expect(handler.playbackState.value.playing).toBe(playing);
+    },
+  );
+
+  it('waits while paused near the end and pauses as soon as playing goes on', async () => {
+    const handler = await startHandler();
+    await queueOf(handler, [item('a'), item('b')]);
+    await handler.customAction('sleepTimer', endOfChapter);
+    engine.setPositionForTests(599_900);
+    await jest.advanceTimersByTimeAsync(1_000);
+    expect(handler.sleepTimer.value).toEqual({ mode: 'endOfChapter' });
+    void handler.play();
+    await jest.advanceTimersByTimeAsync(100);
+    expect(handler.playbackState.value.playing).toBe(false);
+    expect(handler.sleepTimer.value).toEqual({ mode: 'off' });
+  });
+
+  it.each<[string, () => Promise<AudioPlayerHandlerImpl>]>([
+    [
+      'before the player exists',
+      async () => new AudioPlayerHandlerImpl(() => new Promise(() => undefined)),
+    ],
+    ['with nothing queued', startHandler],
+    [
+      'for a file of unknown length',
+      async () => {
+        const handler = await startHandler();
+        const { duration: _unknown, ...bare } = item('a');
+        await queueOf(handler, [bare]);
+        return handler;
+      },
+    ],
+  ])('keeps waiting %s', async (_, start) => {
+    const handler = await start();
+    void handler.play().catch(() => undefined);
+    await handler.customAction('sleepTimer', endOfChapter);
+    await jest.advanceTimersByTimeAsync(10 * MINUTE);
+    expect(handler.sleepTimer.value).toEqual({ mode: 'endOfChapter' });
+  });
+});
+
 describe('speed per title', () => {
   it('plays each title at its own speed, and a title never set at the last one chosen', async () => {
     const handler = await startHandler();
