@@ -1,40 +1,10 @@
 import { Download, resetDownloadsForTests, type AlreadyExistsPrompt } from '@/library/Download';
 import { batchSummary, runBatch } from '@/library/runBatch';
 import type { PlainMap } from '@/playback/MediaItem';
-import { TransferError, type FileStore, type TransferRequest } from '@/platform/FileStore';
+import { MemoryFileStore } from '@/library/testing';
+import { TransferError } from '@/platform/FileStore';
 import { BoxNames, getBox } from '@/stores/boxes';
 import { resetStoresForTests } from '@/stores/testing';
-
-/** Files in memory; a transfer succeeds unless its URL is listed in `failing`. */
-class MemoryFileStore implements FileStore {
-  readonly downloadsDirectory = '/Downloads';
-  readonly temporaryDirectory = '/Artwork';
-  readonly files = new Map<string, string>();
-  readonly failing = new Map<string, TransferError>();
-  readonly requests: string[] = [];
-  /** When set, transfers wait for it, so a test can act while one runs. */
-  gate: Promise<void> | null = null;
-
-  exists = (path: string) => Promise.resolve(this.files.has(path));
-  makeDirectory = () => Promise.resolve();
-  remove = (path: string) => {
-    this.files.delete(path);
-    return Promise.resolve();
-  };
-  displayUri = (path: string) => Promise.resolve({ uri: path, release: () => undefined });
-  requestPersistence = () => Promise.resolve(true);
-
-  async transfer({ url, path, onProgress, signal }: TransferRequest): Promise<void> {
-    this.requests.push(url);
-    onProgress?.({ received: 50, total: 100 });
-    if (this.gate !== null) await this.gate;
-    if (signal?.aborted) throw new TransferError('stopped', 'Download stopped');
-    const failure = this.failing.get(url);
-    if (failure !== undefined) throw failure;
-    onProgress?.({ received: 100, total: 100 });
-    this.files.set(path, url);
-  }
-}
 
 const song = (id: string, title = `भाग ${id}`): PlainMap => ({
   id,
