@@ -50,6 +50,15 @@ describe('download file names', () => {
     expect(name.endsWith(' [a1].m4a')).toBe(true);
   });
 
+  it.each<[string, number, string]>([
+    ['a name of exactly 240 bytes whole', 75, 'क'.repeat(75) + ' - ABC'],
+    ['a name one character over cut between words', 76, 'क'.repeat(76) + ' -'],
+  ])('keeps %s', (_case, count, name) => {
+    const fileName = downloadFileName({ id: 'a1', title: 'क'.repeat(count), artist: 'ABC' }, 0);
+    expect(fileName).toBe(`${name} [a1].m4a`);
+    expect(new TextEncoder().encode(fileName).length).toBeLessThanOrEqual(240);
+  });
+
   it('never lets an id name another folder', () => {
     expect(downloadFileName({ id: '../../x', title: 'T', artist: 'A' }, 0)).toBe('T - A [x].m4a');
   });
