@@ -56,6 +56,7 @@ describe('the order of the library', () => {
     ['a', 'B', -1],
     ['B', 'a', 1],
     ['x', 'X', 0],
+    ['_', 'a', 1],
   ])('"%s" against "%s" is %d', (left, right, order) => {
     expect(compareDateAdded({ dateAdded: left }, { dateAdded: right })).toBe(order);
   });
