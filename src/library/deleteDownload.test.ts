@@ -41,10 +41,14 @@ describe('deleting a download', () => {
 
   it.each<[string, PlainMap]>([
     ['an artwork already gone', record('/Artwork/gone.jpg')],
-    ['no artwork ("null")', record('null')],
+    ['no artwork', { ...record(''), image: null }],
   ])('removes the audio of a record with %s', async (_case, songMap) => {
     const removed: string[] = [];
     const remove = files.remove;
+    const exists = files.exists;
+    // As on a device: a path that is not text cannot be looked up.
+    files.exists = (path) =>
+      typeof path === 'string' ? exists(path) : Promise.reject(new TypeError('no path'));
     files.remove = (path) => {
       removed.push(path);
       return remove(path);

@@ -35,7 +35,7 @@ describe('downloads whose file is gone', () => {
     };
     expect(await dropMissingDownload('a', files)).toBe(true);
     expect(downloads().containsKey('a')).toBe(false);
-    expect(removed).toEqual([]);
+    expect(removed).toStrictEqual([]);
   });
 
   it('answers false for an id never downloaded', async () => {
