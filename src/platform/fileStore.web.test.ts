@@ -24,20 +24,21 @@ class MemoryFile {
   ) {}
 
   async getFile() {
-    const bytes = this.bytes;
+    const { bytes, parent } = this;
     return {
       stream: () => ({
         pipeTo: async (target: MemoryWriter) => {
-          await target.write(bytes);
+          await target.write(bytes.subarray(0, parent.failCopies ? 2 : bytes.length));
+          if (parent.failCopies) throw new DOMException('gone', 'NotReadableError');
           await target.close();
         },
       }),
     };
   }
 
-  async createWritable() {
+  async createWritable({ keepExistingData = true } = {}) {
     if (this.parent.failWrites !== null) throw this.parent.failWrites;
-    return new MemoryWriter(this);
+    return new MemoryWriter(this, keepExistingData);
   }
 }
 
@@ -52,16 +53,22 @@ class MovableFile extends MemoryFile {
 }
 
 class MemoryWriter {
-  private pending: number[] = [];
+  private readonly pending: number[];
+  private at = 0;
   state: 'open' | 'closed' | 'aborted' = 'open';
-  constructor(private readonly file: MemoryFile) {
+  constructor(
+    private readonly file: MemoryFile,
+    keepExistingData: boolean,
+  ) {
+    this.pending = keepExistingData ? [...file.bytes] : [];
     writers.push(this);
   }
   async write(bytes: Uint8Array) {
-    this.pending.push(...bytes);
+    for (const byte of bytes) this.pending[this.at++] = byte;
   }
   async truncate(size: number) {
     this.pending.length = size;
+    this.at = Math.min(this.at, size);
   }
   async close() {
     this.state = 'closed';
@@ -78,6 +85,7 @@ class MemoryFolder {
   failCreate: unknown = null;
   failWrites: unknown = null;
   failMoves = false;
+  failCopies = false;
   constructor(readonly movable: boolean) {}
 
   async getDirectoryHandle(name: string, { create = false } = {}) {
@@ -222,6 +230,28 @@ describe('a transfer written from the page', () => {
     expect(root.list()).toEqual({});
   });
 
+  it('starts over a temporary file left by an earlier run', async () => {
+    serve('leftover bytes');
+    await fileStore.makeDirectory('/Downloads');
+    const folder = root.folder('/Downloads');
+    (await folder.getFileHandle('a1.m4a.part', { create: true })).bytes = bytesOf('leftover bytes');
+    serve('new');
+    await fileStore.transfer(request('/Downloads/a1.m4a'));
+    expect(root.list()).toEqual({ '/Downloads/a1.m4a': 'new' });
+  });
+
+  it('keeps no half copy when a copy into the final name breaks off', async () => {
+    useStorage(false);
+    serve('audio');
+    await fileStore.makeDirectory('/Downloads');
+    root.folder('/Downloads').failCopies = true;
+    const error = (await fileStore
+      .transfer(request('/Downloads/a1.m4a'))
+      .catch((e) => e)) as TransferError;
+    expect(error).toMatchObject({ reason: 'storage' });
+    expect(root.list()).toEqual({});
+  });
+
   it('refuses a path without a file name', async () => {
     const error = (await fileStore.transfer(request('/')).catch((e) => e)) as TransferError;
     expect(error).toMatchObject({ reason: 'storage' });
@@ -248,6 +278,8 @@ class FakeWorker {
   static made: FakeWorker[] = [];
   readonly commands: WorkerCommand[] = [];
   terminated = false;
+  /** Whether the page kept a crash from reaching the console as an uncaught error. */
+  crashHandled = false;
   onmessage: ((event: { data: WorkerReport }) => void) | null = null;
   onerror: ((event: { message: string; preventDefault(): void }) => void) | null = null;
   constructor(readonly url: string) {
@@ -264,7 +296,7 @@ class FakeWorker {
     this.onmessage?.({ data });
   }
   crash(message: string) {
-    this.onerror?.({ message, preventDefault: () => undefined });
+    this.onerror?.({ message, preventDefault: () => (this.crashHandled = true) });
   }
 }
 
@@ -292,9 +324,14 @@ describe('a transfer written by the download worker', () => {
   it('starts the worker on the temporary file and renames it when done', async () => {
     FakeWorker.script = writingWorker('from worker');
     const progress: unknown[] = [];
+    const stop = new AbortController();
     await fileStore.transfer(
-      request('/Downloads/Book/a1.m4a', { onProgress: (p) => progress.push(p) }),
+      request('/Downloads/Book/a1.m4a', {
+        onProgress: (p) => progress.push(p),
+        signal: stop.signal,
+      }),
     );
+    stop.abort();
     const [worker] = FakeWorker.made;
     expect(worker.url).toBe('/download-worker.js');
     expect(worker.commands).toEqual([
@@ -311,15 +348,16 @@ describe('a transfer written by the download worker', () => {
     expect(transferInto).not.toHaveBeenCalled();
   });
 
-  it.each<[string, WorkerScript]>([
-    ['has no sync access handles', (worker) => worker.report({ type: 'unsupported' })],
-    ['cannot start', (worker) => worker.crash('not found')],
-  ])('leaves the page to write when the worker %s', async (_case, script) => {
+  it.each<[string, WorkerScript, boolean]>([
+    ['has no sync access handles', (worker) => worker.report({ type: 'unsupported' }), false],
+    ['cannot start', (worker) => worker.crash('not found'), true],
+  ])('leaves the page to write when the worker %s', async (_case, script, crashed) => {
     FakeWorker.script = script;
     serve('from page');
     await fileStore.transfer(request('/Downloads/a1.m4a'));
     expect(root.list()).toEqual({ '/Downloads/a1.m4a': 'from page' });
     expect(FakeWorker.made[0].terminated).toBe(true);
+    expect(FakeWorker.made[0].crashHandled).toBe(crashed);
   });
 
   it.each<[string, WorkerScript, object]>([
@@ -389,6 +427,7 @@ describe('files kept', () => {
     ['/Downloads', false],
   ])('%s exists: %s', async (path, expected) => {
     expect(await fileStore.exists(path)).toBe(expected);
+    expect([...root.entries.keys()]).toEqual(['Downloads']);
   });
 
   it('passes on a storage error other than a missing file', async () => {
@@ -428,6 +467,11 @@ describe('files kept', () => {
 });
 
 describe('asking the browser to keep the files', () => {
+  it('answers no where the browser has no storage manager', async () => {
+    Object.defineProperty(navigator, 'storage', { configurable: true, value: undefined });
+    expect(await fileStore.requestPersistence()).toBe(false);
+  });
+
   it.each<[string, Partial<Storage>, boolean, number]>([
     ['no persistence at all', { persisted: () => Promise.resolve(false) }, false, 0],
     ['persisted already', { persisted: () => Promise.resolve(true) }, true, 0],
