@@ -86,6 +86,8 @@ class MemoryFolder {
   failWrites: unknown = null;
   failMoves = false;
   failCopies = false;
+  /** Names whose removal fails, as for a file open elsewhere. */
+  readonly locked = new Set<string>();
   constructor(readonly movable: boolean) {}
 
   async getDirectoryHandle(name: string, { create = false } = {}) {
@@ -110,6 +112,7 @@ class MemoryFolder {
   }
 
   async removeEntry(name: string) {
+    if (this.locked.has(name)) throw new DOMException('in use', 'NoModificationAllowedError');
     if (!this.entries.delete(name)) throw notFound();
   }
 
@@ -208,7 +211,11 @@ describe('a transfer written from the page', () => {
     serve('half', failure);
     const error = await fileStore.transfer(request('/Downloads/a1.m4a')).catch((e) => e);
     expect(error).toBeInstanceOf(TransferError);
-    expect((error as TransferError).reason).toBe(reason);
+    expect(error).toMatchObject(
+      reason === 'storageFull'
+        ? { reason, message: 'Not enough storage space on this device' }
+        : { reason },
+    );
     expect(root.list()).toEqual({});
     expect(writers.map((writer) => writer.state)).toEqual(['aborted']);
   });
@@ -255,7 +262,21 @@ describe('a transfer written from the page', () => {
   it('refuses a path without a file name', async () => {
     const error = (await fileStore.transfer(request('/')).catch((e) => e)) as TransferError;
     expect(error).toMatchObject({ reason: 'storage' });
+    expect(error.message).toContain('No file name in /');
     expect(transferInto).not.toHaveBeenCalled();
+  });
+
+  it('leaves a file it cannot replace as it was', async () => {
+    serve('old');
+    await fileStore.transfer(request('/Downloads/a1.m4a'));
+    root.folder('/Downloads').locked.add('a1.m4a');
+    serve('new');
+    const error = (await fileStore
+      .transfer(request('/Downloads/a1.m4a'))
+      .catch((e) => e)) as TransferError;
+    expect(error).toMatchObject({ reason: 'storage' });
+    expect(error.message).toContain('could not be saved');
+    expect(root.list()).toEqual({ '/Downloads/a1.m4a': 'old' });
   });
 
   it('keeps neither file when the finished file cannot take its name', async () => {
@@ -408,7 +429,7 @@ describe('a transfer written by the download worker', () => {
     const stop = new AbortController();
     stop.abort();
     const running = fileStore.transfer(request('/Downloads/a1.m4a', { signal: stop.signal }));
-    await expect(running).rejects.toMatchObject({ reason: 'stopped' });
+    await expect(running).rejects.toMatchObject({ reason: 'stopped', message: 'Download stopped' });
     expect(FakeWorker.made[0].commands).toEqual([]);
     expect(FakeWorker.made[0].terminated).toBe(true);
   });
@@ -445,6 +466,21 @@ describe('files kept', () => {
     await fileStore.remove('/Downloads/a1.m4a');
     await fileStore.remove('/Nowhere/a1.m4a');
     expect(root.list()).toEqual({});
+    expect([...root.entries.keys()]).toEqual(['Downloads']);
+  });
+
+  it('cannot show a file that is not there, and makes no folder looking', async () => {
+    await expect(fileStore.displayUri('/Nowhere/a1.m4a')).rejects.toMatchObject({
+      name: 'NotFoundError',
+    });
+    expect([...root.entries.keys()]).toEqual(['Downloads']);
+  });
+
+  it('keeps downloads and artwork where earlier versions of the app put them', () => {
+    expect([fileStore.downloadsDirectory, fileStore.temporaryDirectory]).toEqual([
+      '/Downloads',
+      '/Artwork',
+    ]);
   });
 
   it('shows a file through an object URL released when no longer shown', async () => {
