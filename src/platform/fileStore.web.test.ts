@@ -469,6 +469,13 @@ describe('files kept', () => {
     expect([...root.entries.keys()]).toEqual(['Downloads']);
   });
 
+  it('refuses to look up a path without a file name', async () => {
+    await expect(fileStore.exists('/')).rejects.toMatchObject({
+      reason: 'storage',
+      message: 'No file name in /',
+    });
+  });
+
   it('cannot show a file that is not there, and makes no folder looking', async () => {
     await expect(fileStore.displayUri('/Nowhere/a1.m4a')).rejects.toMatchObject({
       name: 'NotFoundError',
