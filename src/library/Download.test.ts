@@ -1,40 +1,10 @@
 import { Download, resetDownloadsForTests, type AlreadyExistsPrompt } from '@/library/Download';
 import { batchSummary, runBatch } from '@/library/runBatch';
 import type { PlainMap } from '@/playback/MediaItem';
-import { TransferError, type FileStore, type TransferRequest } from '@/platform/FileStore';
+import { MemoryFileStore } from '@/library/testing';
+import { TransferError } from '@/platform/FileStore';
 import { BoxNames, getBox } from '@/stores/boxes';
 import { resetStoresForTests } from '@/stores/testing';
-
-/** Files in memory; a transfer succeeds unless its URL is listed in `failing`. */
-class MemoryFileStore implements FileStore {
-  readonly downloadsDirectory = '/Downloads';
-  readonly temporaryDirectory = '/Artwork';
-  readonly files = new Map<string, string>();
-  readonly failing = new Map<string, TransferError>();
-  readonly requests: string[] = [];
-  /** When set, transfers wait for it, so a test can act while one runs. */
-  gate: Promise<void> | null = null;
-
-  exists = (path: string) => Promise.resolve(this.files.has(path));
-  makeDirectory = () => Promise.resolve();
-  remove = (path: string) => {
-    this.files.delete(path);
-    return Promise.resolve();
-  };
-  displayUri = (path: string) => Promise.resolve({ uri: path, release: () => undefined });
-  requestPersistence = () => Promise.resolve(true);
-
-  async transfer({ url, path, onProgress, signal }: TransferRequest): Promise<void> {
-    this.requests.push(url);
-    onProgress?.({ received: 50, total: 100 });
-    if (this.gate !== null) await this.gate;
-    if (signal?.aborted) throw new TransferError('stopped', 'Download stopped');
-    const failure = this.failing.get(url);
-    if (failure !== undefined) throw failure;
-    onProgress?.({ received: 100, total: 100 });
-    this.files.set(path, url);
-  }
-}
 
 const song = (id: string, title = `भाग ${id}`): PlainMap => ({
   id,
@@ -244,5 +214,248 @@ describe('a whole-title batch', () => {
     });
     expect(result.completed).toBe(false);
     expect(downloads().keys()).toEqual(['a']);
+  });
+});
+
+describe('the download settings', () => {
+  const settings = () => getBox(BoxNames.settings);
+
+  it.each<[string, Record<string, string | number | boolean>, PlainMap, string, string]>([
+    ['the defaults', {}, song('a1'), '/Downloads/भाग a1 - मोहन जोशी [a1].m4a', 'a1_320'],
+    [
+      'a quality, a folder and the artist first',
+      { downloadQuality: '160 kbps', downloadPath: '/Mine', downFilename: 1 },
+      song('a1'),
+      '/Mine/मोहन जोशी - भाग a1 [a1].m4a',
+      'a1_160',
+    ],
+    [
+      'settings of the wrong kind, read as their defaults',
+      { downloadQuality: 96, downloadPath: 5, downFilename: '1', createYoutubeFolder: 'yes' },
+      { ...song('a1'), url: 'https://google/a1_96.m4a' },
+      '/Downloads/भाग a1 - मोहन जोशी [a1].m4a',
+      'a1_320',
+    ],
+    [
+      'a YouTube folder for an item from YouTube',
+      { createYoutubeFolder: true },
+      { ...song('a1'), url: 'https://google/a1_96.m4a' },
+      '/Downloads/YouTube/भाग a1 - मोहन जोशी [a1].m4a',
+      'a1_320',
+    ],
+    [
+      'no YouTube folder for other items',
+      { createYoutubeFolder: true },
+      song('a1'),
+      '/Downloads/भाग a1 - मोहन जोशी [a1].m4a',
+      'a1_320',
+    ],
+  ])('follow %s', async (_case, stored, map, audio, fetched) => {
+    for (const [key, value] of Object.entries(stored)) settings().put(key, value);
+    await newDownload().prepareDownload(context, map);
+    expect((downloads().get('a1') as PlainMap).path).toBe(audio);
+    expect(files.requests[0]).toContain(fetched);
+    expect(files.folders).toEqual(audio.includes('YouTube') ? ['/Downloads/YouTube'] : []);
+  });
+
+  it.each<[string, boolean, { createFolder?: boolean; folderName?: string | null }, string]>([
+    [
+      'a title folder, cleaned',
+      true,
+      { createFolder: true, folderName: 'Gita: Part 1?' },
+      '/Gita Part 1',
+    ],
+    ['none unless the setting is on', false, { createFolder: true, folderName: 'Gita' }, ''],
+    ['none unless asked', true, { folderName: 'Gita' }, ''],
+    ['none without a name', true, { createFolder: true, folderName: null }, ''],
+  ])('put a batch into %s', async (_case, setting, options, folder) => {
+    settings().put('createDownloadFolder', setting);
+    await newDownload().prepareDownload(context, song('a1'), options);
+    expect((downloads().get('a1') as PlainMap).path).toBe(
+      `/Downloads${folder}/भाग a1 - मोहन जोशी [a1].m4a`,
+    );
+    expect(files.folders).toEqual(folder === '' ? [] : [`/Downloads${folder}`]);
+  });
+
+  it('keeps the artwork in the temporary folder the settings name', async () => {
+    settings().put('tempDirPath', '/Cache');
+    await newDownload().prepareDownload(context, song('a1'));
+    expect((downloads().get('a1') as PlainMap).image).toBe('/Cache/भाग a1 - मोहन जोशी [a1].jpg');
+  });
+
+  it('asks once per app run that the files be kept, and downloads even when refused', async () => {
+    files.requestPersistence = () => {
+      files.persistenceAsked += 1;
+      return Promise.reject(new Error('not allowed'));
+    };
+    await newDownload().prepareDownload(context, song('a1'));
+    await newDownload().prepareDownload(context, song('b2'));
+    expect(files.persistenceAsked).toBe(1);
+    expect(downloads().keys().sort()).toEqual(['a1', 'b2']);
+  });
+});
+
+describe('what a download says', () => {
+  it.each<[string, unknown, string]>([
+    [
+      'a server error',
+      new TransferError('status', 'The server answered 404'),
+      'The server answered 404',
+    ],
+    [
+      'a short file',
+      new TransferError('length', 'Received 5 of 10 bytes'),
+      'Received 5 of 10 bytes',
+    ],
+    ['any other error', new Error('disk gone'), 'disk gone'],
+    ['a thrown text', 'odd', 'odd'],
+  ])('names %s', async (_case, failure, reason) => {
+    files.transfer = () => Promise.reject(failure);
+    const log = errorLog();
+    await newDownload().prepareDownload(context, song('a1'));
+    expect(messages).toEqual([`"भाग a1" not downloaded: ${reason}`]);
+    expect(log).toHaveBeenCalledWith('Download of a1 failed', failure);
+  });
+
+  it('reports the artwork failure even when the audio cannot be removed', async () => {
+    const failure = new TransferError('network', 'broke');
+    files.failing.set('https://cdn/a1.jpg', failure);
+    files.remove = () => Promise.reject(new Error('locked'));
+    const log = errorLog();
+    await newDownload().prepareDownload(context, song('a1'));
+    expect(log).toHaveBeenCalledWith('Download of a1 failed', failure);
+    expect(messages).toEqual(['"भाग a1" not downloaded: the connection broke off']);
+  });
+
+  it.each<[string, number, number, number | null]>([
+    ['an unknown length', 10, 0, null],
+    ['more bytes than announced', 150, 100, 1],
+  ])('shows progress for %s', async (_case, received, total, shown) => {
+    files.transfer = ({ onProgress }) => {
+      onProgress?.({ received, total });
+      return Promise.reject(new TransferError('stopped', 'Download stopped'));
+    };
+    const download = newDownload();
+    const seen: (number | null)[] = [];
+    download.addListener(() => seen.push(download.progress));
+    await download.prepareDownload(context, song('a1'));
+    expect(seen).toEqual([null, shown, 0]);
+  });
+
+  it('stops a download asked to stop before its transfer began', async () => {
+    const download = newDownload();
+    files.exists = (path) => {
+      download.stop();
+      return Promise.resolve(files.files.has(path));
+    };
+    downloads().put('a1', { id: 'a1', path: '/Downloads/old.m4a' });
+    await download.prepareDownload(context, song('a1'));
+    expect(files.files.size).toBe(0);
+    expect(download.skippedId).toBe('a1');
+    expect(download.keepDownloading).toBe(true);
+    expect(messages).toEqual([]);
+  });
+
+  it('no longer tells a listener that has stopped listening', async () => {
+    const download = newDownload();
+    const seen: (number | null)[] = [];
+    const stop = download.addListener(() => seen.push(download.progress));
+    stop();
+    await download.prepareDownload(context, song('a1'));
+    expect(seen).toEqual([]);
+  });
+});
+
+describe('whether an item counts as downloaded', () => {
+  const named = '/Downloads/भाग a1 - मोहन जोशी [a1].m4a';
+
+  it.each<[string, boolean, string[], string]>([
+    ['its file is there under its record', true, [named], named],
+    ['its record names another file that is there', true, [named, '/Old/a1.m4a'], '/Old/a1.m4a'],
+    ['its record names a file that is gone', false, [named], '/Old/a1.m4a'],
+    ['only the file its record names is there', false, ['/Old/a1.m4a'], '/Old/a1.m4a'],
+  ])('when %s: asks %s', async (_case, asks, present, recordPath) => {
+    for (const path of present) files.files.set(path, 'audio');
+    downloads().put('a1', { id: 'a1', path: recordPath });
+    await newDownload().prepareDownload(context, song('a1'));
+    expect(prompts.length > 0).toBe(asks);
+    expect(files.requests.length > 0).toBe(!asks);
+  });
+
+  it('asks again while no choice was made to remember', async () => {
+    files.files.set('/Downloads/भाग a1 - मोहन जोशी [a1].m4a', 'audio');
+    downloads().put('a1', { id: 'a1', path: '/Downloads/भाग a1 - मोहन जोशी [a1].m4a' });
+    const download = newDownload();
+    download.rememberChoice.next(true);
+    await download.prepareDownload(context, song('a1'));
+    prompts.pop()?.answer(null);
+    await download.prepareDownload(context, song('a1'));
+    expect(prompts).toHaveLength(1);
+    prompts.pop()?.answer(0);
+    download.finishedId = '';
+    await download.prepareDownload(context, song('a1'));
+    expect(prompts).toHaveLength(0);
+    expect(download.finishedId).toBe('a1');
+  });
+
+  it('logs a choice that could not be carried out', async () => {
+    files.files.set('/Downloads/भाग a1 - मोहन जोशी [a1].m4a', 'audio');
+    downloads().put('a1', { id: 'a1', path: '/Downloads/भाग a1 - मोहन जोशी [a1].m4a' });
+    await newDownload().prepareDownload(context, song('a1'));
+    const failure = new Error('storage gone');
+    files.exists = () => Promise.reject(failure);
+    const log = errorLog();
+    prompts.pop()?.answer(2);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(log).toHaveBeenCalledWith('Download failed', failure);
+  });
+});
+
+describe('the pace of a batch', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('moves on as soon as an item is done, without waiting for the next check', async () => {
+    const result = await runBatch(newDownload(), context, [song('a'), song('b')], 'T', {
+      pollMs: 600_000,
+    });
+    expect(result).toEqual({ downloaded: 2, total: 2, completed: true });
+  });
+
+  it('checks once a second for a dialog answered without a download, and leaves no timer', async () => {
+    jest.useFakeTimers();
+    const download = newDownload();
+    await download.prepareDownload(context, song('a'));
+    let result: unknown = null;
+    void runBatch(download, context, [song('a')], 'T').then((answer) => (result = answer));
+    await jest.advanceTimersByTimeAsync(0);
+    prompts.pop()?.answer(0);
+    await jest.advanceTimersByTimeAsync(999);
+    expect(result).toBeNull();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(result).toEqual({ downloaded: 1, total: 1, completed: true });
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it.each<[string, () => void, number]>([
+    ['closed without a choice', () => prompts.pop()?.answer(null), 0],
+    ['answered "Yes Replace"', () => prompts.pop()?.answer(1), 1],
+  ])('counts an item whose dialog was %s', async (_case, answer, downloaded) => {
+    const download = newDownload();
+    await download.prepareDownload(context, song('a'));
+    const batch = runBatch(download, context, [song('a')], 'T', { pollMs: 1 });
+    while (prompts.length === 0) await new Promise((resolve) => setTimeout(resolve, 1));
+    answer();
+    expect(await batch).toEqual({ downloaded, total: 1, completed: true });
+  });
+
+  it('skips an item whose folder cannot be made, and logs why', async () => {
+    getBox(BoxNames.settings).put('createDownloadFolder', true);
+    const failure = new Error('read-only');
+    files.makeDirectory = (path) =>
+      path.endsWith('/A') ? Promise.reject(failure) : Promise.resolve();
+    const log = errorLog();
+    const result = await runBatch(newDownload(), context, [song('a')], 'A', { pollMs: 1 });
+    expect(result).toEqual({ downloaded: 0, total: 1, completed: true });
+    expect(log).toHaveBeenCalledWith('Download of a failed', failure);
   });
 });

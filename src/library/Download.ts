@@ -301,8 +301,6 @@ function describe(error: unknown): string {
         return 'the server sent a page instead of the audio';
       case 'network':
         return 'the connection broke off';
-      default:
-        return error.message;
     }
   }
   return error instanceof Error ? error.message : String(error);

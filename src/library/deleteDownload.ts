@@ -1,4 +1,3 @@
-import { isDownloadRecord } from '@/library/downloadRecord';
 import { asText } from '@/playback/MediaItemConverter';
 import type { PlainMap } from '@/playback/MediaItem';
 import type { FileStore } from '@/platform/FileStore';
@@ -20,8 +19,8 @@ export async function deleteDownload(
   const path = asText(songMap.path);
   try {
     await files.remove(path);
-    const image = isDownloadRecord(songMap) ? asText(songMap.image) : 'null';
-    if (image !== 'null' && (await files.exists(image))) await files.remove(image);
+    const image = songMap.image;
+    if (typeof image === 'string' && (await files.exists(image))) await files.remove(image);
     return 'deleted ' + asText(songMap.title);
   } catch (error) {
     console.error(`Deleting ${path} failed`, error);

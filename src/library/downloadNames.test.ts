@@ -28,6 +28,26 @@ describe('download file names', () => {
     expect(downloadFileName({ id: 'i', title, artist: 'A' }, 0)).toBe(`${name} [i].m4a`);
   });
 
+  it.each<[string, string, string]>([
+    [
+      '200 characters with ", " stay whole',
+      'x'.repeat(188) + ', abc',
+      'x'.repeat(188) + ', abc - ABCD',
+    ],
+    [
+      'a longer name loses only its part cut short',
+      Array.from({ length: 5 }, () => 'x'.repeat(48)).join(', '),
+      Array.from({ length: 4 }, () => 'x'.repeat(48)).join(', '),
+    ],
+  ])('%s', (_case, title, name) => {
+    expect(downloadFileName({ id: 'i', title, artist: 'ABCD' }, 0)).toBe(`${name} [i].m4a`);
+  });
+
+  it('still ends with the id when the id alone is too long for a name', () => {
+    const id = 'i'.repeat(300);
+    expect(downloadFileName({ id, title: 'T', artist: 'A' }, 0)).toBe(` [${id}].m4a`);
+  });
+
   it('cuts a long name of ", " parts at the last whole part within 200 characters', () => {
     const title = parts(40);
     const name = downloadFileName({ id: 'i', title, artist: 'A' }, 0).replace(' [i].m4a', '');
@@ -48,6 +68,15 @@ describe('download file names', () => {
     const name = downloadFileName({ id: 'a1', title: 'क'.repeat(250), artist: 'A' }, 0);
     expect(new TextEncoder().encode(name).length).toBeLessThanOrEqual(240);
     expect(name.endsWith(' [a1].m4a')).toBe(true);
+  });
+
+  it.each<[string, number, string]>([
+    ['a name of exactly 240 bytes whole', 75, 'क'.repeat(75) + ' - ABC'],
+    ['a name one character over cut between words', 76, 'क'.repeat(76) + ' -'],
+  ])('keeps %s', (_case, count, name) => {
+    const fileName = downloadFileName({ id: 'a1', title: 'क'.repeat(count), artist: 'ABC' }, 0);
+    expect(fileName).toBe(`${name} [a1].m4a`);
+    expect(new TextEncoder().encode(fileName).length).toBeLessThanOrEqual(240);
   });
 
   it('never lets an id name another folder', () => {

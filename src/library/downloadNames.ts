@@ -41,7 +41,8 @@ export function downloadFileName(songMap: PlainMap, downFilename: number): strin
   const suffix = ` [${cleanName(asText(songMap.id))}].m4a`;
   const kept = Array.from(name);
   while (kept.length > 0 && utf8Length(kept.join('') + suffix) > MAX_NAME_BYTES) kept.pop();
-  return kept.join('') + suffix;
+  // A cut may end between words: no space before the id.
+  return kept.join('').trimEnd() + suffix;
 }
 
 /** The next name "Yes" tries: " (1)" before the extension. */

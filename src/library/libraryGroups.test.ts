@@ -1,4 +1,10 @@
-import { groupLibrary, removeFromLibrary, songMapsOf } from '@/library/libraryGroups';
+import {
+  compareDateAdded,
+  groupLibrary,
+  LibraryCollections,
+  removeFromLibrary,
+  songMapsOf,
+} from '@/library/libraryGroups';
 import type { PlainMap } from '@/playback/MediaItem';
 
 const item = (id: string, album: string, dateAdded?: string): PlainMap => ({
@@ -40,4 +46,59 @@ describe('library groups', () => {
 
 it('leaves damaged store entries out of a tab', () => {
   expect(songMapsOf([null, 'text', [1], { id: 'a' }, 3])).toEqual([{ id: 'a' }]);
+});
+
+describe('the order of the library', () => {
+  it.each<[string, string, number]>([
+    ['2024-01-01 00:00:00.000', '2024-01-02 00:00:00.000', -1],
+    ['2024-01-02 00:00:00.000', '2024-01-01 00:00:00.000', 1],
+    ['2024-01-01 00:00:00.000', '2024-01-01 00:00:00.000', 0],
+    ['a', 'B', -1],
+    ['B', 'a', 1],
+    ['x', 'X', 0],
+    ['_', 'a', 1],
+  ])('"%s" against "%s" is %d', (left, right, order) => {
+    expect(compareDateAdded({ dateAdded: left }, { dateAdded: right })).toBe(order);
+  });
+
+  it('keeps titles of as many items, and items added at once, in store order', () => {
+    const same = '2024-01-01 00:00:00.000';
+    const items = [item('1', 'B', same), item('2', 'A', same), item('3', 'C', same)];
+    const groups = groupLibrary(items, false);
+    expect(groups.titleOrder).toEqual(['B', 'A', 'C']);
+    expect(groups.libraryItems.map((i) => i.id)).toEqual(['1', '2', '3']);
+  });
+});
+
+describe('removing from the library', () => {
+  it.each<[string, PlainMap]>([
+    ['an item of another title', item('9', 'Z')],
+    ['an item not in its title', item('9', 'A')],
+  ])('changes nothing for %s', (_case, stranger) => {
+    const items = [item('1', 'A'), item('2', 'A'), item('3', 'B')];
+    const groups = groupLibrary(items, false);
+    removeFromLibrary(groups, stranger);
+    expect(groups.itemsByTitle.get('A')?.map((i) => i.id)).toEqual(['1', '2']);
+    expect(groups.titleOrder).toEqual(['A', 'B']);
+    expect(groups.libraryItems).toHaveLength(3);
+  });
+
+  it("keeps a tab's collections from load to each deletion", () => {
+    const collections = new LibraryCollections();
+    expect(collections.groups).toEqual({
+      libraryItems: [],
+      itemsByTitle: new Map(),
+      titleOrder: [],
+    });
+    const items = [
+      item('1', 'A', '2024-01-01 00:00:00.000'),
+      item('2', 'B', '2024-01-02 00:00:00.000'),
+    ];
+    collections.load(items, true);
+    expect(collections.groups.libraryItems.map((i) => i.id)).toEqual(['2', '1']);
+    collections.remove(items[0]);
+    expect(collections.groups.titleOrder).toEqual(['B']);
+    expect(collections.groups.itemsByTitle.get('A')).toEqual([]);
+    expect(collections.groups.libraryItems.map((i) => i.id)).toEqual(['2']);
+  });
 });

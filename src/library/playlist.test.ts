@@ -121,6 +121,18 @@ describe('the liked-list summary', () => {
       { 'Favorite Songs': { count: 3, imagesList: [], name: 'Liked' } },
     ],
     ['not a map', 'broken', { 'Favorite Songs': { count: 3, imagesList: [] } }],
+    ['a list', [{ count: 9 }], { 'Favorite Songs': { count: 3, imagesList: [] } }],
+    ['empty', null, { 'Favorite Songs': { count: 3, imagesList: [] } }],
+    [
+      'holding a damaged entry for the list',
+      { 'Favorite Songs': [1, 2] },
+      { 'Favorite Songs': { count: 3, imagesList: [] } },
+    ],
+    [
+      'holding an empty entry for the list',
+      { 'Favorite Songs': null },
+      { 'Favorite Songs': { count: 3, imagesList: [] } },
+    ],
   ])('%s becomes the new summary', (_name, stored, expected) => {
     if (stored !== undefined) getBox(BoxNames.settings).put('playlistDetails', stored);
     writeLikedSummary(3, []);

@@ -60,6 +60,9 @@ export async function runBatch(
   let doneCount = 0;
   for (const songMap of songMaps) {
     const id = asText(songMap.id);
+    // An earlier batch of the same button may have ended on this item.
+    download.finishedId = '';
+    download.skippedId = '';
     void download
       .prepareDownload(context, songMap, { createFolder: true, folderName })
       .catch((error: unknown) => {

@@ -1,5 +1,6 @@
 import {
   answerStep,
+  parseContentRange,
   backoffMs,
   expectedLength,
   isDocumentAnswer,
@@ -17,6 +18,9 @@ describe('answers to a request for the bytes from an offset', () => {
     ['a range without a Content-Range', 206, null, 500, 'restart'],
     ['the whole file after If-Range found a new version', 200, null, 500, 'restart'],
     ['a server error', 503, null, 500, 'retry'],
+    ['the first server error status', 500, null, 0, 'retry'],
+    ['the last client error status', 499, null, 0, 'fail'],
+    ['a request timeout', 408, null, 0, 'retry'],
     ['too many requests', 429, null, 0, 'retry'],
     ['a missing file', 404, null, 0, 'fail'],
     ['a range past the end', 416, null, 1000, 'fail'],
@@ -36,6 +40,7 @@ describe('the validator a resume sends', () => {
     ],
     ['nothing with only a weak ETag', 'W/"abc"', null, null],
     ['nothing at all', null, null, null],
+    ['nothing with an empty Last-Modified', 'W/"abc"', '', null],
   ])('%s', (_case, etag, lastModified, expected) => {
     expect(resumeValidator(etag, lastModified)).toBe(expected);
   });
@@ -49,6 +54,10 @@ describe('the length a finished file must have', () => {
     ['a compressed answer', 200, '300', null, 'gzip', null],
     ['an identity answer', 200, '1000', null, 'identity', 1000],
     ['no length', 200, null, null, null, null],
+    ['an empty encoding', 200, '1000', null, '', 1000],
+    ['a length that is not a number', 200, '1000 bytes', null, null, null],
+    ['a length after other text', 200, 'about 1000', null, null, null],
+    ['a range answer without its range', 206, '500', null, null, null],
   ])('%s', (_case, status, length, range, encoding, expected) => {
     expect(expectedLength(status, length, range, encoding)).toBe(expected);
   });
@@ -65,11 +74,31 @@ describe('answers that are pages, not media', () => {
     ['JSON sent as octets', 'application/octet-stream', bytes('{"error":1}'), true],
     ['an MP4 body', null, bytes('\0\0\0 ftypM4A '), false],
     ['a JPEG body', 'image/jpeg', new Uint8Array([0xff, 0xd8, 0xff]), false],
+    ['an XHTML type', 'application/xhtml+xml', new Uint8Array(), true],
+    ['an XML type', 'application/xml', new Uint8Array(), true],
+    ['a text type in capitals', ' TEXT/PLAIN', new Uint8Array(), true],
+    ['a type that only ends like a page', 'audio/x-text/html', new Uint8Array(), false],
+    ['a list sent as octets', 'application/octet-stream', bytes('\t\r\n [1]'), true],
+    ['a body of white space only', null, bytes(' \t\r\n'), false],
+    ['text sent as audio', 'audio/mp4', bytes(' ID3'), false],
   ])('%s', (_case, type, body, expected) => {
     expect(isDocumentAnswer(type, body)).toBe(expected);
   });
 
   it('waits a little longer before each resume', () => {
     expect([1, 2, 3].map(backoffMs)).toEqual([500, 1000, 2000]);
+  });
+});
+
+describe('the Content-Range of an answer', () => {
+  it.each<[string | null, ReturnType<typeof parseContentRange>]>([
+    ['bytes 100-199/1000', { start: 100, end: 199, total: 1000 }],
+    ['  bytes 0-9/*  ', { start: 0, end: 9, total: null }],
+    ['bytes 0-9/10 and more', null],
+    ['some bytes 0-9/10', null],
+    ['bytes */1000', null],
+    [null, null],
+  ])('"%s" reads as %j', (header, expected) => {
+    expect(parseContentRange(header)).toEqual(expected);
   });
 });
