@@ -9,7 +9,8 @@ import { authProjectId, buildServer } from './app';
 import { isLoopbackHost } from './authMode';
 import { settingsFromEnv } from './ServerContext';
 
-const repoRoot = path.join(__dirname, '..', '..');
+// From __filename: tsx hands a module imported by an ES module (the benchmarks) a wrong __dirname.
+const repoRoot = path.join(path.dirname(__filename), '..', '..');
 const firebaseBin = path.join(repoRoot, 'node_modules', '.bin', 'firebase');
 const startTimeoutMs = 90_000;
 
