@@ -2,11 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { seedDataDir } from '../src/catalog';
-import { signUpPhone, tempDir, testServer } from './testServer';
+import { signUpPhone, tempDir, testSeedDir, testServer } from './testServer';
 
 type Named = { _id: string; name: string };
-const seed = JSON.parse(readFileSync(path.join(seedDataDir, 'catalog.json'), 'utf8')) as {
+const seed = JSON.parse(readFileSync(path.join(testSeedDir, 'catalog.json'), 'utf8')) as {
   audiobooks: Named[];
   podcasts: Named[];
   readers: Named[];
