@@ -39,7 +39,7 @@ describe('the identity a sign-up may claim', () => {
     ],
     ['another number', phoneAccount, 'phone', '9876543211@orvello.app', undefined],
     ['no number before "@"', phoneAccount, 'phone', '@orvello.app', undefined],
-    ['a number without "@"', phoneAccount, 'phone', '9876543210', undefined],
+    ['a number without "@"', phoneAccount, 'phone', '98765432100', undefined],
     [
       'a number on an account without one',
       { ...phoneAccount, phoneNumber: undefined },
@@ -75,6 +75,13 @@ describe('the identity a sign-up may claim', () => {
       'social',
       'asha@example.com',
       undefined,
+    ],
+    [
+      'an e-mail of a Google account also linked to a password',
+      { ...googleAccount, providers: ['password', 'google.com'] },
+      'social',
+      'asha@example.com',
+      'email:asha@example.com',
     ],
     [
       'a password account e-mail',

@@ -3,6 +3,7 @@ import { getAuth, type Auth } from 'firebase-admin/auth';
 
 import { authProjectId } from '../src/app';
 import { IdentityVerifier } from '../src/IdentityVerifier';
+import { freePort } from '../src/stack';
 import { claimsOf, forge, phoneIdToken, providerIdToken } from './emulatorAccounts';
 import { newPhoneNumber, testAuthUrl } from './testServer';
 
@@ -68,14 +69,34 @@ describe('checking an identity token', () => {
   it.each<[string, (auth: Auth, uid: string) => Promise<unknown>]>([
     ['disabled', (auth, uid) => auth.updateUser(uid, { disabled: true })],
     ['deleted', (auth, uid) => auth.deleteUser(uid)],
+    ['signed out everywhere', (auth, uid) => auth.revokeRefreshTokens(uid)],
   ])('refuses the token of an account since %s', async (_case, change) => {
     const token = await phoneIdToken(testAuthUrl(), '+91' + newPhoneNumber());
+    // The emulator counts a revocation in whole seconds.
+    await new Promise((resolve) => setTimeout(resolve, 1000 - (Date.now() % 1000) + 10));
     await change(admin.auth, String(claimsOf(token).user_id));
     await expect(verifier().verify(token)).resolves.toBeUndefined();
   });
 
   it('refuses a text that is no token', async () => {
     await expect(verifier().verify('not-a-token')).resolves.toBeUndefined();
+  });
+});
+
+describe('an Auth service that cannot be reached', () => {
+  it('is a failure of ours, never a refusal of the listener', async () => {
+    const token = await phoneIdToken(testAuthUrl(), '+91' + newPhoneNumber());
+    const emulatorHost = process.env.FIREBASE_AUTH_EMULATOR_HOST;
+    process.env.FIREBASE_AUTH_EMULATOR_HOST = `127.0.0.1:${await freePort()}`;
+    try {
+      const unreachable = verifier(0);
+      await expect(unreachable.verify(token)).rejects.toThrow();
+      await expect(
+        unreachable.sessionStillValid(String(claimsOf(token).user_id), Date.now()),
+      ).rejects.toThrow();
+    } finally {
+      process.env.FIREBASE_AUTH_EMULATOR_HOST = emulatorHost;
+    }
   });
 });
 
