@@ -28,6 +28,15 @@ export function freePort(): Promise<number> {
   });
 }
 
+function portIsFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.unref();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+  });
+}
+
 async function waitUntilAnswering(url: string, child: ChildProcess, output: () => string) {
   const deadline = Date.now() + startTimeoutMs;
   while (Date.now() < deadline) {
@@ -82,6 +91,10 @@ export async function startAuthEmulator(options: {
   env?: NodeJS.ProcessEnv;
   quiet?: boolean;
 }): Promise<AuthEmulator> {
+  // Another emulator on the port would answer in place of this one, which then exits unseen.
+  if (!(await portIsFree(options.port))) {
+    throw new Error(`The Auth emulator's port ${options.port} is taken`);
+  }
   const workDir = mkdtempSync(path.join(tmpdir(), 'orvello-auth-'));
   const configFile = path.join(workDir, 'firebase.json');
   writeFileSync(
