@@ -32,11 +32,12 @@ const seed: SeedCatalog = {
     }),
     book('b2', '2025-06-01', { name: 'कफ़न', category: { _id: 'c1' }, reader: 'r1' }),
     book('b3', '2023-03-01', { name: 42, category: ['c1'] }),
+    { _id: 'b4', reader: null },
   ],
   podcasts: [
     book('p1', '2024-05-05', {
       name: 'Din Bhar',
-      tags: ['news', 7, 'daily'],
+      tags: [7, 'news', 'daily'],
       speaker: { _id: 's1', name: 'Ravi' },
     }),
     book('p2', '2024-05-06', { tags: 'news' }),
@@ -51,10 +52,10 @@ const catalog = new Catalog(seed);
 const ids = (records: SeedJson[]) => records.map((record) => record._id);
 
 describe('the catalog', () => {
-  it('lists titles newest first and pages them without gaps', () => {
-    expect(ids(catalog.audiobooks)).toEqual(['b2', 'b1', 'b3']);
+  it('lists titles newest first, undated last, and pages them without gaps', () => {
+    expect(ids(catalog.audiobooks)).toEqual(['b2', 'b1', 'b3', 'b4']);
     expect(ids(catalog.podcasts)).toEqual(['p2', 'p1']);
-    expect(ids(Catalog.page(catalog.audiobooks, 1, 5))).toEqual(['b1', 'b3']);
+    expect(ids(Catalog.page(catalog.audiobooks, 1, 5))).toEqual(['b1', 'b3', 'b4']);
     expect(ids(Catalog.page(catalog.audiobooks, 0, 2))).toEqual(['b2', 'b1']);
   });
 
