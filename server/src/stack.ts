@@ -144,6 +144,8 @@ export type StackOptions = {
   authPort: number;
   webDir?: string;
   dataDir?: string;
+  /** The seed catalog folder, when not the committed one. */
+  seedDir?: string;
   /** Settings for the backend (DEMO_DEV, DEMO_LATENCY_MS, PUBLIC_ORIGIN, ...), over process.env. */
   env?: NodeJS.ProcessEnv;
   host?: string;
@@ -167,6 +169,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
       dataDir: options.dataDir ?? path.join(repoRoot, 'server', '.data'),
       authUrl: emulator.url,
       webDir: options.webDir,
+      seedDir: options.seedDir,
       settings: settingsFromEnv(env),
       logger: options.logger,
     });

@@ -1,5 +1,5 @@
 import { freePort, startAuthEmulator, startStack } from '../src/stack';
-import { tempDir, testAuthUrl } from './testServer';
+import { tempDir, testAuthUrl, testSeedDir } from './testServer';
 
 // Starting the Firebase CLI takes a while on a busy machine.
 jest.setTimeout(120_000);
@@ -21,6 +21,7 @@ describe('the development stack', () => {
         port: 0,
         authPort,
         dataDir: data.dir,
+        seedDir: testSeedDir,
         env: { DEMO_APP_VERSION: '9.9.9+1' },
       });
       expect(stack.authUrl).toBe(`http://127.0.0.1:${authPort}`);
