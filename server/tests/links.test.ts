@@ -110,3 +110,72 @@ describe('the development push channel', () => {
     expect(byPhone.json()).toEqual({ delivered: 0 });
   });
 });
+
+describe('link previews of unusual records', () => {
+  let seedDir: ReturnType<typeof tempDir>;
+  let pageDir: ReturnType<typeof tempDir>;
+  let withPage: FastifyInstance;
+  let withoutPage: FastifyInstance;
+
+  beforeAll(async () => {
+    seedDir = tempDir('orvello-links-seed-');
+    pageDir = tempDir('orvello-links-page-');
+    const catalog = {
+      categories: [],
+      readers: [{ _id: 'r1', name: `Asha "&" <Rao>'s`, dpPhotoUrl: '/pictures/r1.jpg' }],
+      speakers: [{ _id: 's1', name: 'Ravi', dpPhotoUrl: null }],
+      audiobooks: [{ _id: 'b1', name: 42, audioBookDpUrl: 'ftp://cdn.example/b1.jpg' }],
+      podcasts: [],
+      banners: [],
+      audiobookHomeCategories: [],
+      podcastHomeCategories: [],
+      media: {},
+    };
+    writeFileSync(path.join(seedDir.dir, 'catalog.json'), JSON.stringify(catalog));
+    writeFileSync(
+      path.join(pageDir.dir, 'index.html'),
+      '<!DOCTYPE html><html><HEAD lang="hi"><title>Orvello</title></HEAD><body>app</body></html>',
+    );
+    const settings = { publicOrigin: 'https://demo.orvello.app' };
+    withPage = await testServer(data.dir, { seedDir: seedDir.dir, webDir: pageDir.dir, settings });
+    withoutPage = await testServer(data.dir, { seedDir: seedDir.dir, settings });
+  });
+
+  afterAll(async () => {
+    await withPage.close();
+    await withoutPage.close();
+    seedDir.remove();
+    pageDir.remove();
+  });
+
+  it('escapes the name and shows a large picture card', async () => {
+    const response = await withPage.inject({ method: 'GET', url: '/link/reader/r1' });
+    expect(response.headers['cache-control']).toBe('no-cache');
+    const html = response.body;
+    expect(html).toContain('<HEAD lang="hi"><meta property="og:type" content="website">');
+    expect(metaContent(html, 'og:title')).toBe('Asha &quot;&amp;&quot; &lt;Rao&gt;&#39;s');
+    expect(metaContent(html, 'twitter:card')).toBe('summary_large_image');
+    expect(metaContent(html, 'twitter:description')).toBe('reader');
+    expect(metaContent(html, 'og:image')).toBe('https://demo.orvello.app/pictures/r1.jpg');
+    expect(metaContent(html, 'twitter:image')).toBe('https://demo.orvello.app/pictures/r1.jpg');
+  });
+
+  it.each<[string, string, string]>([
+    ['a speaker without a picture', '/link/speaker/s1', 'Ravi'],
+    ['a title whose picture is no web address and whose name is no text', '/link/audiobook/b1', ''],
+  ])('shows a small card without picture for %s', async (_case, url, title) => {
+    const html = (await withPage.inject({ method: 'GET', url })).body;
+    expect(metaContent(html, 'og:title')).toBe(title);
+    expect(metaContent(html, 'twitter:card')).toBe('summary');
+    expect(html).not.toContain('og:image');
+    expect(html).not.toContain('twitter:image');
+  });
+
+  it('puts the preview in a page of its own when there is no web app', async () => {
+    const response = await withoutPage.inject({ method: 'GET', url: '/link/speaker/s1' });
+    expect(response.statusCode).toBe(200);
+    expect(response.body).toMatch(/^<!DOCTYPE html><html lang="en"><head><meta /);
+    expect(response.body).toContain('<title>Orvello</title>');
+    expect(metaContent(response.body, 'og:url')).toBe('https://demo.orvello.app/link/speaker/s1');
+  });
+});
