@@ -98,6 +98,44 @@ describe('the development push channel', () => {
     expect(push.statusCode).toBe(403);
   });
 
+  it.each([[''], ['?token='], ['?token=' + 'x'.repeat(201)]])(
+    'refuses to listen without a fitting token (%s)',
+    async (query) => {
+      const response = await app.inject({ method: 'GET', url: '/__dev/push/events' + query });
+      expect(response.statusCode).toBe(400);
+    },
+  );
+
+  it('delivers a message to each stream of its token until the stream closes', async () => {
+    const origin = await app.listen({ port: 0, host: '127.0.0.1' });
+    const closing = new AbortController();
+    const events = await fetch(`${origin}/__dev/push/events?token=device-7`, {
+      signal: closing.signal,
+    });
+    expect(events.headers.get('content-type')).toBe('text/event-stream');
+    const reader = events.body!.getReader();
+    const decoder = new TextDecoder();
+    const next = async () => decoder.decode((await reader.read()).value);
+    expect(await next()).toBe(': connected\n\n');
+    const push = (token: string) =>
+      app.inject({
+        method: 'POST',
+        url: '/__dev/push',
+        payload: { token, notification: { title: 'New episode' }, data: { id: 'p1' } },
+      });
+    expect((await push('device-8')).json()).toEqual({ delivered: 0 });
+    expect((await push('device-7')).json()).toEqual({ delivered: 1 });
+    expect(await next()).toBe(
+      'data: {"notification":{"title":"New episode"},"data":{"id":"p1"}}\n\n',
+    );
+    closing.abort();
+    await expect(reader.read()).rejects.toThrow();
+    // The server sees the close a moment later; until then the message still goes out.
+    let delivered = 1;
+    while (delivered !== 0)
+      delivered = (await push('device-7')).json<{ delivered: number }>().delivered;
+  });
+
   it('needs a receiver and answers how many streams got the message', async () => {
     const none = await app.inject({ method: 'POST', url: '/__dev/push', payload: {} });
     expect(none.statusCode).toBe(400);
