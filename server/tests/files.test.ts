@@ -259,6 +259,36 @@ describe('faults', () => {
     }
   });
 
+  it('fires a session’s fault for that session only, the latest replacing its earlier one', async () => {
+    const faulty = await testServer(data.dir, { settings: { dev: true } });
+    try {
+      const [first, second] = [await signUpPhone(faulty), await signUpPhone(faulty)];
+      const fault = (payload: object) =>
+        faulty.inject({ method: 'POST', url: '/__faults', payload });
+      await fault({ path: '/api/v1/banner', count: 5, kind: '500', token: first.token });
+      await fault({ path: '/api/v1/banner', count: 5, kind: '502html', token: second.token });
+      await fault({ path: '/api/v1/banner', count: 1, kind: 'html', token: first.token });
+      const banner = async (token?: string) => {
+        const response = await faulty.inject({
+          method: 'GET',
+          url: '/api/v1/banner?from=home',
+          headers: token === undefined ? {} : { 'auth-token': token },
+        });
+        const html = String(response.headers['content-type']).startsWith('text/html');
+        return `${response.statusCode} ${html ? 'page' : 'json'}`;
+      };
+      expect(await banner()).toBe('200 json');
+      expect(await banner(first.token)).toBe('200 page');
+      expect(await banner(first.token)).toBe('200 json');
+      expect(await banner(second.token)).toBe('502 page');
+      const cleared = await faulty.inject({ method: 'DELETE', url: '/__faults' });
+      expect(cleared.json()).toEqual({ cleared: true });
+      expect(await banner(second.token)).toBe('200 json');
+    } finally {
+      await faulty.close();
+    }
+  });
+
   it.each([['truncate'], ['drop']])('cuts the connection for %s', async (kind) => {
     const faulty = await testServer(data.dir, { settings: { dev: true } });
     try {
