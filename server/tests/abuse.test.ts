@@ -229,6 +229,21 @@ describe('answers that need a session', () => {
     expect(String(response.headers.vary)).toContain('auth-token');
   });
 
+  it('a compressed answer varies by the encoding and the session, each named once', async () => {
+    const session = await signUpPhone(app);
+    const response = await app.inject({
+      method: 'GET',
+      url: '/api/v1/audiobook/',
+      headers: { 'auth-token': session.token, 'accept-encoding': 'br' },
+    });
+    expect(response.headers['content-encoding']).toBe('br');
+    const names = String(response.headers.vary).split(', ');
+    expect(names.map((name) => name.toLowerCase()).sort()).toEqual([
+      'accept-encoding',
+      'auth-token',
+    ]);
+  });
+
   it.each([['/banner'], ['/audiobook/count/skip'], ['/version']])(
     'open %s keeps its caching',
     async (url) => {
