@@ -1,4 +1,5 @@
 import { DecodeError } from '@/backend/DecodeError';
+import { RecordNotFoundError } from '@/backend/queries/CatalogQuery';
 import { sessionStatus } from '@/backend/sessionStatus';
 import { TooManyAttemptsError } from '@/backend/TooManyAttemptsError';
 
@@ -9,6 +10,7 @@ it('is unknown until the stored session has been read', () => {
 it.each<[Error, string]>([
   [new TooManyAttemptsError(), 'TooManyAttemptsError: Too many attempts. Try again in a minute.'],
   [new DecodeError('Podcast', 'name', 'must be text'), 'DecodeError: Podcast: "name" must be text'],
+  [new RecordNotFoundError(), 'RecordNotFoundError: No record has this id.'],
 ])('a backend failure names its kind in logs: %s', (error, logged) => {
   expect(String(error)).toBe(logged);
 });

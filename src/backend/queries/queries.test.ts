@@ -36,6 +36,7 @@ import type { JsonValue } from '@/backend/JsonValue';
 import { config } from '@/config';
 import type { HttpMethod } from '@/platform/http';
 import { responseCache } from '@/stores/responseCache';
+import { ResponseCacheKeys } from '@/stores/storeKeys';
 import { storedResponseCacheKeys } from '@/stores/testing';
 
 const http = setUpSignedInFakeHttp();
@@ -625,6 +626,16 @@ describe('saved answers', () => {
       expect(http.requests).toHaveLength(1);
     },
   );
+
+  it('are not drawn once two days old, or when they no longer decode', async () => {
+    http.reply(200, [categoryJson()]);
+    await CategoryService.getAllAudioBookCategories();
+    const savedAt = Date.now();
+    jest.spyOn(Date, 'now').mockReturnValue(savedAt + 2 * 24 * 60 * 60 * 1000);
+    expect(CategoryService.savedAudioBookCategories()).toBeUndefined();
+    responseCache.put(ResponseCacheKeys.getAllAudioBookPodcast, '[7]', savedAt);
+    expect(CategoryService.savedAudioBookPodcast()).toBeUndefined();
+  });
 
   it('of another id are not drawn for this one', async () => {
     http.reply(200, audiobookJson({ _id: 'book-1' }));
