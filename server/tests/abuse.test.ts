@@ -302,6 +302,21 @@ describe('limits', () => {
     expect((await signUp(limited, phoneSignUp(other, 'forged'))).statusCode).toBe(401);
   });
 
+  it('social sign-ups for one e-mail, in any case', async () => {
+    const email = `limit${newPhoneNumber()}@example.com`;
+    const social = (address: string) => ({
+      email: address,
+      authService: 'social',
+      idToken: 'forged',
+    });
+    for (let i = 0; i < defaultRateLimits.signupsPerIdentity; i += 1) {
+      const response = await signUp(limited, social(i % 2 === 0 ? email : email.toUpperCase()));
+      expect(response.statusCode).toBe(401);
+    }
+    expectTooMany(await signUp(limited, social(email)));
+    expect((await signUp(limited, social('other.' + email))).statusCode).toBe(401);
+  });
+
   it('sign-ups from one address', async () => {
     const address = '203.0.113.9';
     for (let i = 0; i < defaultRateLimits.signupsPerAddress; i += 1) {
