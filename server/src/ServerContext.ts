@@ -43,11 +43,10 @@ export const defaultRateLimits: RateLimits = {
 
 const defaultSessionTtlDays = 90;
 
+// Unset reads as NaN and an empty text as 0, so both fall back.
 function positiveNumber(text: string | undefined, fallback: number): number {
   const value = Number(text);
-  return text !== undefined && text !== '' && Number.isFinite(value) && value > 0
-    ? value
-    : fallback;
+  return Number.isFinite(value) && value > 0 ? value : fallback;
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv): Settings {

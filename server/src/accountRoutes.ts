@@ -99,7 +99,8 @@ async function receivePhoto(request: FastifyRequest, file: string): Promise<bool
   let received = false;
   try {
     for await (const part of request.parts({ limits: { fileSize: maxPhotoBytes, files: 1 } })) {
-      if (part.type !== 'file' || part.fieldname !== 'upload' || received) {
+      // A second file part never arrives: the parser refuses it at the files limit (413).
+      if (part.type !== 'file' || part.fieldname !== 'upload') {
         throw new HttpError(400, 'Expected exactly one file part "upload"');
       }
       await pipeline(part.file, createWriteStream(file));

@@ -9,7 +9,8 @@ import { authProjectId, buildServer } from './app';
 import { isLoopbackHost } from './authMode';
 import { settingsFromEnv } from './ServerContext';
 
-const repoRoot = path.join(__dirname, '..', '..');
+// From __filename: tsx hands a module imported by an ES module (the benchmarks) a wrong __dirname.
+const repoRoot = path.join(path.dirname(__filename), '..', '..');
 const firebaseBin = path.join(repoRoot, 'node_modules', '.bin', 'firebase');
 const startTimeoutMs = 90_000;
 
@@ -24,6 +25,15 @@ export function freePort(): Promise<number> {
       const port = typeof address === 'object' && address !== null ? address.port : 0;
       probe.close(() => resolve(port));
     });
+  });
+}
+
+function portIsFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.unref();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
   });
 }
 
@@ -81,6 +91,10 @@ export async function startAuthEmulator(options: {
   env?: NodeJS.ProcessEnv;
   quiet?: boolean;
 }): Promise<AuthEmulator> {
+  // Another emulator on the port would answer in place of this one, which then exits unseen.
+  if (!(await portIsFree(options.port))) {
+    throw new Error(`The Auth emulator's port ${options.port} is taken`);
+  }
   const workDir = mkdtempSync(path.join(tmpdir(), 'orvello-auth-'));
   const configFile = path.join(workDir, 'firebase.json');
   writeFileSync(
@@ -130,6 +144,8 @@ export type StackOptions = {
   authPort: number;
   webDir?: string;
   dataDir?: string;
+  /** The seed catalog folder, when not the committed one. */
+  seedDir?: string;
   /** Settings for the backend (DEMO_DEV, DEMO_LATENCY_MS, PUBLIC_ORIGIN, ...), over process.env. */
   env?: NodeJS.ProcessEnv;
   host?: string;
@@ -153,6 +169,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
       dataDir: options.dataDir ?? path.join(repoRoot, 'server', '.data'),
       authUrl: emulator.url,
       webDir: options.webDir,
+      seedDir: options.seedDir,
       settings: settingsFromEnv(env),
       logger: options.logger,
     });

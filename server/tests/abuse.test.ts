@@ -229,6 +229,21 @@ describe('answers that need a session', () => {
     expect(String(response.headers.vary)).toContain('auth-token');
   });
 
+  it('a compressed answer varies by the encoding and the session, each named once', async () => {
+    const session = await signUpPhone(app);
+    const response = await app.inject({
+      method: 'GET',
+      url: '/api/v1/audiobook/',
+      headers: { 'auth-token': session.token, 'accept-encoding': 'br' },
+    });
+    expect(response.headers['content-encoding']).toBe('br');
+    const names = String(response.headers.vary).split(', ');
+    expect(names.map((name) => name.toLowerCase()).sort()).toEqual([
+      'accept-encoding',
+      'auth-token',
+    ]);
+  });
+
   it.each([['/banner'], ['/audiobook/count/skip'], ['/version']])(
     'open %s keeps its caching',
     async (url) => {
@@ -285,6 +300,21 @@ describe('limits', () => {
     expectTooMany(await signUp(limited, phoneSignUp(phone, 'forged')));
     const other = newPhoneNumber();
     expect((await signUp(limited, phoneSignUp(other, 'forged'))).statusCode).toBe(401);
+  });
+
+  it('social sign-ups for one e-mail, in any case', async () => {
+    const email = `limit${newPhoneNumber()}@example.com`;
+    const social = (address: string) => ({
+      email: address,
+      authService: 'social',
+      idToken: 'forged',
+    });
+    for (let i = 0; i < defaultRateLimits.signupsPerIdentity; i += 1) {
+      const response = await signUp(limited, social(i % 2 === 0 ? email : email.toUpperCase()));
+      expect(response.statusCode).toBe(401);
+    }
+    expectTooMany(await signUp(limited, social(email)));
+    expect((await signUp(limited, social('other.' + email))).statusCode).toBe(401);
   });
 
   it('sign-ups from one address', async () => {

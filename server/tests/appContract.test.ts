@@ -23,7 +23,7 @@ import type * as StoresTestingModule from '@/stores/testing';
 
 import { loadCatalog, type SeedJson } from '../src/catalog';
 import { phoneIdToken, providerIdToken } from './emulatorAccounts';
-import { newPhoneNumber, tempDir, testAuthUrl, testServer } from './testServer';
+import { newPhoneNumber, tempDir, testAuthUrl, testSeedDir, testServer } from './testServer';
 
 // The app's own request layer and query services against the real demo backend: what one side
 // sends, the other must accept, and what it answers must decode into the app's records.
@@ -66,7 +66,7 @@ type Audiobook = InstanceType<App['Audiobook']>;
 type Podcast = InstanceType<App['Podcast']>;
 type WithId = { readonly id: string | null };
 
-const seed = loadCatalog().seed;
+const seed = loadCatalog(testSeedDir).seed;
 
 function text(record: SeedJson, key: string): string {
   const value = record[key];

@@ -130,6 +130,29 @@ describe('sign-up', () => {
     expect(a.user).not.toHaveProperty('password');
   });
 
+  it.each<[string, object, object]>([
+    ['a blank name', { name: '   ' }, { name: 'USER', photoUrl: null }],
+    ['no name and an empty photo', { name: null, photoUrl: '' }, { name: 'USER', photoUrl: null }],
+    [
+      'a name and a photo',
+      { name: 'Asha', photoUrl: 'https://cdn.example/a.jpg' },
+      { name: 'Asha', photoUrl: 'https://cdn.example/a.jpg' },
+    ],
+  ])('starts a new listener with %s', async (_case, given, kept) => {
+    const phone = newPhoneNumber();
+    const response = await app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/signup',
+      payload: {
+        email: `${phone}@orvello.app`,
+        authService: 'phone',
+        idToken: await phoneIdToken(testAuthUrl(), '+91' + phone),
+        ...given,
+      },
+    });
+    expect(response.json<{ user: object }>().user).toMatchObject({ ...kept, phone });
+  });
+
   it('accepts a social account whose e-mail matches', async () => {
     const email = `listener${Date.now()}@example.com`;
     const response = await app.inject({
@@ -271,6 +294,19 @@ describe('profile rights', () => {
     );
     expect(user).not.toHaveProperty('password');
     expect(user.__v).toBe(1);
+  });
+
+  it('empties a member sent as null, and a photo sent as null is no photo', async () => {
+    const edit = (payload: object) =>
+      app.inject({
+        method: 'PUT',
+        url: '/api/v1/user/update',
+        headers: { 'auth-token': alice.token },
+        payload,
+      });
+    await edit({ district: 'जयपुर', photoUrl: 'https://cdn.example/a.jpg' });
+    const response = await edit({ _id: null, district: null, photoUrl: null });
+    expect(response.json()).toMatchObject({ district: '', photoUrl: null });
   });
 
   it.each([

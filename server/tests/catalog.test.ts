@@ -114,12 +114,14 @@ describe('title requests', () => {
     expect([first.statusCode, again.statusCode, otherType.statusCode]).toEqual([200, 300, 200]);
   });
 
-  it.each([[{ query: '', type: 'none' }], [{ query: 'x', type: 'movie' }], [{ type: 'none' }]])(
-    'refuses %j with 400',
-    async (body) => {
-      expect((await post('/searchrequest/', body)).statusCode).toBe(400);
-    },
-  );
+  it.each([
+    [{ query: '', type: 'none' }],
+    [{ query: '   ', type: 'none' }],
+    [{ query: 'x', type: 'movie' }],
+    [{ type: 'none' }],
+  ])('refuses %j with 400', async (body) => {
+    expect((await post('/searchrequest/', body)).statusCode).toBe(400);
+  });
 });
 
 describe('records', () => {

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { createInterface } from 'node:readline';
 
 import { buildServer } from '../src/app';
-import { tempDir } from './testServer';
+import { tempDir, testSeedDir } from './testServer';
 
 // A backend in a process of its own, so its memory can be measured alone. Prints
 // {"url": ...} once listening; answers each line "measure" on stdin with
@@ -18,6 +18,7 @@ async function main(): Promise<void> {
   const app = await buildServer({
     dataDir: data.dir,
     authUrl,
+    seedDir: testSeedDir,
     settings: JSON.parse(process.env.SETTINGS ?? '{}') as Record<string, never>,
   });
   const url = await app.listen({ port: 0, host: '127.0.0.1' });

@@ -9,7 +9,7 @@ import type * as StoresTestingModule from '@/stores/testing';
 
 import { loadCatalog, type SeedJson } from '../src/catalog';
 import { phoneIdToken } from './emulatorAccounts';
-import { newPhoneNumber, tempDir, testAuthUrl, testServer } from './testServer';
+import { newPhoneNumber, tempDir, testAuthUrl, testSeedDir, testServer } from './testServer';
 
 // The app's cross-script search against the demo backend's search endpoints: a Latin query
 // must find the Devanagari titles the backend holds, through the backend's own matching.
@@ -29,7 +29,7 @@ function loadApp() {
 
 type App = ReturnType<typeof loadApp>;
 
-const seed = loadCatalog().seed;
+const seed = loadCatalog(testSeedDir).seed;
 
 function names(list: readonly SeedJson[], keep: (record: SeedJson) => boolean): string[] {
   return list

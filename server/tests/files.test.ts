@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { writeFileSync } from 'node:fs';
+import { readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { multipart, signUpPhone, tempDir, testServer, type Session } from './testServer';
@@ -10,6 +10,24 @@ const png = Buffer.concat([
 ]);
 const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(300, 1)]);
 const fiveMegabytes = 5 * 1024 * 1024;
+
+// A multipart body with several parts, each a file part when it has a file name.
+function parts(...list: { name: string; fileName?: string; content: Buffer }[]) {
+  const boundary = '----orvello-parts';
+  const chunks = list.flatMap(({ name, fileName, content }) => [
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="${name}"` +
+        (fileName === undefined ? '' : `; filename="${fileName}"`) +
+        '\r\n\r\n',
+    ),
+    content,
+    Buffer.from('\r\n'),
+  ]);
+  return {
+    payload: Buffer.concat([...chunks, Buffer.from(`--${boundary}--\r\n`)]),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
+}
 
 let app: FastifyInstance;
 let data: ReturnType<typeof tempDir>;
@@ -144,6 +162,26 @@ describe('photo upload', () => {
     ['a text file', multipart('upload', 'a.jpeg', Buffer.from('not a picture at all')), 415],
     ['a GIF', multipart('upload', 'a.jpeg', Buffer.from('GIF89a-------')), 415],
     ['an empty file', multipart('upload', 'a.jpeg', Buffer.alloc(0)), 415],
+    ['a file starting as a JPEG does not', multipart('upload', 'a.jpeg', jpeg.subarray(0, 2)), 415],
+    [
+      'a file with seven of the PNG signature’s eight bytes',
+      multipart('upload', 'a.png', Buffer.concat([png.subarray(0, 7), Buffer.alloc(8)])),
+      415,
+    ],
+    [
+      'two pictures at once',
+      parts(
+        { name: 'upload', fileName: 'a.jpeg', content: jpeg },
+        { name: 'upload', fileName: 'b.jpeg', content: jpeg },
+      ),
+      413,
+    ],
+    [
+      'a text field in place of the picture',
+      parts({ name: 'upload', content: Buffer.from('hello') }),
+      400,
+    ],
+    ['a form without parts', parts(), 400],
     ['another field name', multipart('photo', 'a.jpeg', jpeg), 400],
     [
       'a picture over 5 MB',
@@ -154,6 +192,17 @@ describe('photo upload', () => {
     const response = await upload(body);
     expect(response.statusCode).toBe(status);
     expect(response.json()).toEqual(expect.objectContaining({ error: expect.any(String) }));
+  });
+
+  it('replaces the earlier photo and leaves no partial file behind, refused or not', async () => {
+    const listener = await signUpPhone(app);
+    await upload(multipart('upload', 'a.png', png), listener.token);
+    await upload(multipart('upload', 'a.jpeg', jpeg), listener.token);
+    await upload(multipart('upload', 'a.gif', Buffer.from('GIF89a-------')), listener.token);
+    const served = await app.inject({ method: 'GET', url: `/user-dp/${listener.userId}.jpeg` });
+    expect(served.rawPayload.equals(jpeg)).toBe(true);
+    const uploads = readdirSync(path.join(data.dir, 'user-dp'));
+    expect(uploads.filter((name) => name.endsWith('.part'))).toEqual([]);
   });
 
   it('accepts a picture of exactly 5 MB', async () => {
@@ -205,6 +254,36 @@ describe('faults', () => {
       }
       expect(answers.map((a) => a.statusCode)).toEqual([status, status, 200]);
       expect(answers[0].headers['content-type']).toContain(type);
+    } finally {
+      await faulty.close();
+    }
+  });
+
+  it('fires a session’s fault for that session only, the latest replacing its earlier one', async () => {
+    const faulty = await testServer(data.dir, { settings: { dev: true } });
+    try {
+      const [first, second] = [await signUpPhone(faulty), await signUpPhone(faulty)];
+      const fault = (payload: object) =>
+        faulty.inject({ method: 'POST', url: '/__faults', payload });
+      await fault({ path: '/api/v1/banner', count: 5, kind: '500', token: first.token });
+      await fault({ path: '/api/v1/banner', count: 5, kind: '502html', token: second.token });
+      await fault({ path: '/api/v1/banner', count: 1, kind: 'html', token: first.token });
+      const banner = async (token?: string) => {
+        const response = await faulty.inject({
+          method: 'GET',
+          url: '/api/v1/banner?from=home',
+          headers: token === undefined ? {} : { 'auth-token': token },
+        });
+        const html = String(response.headers['content-type']).startsWith('text/html');
+        return `${response.statusCode} ${html ? 'page' : 'json'}`;
+      };
+      expect(await banner()).toBe('200 json');
+      expect(await banner(first.token)).toBe('200 page');
+      expect(await banner(first.token)).toBe('200 json');
+      expect(await banner(second.token)).toBe('502 page');
+      const cleared = await faulty.inject({ method: 'DELETE', url: '/__faults' });
+      expect(cleared.json()).toEqual({ cleared: true });
+      expect(await banner(second.token)).toBe('200 json');
     } finally {
       await faulty.close();
     }

@@ -2,11 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { seedDataDir } from '../src/catalog';
-import { signUpPhone, tempDir, testServer } from './testServer';
+import { signUpPhone, tempDir, testSeedDir, testServer } from './testServer';
 
 type Named = { _id: string; name: string };
-const seed = JSON.parse(readFileSync(path.join(seedDataDir, 'catalog.json'), 'utf8')) as {
+const seed = JSON.parse(readFileSync(path.join(testSeedDir, 'catalog.json'), 'utf8')) as {
   audiobooks: Named[];
   podcasts: Named[];
   readers: Named[];
@@ -99,6 +98,44 @@ describe('the development push channel', () => {
     expect(push.statusCode).toBe(403);
   });
 
+  it.each([[''], ['?token='], ['?token=' + 'x'.repeat(201)]])(
+    'refuses to listen without a fitting token (%s)',
+    async (query) => {
+      const response = await app.inject({ method: 'GET', url: '/__dev/push/events' + query });
+      expect(response.statusCode).toBe(400);
+    },
+  );
+
+  it('delivers a message to each stream of its token until the stream closes', async () => {
+    const origin = await app.listen({ port: 0, host: '127.0.0.1' });
+    const closing = new AbortController();
+    const events = await fetch(`${origin}/__dev/push/events?token=device-7`, {
+      signal: closing.signal,
+    });
+    expect(events.headers.get('content-type')).toBe('text/event-stream');
+    const reader = events.body!.getReader();
+    const decoder = new TextDecoder();
+    const next = async () => decoder.decode((await reader.read()).value);
+    expect(await next()).toBe(': connected\n\n');
+    const push = (token: string) =>
+      app.inject({
+        method: 'POST',
+        url: '/__dev/push',
+        payload: { token, notification: { title: 'New episode' }, data: { id: 'p1' } },
+      });
+    expect((await push('device-8')).json()).toEqual({ delivered: 0 });
+    expect((await push('device-7')).json()).toEqual({ delivered: 1 });
+    expect(await next()).toBe(
+      'data: {"notification":{"title":"New episode"},"data":{"id":"p1"}}\n\n',
+    );
+    closing.abort();
+    await expect(reader.read()).rejects.toThrow();
+    // The server sees the close a moment later; until then the message still goes out.
+    let delivered = 1;
+    while (delivered !== 0)
+      delivered = (await push('device-7')).json<{ delivered: number }>().delivered;
+  });
+
   it('needs a receiver and answers how many streams got the message', async () => {
     const none = await app.inject({ method: 'POST', url: '/__dev/push', payload: {} });
     expect(none.statusCode).toBe(400);
@@ -109,5 +146,74 @@ describe('the development push channel', () => {
       payload: { phone: session.phone, data: { type: 'audiobook', id: 'a1' } },
     });
     expect(byPhone.json()).toEqual({ delivered: 0 });
+  });
+});
+
+describe('link previews of unusual records', () => {
+  let seedDir: ReturnType<typeof tempDir>;
+  let pageDir: ReturnType<typeof tempDir>;
+  let withPage: FastifyInstance;
+  let withoutPage: FastifyInstance;
+
+  beforeAll(async () => {
+    seedDir = tempDir('orvello-links-seed-');
+    pageDir = tempDir('orvello-links-page-');
+    const catalog = {
+      categories: [],
+      readers: [{ _id: 'r1', name: `Asha "&" <Rao>'s`, dpPhotoUrl: '/pictures/r1.jpg' }],
+      speakers: [{ _id: 's1', name: 'Ravi', dpPhotoUrl: null }],
+      audiobooks: [{ _id: 'b1', name: 42, audioBookDpUrl: 'ftp://cdn.example/b1.jpg' }],
+      podcasts: [],
+      banners: [],
+      audiobookHomeCategories: [],
+      podcastHomeCategories: [],
+      media: {},
+    };
+    writeFileSync(path.join(seedDir.dir, 'catalog.json'), JSON.stringify(catalog));
+    writeFileSync(
+      path.join(pageDir.dir, 'index.html'),
+      '<!DOCTYPE html><html><HEAD lang="hi"><title>Orvello</title></HEAD><body>app</body></html>',
+    );
+    const settings = { publicOrigin: 'https://demo.orvello.app' };
+    withPage = await testServer(data.dir, { seedDir: seedDir.dir, webDir: pageDir.dir, settings });
+    withoutPage = await testServer(data.dir, { seedDir: seedDir.dir, settings });
+  });
+
+  afterAll(async () => {
+    await withPage.close();
+    await withoutPage.close();
+    seedDir.remove();
+    pageDir.remove();
+  });
+
+  it('escapes the name and shows a large picture card', async () => {
+    const response = await withPage.inject({ method: 'GET', url: '/link/reader/r1' });
+    expect(response.headers['cache-control']).toBe('no-cache');
+    const html = response.body;
+    expect(html).toContain('<HEAD lang="hi"><meta property="og:type" content="website">');
+    expect(metaContent(html, 'og:title')).toBe('Asha &quot;&amp;&quot; &lt;Rao&gt;&#39;s');
+    expect(metaContent(html, 'twitter:card')).toBe('summary_large_image');
+    expect(metaContent(html, 'twitter:description')).toBe('reader');
+    expect(metaContent(html, 'og:image')).toBe('https://demo.orvello.app/pictures/r1.jpg');
+    expect(metaContent(html, 'twitter:image')).toBe('https://demo.orvello.app/pictures/r1.jpg');
+  });
+
+  it.each<[string, string, string]>([
+    ['a speaker without a picture', '/link/speaker/s1', 'Ravi'],
+    ['a title whose picture is no web address and whose name is no text', '/link/audiobook/b1', ''],
+  ])('shows a small card without picture for %s', async (_case, url, title) => {
+    const html = (await withPage.inject({ method: 'GET', url })).body;
+    expect(metaContent(html, 'og:title')).toBe(title);
+    expect(metaContent(html, 'twitter:card')).toBe('summary');
+    expect(html).not.toContain('og:image');
+    expect(html).not.toContain('twitter:image');
+  });
+
+  it('puts the preview in a page of its own when there is no web app', async () => {
+    const response = await withoutPage.inject({ method: 'GET', url: '/link/speaker/s1' });
+    expect(response.statusCode).toBe(200);
+    expect(response.body).toMatch(/^<!DOCTYPE html><html lang="en"><head><meta /);
+    expect(response.body).toContain('<title>Orvello</title>');
+    expect(metaContent(response.body, 'og:url')).toBe('https://demo.orvello.app/link/speaker/s1');
   });
 });

@@ -47,6 +47,12 @@ describe('requestedRange', () => {
     ['bytes=100-', 'unsatisfiable'],
     ['bytes=5-2', 'unsatisfiable'],
     ['bytes=0-1,5-6', null],
+    ['bytes=-', null],
+    [' bytes=0-9 ', { start: 0, end: 9 }],
+    ['bytes=-200', { start: 0, end: 99 }],
+    ['bytes=-0', 'unsatisfiable'],
+    ['bytes=99-99', { start: 99, end: 99 }],
+    ['bytes=7-7', { start: 7, end: 7 }],
     ['items=0-1', null],
   ])('%s of 100 bytes gives %j', (header, expected) => {
     expect(requestedRange(header, 100)).toEqual(expected);

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { buildServer, type ServerOptions } from '../src/app';
+import { seedDataDir } from '../src/catalog';
 import type { RateLimits } from '../src/ServerContext';
 import { phoneIdToken } from './emulatorAccounts';
 
@@ -13,6 +14,18 @@ export function testAuthUrl(): string {
   if (url === undefined) throw new Error('The Auth emulator of the test run is not running');
   return url;
 }
+
+// The mutation benchmark tests a copy of the code that leaves the seed data out; such a copy
+// reads the seed of the checkout it sits in.
+function seedFolder(): string {
+  for (let dir = path.join(seedDataDir, '..', '..', '..'); ; dir = path.dirname(dir)) {
+    const candidate = path.join(dir, 'server', 'seed', 'data');
+    if (existsSync(path.join(candidate, 'catalog.json'))) return candidate;
+    if (dir === path.dirname(dir)) return seedDataDir;
+  }
+}
+
+export const testSeedDir = seedFolder();
 
 export function tempDir(prefix: string): { dir: string; remove(): void } {
   const dir = mkdtempSync(path.join(tmpdir(), prefix));
@@ -32,6 +45,7 @@ export function testServer(dataDir: string, options: Partial<ServerOptions> = {}
   return buildServer({
     dataDir,
     authUrl: testAuthUrl(),
+    seedDir: testSeedDir,
     ...options,
     settings: { dev: true, limits: roomyLimits, ...options.settings },
   });

@@ -106,6 +106,16 @@ describe('API answers', () => {
     expect(JSON.parse(decode(response.rawPayload, encoding))).toEqual(expect.any(Array));
   });
 
+  it('leaves a short answer as it is: compressing it would not pay', async () => {
+    const response = await app.inject({
+      method: 'GET',
+      url: '/api/v1/version',
+      headers: { 'accept-encoding': 'br, gzip' },
+    });
+    expect(response.rawPayload.length).toBeLessThan(1024);
+    expect(response.headers['content-encoding']).toBeUndefined();
+  });
+
   it('never compresses audio, so byte ranges stay exact', async () => {
     const books = (
       await app.inject({

@@ -1,6 +1,7 @@
 import { TooManyAttemptsError } from '@/backend/TooManyAttemptsError';
 import { AuthService, NoSessionError } from '@/backend/AuthService';
 import { BaseService } from '@/backend/BaseService';
+import { sessionStatus, type SessionStatus } from '@/backend/sessionStatus';
 import { FakeHttpClient } from '@/backend/testing/FakeHttpClient';
 import { config } from '@/config';
 import { type HttpMethod, fetchHttpClient, setHttpClient } from '@/platform/http';
@@ -70,6 +71,14 @@ describe('method dispatch', () => {
     });
   });
 
+  it('hands the caller’s signal to the client, so the caller can give the request up', async () => {
+    const caller = new AbortController();
+    await BaseService.makeUnauthenticatedRequest(url, { signal: caller.signal });
+    await signIn();
+    await AuthService.makeAuthenticatedRequest(url, 'GET', { signal: caller.signal });
+    expect(http.requests.map((request) => request.signal)).toEqual([caller.signal, caller.signal]);
+  });
+
   it('lets a network failure reach the caller', async () => {
     http.respondWith(() => Promise.reject(new TypeError('Network request failed')));
     await expect(BaseService.makeUnauthenticatedRequest(url)).rejects.toThrow(
@@ -92,16 +101,21 @@ describe('session header', () => {
     expect(http.requests).toEqual([]);
   });
 
-  it.each<[string, string]>([
-    ['a token that is not text', JSON.stringify({ token: 7, id: 'user-1' })],
-    ['a record that is not JSON', 'token=abc'],
-  ])('a stored record with %s fails before sending, without showing it', async (_label, text) => {
-    await secureStorage.setItem('auth', text);
-    const failure = AuthService.makeAuthenticatedRequest(url, 'GET');
-    await expect(failure).rejects.toThrow('Please sign in again');
-    await expect(failure).rejects.not.toThrow(/abc|user-1/);
-    expect(http.requests).toEqual([]);
-  });
+  it.each<[string, string, string]>([
+    ['a token that is not text', JSON.stringify({ token: 7, id: 'user-1' }), 'not valid'],
+    ['an id that is not text', JSON.stringify({ token: 'abc', id: 1 }), 'not valid'],
+    ['no record at all', 'null', 'not valid'],
+    ['a record that is not JSON', 'token=abc', 'not readable'],
+  ])(
+    'a stored record with %s fails before sending, without showing it',
+    async (_label, text, fault) => {
+      await secureStorage.setItem('auth', text);
+      const failure = AuthService.makeAuthenticatedRequest(url, 'GET');
+      await expect(failure).rejects.toThrow(`The saved session is ${fault}. Please sign in again.`);
+      await expect(failure).rejects.not.toThrow(/abc|user-1/);
+      expect(http.requests).toEqual([]);
+    },
+  );
 });
 
 describe('authenticate', () => {
@@ -214,5 +228,27 @@ describe('clearAuth', () => {
     await BaseService.makeUnauthenticatedRequest(url, { method: 'GET' });
     expect(http.requests).toHaveLength(1);
     expect(http.requests[0].headers).not.toHaveProperty('auth-token');
+  });
+});
+
+describe('session status', () => {
+  beforeEach(() => sessionStatus.set('unknown'));
+  afterAll(() => sessionStatus.set('unknown'));
+
+  it.each<[string, () => Promise<unknown>, SessionStatus]>([
+    ['reading no stored session', () => AuthService.getSavedAuth(), 'signedOut'],
+    [
+      'reading a stored session',
+      async () => {
+        await secureStorage.setItem('auth', JSON.stringify(session));
+        return AuthService.getSavedAuth();
+      },
+      'signedIn',
+    ],
+    ['signing in', signIn, 'signedIn'],
+    ['signing out', () => AuthService.clearAuth(), 'signedOut'],
+  ])('is known at once after %s', async (_case, act, expected) => {
+    await act();
+    expect(sessionStatus.current).toBe(expected);
   });
 });

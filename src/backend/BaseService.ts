@@ -2,8 +2,11 @@ import { type HttpMethod, type HttpResponse, getHttpClient } from '@/platform/ht
 
 export type RequestOptions = { body?: string; method?: string; signal?: AbortSignal };
 
-// Exact, case-sensitive: "get" or "PATCH" are sent as a POST with the body.
-function dispatch(method: string, body: string | undefined): { method: HttpMethod; body?: string } {
+// Exact, case-sensitive: "get", "PATCH" or no method at all are sent as a POST with the body.
+function dispatch(
+  method: string | undefined,
+  body: string | undefined,
+): { method: HttpMethod; body?: string } {
   switch (method) {
     case 'GET':
     case 'DELETE':
@@ -23,7 +26,7 @@ export class BaseService {
 
   static makeUnauthenticatedRequest(
     url: string,
-    { body, method = 'POST', signal }: RequestOptions = {},
+    { body, method, signal }: RequestOptions = {},
   ): Promise<HttpResponse> {
     return BaseService.send(url, method, BaseService.headers, body, signal);
   }
@@ -34,13 +37,17 @@ export class BaseService {
    */
   static async send(
     url: string,
-    method: string,
+    method: string | undefined,
     headers: Readonly<Record<string, string>>,
     body?: string,
     signal?: AbortSignal,
   ): Promise<HttpResponse> {
     const parsed = new URL(url);
-    const request = { url: parsed.toString(), headers, ...dispatch(method, body) };
-    return getHttpClient().request(signal === undefined ? request : { ...request, signal });
+    return getHttpClient().request({
+      url: parsed.toString(),
+      headers,
+      ...dispatch(method, body),
+      signal,
+    });
   }
 }

@@ -3,8 +3,7 @@ import { PreferenceKeys, preferences } from '@/stores/preferences';
 
 export class FavouriteService {
   static async isAudioBookFavourite(audiobook: Audiobook): Promise<boolean> {
-    return (preferences.getStringList(PreferenceKeys.audiobooksfavouritesindex) ?? []).includes(
-      audiobook.id,
-    );
+    const favourites = preferences.getStringList(PreferenceKeys.audiobooksfavouritesindex);
+    return favourites?.includes(audiobook.id) === true;
   }
 }

@@ -29,12 +29,12 @@ describe('JsonFields', () => {
     ],
     [
       'a nested record list',
-      (f) => f.recordList('items', 'Item', (json) => JsonFields.of('Item', json).integer('k')),
+      (f) => f.recordList('items', (json) => JsonFields.of('Item', json).integer('k')),
       'Thing: "items[1].k" must be an integer',
     ],
     [
       'a record list that is not a list',
-      (f) => f.recordList('s', 'Item', (json) => json),
+      (f) => f.recordList('s', (json) => json),
       'Thing: "s" must be a JSON array',
     ],
     [
@@ -82,7 +82,7 @@ describe('JsonFields', () => {
     };
     const f = fields({ inner: {}, items: [1] });
     expect(() => f.record('inner', fail)).toThrow(bug);
-    expect(() => f.recordList('items', 'Item', fail)).toThrow(bug);
+    expect(() => f.recordList('items', fail)).toThrow(bug);
     expect(() => JsonFields.list('Items', [1], fail)).toThrow(bug);
   });
 
@@ -90,7 +90,7 @@ describe('JsonFields', () => {
     const json = { tags: ['a'], items: [1] };
     const f = fields(json);
     const tags = f.textList('tags');
-    const items = f.recordList('items', 'Item', (value) => value);
+    const items = f.recordList('items', (value) => value);
     json.tags.push('b');
     expect([tags, Object.isFrozen(tags), Object.isFrozen(items)]).toEqual([['a'], true, true]);
   });

@@ -91,10 +91,11 @@ export class JsonFields {
     }
   }
 
-  recordList<T>(key: string, record: string, decode: (json: unknown) => T): readonly T[] {
+  recordList<T>(key: string, decode: (json: unknown) => T): readonly T[] {
     const value = this._required(key);
     try {
-      return Object.freeze(JsonFields.list(record, value, decode));
+      // A fault inside is named from this record, whatever the list's own records are called.
+      return Object.freeze(JsonFields.list(this._record, value, decode));
     } catch (error) {
       if (error instanceof DecodeError) throw error.within(this._record, key);
       throw error;

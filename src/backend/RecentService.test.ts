@@ -101,6 +101,17 @@ describe('recent podcasts', () => {
     await expect(recentIds()).resolves.toEqual(['book-1']);
   });
 
+  it('are there at once for a screen’s first frame, as the audiobooks are', async () => {
+    await RecentService.addAudioBookRecent(book(1));
+    await RecentService.addPodcastRecent(podcast(1));
+    await RecentService.addPodcastRecent(podcast(2));
+    expect(RecentService.savedAudioBookRecent().map((item) => item.id)).toEqual(['book-1']);
+    expect(RecentService.savedPodcastRecent().map((item) => item.id)).toEqual([
+      'podcast-2',
+      'podcast-1',
+    ]);
+  });
+
   it('are emptied with the audiobooks at sign-out', async () => {
     await RecentService.addAudioBookRecent(book(1));
     await RecentService.addPodcastRecent(podcast(1));

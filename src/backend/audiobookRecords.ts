@@ -180,7 +180,7 @@ export class Audiobook {
       publisher: f.text('publisher'),
       description: f.text('description'),
       reader: f.record('reader', Reader.fromJson),
-      files: f.recordList('files', 'FileElement', FileElement.fromJson),
+      files: f.recordList('files', FileElement.fromJson),
       createdAt: f.dateTime('createdAt'),
       updatedAt: f.dateTime('updatedAt'),
       v: f.integer('__v'),

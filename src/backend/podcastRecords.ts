@@ -79,7 +79,7 @@ export class Podcast {
       category: f.record('category', Category.fromJson),
       description: f.text('description'),
       speaker: f.record('speaker', Speaker.fromJson),
-      files: f.recordList('files', 'FileElement', FileElement.fromJson),
+      files: f.recordList('files', FileElement.fromJson),
       createdAt: f.dateTime('createdAt'),
       updatedAt: f.dateTime('updatedAt'),
       v: f.integer('__v'),

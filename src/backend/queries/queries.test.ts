@@ -36,6 +36,7 @@ import type { JsonValue } from '@/backend/JsonValue';
 import { config } from '@/config';
 import type { HttpMethod } from '@/platform/http';
 import { responseCache } from '@/stores/responseCache';
+import { ResponseCacheKeys } from '@/stores/storeKeys';
 import { storedResponseCacheKeys } from '@/stores/testing';
 
 const http = setUpSignedInFakeHttp();
@@ -562,5 +563,102 @@ describe('banners', () => {
     http.reply(503, { error: 'busy' });
     await expect(BannerService.getAllBanners()).resolves.toEqual([]);
     expect(BannerService.savedAllBanners()).toHaveLength(1);
+  });
+});
+
+describe('saved answers', () => {
+  it.each<[string, () => Promise<unknown>, () => unknown, JsonValue]>([
+    [
+      'the first audiobooks',
+      () => AudiobookService.getAllAudiobooksByCount(),
+      () => AudiobookService.savedAllAudiobooksByCount(),
+      [audiobookJson()],
+    ],
+    [
+      'an audiobook',
+      () => AudiobookService.getAudiobookById('book-1'),
+      () => AudiobookService.savedAudiobookById('book-1'),
+      audiobookJson({ _id: 'book-1' }),
+    ],
+    [
+      'the first podcasts',
+      () => PodcastService.getAllPodcastsByCount(),
+      () => PodcastService.savedAllPodcastsByCount(),
+      [podcastJson()],
+    ],
+    [
+      'a podcast',
+      () => PodcastService.getPodcastById('podcast-1'),
+      () => PodcastService.savedPodcastById('podcast-1'),
+      podcastJson({ _id: 'podcast-1' }),
+    ],
+    [
+      'the audiobook categories',
+      () => CategoryService.getAllAudioBookCategories(),
+      () => CategoryService.savedAudioBookCategories(),
+      [categoryJson()],
+    ],
+    [
+      'the podcast categories',
+      () => CategoryService.getAllAudioBookPodcast(),
+      () => CategoryService.savedAudioBookPodcast(),
+      [categoryJson({ type: 'podcast' })],
+    ],
+    [
+      'the audiobook home sections',
+      () => AudiobookHomeCategoriesService.getAllAudiobookHomeCategories(),
+      () => AudiobookHomeCategoriesService.savedAudiobookHomeCategories(),
+      [homeSectionJson()],
+    ],
+    [
+      'the podcast home sections',
+      () => PodcastHomeCategoriesService.getAllPodcastHomeCategories(),
+      () => PodcastHomeCategoriesService.savedPodcastHomeCategories(),
+      [homeSectionJson()],
+    ],
+  ])(
+    '%s are drawn from the saved answer, without a request',
+    async (_name, call, saved, answer) => {
+      expect(saved()).toBeUndefined();
+      http.reply(200, answer);
+      const fetched = await call();
+      expect(saved()).toEqual(fetched);
+      expect(http.requests).toHaveLength(1);
+    },
+  );
+
+  it('are not drawn once two days old, or when they no longer decode', async () => {
+    http.reply(200, [categoryJson()]);
+    await CategoryService.getAllAudioBookCategories();
+    const savedAt = Date.now();
+    jest.spyOn(Date, 'now').mockReturnValue(savedAt + 2 * 24 * 60 * 60 * 1000);
+    expect(CategoryService.savedAudioBookCategories()).toBeUndefined();
+    responseCache.put(ResponseCacheKeys.getAllAudioBookPodcast, '[7]', savedAt);
+    expect(CategoryService.savedAudioBookPodcast()).toBeUndefined();
+  });
+
+  it('of another id are not drawn for this one', async () => {
+    http.reply(200, audiobookJson({ _id: 'book-1' }));
+    await AudiobookService.getAudiobookById('book-1');
+    expect(AudiobookService.savedAudiobookById('book-2')).toBeUndefined();
+    http.reply(200, podcastJson({ _id: 'podcast-1' }));
+    await PodcastService.getPodcastById('podcast-1');
+    expect(PodcastService.savedPodcastById('podcast-2')).toBeUndefined();
+  });
+});
+
+describe('an answer that is not a list of records', () => {
+  it.each<[string, () => Promise<unknown>]>([
+    ['Category', () => CategoryService.getAllAudioBookCategories()],
+    [
+      'AudiobookHomeCategories',
+      () => AudiobookHomeCategoriesService.getAllAudiobookHomeCategories(),
+    ],
+    ['PodcastHomeCategories', () => PodcastHomeCategoriesService.getAllPodcastHomeCategories()],
+    ['Banners', () => BannerService.getAllBanners()],
+    ['Podcast', () => PodcastService.getAllPodcasts()],
+  ])('fails naming the record %s', async (record, call) => {
+    http.reply(200, [7]);
+    await expect(call()).rejects.toThrow(new RegExp(`^${record}: "\\[0\\]"`));
   });
 });

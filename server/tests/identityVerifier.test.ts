@@ -1,0 +1,130 @@
+import { deleteApp, initializeApp } from 'firebase-admin/app';
+import { getAuth, type Auth } from 'firebase-admin/auth';
+
+import { authProjectId } from '../src/app';
+import { IdentityVerifier } from '../src/IdentityVerifier';
+import { freePort } from '../src/stack';
+import { claimsOf, forge, phoneIdToken, providerIdToken } from './emulatorAccounts';
+import { newPhoneNumber, testAuthUrl } from './testServer';
+
+let admin: { auth: Auth; close(): Promise<void> };
+const verifiers: IdentityVerifier[] = [];
+
+function verifier(accountCheckMs = 60_000): IdentityVerifier {
+  const made = new IdentityVerifier({ projectId: authProjectId, emulator: true, accountCheckMs });
+  verifiers.push(made);
+  return made;
+}
+
+beforeAll(() => {
+  // The Admin SDK's own switch to the emulator, as the backend sets it.
+  process.env.FIREBASE_AUTH_EMULATOR_HOST = new URL(testAuthUrl()).host;
+  const adminApp = initializeApp({ projectId: authProjectId }, 'orvello-verifier-admin');
+  admin = { auth: getAuth(adminApp), close: () => deleteApp(adminApp) };
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+afterAll(async () => {
+  await Promise.all(verifiers.map((made) => made.close()));
+  await admin.close();
+});
+
+const seconds = () => Math.floor(Date.now() / 1000);
+
+describe('checking an identity token', () => {
+  it('answers the phone account the token belongs to', async () => {
+    const phone = '+91' + newPhoneNumber();
+    const token = await phoneIdToken(testAuthUrl(), phone);
+    const claims = claimsOf(token);
+    await expect(verifier().verify(token)).resolves.toEqual({
+      uid: claims.user_id,
+      providers: ['phone'],
+      phoneNumber: phone,
+      email: undefined,
+      emailVerified: false,
+      tokenExpiresAt: Number(claims.exp) * 1000,
+    });
+  });
+
+  it('answers the verified e-mail of a Google account', async () => {
+    const email = `verifier-${newPhoneNumber()}@example.com`;
+    const account = await verifier().verify(await providerIdToken(testAuthUrl(), email));
+    expect(account).toMatchObject({ providers: ['google.com'], email, emailVerified: true });
+  });
+
+  it.each<[string, Record<string, number>, boolean]>([
+    ['a sign-in a few minutes ahead of this clock', { auth_time: 200 }, true],
+    ['a sign-in time far in the future', { auth_time: 400 }, false],
+    ['an issue time far in the future', { iat: 400 }, false],
+  ])('a token with %s (%j) is accepted: %s', async (_case, ahead, accepted) => {
+    const real = await phoneIdToken(testAuthUrl(), '+91' + newPhoneNumber());
+    const changed = Object.fromEntries(
+      Object.entries(ahead).map(([claim, by]) => [claim, seconds() + by]),
+    );
+    const account = await verifier().verify(forge(real, changed));
+    expect(account !== undefined).toBe(accepted);
+  });
+
+  it.each<[string, (auth: Auth, uid: string) => Promise<unknown>]>([
+    ['disabled', (auth, uid) => auth.updateUser(uid, { disabled: true })],
+    ['deleted', (auth, uid) => auth.deleteUser(uid)],
+    ['signed out everywhere', (auth, uid) => auth.revokeRefreshTokens(uid)],
+  ])('refuses the token of an account since %s', async (_case, change) => {
+    const token = await phoneIdToken(testAuthUrl(), '+91' + newPhoneNumber());
+    // The emulator counts a revocation in whole seconds.
+    await new Promise((resolve) => setTimeout(resolve, 1000 - (Date.now() % 1000) + 10));
+    await change(admin.auth, String(claimsOf(token).user_id));
+    await expect(verifier().verify(token)).resolves.toBeUndefined();
+  });
+
+  it('refuses a text that is no token', async () => {
+    await expect(verifier().verify('not-a-token')).resolves.toBeUndefined();
+  });
+});
+
+describe('an Auth service that cannot be reached', () => {
+  it('is a failure of ours, never a refusal of the listener', async () => {
+    const token = await phoneIdToken(testAuthUrl(), '+91' + newPhoneNumber());
+    const emulatorHost = process.env.FIREBASE_AUTH_EMULATOR_HOST;
+    process.env.FIREBASE_AUTH_EMULATOR_HOST = `127.0.0.1:${await freePort()}`;
+    try {
+      const unreachable = verifier(0);
+      await expect(unreachable.verify(token)).rejects.toThrow();
+      await expect(
+        unreachable.sessionStillValid(String(claimsOf(token).user_id), Date.now()),
+      ).rejects.toThrow();
+    } finally {
+      process.env.FIREBASE_AUTH_EMULATOR_HOST = emulatorHost;
+    }
+  });
+});
+
+describe('whether a session may still be used', () => {
+  it('keeps the answer for the check interval, then asks the Auth service again', async () => {
+    const token = await phoneIdToken(testAuthUrl(), '+91' + newPhoneNumber());
+    const uid = String(claimsOf(token).user_id);
+    const checks = verifier(60_000);
+    const start = Date.now();
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(start);
+    await expect(checks.sessionStillValid(uid, start)).resolves.toBe(true);
+    await admin.auth.updateUser(uid, { disabled: true });
+    clock.mockReturnValue(start + 59_999);
+    await expect(checks.sessionStillValid(uid, start)).resolves.toBe(true);
+    clock.mockReturnValue(start + 60_000);
+    await expect(checks.sessionStillValid(uid, start)).resolves.toBe(false);
+  });
+
+  it('ends sessions opened before the tokens were revoked and keeps later ones', async () => {
+    const token = await phoneIdToken(testAuthUrl(), '+91' + newPhoneNumber());
+    const uid = String(claimsOf(token).user_id);
+    await admin.auth.revokeRefreshTokens(uid);
+    const revokedAt = Date.parse(String((await admin.auth.getUser(uid)).tokensValidAfterTime));
+    await expect(verifier(0).sessionStillValid(uid, revokedAt - 1000)).resolves.toBe(false);
+    await expect(verifier(0).sessionStillValid(uid, revokedAt)).resolves.toBe(true);
+  });
+
+  it('refuses an account the Auth service does not know', async () => {
+    await expect(verifier(0).sessionStillValid('no-such-account', Date.now())).resolves.toBe(false);
+  });
+});

@@ -1,0 +1,186 @@
+import Database from 'better-sqlite3';
+import path from 'node:path';
+
+import { Store, type UserDoc } from '../src/Store';
+import { tempDir } from './testServer';
+
+const dayMs = 24 * 60 * 60 * 1000;
+const opened = new Date('2026-03-01T10:00:00Z');
+const later = (ms: number) => new Date(opened.getTime() + ms);
+
+let data: ReturnType<typeof tempDir>;
+let store: Store;
+
+beforeEach(() => {
+  data = tempDir('orvello-store-');
+  store = new Store(data.dir);
+});
+
+afterEach(() => {
+  store.close();
+  data.remove();
+});
+
+function listener(id: string, extra: Partial<UserDoc> = {}): UserDoc {
+  return {
+    phone: '',
+    district: '',
+    state: '',
+    occupation: '',
+    authService: 'phone',
+    blocked: false,
+    photoUrl: null,
+    _id: id,
+    email: `${id}@orvello.app`,
+    name: 'USER',
+    deviceToken: '',
+    createdAt: opened.toISOString(),
+    updatedAt: opened.toISOString(),
+    __v: 0,
+    ...extra,
+  };
+}
+
+let tokens = 0;
+function openSession(userId: string, uid = 'uid-' + userId, at = opened): string {
+  tokens += 1;
+  const token = store.createSession(
+    userId,
+    uid,
+    { text: `id-token-${tokens}`, expiresAt: at.getTime() + 3_600_000 },
+    at,
+  );
+  if (token === undefined) throw new Error('no session');
+  return token;
+}
+
+describe('listeners', () => {
+  it('finds the same listener by sign-in account, or by identity from a new account', () => {
+    const created = store.findOrCreateUser('uid-a', 'phone:+919800000001', () => listener('a'));
+    const again = store.findOrCreateUser('uid-a', 'phone:+919800000009', () => listener('x'));
+    const otherAccount = store.findOrCreateUser('uid-b', 'phone:+919800000001', () =>
+      listener('y'),
+    );
+    expect([created._id, again._id, otherAccount._id]).toEqual(['a', 'a', 'a']);
+    expect(store.user('a')).toEqual(created);
+    expect(store.user('x')).toBeUndefined();
+  });
+
+  it('keeps edits, counting versions, and leaves unknown listeners alone', () => {
+    store.findOrCreateUser('uid-a', 'phone:+919800000001', () => listener('a'));
+    store.updateUser('a', { name: 'Asha' }, later(1000));
+    const edited = store.updateUser('a', { district: 'Pune' }, later(2000));
+    expect(edited).toMatchObject({ name: 'Asha', district: 'Pune', __v: 2 });
+    expect(edited?.updatedAt).toBe(later(2000).toISOString());
+    expect(store.user('a')).toEqual(edited);
+    expect(store.updateUser('nobody', { name: 'X' }, later(0))).toBeUndefined();
+  });
+
+  it('blocks and unblocks a listener', () => {
+    store.findOrCreateUser('uid-a', 'phone:+919800000001', () => listener('a'));
+    store.setBlocked('a', true);
+    expect(store.user('a')?.blocked).toBe(true);
+    store.setBlocked('a', false);
+    expect(store.user('a')?.blocked).toBe(false);
+    store.setBlocked('nobody', true);
+    expect(store.user('nobody')).toBeUndefined();
+  });
+
+  it('finds push tokens by the sign-in phone number, never by the profile phone', () => {
+    store.findOrCreateUser('uid-a', 'phone:+919800000001', () =>
+      listener('a', { deviceToken: 'device-a' }),
+    );
+    store.findOrCreateUser('uid-b', 'phone:+919800000002', () =>
+      listener('b', { phone: '9800000001', deviceToken: 'device-b' }),
+    );
+    store.findOrCreateUser('uid-c', 'phone:+919800000003', () => listener('c'));
+    expect(store.deviceTokensOfPhone('9800000001')).toEqual(['device-a']);
+    expect(store.deviceTokensOfPhone('+919800000001')).toEqual(['device-a']);
+    expect(store.deviceTokensOfPhone('9800000003')).toEqual([]);
+  });
+});
+
+describe('sessions', () => {
+  beforeEach(() => {
+    store.findOrCreateUser('uid-a', 'phone:+919800000001', () =>
+      listener('a', { deviceToken: 'device-a' }),
+    );
+  });
+
+  it('opens one session per identity token', () => {
+    const idToken = { text: 'one-token', expiresAt: later(3_600_000).getTime() };
+    const token = store.createSession('a', 'uid-a', idToken, opened);
+    expect(token).toMatch(/^[0-9a-f]{64}$/);
+    expect(store.createSession('a', 'uid-a', idToken, opened)).toBeUndefined();
+    expect(store.session(token ?? '', opened, dayMs)).toEqual({
+      userId: 'a',
+      uid: 'uid-a',
+      openedAt: opened.getTime(),
+    });
+  });
+
+  it('lasts its lifetime and not a moment longer', () => {
+    const token = openSession('a');
+    expect(store.session(token, later(dayMs - 1), dayMs)?.userId).toBe('a');
+    expect(store.session(token, later(dayMs), dayMs)).toBeUndefined();
+    expect(store.session(token, opened, dayMs)).toBeUndefined();
+  });
+
+  it('purges sessions past their lifetime and identity tokens past their expiry', () => {
+    const old = openSession('a');
+    const fresh = openSession('a', 'uid-a', later(1));
+    const idToken = { text: 'reused', expiresAt: later(dayMs).getTime() };
+    expect(store.createSession('a', 'uid-a', idToken, opened)).toBeDefined();
+    store.purgeExpired(later(dayMs), dayMs);
+    expect(store.session(old, later(dayMs - 1), 2 * dayMs)).toBeUndefined();
+    expect(store.session(fresh, later(dayMs), 2 * dayMs)?.userId).toBe('a');
+    expect(store.createSession('a', 'uid-a', idToken, later(dayMs))).toBeDefined();
+  });
+
+  it('keeps an identity token until it expires', () => {
+    const idToken = { text: 'kept', expiresAt: later(dayMs).getTime() };
+    store.createSession('a', 'uid-a', idToken, opened);
+    store.purgeExpired(later(dayMs - 1), 30 * dayMs);
+    expect(store.createSession('a', 'uid-a', idToken, opened)).toBeUndefined();
+  });
+
+  it('signing out ends that session only and stops pushes to the device', () => {
+    const phone = openSession('a');
+    const tablet = openSession('a');
+    store.signOut(phone, 'a', later(1000));
+    expect(store.session(phone, later(2000), dayMs)).toBeUndefined();
+    expect(store.session(tablet, later(2000), dayMs)?.userId).toBe('a');
+    expect(store.user('a')).toMatchObject({ deviceToken: '', __v: 1 });
+    store.signOut(tablet, 'a', later(3000));
+    expect(store.user('a')?.__v).toBe(1);
+  });
+
+  it('drops sessions kept before they named their sign-in account', () => {
+    store.close();
+    const file = path.join(data.dir, 'orvello.sqlite');
+    const db = new Database(file);
+    db.exec(
+      'DROP TABLE sessions; CREATE TABLE sessions (token_hash TEXT PRIMARY KEY, user_id TEXT NOT NULL, created_at INTEGER NOT NULL);' +
+        "INSERT INTO sessions VALUES ('old-hash', 'a', 0)",
+    );
+    db.close();
+    store = new Store(data.dir);
+    const token = openSession('a');
+    expect(store.session(token, opened, dayMs)?.uid).toBe('uid-a');
+    store.close();
+    const reopened = new Database(file, { readonly: true });
+    const rows = reopened.prepare('SELECT token_hash FROM sessions').all();
+    reopened.close();
+    store = new Store(data.dir);
+    expect(rows).toHaveLength(1);
+  });
+});
+
+describe('title requests', () => {
+  it('records a query and type once', () => {
+    const request = { query: 'Godaan', queryKey: 'godaan', type: 'audiobook', hide: false };
+    expect(store.addSearchRequest(request, 'a', opened)).toBe(true);
+    expect(store.addSearchRequest({ ...request, query: 'GODAAN' }, 'b', opened)).toBe(false);
+    expect(store.addSearchRequest({ ...request, type: 'podcast' }, 'b', opened)).toBe(true);
+  });
+});
