@@ -80,7 +80,11 @@ function resolvedFile(base: string, project: Project): string {
 /** Every file each test file imports itself, as the test's project resolves it. */
 const importsOfTests = new Map<string, Set<string>>(
   testFiles.map((test) => {
-    const text = readFileSync(path.join(repoRoot, test), 'utf8');
+    // A type-only import runs none of the module's code.
+    const text = readFileSync(path.join(repoRoot, test), 'utf8').replace(
+      /import\s+type\s[^;]*;/g,
+      '',
+    );
     const specifiers = [...text.matchAll(/(?:from\s+|import\(\s*|require\(\s*)'([^']+)'/g)].map(
       (match) => match[1],
     );
