@@ -8,6 +8,8 @@ import {
 import { AuthService } from '@/backend/AuthService';
 import { setUpSignedInFakeHttp } from '@/backend/testing/setUpSignedInFakeHttp';
 import { config } from '@/config';
+import { type AudioPlayerHandler, AudioPlayerHandlerToken } from '@/playback/AudioPlayerHandler';
+import { registry } from '@/registry';
 import { BoxNames, getBox } from '@/stores/boxes';
 import { PreferenceKeys, preferences } from '@/stores/preferences';
 import { responseCache } from '@/stores/responseCache';
@@ -89,6 +91,28 @@ describe('signOut', () => {
     );
   });
 
+  it.each<[number, boolean]>([
+    [199, true],
+    [200, false],
+    [299, false],
+    [300, true],
+  ])('ends the backend session answered %i, logging the answer: %s', async (status, logged) => {
+    http.reply(status, '{}');
+    await signOut(steps(false).fake);
+    expect(await AuthService.getSavedAuth()).toBeNull();
+    expect(jest.mocked(console.log).mock.calls).toEqual(
+      logged ? [[`The backend session was not ended: it answered ${status}`]] : [],
+    );
+  });
+
+  it('asks the backend nothing when no session is saved, and still forgets the listener', async () => {
+    await AuthService.clearAuth();
+    listenerData();
+    await signOut(steps(false).fake);
+    expect(http.requests).toEqual([]);
+    expect(getBox(BoxNames.cache).get(CacheBoxKeys.recentSongs)).toBeUndefined();
+  });
+
   it.each<[keyof SignOutSteps, boolean]>([
     ['googleSignOut', true],
     ['firebaseSignOut', false],
@@ -168,6 +192,39 @@ describe('forgetting the listener', () => {
     expect(await AuthService.getSavedAuth()).toBeNull();
     expect(responseCache.get('getAudiobookById' + 'a1')).toBeUndefined();
     expect(console.log).not.toHaveBeenCalled();
+  });
+
+  it('removes only the files a download record names by an absolute path', async () => {
+    const downloads = getBox(BoxNames.downloads);
+    downloads.put('f1', { ...record, image: null });
+    downloads.put('f2', { id: 'f2', path: 'Downloads/relative.m4a', image: 42 });
+    downloads.put('f3', '/Downloads/text.m4a');
+    downloads.put('f4', ['/Downloads/list.m4a']);
+    downloads.put('f5', null);
+    const { calls, fake } = device();
+    await forgetListenerOn(fake)();
+    expect(calls.filter((call) => call.startsWith('remove'))).toEqual([
+      'remove /Downloads/T.m4a',
+      'remove /Downloads/T.m4a.part',
+    ]);
+    expect(downloads.length).toBe(0);
+  });
+
+  it('stops the audio handler of this device, once it is started, before forgetting', async () => {
+    const calls: string[] = [];
+    const handler: Pick<AudioPlayerHandler, 'stop' | 'updateQueue'> = {
+      stop: async () => void calls.push('stop'),
+      updateQueue: async (items) => void calls.push(`updateQueue ${items.length}`),
+    };
+    registry.register(AudioPlayerHandlerToken, handler as AudioPlayerHandler);
+    try {
+      getBox(BoxNames.positions).put('f1', { position: 60_000, duration: null, time: 1 });
+      await deviceSignOutSteps.forgetListener();
+      expect(calls).toEqual(['stop', 'updateQueue 0']);
+      expect(getBox(BoxNames.positions).length).toBe(0);
+    } finally {
+      registry.resetForTests();
+    }
   });
 
   it('forgets the rest when the files cannot be removed, and says what was left', async () => {
