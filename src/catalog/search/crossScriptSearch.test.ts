@@ -65,6 +65,10 @@ describe('Devanagari spellings of informal Latin', () => {
     ['"n" as the moon nasal', 'saans', 'साँस'],
     ['"n" joined to the next letter', 'nanhi', 'नन्ही'],
     ['"n" as the nasal dot', 'hindi', 'हिंदी'],
+    ['"n" keeping its vowel before a consonant', 'manmohan', 'मनमोहन'],
+    ['"m" as the nasal dot before "s"', 'hams', 'हंस'],
+    ['"m" joined to the next letter', 'namra', 'नम्र'],
+    ['"r" joined to the next letter, "n" as ण', 'darpan', 'दर्पण'],
     ['"m" before "b" as the nasal dot', 'chambal', 'चंबल'],
     ['"m" before "p" as the nasal dot', 'champa', 'चंपा'],
     ['"m" before "bh" as the nasal dot', 'kumbh', 'कुंभ'],
@@ -94,6 +98,10 @@ describe('Devanagari spellings of informal Latin', () => {
     ['hindi', 'हिंदी'],
     ['pahla', 'पहला'],
     ['premchand', 'प्रेमचंद'],
+    ['milna', 'मिलना'],
+    ['kamra', 'कमरा'],
+    ['swar', 'स्वर'],
+    ['vidya', 'विद्या'],
   ])('sends %s as %s first', (latin, devanagari) => {
     expect(devanagariSpellings(latin, 6)[0]).toBe(devanagari);
   });
