@@ -18,7 +18,7 @@ const shortestTransliterated = 3;
 export function crossScriptQueries(query: string): string[] {
   const latinLetters = query.match(/[a-z]/gi)?.length ?? 0;
   if (latinLetters < shortestTransliterated) return [query];
-  const words = query.match(/\S+/g) ?? [];
+  const words = query.trim().split(' ');
   const spellings =
     words.length === 1
       ? devanagariSpellings(query, spellingsPerWord)

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { setUpSignedInFakeHttp } from '@/backend/testing/setUpSignedInFakeHttp';
-import { useSearchRequest } from '@/catalog/search/useSearchRequest';
+import { requestTypes, useSearchRequest } from '@/catalog/search/useSearchRequest';
 
 const http = setUpSignedInFakeHttp();
 
@@ -12,7 +12,7 @@ describe('the request form', () => {
       () => new Promise((resolve) => (answer = (status) => resolve({ status, body: '{}' }))),
     );
     const { result } = await renderHook(() => useSearchRequest());
-    expect([result.current.query, result.current.requestType]).toEqual(['', 'none']);
+    expect(result.current).toMatchObject({ query: '', requestType: 'none', isSending: false });
     await act(async () => {
       result.current.setQuery('Godan');
       result.current.setRequestType('audiobook');
@@ -48,5 +48,29 @@ describe('the request form', () => {
     expect(result.current).toMatchObject({ query: 'Godan', isSending: false });
     expect(log).toHaveBeenCalledWith('TypeError: Network request failed');
     log.mockRestore();
+  });
+
+  // The kinds of request the backend takes; it refuses any other with 400.
+  const backendTypes = ['podcast', 'audiobook', 'reader', 'speaker', 'none'];
+
+  it.each(requestTypes)('sends a request for a %s that the backend takes', async (type) => {
+    http.respondWith((request) => {
+      const { type: sent } = JSON.parse(request.body ?? '{}') as { type?: string };
+      return { status: sent !== undefined && backendTypes.includes(sent) ? 200 : 400, body: '{}' };
+    });
+    const { result } = await renderHook(() => useSearchRequest());
+    await act(async () => {
+      result.current.setQuery('Godan');
+      result.current.setRequestType(type);
+    });
+    let shown: string | null = null;
+    await act(async () => {
+      shown = await result.current.send();
+    });
+    expect(shown).toBe('Request Sent Successfully');
+  });
+
+  it('offers every kind of request the backend takes', () => {
+    expect([...requestTypes].sort()).toEqual([...backendTypes].sort());
   });
 });
