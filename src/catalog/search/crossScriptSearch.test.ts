@@ -106,6 +106,17 @@ describe('Devanagari spellings of informal Latin', () => {
     expect(devanagariSpellings(latin, 6)[0]).toBe(devanagari);
   });
 
+  // The six readings of a word are the requests the backend gets: a change of the costs shows
+  // here, and in `npm run bench:crossScript` whether it finds more titles.
+  it.each<[string, string[]]>([
+    ['swagat', ['स्वगत', 'स्वगात', 'स्वागत', 'स्वागात', 'सवगत', 'स्वगट']],
+    ['dhvani', ['ध्वनी', 'ध्वानी', 'ध्वनि', 'ध्वानि', 'धवनी', 'ध्वणी']],
+    ['swasthya', ['स्वस्थ्या', 'स्वस्थ्य', 'स्वास्थ्या', 'स्वास्थ्य', 'स्वसथ्या', 'स्वसथ्य']],
+    ['pratham', ['प्रथम', 'प्रथाम', 'प्राथम', 'प्राथाम', 'परथम', 'प्रठम']],
+  ])('sends these six readings of %s', (latin, readings) => {
+    expect(devanagariSpellings(latin, 6)).toEqual(readings);
+  });
+
   it('reads blanks around and between words as one space', () => {
     expect(devanagariSpellings(' geeta   saar ', 1)).toEqual(['गीता सार']);
   });
