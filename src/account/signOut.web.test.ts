@@ -10,9 +10,11 @@ import { setUpSignedInFakeHttp } from '@/backend/testing/setUpSignedInFakeHttp';
 import { config } from '@/config';
 import { type AudioPlayerHandler, AudioPlayerHandlerToken } from '@/playback/AudioPlayerHandler';
 import { registry } from '@/registry';
-import { BoxNames, getBox } from '@/stores/boxes';
+import { BoxNames, boxStoreId, getBox } from '@/stores/boxes';
+import { activePersistence } from '@/stores/persistence/activePersistence';
+import { MemoryPersistence } from '@/stores/persistence/MemoryPersistence';
 import { PreferenceKeys, preferences } from '@/stores/preferences';
-import { responseCache } from '@/stores/responseCache';
+import { RESPONSE_CACHE_STORE_ID, responseCache } from '@/stores/responseCache';
 import { CacheBoxKeys, SettingsKeys } from '@/stores/storeKeys';
 
 const http = setUpSignedInFakeHttp();
@@ -110,6 +112,7 @@ describe('signOut', () => {
     listenerData();
     await signOut(steps(false).fake);
     expect(http.requests).toEqual([]);
+    expect(console.log).not.toHaveBeenCalled();
     expect(getBox(BoxNames.cache).get(CacheBoxKeys.recentSongs)).toBeUndefined();
   });
 
@@ -137,6 +140,7 @@ describe('forgetting the listener', () => {
     getBox(BoxNames.bookmarks).put('b1', { songId: 'f1', position: 60_000, note: '', time: 1 });
     getBox(BoxNames.cache).put('queue', { index: 0, items: [{ id: 'f1' }] });
     getBox(BoxNames.recentlyPlayed).put('f1', { id: 'f1' });
+    getBox(BoxNames.songDetails).put('f1', { id: 'f1', title: 'T' });
     const settings = getBox(BoxNames.settings);
     settings.put(SettingsKeys.playlistDetails, { 'Favorite Songs': { count: 1, imagesList: [] } });
     settings.put(SettingsKeys.titleSpeeds, { b1: 1.5 });
@@ -225,6 +229,60 @@ describe('forgetting the listener', () => {
     } finally {
       registry.resetForTests();
     }
+  });
+
+  it.each<[string, string[]]>([
+    [boxStoreId(BoxNames.favoriteSongs), ['liked items']],
+    [boxStoreId(BoxNames.settings), ['the liked list summary', 'speeds per title']],
+    [boxStoreId(BoxNames.positions), ['resume positions']],
+    [boxStoreId(BoxNames.bookmarks), ['bookmarks']],
+    [boxStoreId(BoxNames.cache), ['the "cache" box']],
+    [boxStoreId(BoxNames.recentlyPlayed), ['recently played']],
+    [boxStoreId(BoxNames.songDetails), ['song details']],
+    [RESPONSE_CACHE_STORE_ID, ['catalog answers']],
+  ])(
+    'forgets the rest when %s cannot be written, and says what was left',
+    async (storeId, left) => {
+      everyStoreFilled();
+      const persistence = activePersistence.get();
+      if (!(persistence instanceof MemoryPersistence))
+        throw new Error('Not the memory persistence');
+      await Promise.all([getBox(BoxNames.settings).flush(), responseCache.flush()]);
+      for (const name of Object.values(BoxNames)) await getBox(name).flush();
+      const write = persistence.write.bind(persistence);
+      persistence.write = (id, batch) =>
+        id === storeId ? Promise.reject(new Error('disk full')) : write(id, batch);
+      const { calls, fake } = device();
+      await forgetListenerOn(fake)();
+      expect(jest.mocked(console.log).mock.calls).toEqual(
+        left.map((what) => [`Signing out left ${what} behind:`, new Error('disk full')]),
+      );
+      expect(calls).toContain('deleteToken');
+      expect(getBox(BoxNames.downloads).length).toBe(0);
+    },
+  );
+
+  it.each<[string, Partial<ListenerDevice>, string]>([
+    [
+      'the player cannot stop',
+      {
+        player: () => ({
+          stop: () => Promise.reject(new Error('busy')),
+          updateQueue: async () => {},
+        }),
+      },
+      'playback and the queue',
+    ],
+    [
+      'the push registration cannot be deleted',
+      { push: { deleteToken: () => Promise.reject(new Error('busy')) } },
+      'the push registration',
+    ],
+  ])('forgets the rest when %s, and says what was left', async (_case, broken, what) => {
+    everyStoreFilled();
+    await forgetListenerOn({ ...device().fake, ...broken })();
+    expect(console.log).toHaveBeenCalledWith(`Signing out left ${what} behind:`, new Error('busy'));
+    expect(getBox(BoxNames.positions).length).toBe(0);
   });
 
   it('forgets the rest when the files cannot be removed, and says what was left', async () => {
