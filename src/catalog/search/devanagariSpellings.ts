@@ -151,7 +151,8 @@ function vowelChoices(latin: string, final: boolean): Choice[] {
   }
 }
 
-const labials = new Set(['p', 'ph', 'f', 'b', 'bh', 'm']);
+// Not "m" itself: a doubled "mm" is the joined म्म of सम्मान and अम्मा, not the nasal dot.
+const labials = new Set(['p', 'ph', 'f', 'b', 'bh']);
 const literal = '\u0000';
 
 /**

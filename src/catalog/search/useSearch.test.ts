@@ -72,7 +72,7 @@ describe('a search screen', () => {
     await act(async () => hook.result.current.changeText('गोदान'));
     await answer('गोदान', ['godan']);
     await act(async () => hook.result.current.changeText(''));
-    expect(hook.result.current.results.map((t) => t.id)).toEqual(expected);
+    expect(hook.result.current.results.map((t) => t.id)).toStrictEqual(expected);
     expect(hook.result.current.status).toBe('idle');
   });
 
@@ -127,7 +127,7 @@ describe('a search screen', () => {
     await act(async () => hook.result.current.changeText('गोदान'));
     await answer('गोदान', ['godan']);
     await act(async () => hook.result.current.changeText('गोदा'));
-    expect(hook.result.current.results.map((t) => t.id)).toEqual(expected);
+    expect(hook.result.current.results.map((t) => t.id)).toStrictEqual(expected);
     expect(hook.result.current.status).toBe('loading');
   });
 
