@@ -147,6 +147,9 @@ describe('PhoneVerification', () => {
     await verification.checkCode(code);
     expect(outcomes).toEqual(['failed']);
     expect(sent).toHaveLength(0);
+    expect(console.log).toHaveBeenCalledWith(
+      'No verification id yet: the code was entered before it was sent.',
+    );
   });
 
   it('fails when the backend refuses the sign-up, and stores no session', async () => {
@@ -158,6 +161,19 @@ describe('PhoneVerification', () => {
     expect(outcomes).toEqual(['failed']);
     expect(await secureStorage.getItem('auth')).toBeNull();
     expect(service.signOuts).toEqual([]);
+  });
+
+  it('fails like a lost connection when the backend cannot be reached, and stores no session', async () => {
+    const service = fakeService();
+    setHttpClient({
+      request: () => Promise.reject(new TypeError('Network request failed')),
+    });
+    const { verification, outcomes } = started(service.port);
+    service.events().codeSent('v-1', null);
+    await verification.checkCode('123456');
+    expect(outcomes).toEqual(['failed']);
+    expect(await secureStorage.getItem('auth')).toBeNull();
+    expect(console.log).toHaveBeenCalledWith('Network request failed');
   });
 
   it('reports the backend’s limit of sign-ups, and stores no session', async () => {

@@ -58,7 +58,7 @@ export class PhoneVerification {
     if (this._checking) return;
     this._checking = true;
     try {
-      let user: FirebaseUser | null;
+      let user: FirebaseUser;
       try {
         user = await phoneAuth.signInWithCredential(this._credential(smsCode));
       } catch (error) {
@@ -83,8 +83,7 @@ export class PhoneVerification {
     return { verificationId: this._verificationCode, smsCode };
   }
 
-  private async _finish(user: FirebaseUser | null): Promise<void> {
-    if (user === null) return;
+  private async _finish(user: FirebaseUser): Promise<void> {
     let outcome: PhoneSignInOutcome;
     try {
       const accepted = await signUpWithBackend(phoneSignUpData(this.mobileNumber, user.idToken));

@@ -1,4 +1,4 @@
-import { mobileDigits, spokenNumber } from './mobileNumber';
+import { mobileDigits, spokenNumber, typedNumber } from './mobileNumber';
 
 describe('mobileDigits', () => {
   it.each<[string, string]>([
@@ -7,10 +7,14 @@ describe('mobileDigits', () => {
     ['+91 98765 43210', '9876543210'],
     ['+919876543210', '9876543210'],
     ['09876543210', '9876543210'],
+    ['09876', '09876'],
     ['919876543210', '9876543210'],
     ['9198765432', '9198765432'],
     ['91987654321', '9198765432'],
     ['987654321', '987654321'],
+    ['129876543210', '1298765432'],
+    ['19876543210', '1987654321'],
+    ['98765432100', '9876543210'],
     ['', ''],
   ])('%j gives %j', (text, digits) => {
     expect(mobileDigits(text)).toBe(digits);
@@ -18,7 +22,20 @@ describe('mobileDigits', () => {
 });
 
 describe('spokenNumber', () => {
-  it('groups the ten digits in fives after the country code', () => {
-    expect(spokenNumber('9876543210')).toBe('+91 98765 43210');
+  it.each<[string, string]>([
+    ['9876543210', '+91 98765 43210'],
+    ['98765', '+91 98765'],
+    ['', '+91'],
+  ])('reads %j as %j', (digits, spoken) => {
+    expect(spokenNumber(digits)).toBe(spoken);
+  });
+});
+
+describe('typedNumber', () => {
+  it('starts empty and gives back the number typed last', () => {
+    expect(typedNumber.get()).toBe('');
+    typedNumber.set('98765');
+    typedNumber.set('9876543210');
+    expect(typedNumber.get()).toBe('9876543210');
   });
 });

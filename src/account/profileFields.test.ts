@@ -1,4 +1,11 @@
-import { type ProfileErrors, type ProfileForm, validateProfile } from '@/account/profileFields';
+import {
+  type ProfileErrors,
+  type ProfileForm,
+  profileForm,
+  validateProfile,
+} from '@/account/profileFields';
+import { userJson } from '@/backend/testing/recordFixtures';
+import { User } from '@/backend/records';
 
 const valid: ProfileForm = {
   name: 'Asha',
@@ -40,5 +47,17 @@ describe('validateProfile', () => {
     ],
   ])('%s', (_case, change, errors) => {
     expect(validateProfile({ ...valid, ...change })).toEqual(errors);
+  });
+});
+
+describe('profileForm', () => {
+  it('starts the form from the five editable members of the record', () => {
+    expect(profileForm(User.fromJson(userJson()))).toEqual({
+      name: 'Meena',
+      state: 'Rajasthan',
+      district: 'Jaipur',
+      occupation: 'Teacher',
+      phone: '9876543210',
+    });
   });
 });

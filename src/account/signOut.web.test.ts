@@ -8,9 +8,13 @@ import {
 import { AuthService } from '@/backend/AuthService';
 import { setUpSignedInFakeHttp } from '@/backend/testing/setUpSignedInFakeHttp';
 import { config } from '@/config';
-import { BoxNames, getBox } from '@/stores/boxes';
+import { type AudioPlayerHandler, AudioPlayerHandlerToken } from '@/playback/AudioPlayerHandler';
+import { registry } from '@/registry';
+import { BoxNames, boxStoreId, getBox } from '@/stores/boxes';
+import { activePersistence } from '@/stores/persistence/activePersistence';
+import { MemoryPersistence } from '@/stores/persistence/MemoryPersistence';
 import { PreferenceKeys, preferences } from '@/stores/preferences';
-import { responseCache } from '@/stores/responseCache';
+import { RESPONSE_CACHE_STORE_ID, responseCache } from '@/stores/responseCache';
 import { CacheBoxKeys, SettingsKeys } from '@/stores/storeKeys';
 
 const http = setUpSignedInFakeHttp();
@@ -89,6 +93,29 @@ describe('signOut', () => {
     );
   });
 
+  it.each<[number, boolean]>([
+    [199, true],
+    [200, false],
+    [299, false],
+    [300, true],
+  ])('ends the backend session answered %i, logging the answer: %s', async (status, logged) => {
+    http.reply(status, '{}');
+    await signOut(steps(false).fake);
+    expect(await AuthService.getSavedAuth()).toBeNull();
+    expect(jest.mocked(console.log).mock.calls).toEqual(
+      logged ? [[`The backend session was not ended: it answered ${status}`]] : [],
+    );
+  });
+
+  it('asks the backend nothing when no session is saved, and still forgets the listener', async () => {
+    await AuthService.clearAuth();
+    listenerData();
+    await signOut(steps(false).fake);
+    expect(http.requests).toEqual([]);
+    expect(console.log).not.toHaveBeenCalled();
+    expect(getBox(BoxNames.cache).get(CacheBoxKeys.recentSongs)).toBeUndefined();
+  });
+
   it.each<[keyof SignOutSteps, boolean]>([
     ['googleSignOut', true],
     ['firebaseSignOut', false],
@@ -113,6 +140,7 @@ describe('forgetting the listener', () => {
     getBox(BoxNames.bookmarks).put('b1', { songId: 'f1', position: 60_000, note: '', time: 1 });
     getBox(BoxNames.cache).put('queue', { index: 0, items: [{ id: 'f1' }] });
     getBox(BoxNames.recentlyPlayed).put('f1', { id: 'f1' });
+    getBox(BoxNames.songDetails).put('f1', { id: 'f1', title: 'T' });
     const settings = getBox(BoxNames.settings);
     settings.put(SettingsKeys.playlistDetails, { 'Favorite Songs': { count: 1, imagesList: [] } });
     settings.put(SettingsKeys.titleSpeeds, { b1: 1.5 });
@@ -168,6 +196,93 @@ describe('forgetting the listener', () => {
     expect(await AuthService.getSavedAuth()).toBeNull();
     expect(responseCache.get('getAudiobookById' + 'a1')).toBeUndefined();
     expect(console.log).not.toHaveBeenCalled();
+  });
+
+  it('removes only the files a download record names by an absolute path', async () => {
+    const downloads = getBox(BoxNames.downloads);
+    downloads.put('f1', { ...record, image: null });
+    downloads.put('f2', { id: 'f2', path: 'Downloads/relative.m4a', image: 42 });
+    downloads.put('f3', '/Downloads/text.m4a');
+    downloads.put('f4', ['/Downloads/list.m4a']);
+    downloads.put('f5', null);
+    const { calls, fake } = device();
+    await forgetListenerOn(fake)();
+    expect(calls.filter((call) => call.startsWith('remove'))).toEqual([
+      'remove /Downloads/T.m4a',
+      'remove /Downloads/T.m4a.part',
+    ]);
+    expect(downloads.length).toBe(0);
+  });
+
+  it('stops the audio handler of this device, once it is started, before forgetting', async () => {
+    const calls: string[] = [];
+    const handler: Pick<AudioPlayerHandler, 'stop' | 'updateQueue'> = {
+      stop: async () => void calls.push('stop'),
+      updateQueue: async (items) => void calls.push(`updateQueue ${items.length}`),
+    };
+    registry.register(AudioPlayerHandlerToken, handler as AudioPlayerHandler);
+    try {
+      getBox(BoxNames.positions).put('f1', { position: 60_000, duration: null, time: 1 });
+      await deviceSignOutSteps.forgetListener();
+      expect(calls).toEqual(['stop', 'updateQueue 0']);
+      expect(getBox(BoxNames.positions).length).toBe(0);
+    } finally {
+      registry.resetForTests();
+    }
+  });
+
+  it.each<[string, string[]]>([
+    [boxStoreId(BoxNames.favoriteSongs), ['liked items']],
+    [boxStoreId(BoxNames.settings), ['the liked list summary', 'speeds per title']],
+    [boxStoreId(BoxNames.positions), ['resume positions']],
+    [boxStoreId(BoxNames.bookmarks), ['bookmarks']],
+    [boxStoreId(BoxNames.cache), ['the "cache" box']],
+    [boxStoreId(BoxNames.recentlyPlayed), ['recently played']],
+    [boxStoreId(BoxNames.songDetails), ['song details']],
+    [RESPONSE_CACHE_STORE_ID, ['catalog answers']],
+  ])(
+    'forgets the rest when %s cannot be written, and says what was left',
+    async (storeId, left) => {
+      everyStoreFilled();
+      const persistence = activePersistence.get();
+      if (!(persistence instanceof MemoryPersistence))
+        throw new Error('Not the memory persistence');
+      await Promise.all([getBox(BoxNames.settings).flush(), responseCache.flush()]);
+      for (const name of Object.values(BoxNames)) await getBox(name).flush();
+      const write = persistence.write.bind(persistence);
+      persistence.write = (id, batch) =>
+        id === storeId ? Promise.reject(new Error('disk full')) : write(id, batch);
+      const { calls, fake } = device();
+      await forgetListenerOn(fake)();
+      expect(jest.mocked(console.log).mock.calls).toEqual(
+        left.map((what) => [`Signing out left ${what} behind:`, new Error('disk full')]),
+      );
+      expect(calls).toContain('deleteToken');
+      expect(getBox(BoxNames.downloads).length).toBe(0);
+    },
+  );
+
+  it.each<[string, Partial<ListenerDevice>, string]>([
+    [
+      'the player cannot stop',
+      {
+        player: () => ({
+          stop: () => Promise.reject(new Error('busy')),
+          updateQueue: async () => {},
+        }),
+      },
+      'playback and the queue',
+    ],
+    [
+      'the push registration cannot be deleted',
+      { push: { deleteToken: () => Promise.reject(new Error('busy')) } },
+      'the push registration',
+    ],
+  ])('forgets the rest when %s, and says what was left', async (_case, broken, what) => {
+    everyStoreFilled();
+    await forgetListenerOn({ ...device().fake, ...broken })();
+    expect(console.log).toHaveBeenCalledWith(`Signing out left ${what} behind:`, new Error('busy'));
+    expect(getBox(BoxNames.positions).length).toBe(0);
   });
 
   it('forgets the rest when the files cannot be removed, and says what was left', async () => {

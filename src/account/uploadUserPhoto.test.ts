@@ -1,4 +1,5 @@
-import { photoFileName, updateUserPhoto } from '@/account/uploadUserPhoto';
+import { photoFileName, photoUrlOf, sendPhoto, updateUserPhoto } from '@/account/uploadUserPhoto';
+import { AuthService } from '@/backend/AuthService';
 import { User } from '@/backend/records';
 import { setUpSignedInFakeHttp } from '@/backend/testing/setUpSignedInFakeHttp';
 import { userJson } from '@/backend/testing/recordFixtures';
@@ -59,5 +60,45 @@ describe('updateUserPhoto', () => {
     [null, 'user.jpeg'],
   ])('names the photo of the record %s %s', (id, name) => {
     expect(photoFileName(new User({ ...user, id }))).toBe(name);
+  });
+});
+
+describe('sendPhoto', () => {
+  // The photo's one form part as the image wrote it.
+  const photo: CompressedImage = {
+    ...image,
+    appendTo: async (form, field) => form.append(field, 'jpeg bytes'),
+  };
+
+  afterEach(() => jest.restoreAllMocks());
+
+  it('posts the photo as the part "upload" with the session header, and gives the status', async () => {
+    const upload = jest
+      .spyOn(globalThis, 'fetch')
+      .mockResolvedValue(new Response(null, { status: 415 }));
+    await expect(sendPhoto(photo)).resolves.toBe(415);
+    expect(upload).toHaveBeenCalledTimes(1);
+    const [url, init] = upload.mock.calls[0];
+    expect(url).toBe(config.apiBaseUrl + '/upload/user-dp/');
+    expect(init?.method).toBe('POST');
+    expect(init?.headers).toEqual({ 'auth-token': 'token' });
+    expect((init?.body as FormData).get('upload')).toBe('jpeg bytes');
+  });
+
+  it('sends nothing without a session', async () => {
+    const upload = jest.spyOn(globalThis, 'fetch');
+    await AuthService.clearAuth();
+    await expect(sendPhoto(photo)).rejects.toThrow('You are not signed in.');
+    expect(upload).not.toHaveBeenCalled();
+  });
+});
+
+describe('photoUrlOf', () => {
+  it.each<[string, string]>([
+    ['65f0a1b2c3d4e5f607182930.jpeg', '65f0a1b2c3d4e5f607182930.jpeg'],
+    ['user.v2.png', 'user.v2.jpeg'],
+    ['user', 'user.jpeg'],
+  ])('serves the upload of %s as %s', (fileName, served) => {
+    expect(photoUrlOf(fileName)).toBe(config.userPhotoBaseUrl + served);
   });
 });

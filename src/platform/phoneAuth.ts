@@ -20,7 +20,7 @@ export type PhoneAuthPort = {
   /** Starts a verification of `phoneNumber` (with its country code); answers through `events`. */
   verifyPhoneNumber(phoneNumber: string, timeoutMs: number, events: PhoneVerificationEvents): void;
   /** Signs in with a phone credential; fails with `CodeRejectedError` on a wrong or expired code. */
-  signInWithCredential(credential: PhoneCredential): Promise<FirebaseUser | null>;
+  signInWithCredential(credential: PhoneCredential): Promise<FirebaseUser>;
   /** Signs the current user out of Firebase Authentication. */
   signOut(): Promise<void>;
 };

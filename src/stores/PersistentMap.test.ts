@@ -96,6 +96,21 @@ describe('PersistentMap', () => {
     expect(persistence.writes).toHaveLength(1);
   });
 
+  it('leaves no background write waiting on the clock once flushed', async () => {
+    jest.useFakeTimers();
+    try {
+      const { persistence, map, set } = mapOf();
+      set('a', 1);
+      const flushed = map.flush();
+      await Promise.resolve();
+      persistence.writes[0].done();
+      await flushed;
+      expect(jest.getTimerCount()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('retries a failed background write with the next change, which wins', async () => {
     const failures = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const { persistence, set, map } = mapOf();

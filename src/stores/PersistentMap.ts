@@ -39,7 +39,8 @@ export class PersistentMap<V> {
 
   /** Keys in code-unit order, the order they come back in from every persistence after a restart. */
   keys(): string[] {
-    this._sortedKeys ??= [...this._values.keys()].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+    // The default order of `sort` is that of UTF-16 code units.
+    this._sortedKeys ??= [...this._values.keys()].sort();
     return [...this._sortedKeys];
   }
 

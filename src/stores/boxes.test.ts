@@ -36,15 +36,18 @@ describe('the limit rule', () => {
 });
 
 describe('recovery of a box that cannot be opened', () => {
-  it.each<[what: string, stored: [string, unknown]]>([
-    ['an entry that is not JSON', ['1', '{"title": "Kahani']],
-    ['an entry that is not text', ['1', 42]],
-  ])('keeps %s aside, re-creates the box empty and fails naming the box', async (_, bad) => {
+  it.each<[what: string, stored: [string, unknown], why: RegExp]>([
+    ['an entry that is not JSON', ['1', '{"title": "Kahani'], /^Entry "1" is damaged: \S/],
+    ['an entry that is not text', ['1', 42], /^Entry "1" of box\/downloads is not text$/],
+  ])('keeps %s aside, re-creates the box empty and fails naming the box', async (_, bad, why) => {
     const good: [string, string] = ['2', '{"title":"Safar"}'];
     const persistence = await withStored('downloads', [good, bad]);
 
     const failure = openStoreBox('downloads');
-    await expect(failure).rejects.toThrow(/^Failed to open downloads Box\nError: Entry "1"/);
+    await expect(failure).rejects.toThrow(/^Failed to open downloads Box\nError: /);
+    await failure.catch((error: Error) => {
+      expect(error.message.split('\nError: ')[1]).toMatch(why);
+    });
 
     expect(persistence.entries('box/downloads.damaged')).toEqual([good, bad]);
     expect(persistence.entries(boxStoreId('downloads'))).toEqual([]);

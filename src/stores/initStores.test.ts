@@ -33,16 +33,16 @@ describe('preferences and the response cache', () => {
     expect(responseCache.get('getAllPodcasts')).toBeUndefined();
   });
 
-  it.each<[storeId: string, bad: string]>([
-    ['preferences', '42'],
-    ['preferences', '["ok", 1]'],
-    ['responseCache', '{"body":"[]"}'],
-    ['responseCache', '{"body":1,"savedAt":2}'],
-    ['responseCache', '{"body":"[]","savedAt":"2"}'],
-    ['responseCache', 'null'],
-    ['responseCache', '"[]"'],
-    ['responseCache', '{not json'],
-  ])('a damaged %s store (%s) is moved aside and starts empty', async (storeId, bad) => {
+  it.each<[storeId: string, bad: string, why: RegExp]>([
+    ['preferences', '42', /^Entry "key" has an unexpected form$/],
+    ['preferences', '["ok", 1]', /^Entry "key" has an unexpected form$/],
+    ['responseCache', '{"body":"[]"}', /^Entry "key" has an unexpected form$/],
+    ['responseCache', '{"body":1,"savedAt":2}', /^Entry "key" has an unexpected form$/],
+    ['responseCache', '{"body":"[]","savedAt":"2"}', /^Entry "key" has an unexpected form$/],
+    ['responseCache', 'null', /^Entry "key" has an unexpected form$/],
+    ['responseCache', '"[]"', /^Entry "key" has an unexpected form$/],
+    ['responseCache', '{not json', /^Entry "key" is damaged: \S/],
+  ])('a damaged %s store (%s) is moved aside and starts empty', async (storeId, bad, why) => {
     const persistence = new MemoryPersistence();
     persistence.seed(storeId, [['key', bad]]);
     const failures = jest.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -51,7 +51,7 @@ describe('preferences and the response cache', () => {
 
     expect(failures).toHaveBeenCalledWith(
       `The ${storeId} store is damaged; its entries were moved aside`,
-      expect.any(Error),
+      expect.objectContaining({ message: expect.stringMatching(why) }),
     );
     expect(persistence.entries(`${storeId}.damaged`)).toEqual([['key', bad]]);
     expect(persistence.entries(storeId)).toEqual([]);

@@ -24,11 +24,106 @@ describe('Devanagari spellings of informal Latin', () => {
     expect(devanagariSpellings(latin, 6)).toContain(devanagari);
   });
 
+  // One row per way informal Latin writes a Hindi sound.
+  it.each<[string, string, string]>([
+    ['"chh" as छ', 'chhaya', 'छाया'],
+    ['"ksh" as क्ष', 'kshama', 'क्षमा'],
+    ['"ch" joined to "chh"', 'ichchha', 'इच्छा'],
+    ['"sh" as ष', 'vishesh', 'विशेष'],
+    ['"aa" and "sh" as ष', 'bhaasha', 'भाषा'],
+    ['"th" as ठ', 'thakur', 'ठाकुर'],
+    ['"dh" as ढ', 'dhol', 'ढोल'],
+    ['"gy" as ज्ञ', 'gyan', 'ज्ञान'],
+    ['"gy" as ग्य', 'yogya', 'योग्य'],
+    ['"c" as क', 'cavita', 'कविता'],
+    ['"c" as च', 'cor', 'चोर'],
+    ['"ch" as छ', 'chal', 'छल'],
+    ['"t" as ट', 'topi', 'टोपी'],
+    ['"d" as ड', 'dak', 'डाक'],
+    ['"n" as ण', 'ganesh', 'गणेश'],
+    ['"f" as फ', 'fal', 'फल'],
+    ['"f" as फ़', 'film', 'फ़िल्म'],
+    ['"z" as ज़', 'zindagi', 'ज़िंदगी'],
+    ['"z" as ज', 'zindagi', 'जिंदगी'],
+    ['"x" as क्ष', 'laxmi', 'लक्ष्मी'],
+    ['"q" as क', 'qila', 'किला'],
+    ['"w" as व', 'pawan', 'पवन'],
+    ['"kh" and "gh"', 'khel ghar', 'खेल घर'],
+    ['"jh" after an "m" that keeps its vowel', 'samjhauta', 'समझौता'],
+    ['"ai" as ऐ', 'hai', 'है'],
+    ['"au" as औ', 'aurat', 'औरत'],
+    ['"ou" as औ', 'mousam', 'मौसम'],
+    ['"oo" as ऊ', 'phool', 'फूल'],
+    ['"uu" as ऊ', 'puuja', 'पूजा'],
+    ['"ii" as ई', 'diiwali', 'दीवाली'],
+    ['"u" as ऊ', 'suraj', 'सूरज'],
+    ['"i" as ई', 'jivan', 'जीवन'],
+    ['a final "i" as ई', 'pani', 'पानी'],
+    ['a final "i" as इ', 'kavi', 'कवि'],
+    ['a vowel starting a later word', 'ek aur', 'एक और'],
+    ['a first "a" as आ', 'ap', 'आप'],
+    ['a first "e" as ए', 'ek', 'एक'],
+    ['a first "a" as आ before the nasal sign', 'anchal', 'आंचल'],
+    ['"n" as the moon nasal', 'saans', 'साँस'],
+    ['"n" joined to the next letter', 'nanhi', 'नन्ही'],
+    ['"n" as the nasal dot', 'hindi', 'हिंदी'],
+    ['"n" keeping its vowel before a consonant', 'manmohan', 'मनमोहन'],
+    ['"m" as the nasal dot before "s"', 'hams', 'हंस'],
+    ['"m" joined to the next letter', 'namra', 'नम्र'],
+    ['"r" joined to the next letter, "n" as ण', 'darpan', 'दर्पण'],
+    ['"m" before "b" as the nasal dot', 'chambal', 'चंबल'],
+    ['"m" before "p" as the nasal dot', 'champa', 'चंपा'],
+    ['"m" before "bh" as the nasal dot', 'kumbh', 'कुंभ'],
+    ['"m" before "bh" as the nasal dot among other readings', 'sambhav', 'संभव'],
+    ['"mm" as म्म', 'samman', 'सम्मान'],
+    ['"mm" as म्म at the start', 'amma', 'अम्मा'],
+    ['"m" keeping its vowel', 'kamla', 'कमला'],
+    ['"l" joined to the next letter', 'kalpana', 'कल्पना'],
+    ['"h" joined to the next letter', 'brahm', 'ब्रह्म'],
+    ['"h" keeping its vowel', 'pahla', 'पहला'],
+    ['"r" joined to the next letter', 'karma', 'कर्म'],
+  ])('reads %s: %s is written %s', (_rule, latin, devanagari) => {
+    // फ़ and ज़ come as one code point each; the backend compares texts in NFC, which splits them.
+    const spellings = devanagariSpellings(latin, 6).map((text) => text.normalize('NFC'));
+    expect(spellings).toContain(devanagari.normalize('NFC'));
+  });
+
   it('gives distinct spellings, best first, at most the limit', () => {
     const spellings = devanagariSpellings('kavita', 4);
     expect(spellings).toHaveLength(4);
     expect(new Set(spellings).size).toBe(4);
     expect(spellings[0]).toBe('कविता');
+    // Each reading of one letter differently before two letters read differently.
+    expect(spellings).toEqual(['कविता', 'कवित', 'काविता', 'कवीता']);
+  });
+
+  it.each<[string, string]>([
+    ['kamla', 'कमला'],
+    ['chambal', 'चंबल'],
+    ['hindi', 'हिंदी'],
+    ['pahla', 'पहला'],
+    ['premchand', 'प्रेमचंद'],
+    ['milna', 'मिलना'],
+    ['kamra', 'कमरा'],
+    ['swar', 'स्वर'],
+    ['vidya', 'विद्या'],
+  ])('sends %s as %s first', (latin, devanagari) => {
+    expect(devanagariSpellings(latin, 6)[0]).toBe(devanagari);
+  });
+
+  // The six readings of a word are the requests the backend gets: a change of the costs shows
+  // here, and in `npm run bench:crossScript` whether it finds more titles.
+  it.each<[string, string[]]>([
+    ['swagat', ['स्वगत', 'स्वगात', 'स्वागत', 'स्वागात', 'सवगत', 'स्वगट']],
+    ['dhvani', ['ध्वनी', 'ध्वानी', 'ध्वनि', 'ध्वानि', 'धवनी', 'ध्वणी']],
+    ['swasthya', ['स्वस्थ्या', 'स्वस्थ्य', 'स्वास्थ्या', 'स्वास्थ्य', 'स्वसथ्या', 'स्वसथ्य']],
+    ['pratham', ['प्रथम', 'प्रथाम', 'प्राथम', 'प्राथाम', 'परथम', 'प्रठम']],
+  ])('sends these six readings of %s', (latin, readings) => {
+    expect(devanagariSpellings(latin, 6)).toEqual(readings);
+  });
+
+  it('reads blanks around and between words as one space', () => {
+    expect(devanagariSpellings(' geeta   saar ', 1)).toEqual(['गीता सार']);
   });
 
   it('keeps digits and punctuation as they are', () => {
@@ -43,6 +138,7 @@ describe('the texts of one search', () => {
     ['Latin gets its spellings', 'godan', 7],
     ['a Devanagari query with two Latin letters goes alone', 'गोदान ki', 1],
     ['a phrase gets its spellings and those of its longest word', 'kisan vani', 8],
+    ['three Latin letters get their spellings', 'ram', 3],
   ])('%s', (_name, query, count) => {
     const queries = crossScriptQueries(query);
     expect(queries[0]).toBe(query);
@@ -52,6 +148,18 @@ describe('the texts of one search', () => {
 
   it('finds a phrase by its longest word when another word is spelt unusually', () => {
     expect(crossScriptQueries('kisan vani')).toContain('किसान');
+  });
+
+  it.each<[string, string, string]>([
+    ['a later word', 'gita rahasya', 'rahasya'],
+    ['the first of two as long', 'raja rani', 'raja'],
+  ])('sends the longest word of a phrase alone: %s', (_case, query, longest) => {
+    const words = crossScriptQueries(query).filter((text) => !text.includes(' '));
+    expect(words).toEqual(devanagariSpellings(longest, 3));
+  });
+
+  it('sends the same spellings for a word typed with a blank after it', () => {
+    expect(crossScriptQueries('godan ').slice(1)).toEqual(crossScriptQueries('godan').slice(1));
   });
 });
 
@@ -139,6 +247,44 @@ describe('a search across scripts', () => {
     end();
     expect(spellings.every((a) => a.signal?.aborted === true)).toBe(true);
     expect(heard.heard).toEqual([{ ids: ['latin'], complete: false }]);
+  });
+
+  // Every request waits until the test answers it.
+  function slowBackend() {
+    const pending = new Map<string, { resolve: (titles: Title[]) => void; signal?: AbortSignal }>();
+    const search = (text: string, signal?: AbortSignal) =>
+      new Promise<Title[]>((resolve, reject) => {
+        pending.set(text, { resolve, signal });
+        signal?.addEventListener('abort', () => reject(new DOMException('Aborted', 'AbortError')));
+      });
+    return { pending, search };
+  }
+
+  it('shows the spellings only after the typed text, even when they answer first', async () => {
+    const { pending, search } = slowBackend();
+    const heard = listener();
+    startCrossScriptSearch('godan', search, heard);
+    await jest.advanceTimersByTimeAsync(spellingPauseMs);
+    for (const [text, request] of pending) {
+      if (text !== 'godan') request.resolve([title(text === 'गोदान' ? 'b' : 'a')]);
+    }
+    await jest.advanceTimersByTimeAsync(0);
+    expect(heard.heard).toEqual([]);
+    pending.get('godan')?.resolve([title('latin')]);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(heard.heard).toEqual([{ ids: ['latin', 'a', 'b'], complete: true }]);
+  });
+
+  it('reports neither a late answer nor its aborted requests once ended', async () => {
+    const { pending, search } = slowBackend();
+    const heard = listener();
+    const end = startCrossScriptSearch('godan', search, heard);
+    await jest.advanceTimersByTimeAsync(spellingPauseMs);
+    end();
+    pending.get('godan')?.resolve([title('latin')]);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(heard.heard).toEqual([]);
+    expect(heard.failures).toEqual([]);
   });
 
   it('fails when one of its requests fails', async () => {

@@ -18,7 +18,7 @@ const shortestTransliterated = 3;
 export function crossScriptQueries(query: string): string[] {
   const latinLetters = query.match(/[a-z]/gi)?.length ?? 0;
   if (latinLetters < shortestTransliterated) return [query];
-  const words = query.trim().split(/\s+/);
+  const words = query.trim().split(' ');
   const spellings =
     words.length === 1
       ? devanagariSpellings(query, spellingsPerWord)
@@ -76,11 +76,11 @@ export function startCrossScriptSearch<T extends { id: string }>(
   let ended = false;
   let typed: T[] | null = null;
   let spelled: T[][] | null = spellings.length === 0 ? [] : null;
-  let timer: ReturnType<typeof setTimeout> | null = null;
+  let timer: ReturnType<typeof setTimeout> | undefined;
 
   const end = () => {
     ended = true;
-    if (timer !== null) clearTimeout(timer);
+    clearTimeout(timer);
     controller.abort();
   };
   const report = () => {
@@ -100,7 +100,6 @@ export function startCrossScriptSearch<T extends { id: string }>(
   }, fail);
   if (spellings.length > 0) {
     timer = setTimeout(() => {
-      timer = null;
       Promise.all(spellings.map((text) => search(text, controller.signal))).then((answers) => {
         spelled = answers;
         report();

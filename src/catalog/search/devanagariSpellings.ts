@@ -115,7 +115,8 @@ const consonantChoices: Record<string, Choice[]> = {
 };
 
 // Long vowels are often typed single: "a" may be अ or आ, "i" इ or ई, "u" उ or ऊ. A final "i"
-// is mostly ई in Hindi words, a final "a" mostly आ in names.
+// is mostly ई in Hindi words, a final "a" mostly आ in names. ITRANS itself reads "aa", "ee",
+// "ii", "oo" and "uu" as the long vowels.
 function vowelChoices(latin: string, final: boolean): Choice[] {
   switch (latin) {
     case 'a':
@@ -143,14 +144,6 @@ function vowelChoices(latin: string, final: boolean): Choice[] {
         { itrans: 'u', cost: 0 },
         { itrans: 'U', cost: 0.8 },
       ];
-    case 'aa':
-      return [{ itrans: 'A', cost: 0 }];
-    case 'ee':
-    case 'ii':
-      return [{ itrans: 'I', cost: 0 }];
-    case 'oo':
-    case 'uu':
-      return [{ itrans: 'U', cost: 0 }];
     case 'ou':
       return [{ itrans: 'au', cost: 0 }];
     default:
@@ -158,7 +151,8 @@ function vowelChoices(latin: string, final: boolean): Choice[] {
   }
 }
 
-const labials = new Set(['p', 'ph', 'f', 'b', 'bh', 'm']);
+// Not "m" itself: a doubled "mm" is the joined म्म of सम्मान and अम्मा, not the nasal dot.
+const labials = new Set(['p', 'ph', 'f', 'b', 'bh']);
 const literal = '\u0000';
 
 /**
@@ -182,7 +176,7 @@ function tokenize(text: string): Token[] {
   let rest = text.toLowerCase();
   while (rest.length > 0) {
     const consonant = consonants.find((c) => rest.startsWith(c));
-    const vowel = consonant === undefined ? vowels.find((v) => rest.startsWith(v)) : undefined;
+    const vowel = vowels.find((v) => rest.startsWith(v));
     if (consonant !== undefined) tokens.push({ kind: 'consonant', latin: consonant });
     else if (vowel !== undefined) tokens.push({ kind: 'vowel', latin: vowel });
     else tokens.push({ kind: 'other', text: rest[0] });
@@ -254,8 +248,7 @@ export function devanagariSpellings(latin: string, limit: number): string[] {
   });
   const spellings: string[] = [];
   for (const spelling of beam) {
-    const pieces = spelling.itrans.split('|').filter((piece) => piece !== '');
-    const text = pieces.map(devanagari).join('');
+    const text = spelling.itrans.split('|').map(devanagari).join('');
     if (!spellings.includes(text)) spellings.push(text);
     if (spellings.length === limit) break;
   }

@@ -8,17 +8,17 @@ type Title = { id: string };
 function deferredQueries() {
   const pending = new Map<
     string,
-    { resolve: (titles: Title[]) => void; reject: (e: Error) => void }
+    { resolve: (titles: Title[]) => void; reject: (e: Error) => void; signal?: AbortSignal }
   >();
-  const query = (text: string) =>
-    new Promise<Title[]>((resolve, reject) => pending.set(text, { resolve, reject }));
+  const query = (text: string, signal?: AbortSignal) =>
+    new Promise<Title[]>((resolve, reject) => pending.set(text, { resolve, reject, signal }));
   const answer = async (text: string, ids: string[]) => {
     await act(async () => pending.get(text)?.resolve(ids.map((id) => ({ id }))));
   };
   const fail = async (text: string) => {
     await act(async () => pending.get(text)?.reject(new TypeError('offline')));
   };
-  return { query, answer, fail };
+  return { query, answer, fail, pending };
 }
 
 async function renderSearch(options = { clearOnEmpty: false, clearWhileLoading: true }) {
@@ -26,6 +26,17 @@ async function renderSearch(options = { clearOnEmpty: false, clearWhileLoading: 
   const modes: SearchMode<Title>[] = [{ label: 'Name', mode: 2, query: queries.query }];
   const hook = await renderHook(() => useSearch(modes, options));
   return { ...queries, hook };
+}
+
+function withFakeTimers(test: () => Promise<void>): () => Promise<void> {
+  return async () => {
+    jest.useFakeTimers();
+    try {
+      await test();
+    } finally {
+      jest.useRealTimers();
+    }
+  };
 }
 
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
@@ -61,7 +72,7 @@ describe('a search screen', () => {
     await act(async () => hook.result.current.changeText('गोदान'));
     await answer('गोदान', ['godan']);
     await act(async () => hook.result.current.changeText(''));
-    expect(hook.result.current.results.map((t) => t.id)).toEqual(expected);
+    expect(hook.result.current.results.map((t) => t.id)).toStrictEqual(expected);
     expect(hook.result.current.status).toBe('idle');
   });
 
@@ -82,4 +93,67 @@ describe('a search screen', () => {
       jest.useRealTimers();
     }
   });
+
+  it('opens with an empty field, nothing listed and nothing loading', async () => {
+    const { hook } = await renderSearch();
+    expect(hook.result.current).toMatchObject({ text: '', results: [], status: 'idle' });
+  });
+
+  it('searches the chosen field again for the same text', async () => {
+    const byName = deferredQueries();
+    const byAuthor = deferredQueries();
+    const modes: SearchMode<Title>[] = [
+      { label: 'Name', mode: 2, query: byName.query },
+      { label: 'Author', mode: 5, query: byAuthor.query },
+    ];
+    const options = { clearOnEmpty: false, clearWhileLoading: true };
+    const { result } = await renderHook(() => useSearch(modes, options));
+    await act(async () => result.current.changeText('गोदान'));
+    await act(async () => result.current.changeMode(5));
+    expect(result.current.searchMode).toBe(5);
+    await byAuthor.answer('गोदान', ['by-author']);
+    await byName.answer('गोदान', ['by-name']);
+    expect(result.current.results).toEqual([{ id: 'by-author' }]);
+  });
+
+  it.each<[string, boolean, string[]]>([
+    ['the audiobook search empties its list while the next text loads', true, []],
+    ['the podcast search keeps it', false, ['godan']],
+  ])('%s', async (_name, clearWhileLoading, expected) => {
+    const { hook, answer } = await renderSearch({
+      clearOnEmpty: !clearWhileLoading,
+      clearWhileLoading,
+    });
+    await act(async () => hook.result.current.changeText('गोदान'));
+    await answer('गोदान', ['godan']);
+    await act(async () => hook.result.current.changeText('गोदा'));
+    expect(hook.result.current.results.map((t) => t.id)).toStrictEqual(expected);
+    expect(hook.result.current.status).toBe('loading');
+  });
+
+  it(
+    'shows what the typed text found before its spellings answer',
+    withFakeTimers(async () => {
+      const { hook, answer } = await renderSearch();
+      await act(async () => hook.result.current.changeText('godan'));
+      await answer('godan', ['latin']);
+      expect(hook.result.current.results).toEqual([{ id: 'latin' }]);
+      expect(hook.result.current.status).toBe('idle');
+    }),
+  );
+
+  it(
+    'gives up the spellings still out when the screen closes',
+    withFakeTimers(async () => {
+      const { hook, answer, pending } = await renderSearch();
+      await act(async () => hook.result.current.changeText('godan'));
+      await answer('godan', []);
+      await act(async () => jest.advanceTimersByTimeAsync(spellingPauseMs));
+      const spellings = [...pending.values()].flatMap(({ signal }) => (signal ? [signal] : []));
+      expect(spellings.length).toBeGreaterThan(0);
+      expect(spellings.some((signal) => signal.aborted)).toBe(false);
+      await hook.unmount();
+      expect(spellings.every((signal) => signal.aborted)).toBe(true);
+    }),
+  );
 });

@@ -22,6 +22,19 @@ beforeEach(() => {
 });
 
 describe('IndexedDbPersistence', () => {
+  it('keeps what earlier writes stored when later ones add to it', async () => {
+    reopenedPage();
+    const box = await openStoreBox('settings');
+    box.put('darkMode', false);
+    await box.flush();
+    box.put('backGrad', 3);
+    await box.flush();
+
+    reopenedPage();
+    const reopened = await openStoreBox('settings');
+    expect(reopened.keys()).toEqual(['backGrad', 'darkMode']);
+  });
+
   it('gives back after a reload what a box wrote, clears and deletes included', async () => {
     reopenedPage();
     const box = await openStoreBox('downloads');

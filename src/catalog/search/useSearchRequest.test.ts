@@ -1,0 +1,76 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { setUpSignedInFakeHttp } from '@/backend/testing/setUpSignedInFakeHttp';
+import { requestTypes, useSearchRequest } from '@/catalog/search/useSearchRequest';
+
+const http = setUpSignedInFakeHttp();
+
+describe('the request form', () => {
+  it('sends what was typed with the chosen type, and shows the answer once sent', async () => {
+    let answer: (status: number) => void = () => undefined;
+    http.respondWith(
+      () => new Promise((resolve) => (answer = (status) => resolve({ status, body: '{}' }))),
+    );
+    const { result } = await renderHook(() => useSearchRequest());
+    expect(result.current).toMatchObject({ query: '', requestType: 'none', isSending: false });
+    await act(async () => {
+      result.current.setQuery('Godan');
+      result.current.setRequestType('audiobook');
+    });
+
+    let shown: Promise<string | null> = Promise.resolve(null);
+    await act(async () => {
+      shown = result.current.send();
+    });
+    expect(result.current.isSending).toBe(true);
+    expect(JSON.parse(http.requests[0].body ?? '')).toEqual({
+      query: 'Godan',
+      type: 'audiobook',
+      hide: false,
+    });
+    await act(async () => answer(200));
+    await expect(shown).resolves.toBe('Request Sent Successfully');
+    expect(result.current.isSending).toBe(false);
+  });
+
+  it('keeps the form open when the request cannot be sent at all', async () => {
+    http.respondWith(() => {
+      throw new TypeError('Network request failed');
+    });
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { result } = await renderHook(() => useSearchRequest());
+    await act(async () => result.current.setQuery('Godan'));
+    let shown: string | null = '';
+    await act(async () => {
+      shown = await result.current.send();
+    });
+    expect(shown).toBeNull();
+    expect(result.current).toMatchObject({ query: 'Godan', isSending: false });
+    expect(log).toHaveBeenCalledWith('TypeError: Network request failed');
+    log.mockRestore();
+  });
+
+  // The kinds of request the backend takes; it refuses any other with 400.
+  const backendTypes = ['podcast', 'audiobook', 'reader', 'speaker', 'none'];
+
+  it.each(requestTypes)('sends a request for a %s that the backend takes', async (type) => {
+    http.respondWith((request) => {
+      const { type: sent } = JSON.parse(request.body ?? '{}') as { type?: string };
+      return { status: sent !== undefined && backendTypes.includes(sent) ? 200 : 400, body: '{}' };
+    });
+    const { result } = await renderHook(() => useSearchRequest());
+    await act(async () => {
+      result.current.setQuery('Godan');
+      result.current.setRequestType(type);
+    });
+    let shown: string | null = null;
+    await act(async () => {
+      shown = await result.current.send();
+    });
+    expect(shown).toBe('Request Sent Successfully');
+  });
+
+  it('offers every kind of request the backend takes', () => {
+    expect([...requestTypes].sort()).toEqual([...backendTypes].sort());
+  });
+});
