@@ -34,7 +34,8 @@ const allFolders: Folder[] = [
   { path: 'src/catalog/search' },
   { path: 'src/navigation' },
   { path: 'src/sharing' },
-  { path: 'src/account' },
+  // The sign-in marks are an icon font's declaration, loaded from the assets the sandbox leaves out.
+  { path: 'src/account', skip: ['SignInIcons.ts'] },
   { path: 'src/platform', only: ['transferRules.ts', 'fileStore.web.ts'] },
   // The two process entry points only wire the pieces together.
   { path: 'server/src', skip: ['main.ts', 'start.ts'] },

@@ -120,13 +120,16 @@ export const listenerData: readonly ListenerPiece[] = [
   { what: 'the push registration', forget: (device) => device.push.deleteToken() },
 ];
 
+const sessionPieces: readonly ListenerPiece[] = [
+  { what: 'the session', forget: () => AuthService.clearAuth() },
+  { what: 'the preferences', forget: () => preferences.flush() },
+];
+
 /** Forgets the session, then every piece of `listenerData`, each written through. */
 export function forgetListenerOn(device: ListenerDevice): () => Promise<void> {
   return async () => {
-    await AuthService.clearAuth();
-    await preferences.flush();
     // Each piece goes even when another could not: a half-forgotten listener is worse.
-    for (const piece of listenerData) {
+    for (const piece of [...sessionPieces, ...listenerData]) {
       try {
         await piece.forget(device);
       } catch (error) {

@@ -297,4 +297,20 @@ describe('forgetting the listener', () => {
       expect.any(Error),
     );
   });
+
+  it('forgets every store when the preferences cannot be written', async () => {
+    everyStoreFilled();
+    const failure = new Error('disk full');
+    const flush = jest.spyOn(preferences, 'flush').mockRejectedValue(failure);
+    const { calls, fake } = device();
+    try {
+      await forgetListenerOn(fake)();
+    } finally {
+      flush.mockRestore();
+    }
+    expect(getBox(BoxNames.downloads).length).toBe(0);
+    expect(getBox(BoxNames.bookmarks).length).toBe(0);
+    expect(calls).toContain('deleteToken');
+    expect(console.log).toHaveBeenCalledWith('Signing out left the preferences behind:', failure);
+  });
 });
