@@ -9,29 +9,13 @@ import {
   stackForSession,
   stateFromPath,
 } from '@/navigation/linking';
+import { books, home, offered, options, player, tab } from '@/navigation/testing';
 
 jest.mock('expo-linking', () => ({
   ...jest.requireActual<object>('expo-linking'),
   // The app's own scheme comes from the app manifest, which unit tests do not load.
   createURL: (path: string) => `orvello://${path}`,
 }));
-
-const options = { screens };
-const home = { name: 'Home' };
-const tab = (name: string) => ({ name: 'LandingScreen', state: { routes: [{ name }] } });
-const books = tab('Books');
-const player = {
-  name: 'PlayScreen',
-  params: { songsList: [], index: 0, offline: null, fromDownloads: false, fromMiniPlayer: true },
-};
-
-function offered(run: () => void): string[] {
-  const links: string[] = [];
-  const detach = incomingLinks.attach((link) => links.push(link));
-  run();
-  detach();
-  return links;
-}
 
 afterEach(() => sessionStatus.set('unknown'));
 

@@ -1,23 +1,6 @@
 import { sessionStatus } from '@/backend/sessionStatus';
-import { incomingLinks } from '@/navigation/incomingLinks';
-import { screens, stateFromPath } from '@/navigation/linking';
-
-const options = { screens };
-const home = { name: 'Home' };
-const tab = (name: string) => ({ name: 'LandingScreen', state: { routes: [{ name }] } });
-const books = tab('Books');
-const player = {
-  name: 'PlayScreen',
-  params: { songsList: [], index: 0, offline: null, fromDownloads: false, fromMiniPlayer: true },
-};
-
-function offered(run: () => void): string[] {
-  const links: string[] = [];
-  const detach = incomingLinks.attach((link) => links.push(link));
-  run();
-  detach();
-  return links;
-}
+import { stateFromPath } from '@/navigation/linking';
+import { books, home, offered, options, player, tab } from '@/navigation/testing';
 
 afterEach(() => sessionStatus.set('unknown'));
 
