@@ -1,9 +1,9 @@
 import { AudioPlayerHandlerImpl } from '@/playback/AudioPlayerHandlerImpl';
 import { MemoryAudioEngine } from '@/playback/engine/MemoryAudioEngine';
 import type { MediaItem } from '@/playback/MediaItem';
-import { MediaItemConverter } from '@/playback/MediaItemConverter';
+
 import { readSavedQueue, writeSavedQueue } from '@/playback/SavedQueue';
-import { testOnlineItem } from '@/playback/testing';
+import { testDownloadedItem, testOnlineItem } from '@/playback/testing';
 import { getBox } from '@/stores/boxes';
 import { resetStoresForTests } from '@/stores/testing';
 
@@ -13,15 +13,6 @@ class FailingEngine extends MemoryAudioEngine {
     this._errors.next({ index, uri: null, message: 'NotFoundError' });
   }
 }
-
-const deviceItem = (id: string): MediaItem =>
-  MediaItemConverter.downloadRecordToMediaItem({
-    id,
-    title: `Saved ${id}`,
-    duration: 60,
-    path: `/Downloads/${id}.m4a`,
-    image: `/Downloads/${id}.jpg`,
-  });
 
 let engine: FailingEngine;
 const settle = () => jest.advanceTimersByTimeAsync(0);
@@ -79,7 +70,7 @@ describe('restoring downloads', () => {
 describe('a file that cannot play', () => {
   it.each<[string, () => MediaItem, boolean, boolean]>([
     ['a stream', () => testOnlineItem('s'), false, false],
-    ['a file of the device', () => deviceItem('d'), false, true],
+    ['a file of the device', () => testDownloadedItem('d'), false, true],
     ['a download restored without its file', () => testOnlineItem('a'), true, true],
   ])('%s says it is not downloaded: %p', async (_, item, restored, told) => {
     getBox('downloads').put('a', { id: 'a', path: '/Downloads/a.m4a' });
@@ -97,7 +88,7 @@ describe('a file that cannot play', () => {
     ['a position past the playlist', 1],
   ])('says nothing of a failure at %s', async (_, index) => {
     const handler = await start();
-    await handler.updateQueue([deviceItem('d')]);
+    await handler.updateQueue([testDownloadedItem('d')]);
     const messages: string[] = [];
     handler.messages.subscribe((text) => messages.push(text));
     engine.failAt(index);

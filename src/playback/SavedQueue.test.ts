@@ -3,6 +3,7 @@ import { MemoryAudioEngine } from '@/playback/engine/MemoryAudioEngine';
 import type { MediaItem, PlainMap } from '@/playback/MediaItem';
 import { MediaItemConverter } from '@/playback/MediaItemConverter';
 import { readSavedQueue, SAVED_QUEUE_LIMIT, writeSavedQueue } from '@/playback/SavedQueue';
+import { testDownloadedItem } from '@/playback/testing';
 import { boxStoreId, getBox, type StoreValue } from '@/stores/boxes';
 import { MemoryPersistence } from '@/stores/persistence/MemoryPersistence';
 import { resetStoresForTests } from '@/stores/testing';
@@ -24,15 +25,6 @@ function songMap(id: string): PlainMap {
 
 const chapter = (id: string): MediaItem => MediaItemConverter.mapToMediaItem(songMap(id));
 const plain = (item: MediaItem): PlainMap => JSON.parse(JSON.stringify(item)) as PlainMap;
-
-const downloaded = (id: string): MediaItem =>
-  MediaItemConverter.downloadRecordToMediaItem({
-    id,
-    title: `Saved ${id}`,
-    duration: 60,
-    path: `/Downloads/${id}.m4a`,
-    image: `/Downloads/${id}.jpg`,
-  });
 
 let engine: MemoryAudioEngine;
 let persistence: MemoryPersistence;
@@ -229,7 +221,7 @@ describe('a restored download whose file is gone', () => {
 
   it('says it is not downloaded when it cannot play', async () => {
     const first = await start(['/Downloads/d1.m4a']);
-    await first.updateQueue([downloaded('d1')]);
+    await first.updateQueue([testDownloadedItem('d1')]);
     await settle();
 
     const handler = await restart([]);

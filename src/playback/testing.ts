@@ -26,6 +26,17 @@ export function testOnlineItem(id: string): MediaItem {
   });
 }
 
+/** A chapter kept on the device by a download, as a restored queue holds it; for tests. */
+export function testDownloadedItem(id: string): MediaItem {
+  return MediaItemConverter.downloadRecordToMediaItem({
+    id,
+    title: `Saved ${id}`,
+    duration: 60,
+    path: `/Downloads/${id}.m4a`,
+    image: `/Downloads/${id}.jpg`,
+  });
+}
+
 /**
  * Lets native calls, the events they cause and the handler's derived state run their course
  * under fake timers; each takes a task of its own.
