@@ -1,5 +1,11 @@
 import { applicationDefault, deleteApp, initializeApp, type App } from 'firebase-admin/app';
-import { getAuth, type Auth, type DecodedIdToken, type UserRecord } from 'firebase-admin/auth';
+import {
+  FirebaseAuthError,
+  getAuth,
+  type Auth,
+  type DecodedIdToken,
+  type UserRecord,
+} from 'firebase-admin/auth';
 
 /** The sign-in account behind an identity token, as the Auth service keeps it. */
 export type VerifiedAccount = {
@@ -26,11 +32,19 @@ function accountOf(token: DecodedIdToken, user: UserRecord): VerifiedAccount {
   };
 }
 
-// The Admin SDK's errors about the token itself (forged, expired, revoked, unknown user) all
-// carry an "auth/" code; anything else is a fault on our side and must not read as a refusal.
+// The Admin SDK's answers about the token or its account (forged, expired, revoked, disabled,
+// unknown). Anything else, an Auth service that answers an error included, is a fault on our side
+// and must not read as a refusal: it would sign listeners out while the service is down.
+const refusalCodes = new Set([
+  'auth/argument-error',
+  'auth/id-token-expired',
+  'auth/id-token-revoked',
+  'auth/user-disabled',
+  'auth/user-not-found',
+]);
+
 function isTokenRefusal(error: unknown): boolean {
-  if (error === null || typeof error !== 'object' || !('code' in error)) return false;
-  return typeof error.code === 'string' && error.code.startsWith('auth/');
+  return error instanceof FirebaseAuthError && refusalCodes.has(error.code);
 }
 
 let instances = 0;
@@ -83,11 +97,10 @@ export class IdentityVerifier {
   /** The account of a valid token, or undefined when the token is refused. */
   async verify(idToken: string): Promise<VerifiedAccount | undefined> {
     try {
+      // Checking revocation also refuses the token of a disabled account.
       const token = await this.auth.verifyIdToken(idToken, true);
       if (!signedInInThePast(token)) return undefined;
-      const user = await this.auth.getUser(token.uid);
-      if (user.disabled) return undefined;
-      return accountOf(token, user);
+      return accountOf(token, await this.auth.getUser(token.uid));
     } catch (error) {
       if (isTokenRefusal(error)) return undefined;
       throw error;
@@ -105,8 +118,7 @@ export class IdentityVerifier {
     let active: boolean;
     try {
       const user = await this.auth.getUser(uid);
-      const validAfter =
-        user.tokensValidAfterTime === undefined ? 0 : Date.parse(user.tokensValidAfterTime);
+      const validAfter = new Date(user.tokensValidAfterTime ?? 0).getTime();
       active = !user.disabled && !(validAfter > openedAt);
     } catch (error) {
       if (!isTokenRefusal(error)) throw error;

@@ -232,11 +232,9 @@ export class Store {
 
   /** Blocks or unblocks a listener (the operator's decision; the API never changes it). */
   setBlocked(id: string, blocked: boolean): void {
-    const current = this.user(id);
-    if (current === undefined) return;
     this.db
-      .prepare('UPDATE users SET doc = ? WHERE id = ?')
-      .run(JSON.stringify({ ...current, blocked }), id);
+      .prepare("UPDATE users SET doc = json_set(doc, '$.blocked', json(?)) WHERE id = ?")
+      .run(JSON.stringify(blocked), id);
   }
 
   /** Records a title request; false when the same query and type were already asked for. */

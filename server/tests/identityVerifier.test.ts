@@ -1,4 +1,7 @@
 import { deleteApp, initializeApp } from 'firebase-admin/app';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import { getAuth, type Auth } from 'firebase-admin/auth';
 
 import { authProjectId } from '../src/app';
@@ -55,12 +58,20 @@ describe('checking an identity token', () => {
 
   it.each<[string, Record<string, number>, boolean]>([
     ['a sign-in a few minutes ahead of this clock', { auth_time: 200 }, true],
+    ['a sign-in just within the allowed clock difference', { auth_time: 300 }, true],
+    ['a sign-in just past the allowed clock difference', { auth_time: 301 }, false],
     ['a sign-in time far in the future', { auth_time: 400 }, false],
+    ['an issue time just within the allowed clock difference', { iat: 300 }, true],
+    ['an issue time just past the allowed clock difference', { iat: 301 }, false],
     ['an issue time far in the future', { iat: 400 }, false],
+    ['an expiry in the past', { exp: -1 }, false],
   ])('a token with %s (%j) is accepted: %s', async (_case, ahead, accepted) => {
     const real = await phoneIdToken(testAuthUrl(), '+91' + newPhoneNumber());
+    // A clock on a whole second, so that the limits fall exactly on this moment.
+    const now = seconds();
+    jest.spyOn(Date, 'now').mockReturnValue(now * 1000);
     const changed = Object.fromEntries(
-      Object.entries(ahead).map(([claim, by]) => [claim, seconds() + by]),
+      Object.entries(ahead).map(([claim, by]) => [claim, now + by]),
     );
     const account = await verifier().verify(forge(real, changed));
     expect(account !== undefined).toBe(accepted);
@@ -83,11 +94,32 @@ describe('checking an identity token', () => {
   });
 });
 
-describe('an Auth service that cannot be reached', () => {
-  it('is a failure of ours, never a refusal of the listener', async () => {
+/** An Auth service that answers every request with a server error, as during an outage. */
+async function failingAuthService(): Promise<{ host: string; close(): Promise<void> }> {
+  const server = createServer((_request, response) => {
+    response.writeHead(500, { 'Content-Type': 'application/json' });
+    response.end(JSON.stringify({ error: { code: 500, message: 'INTERNAL' } }));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    host: `127.0.0.1:${port}`,
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}
+
+describe('an Auth service that cannot be reached or fails', () => {
+  it.each<[string, () => Promise<{ host: string; close(): Promise<void> }>]>([
+    [
+      'cannot be reached',
+      async () => ({ host: `127.0.0.1:${await freePort()}`, close: () => Promise.resolve() }),
+    ],
+    ['answers a server error', failingAuthService],
+  ])('that %s is a failure of ours, never a refusal of the listener', async (_case, service) => {
     const token = await phoneIdToken(testAuthUrl(), '+91' + newPhoneNumber());
     const emulatorHost = process.env.FIREBASE_AUTH_EMULATOR_HOST;
-    process.env.FIREBASE_AUTH_EMULATOR_HOST = `127.0.0.1:${await freePort()}`;
+    const down = await service();
+    process.env.FIREBASE_AUTH_EMULATOR_HOST = down.host;
     try {
       const unreachable = verifier(0);
       await expect(unreachable.verify(token)).rejects.toThrow();
@@ -96,7 +128,21 @@ describe('an Auth service that cannot be reached', () => {
       ).rejects.toThrow();
     } finally {
       process.env.FIREBASE_AUTH_EMULATOR_HOST = emulatorHost;
+      await down.close();
     }
+  });
+});
+
+describe('a closed verifier', () => {
+  it('checks no more tokens, and says so rather than refusing them', async () => {
+    const token = await phoneIdToken(testAuthUrl(), '+91' + newPhoneNumber());
+    const closed = new IdentityVerifier({
+      projectId: authProjectId,
+      emulator: true,
+      accountCheckMs: 0,
+    });
+    await closed.close();
+    await expect(closed.verify(token)).rejects.toThrow('deleted');
   });
 });
 

@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 import { Store, type UserDoc } from '../src/Store';
@@ -98,6 +99,24 @@ describe('listeners', () => {
     expect(store.deviceTokensOfPhone('+919800000001')).toEqual(['device-a']);
     expect(store.deviceTokensOfPhone('9800000003')).toEqual([]);
   });
+
+  it('sends no push to a profile kept before it had a push token', () => {
+    const { deviceToken: _none, ...older } = listener('a');
+    store.findOrCreateUser('uid-a', 'phone:+919800000001', () => older as UserDoc);
+    expect(store.deviceTokensOfPhone('9800000001')).toEqual([]);
+  });
+
+  it('leaves all its data in the database file once closed', () => {
+    store.findOrCreateUser('uid-a', 'phone:+919800000001', () => listener('a'));
+    store.close();
+    const file = path.join(data.dir, 'orvello.sqlite');
+    expect(existsSync(`${file}-wal`)).toBe(false);
+    const copy = new Database(file, { readonly: true });
+    const rows = copy.prepare('SELECT id FROM users').all();
+    copy.close();
+    store = new Store(data.dir);
+    expect(rows).toEqual([{ id: 'a' }]);
+  });
 });
 
 describe('sessions', () => {
@@ -155,6 +174,13 @@ describe('sessions', () => {
     expect(store.user('a')?.__v).toBe(1);
   });
 
+  it('signing out with no listener behind the session still ends it', () => {
+    const token = openSession('a');
+    expect(() => store.signOut(token, 'nobody', later(1000))).not.toThrow();
+    expect(store.session(token, later(2000), dayMs)).toBeUndefined();
+    expect(store.user('a')?.deviceToken).toBe('device-a');
+  });
+
   it('drops sessions kept before they named their sign-in account', () => {
     store.close();
     const file = path.join(data.dir, 'orvello.sqlite');
@@ -182,5 +208,20 @@ describe('title requests', () => {
     expect(store.addSearchRequest(request, 'a', opened)).toBe(true);
     expect(store.addSearchRequest({ ...request, query: 'GODAAN' }, 'b', opened)).toBe(false);
     expect(store.addSearchRequest({ ...request, type: 'podcast' }, 'b', opened)).toBe(true);
+  });
+});
+
+describe('photo uploads', () => {
+  it("keeps the operator's record of each listener's latest photo", () => {
+    store.recordUpload('a', 'a-1.jpg', 2048, opened);
+    store.recordUpload('b', 'b-1.png', 512, later(1000));
+    store.recordUpload('a', 'a-2.jpg', 4096, later(2000));
+    const db = new Database(path.join(data.dir, 'orvello.sqlite'), { readonly: true });
+    const rows = db.prepare('SELECT * FROM uploads ORDER BY user_id').all();
+    db.close();
+    expect(rows).toEqual([
+      { user_id: 'a', file_name: 'a-2.jpg', size: 4096, uploaded_at: later(2000).getTime() },
+      { user_id: 'b', file_name: 'b-1.png', size: 512, uploaded_at: later(1000).getTime() },
+    ]);
   });
 });
