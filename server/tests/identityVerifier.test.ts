@@ -13,8 +13,11 @@ import { newPhoneNumber, testAuthUrl } from './testServer';
 let admin: { auth: Auth; close(): Promise<void> };
 const verifiers: IdentityVerifier[] = [];
 
-function verifier(accountCheckMs = 60_000): IdentityVerifier {
-  const made = new IdentityVerifier({ projectId: authProjectId, emulator: true, accountCheckMs });
+function verifier(
+  accountCheckMs = 60_000,
+  { projectId = authProjectId, emulator = true } = {},
+): IdentityVerifier {
+  const made = new IdentityVerifier({ projectId, emulator, accountCheckMs });
   verifiers.push(made);
   return made;
 }
@@ -88,6 +91,19 @@ describe('checking an identity token', () => {
     await change(admin.auth, String(claimsOf(token).user_id));
     await expect(verifier().verify(token)).resolves.toBeUndefined();
   });
+
+  // Away from the emulator the project's own credentials are used; the SDK's switch still points
+  // this one at the emulator.
+  it.each([true, false])(
+    'takes only the tokens of its own project (emulator credentials: %s)',
+    async (emulator) => {
+      const token = await phoneIdToken(testAuthUrl(), '+91' + newPhoneNumber());
+      const elsewhere = verifier(0, { projectId: 'demo-elsewhere', emulator });
+      await expect(elsewhere.verify(token)).resolves.toBeUndefined();
+      const ours = await verifier(0, { emulator }).verify(token);
+      expect(ours?.uid).toBe(claimsOf(token).user_id);
+    },
+  );
 
   it('refuses a text that is no token', async () => {
     await expect(verifier().verify('not-a-token')).resolves.toBeUndefined();
