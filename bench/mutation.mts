@@ -329,8 +329,10 @@ async function main(): Promise<void> {
     .filter(({ result }) => result.status === 'Survived' || result.status === 'NoCoverage')
     .map((entry) => {
       const { status, mutatorName, replacement, location } = entry.result;
-      const { line: row, column } = location.start;
-      return `${relative(entry)}:${row}:${column} ${status} ${mutatorName}: ${JSON.stringify(replacement)}`;
+      const { start, end } = location;
+      // The end tells apart two mutants that start at the same place (a whole condition and its
+      // first operand).
+      return `${relative(entry)}:${start.line}:${start.column}-${end.line}:${end.column} ${status} ${mutatorName}: ${JSON.stringify(replacement)}`;
     });
   writeFileSync(path.join(reportDir, 'survivors.txt'), survivors.join('\n') + '\n');
 
