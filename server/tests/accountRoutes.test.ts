@@ -69,6 +69,27 @@ async function phonePayload(phone = newPhoneNumber()) {
   };
 }
 
+// A phone account on the emulator that then links a Google sign-in, as the REST API links one.
+async function googleLinkedToPhone(email: string, phoneNumber: string): Promise<string> {
+  const response = await fetch(
+    `${testAuthUrl()}/identitytoolkit.googleapis.com/v1/accounts:signInWithIdp?key=any`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        idToken: await phoneIdToken(testAuthUrl(), phoneNumber),
+        requestUri: 'http://localhost',
+        postBody: `id_token=${encodeURIComponent(
+          JSON.stringify({ sub: 'sub-' + email, email, email_verified: true }),
+        )}&providerId=google.com`,
+        returnSecureToken: true,
+      }),
+    },
+  );
+  const { idToken } = (await response.json()) as { idToken: string };
+  return idToken;
+}
+
 describe('sign-up', () => {
   it('starts a phone listener with an empty profile and no device', async () => {
     const payload = await phonePayload();
@@ -107,6 +128,17 @@ describe('sign-up', () => {
       email,
       authService: 'social',
     });
+  });
+
+  it('leaves the profile phone empty on a Google sign-up, also when the account has one', async () => {
+    const email = `linked${newPhoneNumber()}@example.com`;
+    const response = await signUp({
+      email,
+      authService: 'social',
+      idToken: await googleLinkedToPhone(email, '+91' + newPhoneNumber()),
+    });
+    expect(response.statusCode).toBe(200);
+    expect(response.json<{ user: object }>().user).toMatchObject({ phone: '', email });
   });
 
   it.each<[string, () => Promise<object>, number, string]>([
