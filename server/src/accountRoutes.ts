@@ -129,7 +129,7 @@ export function registerSignupRoute(app: FastifyInstance, ctx: ServerContext): v
     '/auth/signup',
     {
       schema: signupSchema,
-      onRequest: perMinute(app, limits.signupsPerAddress, (request) => 'address:' + request.ip),
+      onRequest: perMinute(app, limits.signupsPerAddress, (request) => request.ip),
       // After validation, so the body is known to be a sign-up.
       preHandler: perMinute(app, limits.signupsPerIdentity, (request) =>
         identityKey(request.body as SignupBody),
@@ -189,7 +189,7 @@ export function registerSignupRoute(app: FastifyInstance, ctx: ServerContext): v
 /** Sign-out, the listener's own profile, title requests and photo upload; all need a session. */
 export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { limits } = ctx.settings;
-  const perSession = (max: number) => perMinute(app, max, (request) => 'user:' + request.userId);
+  const perSession = (max: number) => perMinute(app, max, (request) => request.userId);
 
   app.post('/auth/signout', async (request, reply) => {
     const token = request.headers['auth-token'];
