@@ -54,11 +54,8 @@ const updateSchema = {
     type: 'object',
     properties: {
       _id: { type: ['string', 'null'] },
-      photoUrl: { type: ['string', 'null'], maxLength: 2000 },
       ...Object.fromEntries(
-        editableUserFields
-          .filter((f) => f !== 'photoUrl')
-          .map((f) => [f, { type: ['string', 'null'], maxLength: 2000 }]),
+        editableUserFields.map((f) => [f, { type: ['string', 'null'], maxLength: 2000 }]),
       ),
     },
   },
@@ -73,12 +70,15 @@ function checkPhotoUrl(photoUrl: string | null | undefined): void {
 }
 
 // JPEG starts FF D8 FF; PNG with its eight-byte signature.
+const pictureSignatures = [
+  Buffer.from([0xff, 0xd8, 0xff]),
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+];
+
 function isJpegOrPng(bytes: Buffer): boolean {
-  const jpeg = bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
-  const png =
-    bytes.length >= 8 &&
-    bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
-  return jpeg || png;
+  return pictureSignatures.some((signature) =>
+    bytes.subarray(0, signature.length).equals(signature),
+  );
 }
 
 async function firstBytes(file: string, count: number): Promise<Buffer> {
@@ -107,9 +107,9 @@ async function receivePhoto(request: FastifyRequest, file: string): Promise<bool
       received = true;
     }
   } catch (error) {
-    if (error instanceof HttpError) throw error;
-    const status = (error as { statusCode?: unknown }).statusCode;
-    if (typeof status === 'number' && status >= 400 && status < 500) throw error;
+    // Our own refusal and the parser's (413 past the size or files limit) carry their status;
+    // anything else it throws is a body it could not read.
+    if (typeof (error as { statusCode?: unknown }).statusCode === 'number') throw error;
     throw new HttpError(400, 'Malformed multipart body');
   }
   return received;
@@ -129,7 +129,7 @@ export function registerSignupRoute(app: FastifyInstance, ctx: ServerContext): v
     '/auth/signup',
     {
       schema: signupSchema,
-      onRequest: perMinute(app, limits.signupsPerAddress, (request) => 'address:' + request.ip),
+      onRequest: perMinute(app, limits.signupsPerAddress, (request) => request.ip),
       // After validation, so the body is known to be a sign-up.
       preHandler: perMinute(app, limits.signupsPerIdentity, (request) =>
         identityKey(request.body as SignupBody),
@@ -189,7 +189,7 @@ export function registerSignupRoute(app: FastifyInstance, ctx: ServerContext): v
 /** Sign-out, the listener's own profile, title requests and photo upload; all need a session. */
 export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { limits } = ctx.settings;
-  const perSession = (max: number) => perMinute(app, max, (request) => 'user:' + request.userId);
+  const perSession = (max: number) => perMinute(app, max, (request) => request.userId);
 
   app.post('/auth/signout', async (request, reply) => {
     const token = request.headers['auth-token'];
