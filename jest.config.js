@@ -60,7 +60,7 @@ module.exports = {
         'node_modules/(?!((.*/node_modules/)?(content-disposition|cookie|expo/virtual))/)',
       ],
       testEnvironment: 'node',
-      setupFilesAfterEnv,
+      setupFilesAfterEnv: [...setupFilesAfterEnv, '<rootDir>/server/tests/injectResponses.ts'],
       modulePathIgnorePatterns,
       // The app's contract test loads the app's modules as the web build does (X.web.ts adapters).
       moduleNameMapper: { ...moduleNameMapper, '^react-native$': 'react-native-web' },
