@@ -14,12 +14,12 @@ const zeros = Buffer.alloc(64 * 1024);
  * "free" box after the file's own boxes, which players skip, so a padded file still plays. The
  * ETag is strong (a hash of the content), so a client can resume with If-Range safely.
  */
-function mediaBody(file: string, padTo: number | undefined): MediaBody {
-  const key = `${file}|${String(padTo)}`;
+function mediaBody(file: string, padTo = 0): MediaBody {
+  const key = `${file}|${padTo}`;
   const known = bodies.get(key);
   if (known !== undefined) return known;
   const stat = statSync(file);
-  const length = padTo !== undefined && padTo > stat.size + 8 ? padTo : stat.size;
+  const length = padTo > stat.size + 8 ? padTo : stat.size;
   const hash = createHash('sha256').update(readFileSync(file)).update(String(length));
   const body = {
     file,

@@ -183,7 +183,7 @@ describe('sendMedia', () => {
   });
 
   it('tells players the type, the date of the file and to check again before reusing it', async () => {
-    const response = await server.inject({ method: 'HEAD', url: '/clip' });
+    const response = await server.inject({ method: 'HEAD', url: '/clip?padTo=5000' });
     expect(response.headers).toMatchObject({
       'content-type': 'audio/mp4',
       'last-modified': 'Fri, 01 Mar 2024 10:20:30 GMT',
