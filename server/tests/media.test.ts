@@ -62,11 +62,11 @@ describe('media answers', () => {
   });
 
   it.each([
-    ['the ETag', (h: Record<string, unknown>) => String(h.etag), 206],
-    ['the Last-Modified date', (h: Record<string, unknown>) => String(h['last-modified']), 206],
-    ['another ETag', () => '"something-else"', 200],
-    ['a weak form of the ETag', (h: Record<string, unknown>) => 'W/' + String(h.etag), 200],
-  ])('with If-Range naming %s answers %i', async (_case, ifRange, status) => {
+    ['the ETag', 206, (h: Record<string, unknown>) => String(h.etag)],
+    ['the Last-Modified date', 206, (h: Record<string, unknown>) => String(h['last-modified'])],
+    ['another ETag', 200, () => '"something-else"'],
+    ['a weak form of the ETag', 200, (h: Record<string, unknown>) => 'W/' + String(h.etag)],
+  ])('with If-Range naming %s answers %i', async (_case, status, ifRange) => {
     const head = await app.inject({ method: 'HEAD', url: shortUrl });
     const response = await app.inject({
       method: 'GET',
