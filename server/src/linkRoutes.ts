@@ -36,8 +36,9 @@ const fallbackPage =
   '<body></body></html>';
 
 function appPage(ctx: ServerContext): string {
-  const index = ctx.webDir === undefined ? undefined : path.join(ctx.webDir, 'index.html');
-  return index !== undefined && existsSync(index) ? readFileSync(index, 'utf8') : fallbackPage;
+  if (ctx.webDir === undefined) return fallbackPage;
+  const index = path.join(ctx.webDir, 'index.html');
+  return existsSync(index) ? readFileSync(index, 'utf8') : fallbackPage;
 }
 
 type Preview = { title: string; description: string; image: string | null; url: string };
@@ -125,6 +126,12 @@ type PushBody = {
 
 const heartbeatMs = 15_000;
 
+function receivers(ctx: ServerContext, { token, phone }: PushBody): string[] {
+  if (token !== undefined) return [token];
+  if (phone !== undefined) return ctx.store.deviceTokensOfPhone(phone);
+  throw new HttpError(400, 'Give the token or the phone number of the receiver');
+}
+
 /**
  * The development push channel, registered through registerDevRoutes: a browser listens on
  * GET /__dev/push/events?token=… (server-sent events) and POST /__dev/push {token or phone,
@@ -158,11 +165,8 @@ export function registerDevPushRoutes(app: FastifyInstance, ctx: ServerContext):
   });
 
   app.post<{ Body: PushBody }>('/__dev/push', { schema: pushSchema }, async (request, reply) => {
-    const { token, phone, notification, data } = request.body;
-    if (token === undefined && phone === undefined) {
-      throw new HttpError(400, 'Give the token or the phone number of the receiver');
-    }
-    const tokens = token !== undefined ? [token] : ctx.store.deviceTokensOfPhone(phone ?? '');
+    const tokens = receivers(ctx, request.body);
+    const { notification, data } = request.body;
     const message = JSON.stringify({ notification: notification ?? null, data: data ?? {} });
     let delivered = 0;
     for (const receiver of tokens) {

@@ -14,12 +14,12 @@ const zeros = Buffer.alloc(64 * 1024);
  * "free" box after the file's own boxes, which players skip, so a padded file still plays. The
  * ETag is strong (a hash of the content), so a client can resume with If-Range safely.
  */
-function mediaBody(file: string, padTo: number | undefined): MediaBody {
-  const key = `${file}|${padTo ?? ''}`;
+function mediaBody(file: string, padTo = 0): MediaBody {
+  const key = `${file}|${padTo}`;
   const known = bodies.get(key);
   if (known !== undefined) return known;
   const stat = statSync(file);
-  const length = padTo !== undefined && padTo > stat.size + 8 ? padTo : stat.size;
+  const length = padTo > stat.size + 8 ? padTo : stat.size;
   const hash = createHash('sha256').update(readFileSync(file)).update(String(length));
   const body = {
     file,
@@ -35,28 +35,23 @@ function mediaBody(file: string, padTo: number | undefined): MediaBody {
 function freeBoxHeader(size: number): Buffer {
   const header = Buffer.alloc(8);
   header.writeUInt32BE(size, 0);
-  header.write('free', 4, 'latin1');
+  header.write('free', 4);
   return header;
 }
 
 /** Bytes `start` to `end` (inclusive) of the body, read as they are sent. */
 async function* bodyBytes(body: MediaBody, start: number, end: number): AsyncGenerator<Buffer> {
-  if (start < body.fileSize) {
-    const stream = createReadStream(body.file, { start, end: Math.min(end, body.fileSize - 1) });
+  const { fileSize } = body;
+  if (start < fileSize) {
+    const stream = createReadStream(body.file, { start, end: Math.min(end, fileSize - 1) });
     for await (const chunk of stream) yield chunk as Buffer;
   }
-  if (end < body.fileSize) return;
-  const header = freeBoxHeader(body.length - body.fileSize);
-  let at = Math.max(start, body.fileSize);
-  if (at < body.fileSize + 8) {
-    const piece = header.subarray(at - body.fileSize, Math.min(8, end - body.fileSize + 1));
-    at += piece.length;
-    yield piece;
-  }
-  while (at <= end) {
-    const size = Math.min(zeros.length, end - at + 1);
-    at += size;
-    yield zeros.subarray(0, size);
+  if (end < fileSize) return;
+  // subarray keeps within the header: this is the part of it the range covers, maybe none.
+  const header = freeBoxHeader(body.length - fileSize);
+  yield header.subarray(Math.max(start - fileSize, 0), end - fileSize + 1);
+  for (let at = Math.max(start, fileSize + header.length); at <= end; at += zeros.length) {
+    yield zeros.subarray(0, Math.min(zeros.length, end - at + 1));
   }
 }
 
@@ -76,7 +71,8 @@ export function requestedRange(
   }
   const start = Number(match[1]);
   const end = match[2] === '' ? length - 1 : Math.min(Number(match[2]), length - 1);
-  if (start >= length || end < start) return 'unsatisfiable';
+  // A start at or past the end leaves the end below it.
+  if (end < start) return 'unsatisfiable';
   return { start, end };
 }
 
@@ -110,6 +106,5 @@ export function sendMedia(
     reply.code(206).header('content-range', `bytes ${start}-${end}/${body.length}`);
   }
   reply.header('content-length', String(end - start + 1));
-  if (end < body.fileSize) return reply.send(createReadStream(file, { start, end }));
   return reply.send(Readable.from(bodyBytes(body, start, end), { objectMode: false }));
 }

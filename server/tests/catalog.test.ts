@@ -149,14 +149,14 @@ describe('records', () => {
     ['/podcast/self/', 'podcast'],
     ['/reader/self/', 'reader'],
     ['/speaker/self/', 'speaker'],
-  ])('%s answers 404 JSON for an unknown id', async (url) => {
+  ])('%s answers 404 JSON for an unknown id', async (url, kind) => {
     const response = await app.inject({
       method: 'GET',
       url: `/api/v1${url}ffffffffffffffffffffffff`,
       headers: { 'auth-token': session.token },
     });
     expect(response.statusCode).toBe(404);
-    expect(response.json()).toEqual(expect.objectContaining({ error: expect.any(String) }));
+    expect(response.json()).toEqual(expect.objectContaining({ error: `No ${kind} with this id` }));
   });
 
   it('answers the seeded edge records', async () => {

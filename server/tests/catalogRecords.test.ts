@@ -76,6 +76,13 @@ describe('the catalog', () => {
     ['podcast name', catalog.podcasts, podcastSearchFields.name, 'bhar', ['p1']],
     ['speaker name', catalog.podcasts, podcastSearchFields.speakerName, 'ravi', ['p1']],
     ['podcast tags, a list only', catalog.podcasts, podcastSearchFields.tags, 'news', ['p1']],
+    [
+      'podcast tags, an empty query matching list tags only',
+      catalog.podcasts,
+      podcastSearchFields.tags,
+      '',
+      ['p1'],
+    ],
     ['a text field that is a number', catalog.audiobooks, audiobookSearchFields.name, '42', []],
   ])('finds by %s', (_case, list, field, query, expected) => {
     expect(ids(Catalog.search(list, field, query))).toEqual(expected);

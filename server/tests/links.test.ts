@@ -17,6 +17,12 @@ const appPage = '<!DOCTYPE html><html><head><title>Orvello</title></head><body>a
 let app: FastifyInstance;
 let data: ReturnType<typeof tempDir>;
 let web: ReturnType<typeof tempDir>;
+let origin: string | undefined;
+
+async function listening(): Promise<string> {
+  origin ??= await app.listen({ port: 0, host: '127.0.0.1' });
+  return origin;
+}
 
 function metaContent(html: string, key: string): string | undefined {
   const match = new RegExp(`<meta (?:property|name)="${key}" content="([^"]*)">`).exec(html);
@@ -103,13 +109,13 @@ describe('the development push channel', () => {
     async (query) => {
       const response = await app.inject({ method: 'GET', url: '/__dev/push/events' + query });
       expect(response.statusCode).toBe(400);
+      expect(response.json<{ error: string }>().error).toBe('A token is needed');
     },
   );
 
   it('delivers a message to each stream of its token until the stream closes', async () => {
-    const origin = await app.listen({ port: 0, host: '127.0.0.1' });
     const closing = new AbortController();
-    const events = await fetch(`${origin}/__dev/push/events?token=device-7`, {
+    const events = await fetch(`${await listening()}/__dev/push/events?token=device-7`, {
       signal: closing.signal,
     });
     expect(events.headers.get('content-type')).toBe('text/event-stream');
@@ -139,6 +145,9 @@ describe('the development push channel', () => {
   it('needs a receiver and answers how many streams got the message', async () => {
     const none = await app.inject({ method: 'POST', url: '/__dev/push', payload: {} });
     expect(none.statusCode).toBe(400);
+    expect(none.json<{ error: string }>().error).toBe(
+      'Give the token or the phone number of the receiver',
+    );
     const session = await signUpPhone(app);
     const byPhone = await app.inject({
       method: 'POST',
@@ -147,23 +156,123 @@ describe('the development push channel', () => {
     });
     expect(byPhone.json()).toEqual({ delivered: 0 });
   });
+
+  it.each<[string, object]>([
+    ['an empty token', { token: '' }],
+    ['a token longer than a push token', { token: 'x'.repeat(201) }],
+    ['data that is not text', { token: 't', data: { id: 5 } }],
+  ])('refuses a push with %s', async (_case, payload) => {
+    const response = await app.inject({ method: 'POST', url: '/__dev/push', payload });
+    expect(response.statusCode).toBe(400);
+  });
+
+  describe('streams', () => {
+    const open: (() => Promise<void>)[] = [];
+
+    async function listen(token: string) {
+      const closing = new AbortController();
+      const url = `${await listening()}/__dev/push/events?token=${token}`;
+      const events = await fetch(url, { signal: closing.signal });
+      const reader = events.body!.getReader();
+      const decoder = new TextDecoder();
+      const close = async () => {
+        closing.abort();
+        await expect(reader.read()).rejects.toThrow();
+      };
+      open.push(close);
+      const next = async () => decoder.decode((await reader.read()).value);
+      expect(await next()).toBe(': connected\n\n');
+      return { headers: events.headers, next, close };
+    }
+
+    const push = async (payload: object) =>
+      (await app.inject({ method: 'POST', url: '/__dev/push', payload })).json<{
+        delivered: number;
+      }>().delivered;
+
+    afterEach(async () => {
+      jest.useRealTimers();
+      for (const close of open.splice(0)) await close().catch(() => undefined);
+    });
+
+    it('is an uncached event stream that stays open', async () => {
+      const stream = await listen('t'.repeat(200));
+      expect(stream.headers.get('cache-control')).toBe('no-cache');
+      expect(stream.headers.get('connection')).toBe('keep-alive');
+      expect(await push({ token: 't'.repeat(200), data: { id: 'a1' } })).toBe(1);
+    });
+
+    it('keeps reaching the other stream of a token when one closes', async () => {
+      const first = await listen('shared-device');
+      const second = await listen('shared-device');
+      expect(await push({ token: 'shared-device' })).toBe(2);
+      await first.close();
+      let delivered = 2;
+      while (delivered === 2) delivered = await push({ token: 'shared-device' });
+      expect(delivered).toBe(1);
+      expect(await second.next()).toContain('data: ');
+    });
+
+    it('sends a keep-alive comment every 15 seconds', async () => {
+      await listening();
+      jest.useFakeTimers({
+        doNotFake: [
+          'Date',
+          'hrtime',
+          'nextTick',
+          'performance',
+          'queueMicrotask',
+          'setImmediate',
+          'clearImmediate',
+          'setTimeout',
+          'clearTimeout',
+        ],
+      });
+      const stream = await listen('sleepy-device');
+      jest.advanceTimersByTime(15_000);
+      expect(await stream.next()).toBe(': keep-alive\n\n');
+    });
+
+    it('delivers to the device of the account that signs in with the phone number', async () => {
+      const session = await signUpPhone(app);
+      const update = await app.inject({
+        method: 'PUT',
+        url: '/api/v1/user/update',
+        headers: { 'auth-token': session.token },
+        payload: { deviceToken: `device-of-${session.phone}` },
+      });
+      expect(update.statusCode).toBe(200);
+      const stream = await listen(`device-of-${session.phone}`);
+      expect(await push({ phone: session.phone, notification: { title: 'New' } })).toBe(1);
+      expect(await stream.next()).toBe('data: {"notification":{"title":"New"},"data":{}}\n\n');
+    });
+  });
 });
 
 describe('link previews of unusual records', () => {
   let seedDir: ReturnType<typeof tempDir>;
   let pageDir: ReturnType<typeof tempDir>;
+  let unbuiltDir: ReturnType<typeof tempDir>;
   let withPage: FastifyInstance;
   let withoutPage: FastifyInstance;
+  let unbuilt: FastifyInstance;
 
   beforeAll(async () => {
     seedDir = tempDir('orvello-links-seed-');
     pageDir = tempDir('orvello-links-page-');
+    unbuiltDir = tempDir('orvello-links-unbuilt-');
     const catalog = {
       categories: [],
-      readers: [{ _id: 'r1', name: `Asha "&" <Rao>'s`, dpPhotoUrl: '/pictures/r1.jpg' }],
+      readers: [
+        { _id: 'r1', name: `Asha "&" <Rao>'s`, dpPhotoUrl: '/pictures/r1.jpg' },
+        { _id: 'r2', name: 'Meera', dpPhotoUrl: ['https://cdn.example/r2.jpg'] },
+      ],
       speakers: [{ _id: 's1', name: 'Ravi', dpPhotoUrl: null }],
-      audiobooks: [{ _id: 'b1', name: 42, audioBookDpUrl: 'ftp://cdn.example/b1.jpg' }],
-      podcasts: [],
+      audiobooks: [
+        { _id: 'b1', name: 42, audioBookDpUrl: 'ftp://cdn.example/b1.jpg' },
+        { _id: 'b2', name: 'Kavita', audioBookDpUrl: 'ftp://cdn.example/https://b2.jpg' },
+      ],
+      podcasts: [{ _id: 'p1', name: 'Manthan', audioBookDpUrl: 'http://cdn.example/p1.jpg' }],
       banners: [],
       audiobookHomeCategories: [],
       podcastHomeCategories: [],
@@ -177,13 +286,20 @@ describe('link previews of unusual records', () => {
     const settings = { publicOrigin: 'https://demo.orvello.app' };
     withPage = await testServer(data.dir, { seedDir: seedDir.dir, webDir: pageDir.dir, settings });
     withoutPage = await testServer(data.dir, { seedDir: seedDir.dir, settings });
+    unbuilt = await testServer(data.dir, {
+      seedDir: seedDir.dir,
+      webDir: unbuiltDir.dir,
+      settings,
+    });
   });
 
   afterAll(async () => {
     await withPage.close();
     await withoutPage.close();
+    await unbuilt.close();
     seedDir.remove();
     pageDir.remove();
+    unbuiltDir.remove();
   });
 
   it('escapes the name and shows a large picture card', async () => {
@@ -191,6 +307,8 @@ describe('link previews of unusual records', () => {
     expect(response.headers['cache-control']).toBe('no-cache');
     const html = response.body;
     expect(html).toContain('<HEAD lang="hi"><meta property="og:type" content="website">');
+    // Anything but tags in the head would show as text at the top of the page.
+    expect(html).toMatch(/<HEAD lang="hi">(<meta [^>]+>)+<title>/);
     expect(metaContent(html, 'og:title')).toBe('Asha &quot;&amp;&quot; &lt;Rao&gt;&#39;s');
     expect(metaContent(html, 'twitter:card')).toBe('summary_large_image');
     expect(metaContent(html, 'twitter:description')).toBe('reader');
@@ -201,6 +319,8 @@ describe('link previews of unusual records', () => {
   it.each<[string, string, string]>([
     ['a speaker without a picture', '/link/speaker/s1', 'Ravi'],
     ['a title whose picture is no web address and whose name is no text', '/link/audiobook/b1', ''],
+    ['a title whose picture only mentions a web address', '/link/audiobook/b2', 'Kavita'],
+    ['a reader whose picture is a list', '/link/reader/r2', 'Meera'],
   ])('shows a small card without picture for %s', async (_case, url, title) => {
     const html = (await withPage.inject({ method: 'GET', url })).body;
     expect(metaContent(html, 'og:title')).toBe(title);
@@ -209,8 +329,17 @@ describe('link previews of unusual records', () => {
     expect(html).not.toContain('twitter:image');
   });
 
-  it('puts the preview in a page of its own when there is no web app', async () => {
-    const response = await withoutPage.inject({ method: 'GET', url: '/link/speaker/s1' });
+  it('takes a plain http picture address as it is', async () => {
+    const html = (await withPage.inject({ method: 'GET', url: '/link/podcast/p1' })).body;
+    expect(metaContent(html, 'twitter:card')).toBe('summary_large_image');
+    expect(metaContent(html, 'og:image')).toBe('http://cdn.example/p1.jpg');
+  });
+
+  it.each([
+    ['there is no web app', () => withoutPage],
+    ['the web app is not built yet', () => unbuilt],
+  ])('puts the preview in a page of its own when %s', async (_case, server) => {
+    const response = await server().inject({ method: 'GET', url: '/link/speaker/s1' });
     expect(response.statusCode).toBe(200);
     expect(response.body).toMatch(/^<!DOCTYPE html><html lang="en"><head><meta /);
     expect(response.body).toContain('<title>Orvello</title>');
