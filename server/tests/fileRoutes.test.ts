@@ -55,6 +55,7 @@ describe('names that are not a served file', () => {
   beforeAll(() => {
     // A photo upload in progress sits next to the photo under a longer name.
     mkdirSync(path.join(data.dir, 'user-dp'), { recursive: true });
+    writeFileSync(path.join(data.dir, 'user-dp', 'aaaaaaaaaaaaaaaaaaaaaaaa.jpeg'), jpeg);
     writeFileSync(
       path.join(data.dir, 'user-dp', 'aaaaaaaaaaaaaaaaaaaaaaaa.jpeg.0a1b2c.part'),
       jpeg,
@@ -72,6 +73,7 @@ describe('names that are not a served file', () => {
     ['a picture in capitals', '/pictures/BOOK-GITA.JPG'],
     ['a picture through its folder', '/pictures/..%2Fpictures%2Fbook-gita.jpg'],
     ['a file next to the pictures', '/pictures/..%2Fcatalog.json'],
+    ['a path after a picture’s name', '/pictures/book-gita.jpg%2F..%2F..%2Fcatalog.json'],
     ['a photo upload in progress', '/user-dp/aaaaaaaaaaaaaaaaaaaaaaaa.jpeg.0a1b2c.part'],
     ['a missing photo', '/user-dp/bbbbbbbbbbbbbbbbbbbbbbbb.jpeg'],
     ['the photos through their folder', '/user-dp/..%2Fuser-dp%2Faaaaaaaaaaaaaaaaaaaaaaaa.jpeg'],
