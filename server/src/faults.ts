@@ -90,10 +90,10 @@ export async function registerFaults(app: FastifyInstance, ctx: ServerContext): 
   // Taken one at a time, so a fault for one session never fires for another.
   function take(request: FastifyRequest): Fault | undefined {
     const pathname = request.url.split('?')[0];
-    const faults = pending.get(pathname);
+    const faults = pending.get(pathname) ?? [];
     const token = request.headers['auth-token'];
-    const fault = faults?.find((f) => f.token === undefined || f.token === token);
-    if (faults === undefined || fault === undefined) return undefined;
+    const fault = faults.find((f) => f.token === undefined || f.token === token);
+    if (fault === undefined) return undefined;
     fault.remaining -= 1;
     if (fault.remaining <= 0) {
       const left = faults.filter((f) => f !== fault);

@@ -26,11 +26,13 @@ export async function registerFileRoutes(app: FastifyInstance, ctx: ServerContex
 
   app.get<{ Params: { name: string } }>('/media/:name', (request, reply) => {
     const match = mediaName.exec(request.params.name);
-    const clip = match === null ? undefined : ctx.catalog.clipFor(match[1]);
-    if (match === null || clip === undefined) return notFound(reply);
+    if (match === null) return notFound(reply);
+    const clip = ctx.catalog.clipFor(match[1]);
+    if (clip === undefined) return notFound(reply);
     const file = path.join(ctx.mediaDir, `${clip}_${match[2]}.m4a`);
-    const padTo = clip === 'long' ? ctx.settings.largeMediaBytes : 0;
-    return sendMedia(request, reply, file, padTo > 0 ? padTo : undefined);
+    // A size of 0 leaves the long clip as it is, like the others.
+    const padTo = clip === 'long' ? ctx.settings.largeMediaBytes : undefined;
+    return sendMedia(request, reply, file, padTo);
   });
 
   app.get<{ Params: { name: string } }>('/pictures/:name', (request, reply) => {
@@ -63,7 +65,6 @@ export async function registerFileRoutes(app: FastifyInstance, ctx: ServerContex
       !backendPrefixes.some((p) => pathname.startsWith(p));
     if (hasWebApp && isPage) {
       return reply
-        .type('text/html')
         .header('cache-control', revalidate)
         .sendFile('index.html', webDir, { cacheControl: false });
     }
