@@ -1,4 +1,5 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { freePort, startAuthEmulator, startStack } from '../src/stack';
@@ -32,10 +33,28 @@ describe('the development stack', () => {
       const version = await fetch(`${stack.url}/api/v1/version`);
       expect(((await version.json()) as { version: string }).version).toBe('9.9.9+1');
       expect((await fetch(`${stack.authUrl}/`)).ok).toBe(true);
+      expect(existsSync(path.join(data.dir, 'orvello.sqlite'))).toBe(true);
       await stack.stop();
       await expect(fetch(`${stack.url}/api/v1/version`)).rejects.toThrow();
       await expect(fetch(`${stack.authUrl}/`)).rejects.toThrow();
     } finally {
+      data.remove();
+    }
+  });
+
+  it('stops its emulator when the backend cannot listen', async () => {
+    const data = tempDir('orvello-stack-');
+    const taken = createServer();
+    await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
+    const authPort = await freePort();
+    try {
+      const { port } = taken.address() as AddressInfo;
+      await expect(
+        startStack({ port, authPort, dataDir: data.dir, seedDir: testSeedDir }),
+      ).rejects.toThrow('EADDRINUSE');
+      await expect(fetch(`http://127.0.0.1:${authPort}/`)).rejects.toThrow();
+    } finally {
+      taken.close();
       data.remove();
     }
   });
