@@ -1,6 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { setTimeout as delay } from 'node:timers/promises';
@@ -21,8 +21,8 @@ export function freePort(): Promise<number> {
     probe.unref();
     probe.on('error', reject);
     probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address !== null ? address.port : 0;
+      // A TCP listener's address is always an AddressInfo.
+      const { port } = probe.address() as AddressInfo;
       probe.close(() => resolve(port));
     });
   });
@@ -122,8 +122,8 @@ export async function startAuthEmulator(options: {
     output = (output + chunk.toString()).slice(-20_000);
     if (options.quiet === false) process.stdout.write(chunk);
   };
-  child.stdout?.on('data', collect);
-  child.stderr?.on('data', collect);
+  child.stdout.on('data', collect);
+  child.stderr.on('data', collect);
 
   const url = `http://127.0.0.1:${options.port}`;
   const stop = async () => {
@@ -173,11 +173,9 @@ export async function startStack(options: StackOptions): Promise<Stack> {
       settings: settingsFromEnv(env),
       logger: options.logger,
     });
-    await app.listen({ port: options.port, host });
-    const address = app.server.address();
-    const port = typeof address === 'object' && address !== null ? address.port : options.port;
+    const listening = new URL(await app.listen({ port: options.port, host }));
     return {
-      url: `http://localhost:${port}`,
+      url: `http://localhost:${listening.port}`,
       authUrl: emulator.url,
       stop: async () => {
         await app.close();
