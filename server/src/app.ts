@@ -1,5 +1,9 @@
 import fastifyMultipart from '@fastify/multipart';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyServerOptions,
+} from 'fastify';
 import { setTimeout as delay } from 'node:timers/promises';
 import path from 'node:path';
 
@@ -45,7 +49,8 @@ export type ServerOptions = {
   seedDir?: string;
   /** Defaults come from DEMO_LATENCY_MS, DEMO_DEV, DEMO_APP_VERSION, SESSION_TTL_DAYS, PUBLIC_ORIGIN. */
   settings?: Partial<Settings>;
-  logger?: boolean;
+  /** true logs to stdout; pino options send the log elsewhere. */
+  logger?: FastifyServerOptions['logger'];
   now?: () => Date;
 };
 
@@ -112,9 +117,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.decorateRequest('userId', '');
 
   // The app names its body JSON on every request, bodiless ones such as sign-out included;
-  // an empty body is no body, anything else goes to the standard (prototype-safe) parser.
+  // an empty body is no body, anything else goes to the standard (prototype-safe) parser, which
+  // this one replaces.
   const parseJson = app.getDefaultJsonParser('error', 'error');
-  app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = body.toString();
     if (text === '') {
@@ -171,9 +176,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       guarded.addHook('onRequest', async (request) => {
         const token = request.headers['auth-token'];
         const session =
-          typeof token === 'string' && token !== ''
-            ? store.session(token, ctx.now(), sessionTtlMs)
-            : undefined;
+          typeof token === 'string' ? store.session(token, ctx.now(), sessionTtlMs) : undefined;
         if (
           session === undefined ||
           !(await verifier.sessionStillValid(session.uid, session.openedAt))

@@ -25,10 +25,8 @@ export function webCacheControl(file: string): string {
 export async function registerWebApp(app: FastifyInstance, webDir: string): Promise<void> {
   await app.register(fastifyStatic, {
     root: webDir,
-    prefix: '/',
     decorateReply: false,
     wildcard: true,
-    index: 'index.html',
     preCompressed: true,
     cacheControl: false,
     setHeaders: (reply: FastifyReply, file: string) => {

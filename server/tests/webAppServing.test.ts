@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, constants, gunzipSync } from 'node:zlib';
 
 import { precompress } from '../../scripts/exportWeb';
+import { webCacheControl } from '../src/webAppServing';
 import { signUpPhone, tempDir, testServer, type Session } from './testServer';
 
 const bundlePath = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
@@ -90,6 +91,37 @@ describe('the exported web app', () => {
   });
 });
 
+describe('the Cache-Control of a web app file', () => {
+  it.each<[string, string]>([
+    ['/web/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js', immutable],
+    ['/web/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js.br', immutable],
+    ['/web/fonts/Poppins_400Regular-latin.0123456789abcdef.woff2.gz', immutable],
+    ['/web/assets/icon.0123456789abcdef.png', immutable],
+    ['/web/index.html', 'no-cache'],
+    ['/web/index.html.br', 'no-cache'],
+    ['/web/sw.js', 'no-cache'],
+    // A hash-like part that is not the end of the name does not name the content.
+    ['/web/licenses/vendor.0123456789abcdef.js.LICENSE.txt', 'no-cache'],
+    ['/web/assets/logo-0123456789abcdef.br.png', 'no-cache'],
+    ['/web/assets/release-0123456789abcdef.gzip', immutable],
+    ['/web/assets/short-0123456789abcde.js', 'no-cache'],
+    ['/web/assets/not-hex-0123456789abcdeg.js', 'no-cache'],
+  ])('of %s is %s', (file, cache) => {
+    expect(webCacheControl(file)).toBe(cache);
+  });
+});
+
+describe('a new export', () => {
+  it('is served without restarting the server', async () => {
+    const later = '/_expo/static/js/web/later-fedcba9876543210fedcba9876543210.js';
+    writeWebFile(later, bundle);
+    const response = await app.inject({ method: 'GET', url: later });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['cache-control']).toBe(immutable);
+    expect(response.body).toBe(bundle);
+  });
+});
+
 describe('API answers', () => {
   it.each<[string, string | undefined]>([
     ['br', 'br'],
@@ -104,6 +136,33 @@ describe('API answers', () => {
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-encoding']).toBe(encoding);
     expect(JSON.parse(decode(response.rawPayload, encoding))).toEqual(expect.any(Array));
+  });
+
+  it('are never deflated, which the app does not ask for', async () => {
+    const response = await app.inject({
+      method: 'GET',
+      url: '/api/v1/audiobook/',
+      headers: { 'auth-token': session.token, 'accept-encoding': 'deflate' },
+    });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-encoding']).toBeUndefined();
+    expect(response.json()).toEqual(expect.any(Array));
+  });
+
+  it('are Brotli at the quick level, not the slow maximum', async () => {
+    const headers = { 'auth-token': session.token };
+    const plain = await app.inject({ method: 'GET', url: '/api/v1/audiobook/', headers });
+    const response = await app.inject({
+      method: 'GET',
+      url: '/api/v1/audiobook/',
+      headers: { ...headers, 'accept-encoding': 'br' },
+    });
+    const level = (quality: number) =>
+      brotliCompressSync(plain.rawPayload, {
+        params: { [constants.BROTLI_PARAM_QUALITY]: quality },
+      }).length;
+    expect(level(5)).not.toBe(level(11));
+    expect(response.rawPayload.length).toBe(level(5));
   });
 
   it('leaves a short answer as it is: compressing it would not pay', async () => {
