@@ -173,7 +173,14 @@ export async function startStack(options: StackOptions): Promise<Stack> {
       settings: settingsFromEnv(env),
       logger: options.logger,
     });
-    const listening = new URL(await app.listen({ port: options.port, host }));
+    let listening: URL;
+    try {
+      listening = new URL(await app.listen({ port: options.port, host }));
+    } catch (error) {
+      // A backend that cannot listen still holds its database and its hourly purge.
+      await app.close();
+      throw error;
+    }
     return {
       url: `http://localhost:${listening.port}`,
       authUrl: emulator.url,

@@ -53,6 +53,9 @@ describe('the development stack', () => {
         startStack({ port, authPort, dataDir: data.dir, seedDir: testSeedDir }),
       ).rejects.toThrow('EADDRINUSE');
       await expect(fetch(`http://127.0.0.1:${authPort}/`)).rejects.toThrow();
+      // The backend that could not listen has closed its database.
+      expect(existsSync(path.join(data.dir, 'orvello.sqlite'))).toBe(true);
+      expect(existsSync(path.join(data.dir, 'orvello.sqlite-wal'))).toBe(false);
     } finally {
       taken.close();
       data.remove();
