@@ -118,3 +118,36 @@ test('a search without results leads to a request, and asking twice says so', as
     await expect(page.getByText('Post Request for Search', { exact: true })).toHaveCount(0);
   }
 });
+
+test('the request form refuses an empty request in place and keeps its text after a failure', async ({
+  page,
+}) => {
+  await openAudiobookSearch(page);
+  await search(page, 'Name', `अनोखी किताब ${Date.now()}`);
+  await page.getByRole('button', { name: 'Request', exact: true }).last().click();
+  await expect(page.getByText('Post Request for Search', { exact: true })).toBeVisible();
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/searchrequest/')) sent.push(request.url());
+  });
+
+  const send = page.getByText('Send Request', { exact: true });
+  await send.click();
+  await expect(page.getByRole('alert')).toHaveText('Type the title or name you are looking for');
+  const field = page.getByRole('textbox', { name: 'Request', exact: true });
+  await field.fill('ग');
+  await expect(page.getByRole('alert')).toHaveText('Type at least 2 letters');
+  await send.click();
+  expect(sent).toEqual([]);
+
+  // The backend refuses: the form stays, with what was typed.
+  await page.route('**/searchrequest/', (route) =>
+    route.fulfill({ status: 500, contentType: 'application/json', body: '{}' }),
+  );
+  await field.fill('गोदान की कहानी');
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  await send.click();
+  await expect(page.getByText('Request Failed', { exact: true })).toBeVisible();
+  await expect(page.getByText('Post Request for Search', { exact: true })).toBeVisible();
+  await expect(field).toHaveValue('गोदान की कहानी');
+});
