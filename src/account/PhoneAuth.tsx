@@ -15,7 +15,7 @@ import { bodyTextColor } from '@/ui/appNavigationTheme';
 import type { RootStackParamList } from '@/navigation/routes';
 
 import { LoginOptionsRow } from './LoginOptionsRow';
-import { countryCode, mobileDigits, mobileNumberLength, typedNumber } from './mobileNumber';
+import { countryCode, isMobileNumber, mobileDigits, typedNumber } from './mobileNumber';
 import { RoundedLongButton } from './RoundedLongButton';
 import { SignInBackdrop, SignInPictures, useSignInWidth } from './SignInBackdrop';
 import { useMessageBar } from './useMessageBar';
@@ -37,7 +37,7 @@ export function PhoneAuth() {
   };
 
   const sendOtp = () => {
-    if (mobileNumberText.length === mobileNumberLength) {
+    if (isMobileNumber(mobileNumberText)) {
       navigation.push('OtpScreen', { mobileNumber: mobileNumberText });
     } else {
       messages.show('Invalid Phone Number !!', messageMs);
@@ -81,6 +81,7 @@ export function PhoneAuth() {
               style={styles.input}
             />
           </View>
+          <Text style={styles.fieldHint}>10-digit mobile number</Text>
           <View style={styles.gap} />
           <RoundedLongButton label="SEND OTP" onPress={sendOtp} />
           <View style={styles.gap} />
@@ -109,6 +110,7 @@ const styles = StyleSheet.create({
     paddingLeft: 18,
     paddingRight: 12,
   },
+  fieldHint: { color: bodyTextColor, fontSize: 13, marginTop: 6 },
   prefix: { color: '#FFFFFF', fontSize: 16, fontWeight: 'bold' },
   input: {
     flex: 1,
