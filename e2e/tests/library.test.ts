@@ -27,6 +27,10 @@ test('an empty library shows the empty notice on both tabs', async ({ page }) =>
   await expect(page.getByText('Saved', { exact: true })).toBeVisible();
   await page.getByRole('tab', { name: 'FAVOURITES' }).click();
   await expect(page.getByText('Saved', { exact: true })).toBeVisible();
+  // Bookmarks are not saved files: the tab says what it holds and how to add one.
+  await page.getByRole('tab', { name: 'BOOKMARKS' }).click();
+  await expect(page.getByText('No bookmarks yet', { exact: true })).toBeVisible();
+  await expect(page.getByText('Saved', { exact: true })).toHaveCount(0);
 });
 
 test('"FAVOURITES" lists liked titles, larger first, and plays from the tapped item', async ({

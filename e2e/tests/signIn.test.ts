@@ -166,12 +166,11 @@ test('a closed Google account chooser shows the connection-failed screen; RETRY 
   await expect(page.getByPlaceholder('Enter Mobile Number')).toHaveValue('9876543210');
 });
 
-test('the Apple button says this is not an iOS device', async ({ page }) => {
+test('the web offers only the sign-in methods that work in a browser', async ({ page }) => {
   await openSignIn(page, stackUrls().url);
-  await page.getByLabel('Sign in with Apple').click();
-  await expect(page.getByText('Sorry!,')).toBeVisible();
-  await expect(page.getByText("You're not using an iOS Device!")).toBeVisible();
   await expect(page.getByLabel('Sign in with Google')).toBeVisible();
+  await expect(page.getByLabel('Sign in with Apple')).toHaveCount(0);
+  await expect(page.getByText("You're not using an iOS Device!")).toHaveCount(0);
 });
 
 test('a backend reporting another version shows the update dialog on sign-in', async ({ page }) => {
