@@ -1,7 +1,7 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { TooManyAttemptsError } from '@/backend/TooManyAttemptsError';
 import { appleAuth } from '@/platform/appleAuth';
@@ -18,6 +18,9 @@ import { signUpWithBackend } from './signUpWithBackend';
 type Props = { showMessage: (text: string, durationMs: number) => void };
 
 const messageMs = 4000;
+
+// A browser has no Sign in with Apple of its own, so the web offers only what works there.
+const offersApple = Platform.OS !== 'web';
 
 /** The Google and Apple sign-in buttons, or the busy picture while a sign-in runs. */
 export function LoginOptionsRow({ showMessage }: Props) {
@@ -115,15 +118,19 @@ export function LoginOptionsRow({ showMessage }: Props) {
       >
         <SignInIcons name="google" size={26} color={colors.google} />
       </Pressable>
-      <View style={styles.gap} />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Sign in with Apple"
-        onPress={() => void onApple()}
-        style={[styles.button, styles.apple]}
-      >
-        <SignInIcons name="apple" size={28} color={colors.white} />
-      </Pressable>
+      {offersApple ? (
+        <>
+          <View style={styles.gap} />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Sign in with Apple"
+            onPress={() => void onApple()}
+            style={[styles.button, styles.apple]}
+          >
+            <SignInIcons name="apple" size={28} color={colors.white} />
+          </Pressable>
+        </>
+      ) : null}
     </View>
   );
 }

@@ -60,6 +60,16 @@ export function OtpScreen({ route, navigation }: Props) {
   });
   const opa = useResendOpacity();
   const secondsLeft = useSecondsUntilBright();
+  // A new code only once the countdown is over: a tap during it would send one unasked.
+  const waiting = secondsLeft !== null && opa !== 1;
+  const [resent, setResent] = useState(false);
+
+  const resend = () => {
+    if (waiting) return;
+    verification.current?._verifyPhone();
+    resendOpacity.resent();
+    setResent(true);
+  };
 
   const started = useRef(false);
 
@@ -111,17 +121,13 @@ export function OtpScreen({ route, navigation }: Props) {
         <View style={styles.gap} />
         <RoundedLongButton label="VERIFY OTP" onPress={() => check(code)} />
         <View style={styles.smallGap} />
-        <RoundedLongButton
-          label="RESEND OTP"
-          opacity={opa}
-          onPress={() => {
-            verification.current?._verifyPhone();
-            resendOpacity.resent();
-          }}
-        />
-        {secondsLeft === null || opa === 1 ? null : (
-          <Text style={styles.wait}>New code in {secondsLeft} s</Text>
-        )}
+        <RoundedLongButton label="RESEND OTP" opacity={opa} disabled={waiting} onPress={resend} />
+        {waiting ? <Text style={styles.wait}>New code in {secondsLeft} s</Text> : null}
+        {resent && waiting ? (
+          <Text accessibilityRole="alert" style={styles.wait}>
+            New code sent
+          </Text>
+        ) : null}
       </ScrollView>
     </SignInBackdrop>
   );

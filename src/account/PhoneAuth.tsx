@@ -16,7 +16,7 @@ import type { RootStackParamList } from '@/navigation/routes';
 import { colors } from '@/ui/colors';
 
 import { LoginOptionsRow } from './LoginOptionsRow';
-import { countryCode, mobileDigits, mobileNumberLength, typedNumber } from './mobileNumber';
+import { countryCode, isMobileNumber, mobileDigits, typedNumber } from './mobileNumber';
 import { RoundedLongButton } from './RoundedLongButton';
 import { SignInBackdrop, SignInPictures, useSignInWidth } from './SignInBackdrop';
 import { useMessageBar } from './useMessageBar';
@@ -38,7 +38,7 @@ export function PhoneAuth() {
   };
 
   const sendOtp = () => {
-    if (mobileNumberText.length === mobileNumberLength) {
+    if (isMobileNumber(mobileNumberText)) {
       navigation.push('OtpScreen', { mobileNumber: mobileNumberText });
     } else {
       messages.show('Invalid Phone Number !!', messageMs);
@@ -82,6 +82,7 @@ export function PhoneAuth() {
               style={styles.input}
             />
           </View>
+          <Text style={styles.fieldHint}>10-digit mobile number</Text>
           <View style={styles.gap} />
           <RoundedLongButton label="SEND OTP" onPress={sendOtp} />
           <View style={styles.gap} />
@@ -110,6 +111,7 @@ const styles = StyleSheet.create({
     paddingLeft: 18,
     paddingRight: 12,
   },
+  fieldHint: { color: bodyTextColor, fontSize: 13, marginTop: 6 },
   prefix: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
   input: {
     flex: 1,

@@ -87,7 +87,7 @@ function StoredCover({ item }: { item: PlainMap }) {
 function NetworkCover({ item }: { item: PlainMap }) {
   return (
     <Image
-      source={{ uri: asText(item.image).replace('http:', 'https:') }}
+      source={{ uri: asText(item.image) }}
       placeholder={cover}
       style={styles.cover}
       contentFit="cover"

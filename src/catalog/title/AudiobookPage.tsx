@@ -109,12 +109,21 @@ function AudiobookDetails({ audiobook }: { audiobook: Audiobook }) {
         </Pressable>
       </View>
       <TitleControls>
-        <LikeAllHeart allLiked={allLiked} isLiking={isLiking} onPress={() => void toggleAll()} />
-        <TitleDownloadControl
-          files={audiobook.files}
-          name={audiobook.name}
-          songMaps={() => audiobook.files.map((file) => audiobookSongMap(audiobook, file))}
-        />
+        {/* A title without files has nothing to like or download. */}
+        {audiobook.files.length > 0 ? (
+          <>
+            <LikeAllHeart
+              allLiked={allLiked}
+              isLiking={isLiking}
+              onPress={() => void toggleAll()}
+            />
+            <TitleDownloadControl
+              files={audiobook.files}
+              name={audiobook.name}
+              songMaps={() => audiobook.files.map((file) => audiobookSongMap(audiobook, file))}
+            />
+          </>
+        ) : null}
         <ShareButton createText={createLink} />
       </TitleControls>
       <TitleDivider />
