@@ -62,7 +62,16 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['**/*.json', 'dist/*', 'node_modules/*', 'server/.data/*', 'coverage/*', '.expo/*'],
+    ignores: [
+      '**/*.json',
+      'dist/*',
+      'node_modules/*',
+      'server/.data/*',
+      'coverage/*',
+      '.expo/*',
+      // A worktree's own temporary folder (Metro and Playwright caches).
+      '.tmp/*',
+    ],
   },
   // Mutation-testing sandboxes and reports.
   { ignores: ['reports/*'] },
