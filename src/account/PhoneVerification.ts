@@ -1,5 +1,5 @@
 import { TooManyAttemptsError } from '@/backend/TooManyAttemptsError';
-import type { FirebaseUser } from '@/platform/FirebaseUser';
+import type { FirebaseUser } from '@/platform/FirebaseUserPort';
 import { CodeRejectedError, type PhoneCredential, phoneAuth } from '@/platform/phoneAuth';
 
 import { countryCode } from './mobileNumber';

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlreadyExistsPrompt, Download, ExistsChoice } from '@/library/Download';
-import { useObservable } from '@/player/useObservable';
+import { useObservable } from '@/ui/useObservable';
 import { colors } from '@/ui/colors';
 
 type Props = { prompt: AlreadyExistsPrompt | null; download: Download; onClose: () => void };

@@ -1,6 +1,6 @@
 import { getColors } from 'react-native-image-colors';
 
-import type { PaletteExtractor } from '@/platform/PaletteExtractor';
+import type { PaletteExtractor } from '@/platform/PaletteExtractorPort';
 
 const BLACK = '#000000';
 

@@ -1,4 +1,4 @@
-import type { FirebaseUser } from '@/platform/FirebaseUser';
+import type { FirebaseUser } from '@/platform/FirebaseUserPort';
 import { platformPhoneAuth } from '@/platform/platformPhoneAuth';
 
 /** A verification id with the SMS code typed or read for it. */

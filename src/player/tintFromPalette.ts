@@ -1,4 +1,4 @@
-import type { Palette } from '@/platform/PaletteExtractor';
+import type { Palette } from '@/platform/PaletteExtractorPort';
 
 const BLACK = '#000000';
 const WHITE = '#FFFFFF';

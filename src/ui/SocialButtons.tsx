@@ -2,7 +2,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { ReactElement } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { openLink } from '@/catalog/openLink';
+import { openLink } from '@/platform/openLink';
 import { config, type SocialLinks } from '@/config';
 import { colors } from '@/ui/colors';
 

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import type { Observable } from 'rxjs';
 
-import type { ValueStream } from '@/playback/AudioPlayerHandler';
+// Structurally the playback handler's ValueStream: a stream that always holds its latest value.
+type ValueStream<T> = Observable<T> & { readonly value: T };
 
 /** The latest value of an observable, redrawing the component on every new value. */
 export function useObservable<T>(source: ValueStream<T>): T;
