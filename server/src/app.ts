@@ -8,6 +8,7 @@ import { setTimeout as delay } from 'node:timers/promises';
 import path from 'node:path';
 
 import { registerAccountRoutes, registerSignupRoute } from './accountRoutes';
+import { authProjectId } from './authMode';
 import { loadCatalog, seedDataDir } from './catalog';
 import { registerCatalogRoutes, registerOpenCatalogRoutes } from './catalogRoutes';
 import { registerCompression } from './compression';
@@ -30,7 +31,6 @@ declare module 'fastify' {
 }
 
 export const apiPrefix = '/api/v1';
-export const authProjectId = 'demo-orvello';
 
 export type ServerOptions = {
   /** Where users, sessions, requests and uploads are kept. */
