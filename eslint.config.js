@@ -30,7 +30,7 @@ const adapterOnlyPatterns = [
 const layers = [
   ['shell'],
   ['catalog', 'account', 'player', 'library', 'sharing'],
-  ['navigation', 'playback', 'backend', 'ui'],
+  ['navigation', 'ui', 'playback', 'backend'],
   ['platform', 'stores', 'config.ts', 'registry.ts'],
 ];
 // The one arrow left against that order: the bookmark list, its logic and the mini player that

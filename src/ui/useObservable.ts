@@ -1,8 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { Observable } from 'rxjs';
 
-// Structurally the playback handler's ValueStream: a stream that always holds its latest value.
-type ValueStream<T> = Observable<T> & { readonly value: T };
+import type { ValueStream } from '@/playback/AudioPlayerHandler';
 
 /** The latest value of an observable, redrawing the component on every new value. */
 export function useObservable<T>(source: ValueStream<T>): T;
