@@ -7,6 +7,7 @@ import { TooManyAttemptsError } from '@/backend/TooManyAttemptsError';
 import { appleAuth } from '@/platform/appleAuth';
 import { LoadingScreen } from '@/ui/LoadingScreen';
 import { resetToLanding, type RootStackParamList } from '@/navigation/routes';
+import { colors } from '@/ui/colors';
 
 import { AppleSignInAvailable } from './AppleSignInAvailable';
 import { SignInIcons } from './SignInIcons';
@@ -112,7 +113,7 @@ export function LoginOptionsRow({ showMessage }: Props) {
         onPress={() => void onGoogle()}
         style={[styles.button, styles.google]}
       >
-        <SignInIcons name="google" size={26} color="#4285F4" />
+        <SignInIcons name="google" size={26} color={colors.google} />
       </Pressable>
       <View style={styles.gap} />
       <Pressable
@@ -121,7 +122,7 @@ export function LoginOptionsRow({ showMessage }: Props) {
         onPress={() => void onApple()}
         style={[styles.button, styles.apple]}
       >
-        <SignInIcons name="apple" size={28} color="#FFFFFF" />
+        <SignInIcons name="apple" size={28} color={colors.white} />
       </Pressable>
     </View>
   );
@@ -138,6 +139,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  google: { backgroundColor: '#FFFFFF' },
-  apple: { backgroundColor: '#000000', borderWidth: 1, borderColor: '#FFFFFF' },
+  google: { backgroundColor: colors.white },
+  apple: { backgroundColor: colors.black, borderWidth: 1, borderColor: colors.white },
 });

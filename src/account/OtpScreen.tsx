@@ -10,6 +10,7 @@ import {
   type RootStackParamList,
 } from '@/navigation/routes';
 import { bodyTextColor } from '@/ui/appNavigationTheme';
+import { colors } from '@/ui/colors';
 
 import { spokenNumber, typedNumber } from './mobileNumber';
 import { OtpCodeField } from './OtpCodeField';
@@ -130,9 +131,9 @@ const styles = StyleSheet.create({
   content: { alignItems: 'center', paddingBottom: 32, paddingHorizontal: 16 },
   gap: { height: 24 },
   smallGap: { height: 12 },
-  sentTo: { color: '#FFFFFF', fontSize: 16, marginTop: 16, textAlign: 'center' },
+  sentTo: { color: colors.white, fontSize: 16, marginTop: 16, textAlign: 'center' },
   link: { paddingVertical: 10, paddingHorizontal: 16 },
-  linkText: { color: '#F78500', fontSize: 15, fontWeight: '600' },
-  refusal: { color: '#FFFFFF', fontSize: 14, marginTop: 12, textAlign: 'center' },
+  linkText: { color: colors.accent, fontSize: 15, fontWeight: '600' },
+  refusal: { color: colors.white, fontSize: 14, marginTop: 12, textAlign: 'center' },
   wait: { color: bodyTextColor, fontSize: 13, marginTop: 8 },
 });

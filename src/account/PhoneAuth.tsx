@@ -13,6 +13,7 @@ import {
 
 import { bodyTextColor } from '@/ui/appNavigationTheme';
 import type { RootStackParamList } from '@/navigation/routes';
+import { colors } from '@/ui/colors';
 
 import { LoginOptionsRow } from './LoginOptionsRow';
 import { countryCode, mobileDigits, mobileNumberLength, typedNumber } from './mobileNumber';
@@ -70,7 +71,7 @@ export function PhoneAuth() {
               value={mobileNumberText}
               onChangeText={setNumber}
               placeholder="Enter Mobile Number"
-              placeholderTextColor="#BDBDBD"
+              placeholderTextColor={colors.textSecondary}
               keyboardType="phone-pad"
               inputMode="numeric"
               // Without the country code, which the field shows itself.
@@ -103,18 +104,18 @@ const styles = StyleSheet.create({
     height: 60,
     borderRadius: 30,
     borderWidth: 1,
-    borderColor: '#FFFFFF',
+    borderColor: colors.white,
     flexDirection: 'row',
     alignItems: 'center',
     paddingLeft: 18,
     paddingRight: 12,
   },
-  prefix: { color: '#FFFFFF', fontSize: 16, fontWeight: 'bold' },
+  prefix: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
   input: {
     flex: 1,
     minWidth: 0,
     height: '100%',
-    color: '#FFFFFF',
+    color: colors.white,
     fontSize: 16,
     textAlign: 'center',
     paddingHorizontal: 4,
@@ -123,11 +124,11 @@ const styles = StyleSheet.create({
   footerText: { color: bodyTextColor, fontWeight: 'bold', fontSize: 14 },
   version: { color: bodyTextColor, fontWeight: 'bold', fontSize: 11, marginTop: 4 },
   skip: {
-    backgroundColor: 'rgba(158, 158, 158, 0.4)',
+    backgroundColor: colors.skipButton,
     borderRadius: 16,
     paddingHorizontal: 14,
     minHeight: 44,
     justifyContent: 'center',
   },
-  skipText: { color: '#FFFFFF', fontWeight: 'bold' },
+  skipText: { color: colors.white, fontWeight: 'bold' },
 });

@@ -1,5 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { colors } from '@/ui/colors';
+
 import { useSignInWidth } from './SignInBackdrop';
 
 type Props = { label: string; onPress: () => void; opacity?: number };
@@ -23,10 +25,10 @@ const styles = StyleSheet.create({
     height: 45,
     borderRadius: 32,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#FFFFFF',
-    backgroundColor: '#FFFFFF',
+    borderColor: colors.white,
+    backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { color: '#000000', fontWeight: 'bold', fontSize: 16, textAlign: 'center' },
+  label: { color: colors.black, fontWeight: 'bold', fontSize: 16, textAlign: 'center' },
 });

@@ -111,5 +111,5 @@ const styles = StyleSheet.create({
   cover: { width: 50, height: 50 },
   texts: { flex: 1, marginLeft: 16 },
   title: { color: colors.white, fontSize: 16 },
-  subtitle: { color: '#9E9E9E', fontSize: 13 },
+  subtitle: { color: colors.textMuted, fontSize: 13 },
 });

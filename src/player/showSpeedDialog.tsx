@@ -7,6 +7,7 @@ import type { DialogContext } from '@/ui/DialogHost';
 import { playerColors } from '@/player/playerColors';
 import { sliderAccess } from '@/player/sliderAccess';
 import type { SliderStep } from '@/player/SliderAccessPort';
+import { colors } from '@/ui/colors';
 import { useObservable } from '@/ui/useObservable';
 
 const MIN_SPEED = 0.5;
@@ -86,7 +87,7 @@ function SpeedDialog({ audioHandler }: { audioHandler: AudioPlayerHandler }) {
           )}
           onValueChange={(value) => void audioHandler.setSpeed(tenths(value))}
           minimumTrackTintColor={playerColors.icon}
-          maximumTrackTintColor="rgba(255, 255, 255, 0.4)"
+          maximumTrackTintColor={colors.speedTrack}
           thumbTintColor={playerColors.icon}
           style={styles.slider}
         />

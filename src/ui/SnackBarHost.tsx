@@ -9,6 +9,7 @@ import {
   attachSnackBarPresenter,
   type SnackBarMessage,
 } from '@/ui/ShowSnackBar';
+import { shadows } from '@/ui/shadows';
 
 // Clears the landing screen's bottom bar, so a message never hides the tabs.
 const BOTTOM_OFFSET = 72;
@@ -86,7 +87,7 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     backgroundColor: colors.grey900,
     elevation: 6,
-    boxShadow: '0px 3px 6px rgba(0, 0, 0, 0.4)',
+    boxShadow: shadows.snackBar,
   },
   text: { flex: 1, color: colors.white, fontSize: 14, paddingVertical: 14 },
   action: { paddingHorizontal: 8, paddingVertical: 8 },

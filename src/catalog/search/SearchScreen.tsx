@@ -85,7 +85,7 @@ export function SearchScreen<T extends { id: string }>({
           value={search.text}
           onChangeText={search.changeText}
           placeholder={hint}
-          placeholderTextColor="#9E9E9E"
+          placeholderTextColor={colors.textMuted}
           accessibilityLabel={hint}
           autoFocus
           autoCorrect={false}

@@ -134,7 +134,7 @@ const styles = StyleSheet.create({
   name: { color: colors.white, fontFamily: fontFamilies.roboto, fontSize: 25 },
   line: { marginTop: 4 },
   label: { color: colors.grey300, fontFamily: fontFamilies.poppins, fontSize: 14 },
-  value: { color: '#B0BEC5', fontFamily: fontFamilies.poppins, fontSize: 16 },
+  value: { color: colors.textDetail, fontFamily: fontFamilies.poppins, fontSize: 16 },
   person: { color: colors.white, fontFamily: fontFamilies.poppinsBold, fontSize: 17 },
   description: { paddingHorizontal: 16, paddingTop: 12 },
   descriptionText: { color: colors.white, fontSize: 16 },
