@@ -31,7 +31,7 @@ import { UserService } from '@/backend/queries/UserService';
 import { TooManyAttemptsError } from '@/backend/TooManyAttemptsError';
 import { User } from '@/backend/records';
 import type { RootStackParamList } from '@/navigation/routes';
-import type { CompressedImage } from '@/platform/ImageCompressor';
+import type { CompressedImage } from '@/platform/ImageCompressorPort';
 import { imageCompressor } from '@/platform/imageCompressor';
 import { pickImage } from '@/platform/imagePicker';
 import { MiniPlayer } from '@/player/MiniPlayer';
