@@ -3,6 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { expectClean } from '../helpers/axe';
 import { seedCatalog } from '../helpers/seedCatalog';
 import { openSignIn, requestCode, signIn } from '../helpers/signIn';
+import { titleButton } from '../helpers/titleButton';
 import { stackUrls } from '../helpers/stack';
 import { uniqueMobileNumber } from '../helpers/verificationCodes';
 
@@ -75,7 +76,7 @@ test('the homes, lists, title pages and people pages', async ({ page }) => {
   await expectClean(page, 'category');
   await back(page).click();
 
-  await button(page, book.name).first().click();
+  await titleButton(page, book.name).first().click();
   await expect(button(page, `Play ${book.files[0].title}`)).toBeVisible();
   await expectClean(page, 'audiobook page');
   await page.getByRole('link', { name: /Reader:/ }).click();
@@ -120,7 +121,7 @@ test('the podcast search', async ({ page }) => {
 test('the now-playing screen while playing, and its queue', async ({ page }) => {
   const book = audiobooks[0];
   await signIn(page, stackUrls());
-  await button(page, book.name).first().click();
+  await titleButton(page, book.name).first().click();
   await button(page, `Play ${book.files[0].title}`).click();
   await expect(button(page, 'Pause')).toBeVisible();
   await expect(page.getByRole('slider', { name: 'Seek' })).toHaveAttribute(

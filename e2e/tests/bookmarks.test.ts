@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { expectClean } from '../helpers/axe';
 import { signIn } from '../helpers/signIn';
+import { titleButton } from '../helpers/titleButton';
 import { stackUrls } from '../helpers/stack';
 
 /** A seeded audiobook of many chapters, "भाग 1" on. */
@@ -55,7 +56,7 @@ test('a bookmark keeps the moment with a note and plays it again from the title 
   page,
 }) => {
   await signIn(page, stackUrls());
-  await page.getByRole('button', { name: BOOK, exact: true }).first().click();
+  await titleButton(page, BOOK).first().click();
   await button(page, 'Play भाग 1').click();
   await expectPlaying(page, FIRST_FILE, 3);
 
@@ -108,7 +109,7 @@ test('a deleted bookmark comes back with Undo, and the library lists its title',
   page,
 }) => {
   await signIn(page, stackUrls());
-  await page.getByRole('button', { name: BOOK, exact: true }).first().click();
+  await titleButton(page, BOOK).first().click();
   await button(page, 'Play भाग 1').click();
   await expectPlaying(page, FIRST_FILE, 1);
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());

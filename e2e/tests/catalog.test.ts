@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { signIn } from '../helpers/signIn';
+import { firstLines } from '../helpers/titleButton';
 import { stackUrls } from '../helpers/stack';
 
 type Title = { _id: string; name: string; description: string; files: { title: string }[] };
@@ -80,10 +81,9 @@ test.describe('the home screens', () => {
       await expect(home.getByPlaceholder(searchHint)).toBeVisible();
 
       for (const section of sections) {
-        const names = await home
-          .getByTestId(`section-${section._id}`)
-          .getByRole('button')
-          .evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label')));
+        const names = await firstLines(
+          home.getByTestId(`section-${section._id}`).getByRole('button'),
+        );
         expect(names).toEqual(sectionTitles(section, titles));
       }
       await expect(home.getByTestId('newly-added').getByRole('button')).toHaveCount(5);

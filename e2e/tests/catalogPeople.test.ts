@@ -2,21 +2,19 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { namesOf, seedCatalog } from '../helpers/seedCatalog';
 import { signIn } from '../helpers/signIn';
+import { firstLines, titleButton } from '../helpers/titleButton';
 import { stackUrls } from '../helpers/stack';
 
 const { audiobooks, podcasts, categories } = seedCatalog;
 
 async function cardNames(cards: Locator): Promise<string[]> {
   await expect(cards.first()).toBeVisible();
-  const names = await cards.evaluateAll((all) =>
-    all.map((card) => card.getAttribute('aria-label')),
-  );
-  return names.map(String).sort();
+  return (await firstLines(cards)).sort();
 }
 
 async function openHomeTitle(page: Page, name: string) {
   await signIn(page, stackUrls());
-  await page.getByRole('button', { name, exact: true }).first().click();
+  await titleButton(page, name).first().click();
 }
 
 test("the reader page lists the reader's audiobooks", async ({ page }) => {

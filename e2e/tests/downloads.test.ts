@@ -2,6 +2,7 @@ import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 
 import { mediaPath, putSetting, setFault, storedFiles, throttle } from '../helpers/downloads';
 import { signIn } from '../helpers/signIn';
+import { titleButton } from '../helpers/titleButton';
 import { stackUrls } from '../helpers/stack';
 
 /** A seeded audiobook with one ten-minute chapter (about 2.4 MB at 320 kbps). */
@@ -29,7 +30,7 @@ const FOUR_CHAPTER_FILES = [
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 async function openTitle(page: Page, name: string): Promise<void> {
-  await page.getByRole('button', { name, exact: true }).first().click();
+  await titleButton(page, name).first().click();
   await button(page, 'Like all').or(button(page, 'Unlike all')).waitFor();
 }
 

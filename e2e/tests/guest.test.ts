@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 
 import { seedCatalog } from '../helpers/seedCatalog';
 import { openSignIn } from '../helpers/signIn';
+import { firstLines } from '../helpers/titleButton';
 import { stackUrls } from '../helpers/stack';
 
 // The three open queries, and the sign-in screen's own update check.
@@ -29,7 +30,7 @@ test('a guest browses, plays a file and meets the sign-in prompt', async ({ page
   const cards = home.getByTestId('guest-titles').getByRole('button');
   await expect(cards).toHaveCount(Math.min(10, seedCatalog.audiobooks.length));
 
-  const name = await cards.first().getAttribute('aria-label');
+  const [name] = await firstLines(cards.first());
   const book = seedCatalog.audiobooks.find((title) => title.name === name);
   if (book === undefined) throw new Error(`no seeded title ${String(name)}`);
   await cards.first().click();

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { serveGoogleScriptRelay } from '../helpers/googleScriptRelay';
 import { openSignIn, signIn } from '../helpers/signIn';
+import { titleButton } from '../helpers/titleButton';
 import { stackUrls } from '../helpers/stack';
 import { uniqueMobileNumber } from '../helpers/verificationCodes';
 
@@ -45,7 +46,7 @@ test('the app signs in and plays a chapter under its security policy with no vio
   expect(headers['x-content-type-options']).toBe('nosniff');
   expect(headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
 
-  await page.getByRole('button', { name: BOOK, exact: true }).first().click();
+  await titleButton(page, BOOK).first().click();
   await page.getByRole('button', { name: 'Play भाग 1', exact: true }).click();
   await expect
     .poll(() =>

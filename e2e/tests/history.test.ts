@@ -2,6 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { seedCatalog } from '../helpers/seedCatalog';
 import { openSignIn, signIn } from '../helpers/signIn';
+import { titleButton } from '../helpers/titleButton';
 import { stackUrls } from '../helpers/stack';
 
 type Tab = { label: string; path: string; page: (page: Page) => Locator };
@@ -133,7 +134,7 @@ test('the now-playing screen is a step of the history: Back closes it', async ({
   const stack = stackUrls();
   await signIn(page, stack);
   const book = seedCatalog.audiobooks[0];
-  await page.getByRole('button', { name: book.name, exact: true }).first().click();
+  await titleButton(page, book.name).first().click();
   await expect(page).toHaveURL(`${stack.url}/audiobook/${book._id}`);
   await page.getByRole('button', { name: `Play ${book.files[0].title}`, exact: true }).click();
   await expect(page).toHaveURL(`${stack.url}/player`);

@@ -2,6 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { seedCatalog } from '../helpers/seedCatalog';
 import { openSignIn } from '../helpers/signIn';
+import { titleButton } from '../helpers/titleButton';
 import { stackUrls } from '../helpers/stack';
 import {
   uniqueMobileNumber,
@@ -47,7 +48,7 @@ test('a listener signs in, plays, pauses, seeks and opens the queue with the key
   await tabTo(page, page.getByLabel('One-time code'));
   await page.keyboard.type(code);
 
-  const title = page.getByRole('button', { name: book.name, exact: true }).first();
+  const title = titleButton(page, book.name).first();
   await expect(title).toBeVisible({ timeout: 30_000 });
   await tabTo(page, title);
   await page.keyboard.press('Enter');
@@ -73,7 +74,7 @@ test('a listener signs in, plays, pauses, seeks and opens the queue with the key
   await tabTo(page, page.getByRole('button', { name: 'Now Playing', exact: true }));
   await page.keyboard.press('Enter');
   // The opened panel brings the queue's rows into sight: here the one chapter, the one playing.
-  await expect(page.getByRole('button', { name: book.files[0].title, exact: true })).toBeInViewport(
-    { ratio: 1 },
-  );
+  await expect(titleButton(page.getByTestId('queue'), book.files[0].title)).toBeInViewport({
+    ratio: 1,
+  });
 });

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { storedFiles } from '../helpers/downloads';
 import { signIn } from '../helpers/signIn';
+import { titleButton } from '../helpers/titleButton';
 import { stackUrls } from '../helpers/stack';
 
 /** Seeded titles with two, three and six short chapters. */
@@ -12,7 +13,7 @@ const SIX_CHAPTER_BOOK = 'पंचतंत्र की कहानिया�
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 async function openTitle(page: Page, name: string): Promise<void> {
-  await page.getByRole('button', { name, exact: true }).first().click();
+  await titleButton(page, name).first().click();
   await button(page, 'Like all').or(button(page, 'Unlike all')).waitFor();
 }
 

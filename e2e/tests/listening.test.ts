@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { signIn } from '../helpers/signIn';
+import { titleButton } from '../helpers/titleButton';
 import { stackUrls } from '../helpers/stack';
 
 /** Forty chapters of two to nine minutes; chapter 1 lasts two. */
@@ -37,7 +38,7 @@ function sessionTitle(page: Page): Promise<string | null> {
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 async function openTitle(page: Page, title: string): Promise<void> {
-  await page.getByRole('button', { name: title, exact: true }).first().click();
+  await titleButton(page, title).first().click();
 }
 
 async function expectPlaying(page: Page): Promise<void> {
@@ -162,9 +163,9 @@ test('after a chapter is clicked, Space pauses and resumes it and Escape closes 
 
   // Escape closes the open queue first, then the player.
   await page.getByRole('button', { name: 'Now Playing', exact: true }).click();
-  await expect(button(page, 'भाग 3')).toBeInViewport();
+  await expect(titleButton(page.getByTestId('queue'), 'भाग 3')).toBeInViewport();
   await page.keyboard.press('Escape');
-  await expect(button(page, 'भाग 3')).not.toBeInViewport();
+  await expect(titleButton(page.getByTestId('queue'), 'भाग 3')).not.toBeInViewport();
   await expect(button(page, 'Close player')).toBeVisible();
 
   await page.keyboard.press('Escape');

@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { signIn } from '../helpers/signIn';
+import { firstLines, titleButton } from '../helpers/titleButton';
 import { stackUrls } from '../helpers/stack';
 
 /** The first seeded audiobook: forty short chapters "भाग 1" … "भाग 40". */
@@ -70,7 +71,7 @@ async function pause(page: Page, controls: Page | Locator = page): Promise<void>
 /** Signs in, opens a title from the Books home and taps one of its files. */
 async function playFile(page: Page, book: string, fileTitle: string): Promise<void> {
   await signIn(page, stackUrls());
-  await page.getByRole('button', { name: book, exact: true }).first().click();
+  await titleButton(page, book).first().click();
   await button(page, `Play ${fileTitle}`).click();
 }
 
@@ -202,12 +203,8 @@ test('the queue panel reorders, removes and jumps to rows', async ({ page }) => 
   await pause(page);
 
   await button(page, 'Now Playing').click();
-  const rows = page.getByRole('button', { name: /^भाग \d+$/ });
-  const order = async () =>
-    (await rows.evaluateAll((found) => found.map((row) => row.getAttribute('aria-label')))).slice(
-      0,
-      4,
-    );
+  const rows = page.getByTestId('queue').getByRole('button', { name: /^भाग \d+( |$)/ });
+  const order = async () => (await firstLines(rows)).slice(0, 4);
   await expect.poll(order).toEqual(['भाग 1', 'भाग 2', 'भाग 3', 'भाग 4']);
 
   // Dragging the first row's handle two rows down puts it below the third row.
@@ -223,8 +220,8 @@ test('the queue panel reorders, removes and jumps to rows', async ({ page }) => 
   await button(page, 'Remove भाग 4').click();
   await expect.poll(order).toEqual(['भाग 2', 'भाग 1', 'भाग 3', 'भाग 5']);
   // Swiping works on every row but the current one.
-  await dragBy(page, button(page, 'भाग 3'), 0.3, 250);
-  await dragBy(page, button(page, 'भाग 2'), 0.3, 250);
+  await dragBy(page, titleButton(page.getByTestId('queue'), 'भाग 3'), 0.3, 250);
+  await dragBy(page, titleButton(page.getByTestId('queue'), 'भाग 2'), 0.3, 250);
   await expect.poll(order).toEqual(['भाग 1', 'भाग 3', 'भाग 5', 'भाग 6']);
   await expect.poll(() => sessionTitle(page)).toBe('भाग 3');
   // The open panel covers the controls; a tap on its header closes it.
@@ -234,7 +231,7 @@ test('the queue panel reorders, removes and jumps to rows', async ({ page }) => 
 
   // A tap on a row jumps to it.
   await button(page, 'Now Playing').click();
-  await button(page, 'भाग 1').click();
+  await titleButton(page.getByTestId('queue'), 'भाग 1').click();
   await expect.poll(() => sessionTitle(page)).toBe('भाग 1');
 });
 
@@ -278,7 +275,7 @@ test('after a reload the mini player shows the last item played, paused', async 
   await page.waitForTimeout(1_000);
   expect((await audioState(page))?.paused).toBe(true);
 
-  await mini.getByRole('button', { name: `Open player for भाग 3`, exact: true }).click();
+  await titleButton(mini, 'भाग 3').click();
   await expect(button(page, 'Close player')).toBeVisible();
   await expect.poll(() => sessionTitle(page)).toBe('भाग 3');
 });

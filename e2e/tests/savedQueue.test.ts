@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { putSetting } from '../helpers/downloads';
 import { signIn } from '../helpers/signIn';
+import { firstLines, titleButton } from '../helpers/titleButton';
 import { stackUrls } from '../helpers/stack';
 
 /** The first seeded audiobook: forty short chapters "भाग 1" … "भाग 40". */
@@ -33,11 +34,8 @@ async function pause(page: Page): Promise<void> {
 
 /** The first rows of the open queue panel, in their order. */
 async function queueRows(page: Page, count: number): Promise<string[]> {
-  const rows = page.getByRole('button', { name: /^भाग \d+$/ });
-  const labels = await rows.evaluateAll((found) =>
-    found.map((row) => row.getAttribute('aria-label') ?? ''),
-  );
-  return labels.slice(0, count);
+  const rows = page.getByTestId('queue').getByRole('button', { name: /^भाग \d+( |$)/ });
+  return (await firstLines(rows)).slice(0, count);
 }
 
 test('the queue survives a reload in its order, without a removed chapter, where it was left', async ({
@@ -49,7 +47,7 @@ test('the queue survives a reload in its order, without a removed chapter, where
     route.continue({ url: route.request().url().replace(media, `${LONG_FILE}$1`) }),
   );
   await signIn(page, stackUrls());
-  await page.getByRole('button', { name: BOOK, exact: true }).first().click();
+  await titleButton(page, BOOK).first().click();
   await button(page, 'Play भाग 3').click();
   await expect.poll(async () => ((await audioState(page))?.time ?? 0) > 2).toBe(true);
   await pause(page);
@@ -86,7 +84,7 @@ test('offline, a reload with a downloaded chapter current plays that chapter', a
   await signIn(page, stackUrls());
   await putSetting(page, 'preferredMiniButtons', ['Like', 'Play/Pause', 'Download']);
   await page.reload();
-  await page.getByRole('button', { name: SHORT_BOOK, exact: true }).first().click();
+  await titleButton(page, SHORT_BOOK).first().click();
   // Chapter 3 is downloaded; chapter 1, played later, is only streamed.
   await button(page, 'Play भाग 3').click();
   await button(page, 'Close player').click();

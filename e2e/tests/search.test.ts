@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { namesOf, seedCatalog } from '../helpers/seedCatalog';
 import { signIn } from '../helpers/signIn';
+import { firstLines } from '../helpers/titleButton';
 import { stackUrls } from '../helpers/stack';
 
 const { audiobooks, podcasts } = seedCatalog;
@@ -20,8 +21,7 @@ async function search(page: Page, chip: string, text: string, hint = 'Search Aud
 async function resultNames(page: Page): Promise<string[]> {
   const rows = page.getByTestId('search-results').getByRole('button');
   await expect(rows.first()).toBeVisible();
-  const names = await rows.evaluateAll((all) => all.map((row) => row.getAttribute('aria-label')));
-  return names.map(String).sort();
+  return (await firstLines(rows)).sort();
 }
 
 test('searching audiobooks by name, by reader and by tag', async ({ page }) => {
@@ -66,11 +66,7 @@ test('the default search looks in every field, title matches first, in either sc
   await field.fill('godan');
   const godan = namesOf(audiobooks, (b) => b.name.includes('गोदान'));
   await expect
-    .poll(async () =>
-      (await rows.evaluateAll((all) => all.map((row) => row.getAttribute('aria-label'))))
-        .slice(0, godan.length)
-        .sort(),
-    )
+    .poll(async () => (await firstLines(rows)).slice(0, godan.length).sort())
     .toEqual(godan);
 });
 

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { openSignIn, signIn } from '../helpers/signIn';
+import { firstLines, titleButton } from '../helpers/titleButton';
 import { stackUrls } from '../helpers/stack';
 
 const immutable = 'public, max-age=31536000, immutable';
@@ -82,14 +83,14 @@ test('signed in, a reload offline shows the home from the response cache', async
   await expect(home).toBeVisible();
   await expect(home.getByTestId('row-loading')).toHaveCount(0);
   const firstRow = home.getByTestId(/^section-/).first();
-  const firstTitle = await firstRow.getByRole('button').first().getAttribute('aria-label');
+  const [firstTitle] = await firstLines(firstRow.getByRole('button').first());
   await offlineReady(page);
 
   await context.setOffline(true);
   await page.reload();
   await expect(home).toBeVisible();
   await expect(home.getByTestId('row-loading')).toHaveCount(0);
-  await expect(firstRow.getByRole('button', { name: firstTitle!, exact: true })).toBeVisible();
+  await expect(titleButton(firstRow, firstTitle)).toBeVisible();
   // The last banners received stand in while "/banner" cannot answer.
   await expect(home.getByTestId('banners')).toBeVisible();
   await expect(home.getByTestId('banners-pending')).toHaveCount(0);
@@ -135,7 +136,7 @@ test('a warm home row draws its saved titles while it asks for one the backend n
   );
   await signIn(page, stackUrls());
   const row = page.getByTestId(`section-${section._id}`);
-  await expect(row.getByRole('button', { name: savedName, exact: true })).toBeVisible();
+  await expect(titleButton(row, savedName)).toBeVisible();
 
   // The unknown title's answer is held back: the row must not wait for it.
   await page.unroute(`**/api/v1/audiobook/self/${missing}`);
@@ -143,7 +144,7 @@ test('a warm home row draws its saved titles while it asks for one the backend n
   await page.getByText('Deduveve', { exact: true }).click();
   await expect(page.getByTestId('home-podcasts')).toBeVisible();
   await page.getByText('Books', { exact: true }).click();
-  await expect(row.getByRole('button', { name: savedName, exact: true })).toBeVisible();
+  await expect(titleButton(row, savedName)).toBeVisible();
   await expect(row.getByTestId('row-loading')).toHaveCount(0);
 });
 
@@ -165,7 +166,7 @@ test('a title listed in two home sections is requested once', async ({ page }) =
   await signIn(page, stackUrls());
   for (const section of sections.slice(0, 2)) {
     const row = page.getByTestId(`section-${section._id}`);
-    await expect(row.getByRole('button', { name: sharedName, exact: true })).toBeVisible();
+    await expect(titleButton(row, sharedName)).toBeVisible();
   }
   expect(asked.filter((id) => id === shared)).toHaveLength(1);
   expect(new Set(asked).size).toBe(asked.length);

@@ -15,13 +15,8 @@ type Props = {
 /** One action row of the profile page; a tap anywhere on it runs its action. */
 export function SettingCard({ title, subtitle, icon, onPress }: Props) {
   return (
-    <Pressable
-      style={styles.card}
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      onPress={onPress}
-    >
-      <MaterialIcons name={icon} size={28} color={colors.accent} />
+    <Pressable style={styles.card} accessibilityRole="button" onPress={onPress}>
+      <MaterialIcons name={icon} size={28} color={colors.accent} aria-hidden />
       <View style={styles.texts}>
         <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
           {title}

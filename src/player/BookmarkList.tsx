@@ -52,7 +52,6 @@ function BookmarkRow({
       <Pressable
         style={styles.main}
         accessibilityRole="button"
-        accessibilityLabel={`${bookmark.chapter} ${time}${note === '' ? '' : ` ${note}`}`}
         accessibilityHint="Plays from this moment"
         onPress={() => onPlay(bookmark)}
       >

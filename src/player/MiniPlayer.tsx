@@ -99,11 +99,7 @@ export function MiniPlayer() {
       >
         <GradientContainer style={styles.gradient}>
           <View style={styles.row}>
-            <TapArea
-              style={styles.open}
-              onPress={openPlayer}
-              accessibilityLabel={`Open player for ${mediaItem.title}`}
-            >
+            <TapArea style={styles.open} onPress={openPlayer} accessibilityHint="Opens the player">
               <Animated.View
                 sharedTransitionTag="currentArtwork"
                 style={[styles.artCard, { width: artSide, height: artSide }]}

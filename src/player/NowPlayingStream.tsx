@@ -46,7 +46,7 @@ export function NowPlayingStream({ audioHandler, fadeColor }: Props) {
 
   return (
     <View style={styles.frame}>
-      <BottomSheetScrollView bounces contentContainerStyle={styles.content}>
+      <BottomSheetScrollView testID="queue" bounces contentContainerStyle={styles.content}>
         <View style={styles.header} />
         {queue.map((item, index) => (
           <QueueRow
@@ -131,12 +131,7 @@ function QueueRow({
     <Animated.View style={shift}>
       <Dismissible enabled={!current} onDismissed={onRemove}>
         <View style={styles.row}>
-          <TapArea
-            style={styles.tap}
-            onPress={onSelect}
-            accessibilityLabel={title}
-            selected={current}
-          >
+          <TapArea style={styles.tap} onPress={onSelect} selected={current}>
             <View style={styles.card}>
               <ArtworkImage uri={item.artUri} label="" style={styles.artwork} />
             </View>
@@ -151,7 +146,7 @@ function QueueRow({
                 {item.artist ?? ''}
               </CatalogText>
             </View>
-            {current ? <MaterialIcons name="bar-chart" size={24} color={tint} /> : null}
+            {current ? <MaterialIcons name="bar-chart" size={24} color={tint} aria-hidden /> : null}
           </TapArea>
           {showRowButtons ? (
             <>

@@ -7,7 +7,10 @@ const TAP_SLOP = 10;
 
 type Props = {
   onPress: () => void;
-  accessibilityLabel: string;
+  /** The name, where the area's own text is not it; a row named by its text leaves it out. */
+  accessibilityLabel?: string;
+  /** What the tap does, where the name says only what the area shows. */
+  accessibilityHint?: string;
   selected?: boolean;
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
@@ -17,7 +20,14 @@ type Props = {
  * A tappable area inside a swipeable row: a touch that moves further than a tap allows is left
  * to the row's swipe, so swiping the row away never also taps it.
  */
-export function TapArea({ onPress, accessibilityLabel, selected, style, children }: Props) {
+export function TapArea({
+  onPress,
+  accessibilityLabel,
+  accessibilityHint,
+  selected,
+  style,
+  children,
+}: Props) {
   const tap = Gesture.Tap()
     .runOnJS(true)
     .maxDistance(TAP_SLOP)
@@ -31,6 +41,7 @@ export function TapArea({ onPress, accessibilityLabel, selected, style, children
         accessible
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
+        accessibilityHint={accessibilityHint}
         accessibilityState={selected === undefined ? undefined : { selected }}
         accessibilityActions={[{ name: 'activate' }]}
         onAccessibilityAction={({ nativeEvent }) => {

@@ -22,13 +22,12 @@ export function BookCard({ audiobook, onOpen }: Props) {
     <Pressable
       style={[styles.tile, { width, height: coverHeight + TEXT_HEIGHT }]}
       accessibilityRole="button"
-      accessibilityLabel={audiobook.name}
       onPress={() =>
         onOpen === undefined ? navigation.push('AudiobookPage', { audiobook }) : onOpen(audiobook)
       }
     >
       <CachedImage
-        label={audiobook.name}
+        label=""
         uri={audiobook.audioBookDpUrl}
         width={width}
         height={coverHeight}

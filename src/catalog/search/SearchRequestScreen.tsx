@@ -51,7 +51,7 @@ export function SearchRequestScreen() {
           <View style={styles.dropDown}>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Request Type"
+              accessibilityLabel={`Request Type: ${form.requestType}`}
               accessibilityState={{ expanded: choosing }}
               style={styles.dropDownValue}
               onPress={() => setChoosing(!choosing)}

@@ -16,16 +16,11 @@ type Props = {
 /** One search result: cover, name, "By: " line and how many files it has. */
 export function SearchResultRow({ coverUrl, name, by, playable, cachedCover, onPress }: Props) {
   return (
-    <Pressable
-      style={styles.row}
-      accessibilityRole="button"
-      accessibilityLabel={name}
-      onPress={onPress}
-    >
+    <Pressable style={styles.row} accessibilityRole="button" onPress={onPress}>
       {cachedCover ? (
         <CachedImage
           uri={coverUrl}
-          label={name}
+          label=""
           width={45}
           height={45}
           borderRadius={12}
@@ -34,7 +29,7 @@ export function SearchResultRow({ coverUrl, name, by, playable, cachedCover, onP
       ) : (
         <Image
           source={{ uri: coverUrl }}
-          accessibilityLabel={name}
+          accessibilityLabel=""
           style={styles.cover}
           resizeMode="cover"
         />
