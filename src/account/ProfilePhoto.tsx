@@ -29,6 +29,7 @@ export function ProfilePhoto({ uri, radius, label = 'Profile photo' }: Props) {
           source={{ uri: freshUri(uri, generation) }}
           style={frame}
           contentFit="cover"
+          accessibilityLabel=""
           testID="profile-photo"
         />
       )}

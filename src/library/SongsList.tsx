@@ -78,8 +78,15 @@ function StoredCover({ item }: { item: PlainMap }) {
   const uri = useDeviceImage(item.image === undefined ? null : asText(item.image));
   return (
     <View style={styles.cover}>
-      <Image source={cover} style={StyleSheet.absoluteFill} contentFit="cover" />
-      {uri !== null && <Image source={{ uri }} style={styles.cover} contentFit="cover" />}
+      <Image
+        source={cover}
+        style={StyleSheet.absoluteFill}
+        contentFit="cover"
+        accessibilityLabel=""
+      />
+      {uri !== null && (
+        <Image source={{ uri }} style={styles.cover} contentFit="cover" accessibilityLabel="" />
+      )}
     </View>
   );
 }
@@ -89,6 +96,7 @@ function NetworkCover({ item }: { item: PlainMap }) {
     <Image
       source={{ uri: asText(item.image) }}
       placeholder={cover}
+      accessibilityLabel=""
       style={styles.cover}
       contentFit="cover"
     />

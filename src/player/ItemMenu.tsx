@@ -1,11 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { AudiobookService } from '@/backend/queries/AudiobookService';
 import { PodcastService } from '@/backend/queries/PodcastService';
 import type { MediaItem } from '@/playback/MediaItem';
 import type { DialogContext } from '@/ui/DialogHost';
+import { MenuList } from '@/ui/MenuList';
 import { playerColors } from '@/player/playerColors';
 import type { RootStackParamList } from '@/navigation/routes';
 
@@ -58,14 +59,14 @@ function ItemMenu({ mediaItem, dialogs }: { mediaItem: MediaItem; dialogs: Dialo
   };
 
   return (
-    <View>
+    <MenuList label="Item menu">
       {hasTitle ? (
         <MenuRow icon="album" label="View Album" onPress={() => void open(false)} />
       ) : null}
       {hasArtist ? (
         <MenuRow icon="person" label="View Artist" onPress={() => void open(true)} />
       ) : null}
-    </View>
+    </MenuList>
   );
 }
 

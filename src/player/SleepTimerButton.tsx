@@ -8,6 +8,7 @@ import { playerColors } from '@/player/playerColors';
 import { timeLabel } from '@/player/timeLabel';
 import { useObservable } from '@/ui/useObservable';
 import { useDialogContext, type DialogContext } from '@/ui/DialogHost';
+import { MenuList } from '@/ui/MenuList';
 
 const CHOICES: readonly { label: string; extras: PlainMap }[] = [
   { label: '15 min', extras: { time: 15, fade: true } },
@@ -77,17 +78,19 @@ function showSleepTimerMenu(
   dialogs.showDialog(
     <View>
       <Text style={styles.heading}>Sleep timer</Text>
-      {choices.map(({ label, extras }) => (
-        <Pressable
-          key={label}
-          style={styles.row}
-          onPress={() => choose(extras)}
-          accessibilityRole="menuitem"
-          accessibilityLabel={label}
-        >
-          <Text style={styles.label}>{label}</Text>
-        </Pressable>
-      ))}
+      <MenuList label="Sleep timer">
+        {choices.map(({ label, extras }) => (
+          <Pressable
+            key={label}
+            style={styles.row}
+            onPress={() => choose(extras)}
+            accessibilityRole="menuitem"
+            accessibilityLabel={label}
+          >
+            <Text style={styles.label}>{label}</Text>
+          </Pressable>
+        ))}
+      </MenuList>
     </View>,
     'Sleep timer',
   );
