@@ -54,7 +54,7 @@ async function pressKey(page: Page, key: string): Promise<void> {
 }
 
 async function chooseSleepTimer(page: Page, choice: string): Promise<void> {
-  await button(page, 'Sleep timer').click();
+  await page.getByRole('button', { name: /^Sleep timer/ }).click();
   await page.getByRole('menuitem', { name: choice, exact: true }).click();
 }
 
@@ -202,15 +202,21 @@ test('a 15-minute timer shows its time left, fades out and pauses; "Off" cancels
   await expectPlaying(page);
 
   await chooseSleepTimer(page, '15 min');
-  await expect(button(page, 'Sleep timer').getByText(/^1[45]:\d\d$/)).toBeVisible();
+  await expect(
+    page.getByRole('button', { name: /^Sleep timer/ }).getByText(/^1[45]:\d\d$/),
+  ).toBeVisible();
   await chooseSleepTimer(page, 'Off');
-  await expect(button(page, 'Sleep timer').getByText(/^\d\d:\d\d$/)).toHaveCount(0);
+  await expect(
+    page.getByRole('button', { name: /^Sleep timer/ }).getByText(/^\d\d:\d\d$/),
+  ).toHaveCount(0);
   await page.clock.fastForward('15:00');
   expect((await audio(page)).paused).toBe(false);
 
   await chooseSleepTimer(page, '15 min');
   await page.clock.fastForward('14:49');
-  await expect(button(page, 'Sleep timer').getByText(/^00:1\d$/)).toBeVisible();
+  await expect(
+    page.getByRole('button', { name: /^Sleep timer/ }).getByText(/^00:1\d$/),
+  ).toBeVisible();
   // The timer lives on with the screen closed.
   await button(page, 'Close player').click();
   await page.clock.runFor(5_000);
@@ -259,7 +265,7 @@ test('"End of chapter" counts down the wall-clock time left at 1.5x', async ({ p
   await expectPlaying(page);
   await setSpeedTo(page, '1.0x', 5, '1.5');
   await chooseSleepTimer(page, 'End of chapter');
-  const shown = button(page, 'Sleep timer').getByText(/^\d\d:\d\d$/);
+  const shown = page.getByRole('button', { name: /^Sleep timer/ }).getByText(/^\d\d:\d\d$/);
   await expect(shown).toBeVisible();
   const label = (await shown.textContent()) ?? '';
   const [minutes, seconds] = label.split(':').map(Number);

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { signIn } from '../helpers/signIn';
+import { titleButton } from '../helpers/titleButton';
 import { stackUrls } from '../helpers/stack';
 
 /** A seeded audiobook of many chapters, "भाग 1" on. */
@@ -16,7 +17,7 @@ test.beforeEach(async ({ page, context }) => {
   // The page's clock, so the test moves time on instead of waiting for it.
   await page.clock.install();
   await signIn(page, stackUrls());
-  await button(page, BOOK).first().click();
+  await titleButton(page, BOOK).first().click();
   await expect(page.getByText('AudioBook', { exact: true })).toBeVisible();
 });
 

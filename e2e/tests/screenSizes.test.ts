@@ -5,6 +5,7 @@ import path from 'node:path';
 import { push } from '../helpers/devPush';
 import { putSetting } from '../helpers/downloads';
 import { openSignIn, signIn } from '../helpers/signIn';
+import { titleButton } from '../helpers/titleButton';
 import { stackUrls } from '../helpers/stack';
 import { uniqueMobileNumber } from '../helpers/verificationCodes';
 
@@ -70,7 +71,7 @@ for (const screen of screens) {
       page,
     }) => {
       await signIn(page, stackUrls());
-      await press(button(page, BOOK).first());
+      await press(titleButton(page, BOOK).first());
       await press(button(page, 'Play भाग 1'));
       await expect(button(page, 'Pause')).toBeVisible();
 
@@ -83,15 +84,15 @@ for (const screen of screens) {
       await expect(speed).toHaveCount(0);
       await expect(button(page, 'Playback speed 1.1x')).toBeVisible();
 
-      await press(button(page, 'Sleep timer'));
+      await press(page.getByRole('button', { name: /^Sleep timer/ }));
       const sleep = page.getByRole('dialog', { name: 'Sleep timer' });
       await expectInWindow(page, sleep);
       await press(sleep.getByRole('menuitem', { name: '15 min' }));
       await expect(sleep).toHaveCount(0);
-      await expect(button(page, 'Sleep timer')).toContainText(/1[45]:\d\d/);
+      await expect(page.getByRole('button', { name: /^Sleep timer/ })).toContainText(/1[45]:\d\d/);
 
       await press(button(page, 'Now Playing'));
-      const row = button(page, 'भाग 2');
+      const row = titleButton(page.getByTestId('queue'), 'भाग 2');
       await expectInWindow(page, row);
       await press(row);
       await expect
@@ -111,7 +112,7 @@ for (const screen of screens) {
       await signIn(page, stackUrls());
       await putSetting(page, 'preferredMiniButtons', ['Play/Pause', 'Download']);
       await page.reload();
-      await press(button(page, THREE_CHAPTER_BOOK).first());
+      await press(titleButton(page, THREE_CHAPTER_BOOK).first());
       await press(button(page, 'Play भाग 1'));
       await press(button(page, 'Close player'));
       const mini = page.getByRole('toolbar', { name: 'Mini player' });
@@ -124,7 +125,7 @@ for (const screen of screens) {
 
       await press(button(page, 'Back'));
       await press(page.getByText('Profile', { exact: true }).first());
-      await press(button(page, 'Log out'));
+      await press(titleButton(page, 'Log out'));
       const logOut = page.getByRole('dialog', { name: 'Log Out' });
       await expectInWindow(page, logOut);
       await press(button(logOut, 'Yes'));

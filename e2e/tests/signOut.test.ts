@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { storedFiles } from '../helpers/downloads';
 import { signIn } from '../helpers/signIn';
+import { titleButton } from '../helpers/titleButton';
 import { stackUrls } from '../helpers/stack';
 import { uniqueMobileNumber } from '../helpers/verificationCodes';
 
@@ -62,7 +63,7 @@ test('"Log out" ends the session and leaves nothing of the listener to the next 
   await signIn(page, stack, { mobileNumber: first });
   const { token } = (await (await signedUp).json()) as { token: string };
 
-  await button(page, BOOK).first().click();
+  await titleButton(page, BOOK).first().click();
   await button(page, 'Like all').click();
   await expect(button(page, 'Unlike all')).toBeVisible();
   await button(page, 'Download All').click();
@@ -74,7 +75,7 @@ test('"Log out" ends the session and leaves nothing of the listener to the next 
   await button(page, 'Back').click();
 
   await page.getByText('Profile', { exact: true }).first().click();
-  await button(page, 'Log out').click();
+  await titleButton(page, 'Log out').click();
   const dialog = page.getByRole('dialog', { name: 'Log Out' });
   await expect(
     dialog.getByText('Your downloads and likes on this device will be removed.'),

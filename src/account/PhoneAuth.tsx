@@ -20,6 +20,7 @@ import { countryCode, isMobileNumber, mobileDigits, typedNumber } from './mobile
 import { RoundedLongButton } from './RoundedLongButton';
 import { SignInBackdrop, SignInPictures, useSignInWidth } from './SignInBackdrop';
 import { useMessageBar } from './useMessageBar';
+import { TOUCH_TARGET } from '@/ui/touchTarget';
 
 const messageMs = 4000;
 
@@ -129,7 +130,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.skipButton,
     borderRadius: 16,
     paddingHorizontal: 14,
-    minHeight: 44,
+    minHeight: TOUCH_TARGET,
     justifyContent: 'center',
   },
   skipText: { color: colors.white, fontWeight: 'bold' },

@@ -38,21 +38,25 @@ export function AlbumsTab({ itemsByTitle, titleOrder, offline, onDelete }: Props
       renderItem={({ item: title }) => {
         const items = itemsByTitle.get(title) ?? [];
         return (
-          <Pressable
-            style={styles.row}
-            onPress={() =>
-              navigation.push('SongsList', { songsList: items, offline, heading: title })
-            }
-          >
-            {offline ? <OfflineCollage item={items[0]} /> : <Collage item={items[0]} />}
-            <View style={styles.texts}>
-              <CatalogText style={styles.title} numberOfLines={1}>
-                {title}
-              </CatalogText>
-              <Text style={styles.subtitle}>
-                {`${items.length}${items.length === 1 ? ' item' : ' items'}`}
-              </Text>
-            </View>
+          <View style={styles.row}>
+            {/* The row opens its list; its delete button stands beside it, not inside. */}
+            <Pressable
+              role="button"
+              style={styles.open}
+              onPress={() =>
+                navigation.push('SongsList', { songsList: items, offline, heading: title })
+              }
+            >
+              {offline ? <OfflineCollage item={items[0]} /> : <Collage item={items[0]} />}
+              <View style={styles.texts}>
+                <CatalogText style={styles.title} numberOfLines={1}>
+                  {title}
+                </CatalogText>
+                <Text style={styles.subtitle}>
+                  {`${items.length}${items.length === 1 ? ' item' : ' items'}`}
+                </Text>
+              </View>
+            </Pressable>
             {deleting ? (
               <ActivityIndicator color={colors.accent} />
             ) : (
@@ -65,7 +69,7 @@ export function AlbumsTab({ itemsByTitle, titleOrder, offline, onDelete }: Props
                 <MaterialIcons name="delete" size={24} color={colors.white} />
               </Pressable>
             )}
-          </Pressable>
+          </View>
         );
       }}
     />
@@ -74,6 +78,7 @@ export function AlbumsTab({ itemsByTitle, titleOrder, offline, onDelete }: Props
 
 const styles = StyleSheet.create({
   row: { height: 70, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  open: { flex: 1, alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center' },
   texts: { flex: 1, marginHorizontal: 16 },
   title: { color: colors.white, fontSize: 16 },
   subtitle: { color: colors.textMuted, fontSize: 13 },

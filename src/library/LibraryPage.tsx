@@ -5,6 +5,7 @@ import { BookmarksTab } from '@/library/BookmarksTab';
 import { Downloads } from '@/library/Downloads';
 import { LikedSongs } from '@/library/LikedSongs';
 import { colors } from '@/ui/colors';
+import { TabList } from '@/ui/TabList';
 
 const tabs = ['DOWNLOADS', 'FAVOURITES', 'BOOKMARKS'] as const;
 const tabPages = [Downloads, LikedSongs, BookmarksTab] as const;
@@ -15,7 +16,7 @@ export function LibraryPage() {
   const Page = tabPages[selected] ?? Downloads;
   return (
     <View style={styles.page}>
-      <View style={styles.bar} role="tablist">
+      <TabList style={styles.bar}>
         {tabs.map((label, index) => (
           <Pressable
             key={label}
@@ -27,7 +28,7 @@ export function LibraryPage() {
             <Text style={[styles.label, selected === index && styles.selected]}>{label}</Text>
           </Pressable>
         ))}
-      </View>
+      </TabList>
       <View style={styles.page}>
         <Page />
       </View>

@@ -52,6 +52,7 @@ export function MultiDownloadButton({ data, playlistName }: Props) {
         name="download-done"
         size={25}
         color={colors.accent}
+        role="img"
         aria-label="Download Done"
       />
     );

@@ -36,6 +36,7 @@ export function TitleDownloadControl({ files, name, songMaps }: Props) {
           name="download-done"
           size={25}
           color={colors.accent}
+          role="img"
           aria-label="Download Done"
         />
       ) : (

@@ -20,6 +20,7 @@ import { TapArea } from '@/player/TapArea';
 import { useObservable } from '@/ui/useObservable';
 import { CatalogText } from '@/ui/CatalogText';
 import { shadows } from '@/ui/shadows';
+import { useArrowKeys } from '@/ui/useArrowKeys';
 
 const ROW_HEIGHT = 66;
 const NOT_DRAGGING = -1;
@@ -38,6 +39,13 @@ export function NowPlayingStream({ audioHandler, fadeColor }: Props) {
   const { queue, queueIndex } = useObservable(audioHandler.queueState, emptyQueueState);
   const dragFrom = useSharedValue(NOT_DRAGGING);
   const dragDistance = useSharedValue(0);
+  // One tab stop for the whole queue: Up and Down move between rows, Left and Right along one.
+  const list = useArrowKeys({
+    itemRoles: ['button'],
+    orientation: 'vertical',
+    roving: true,
+    rowRole: 'listitem',
+  });
 
   // Positions are those of the broadcast queue, the play order the listener sees.
   const move = (oldIndex: number, newIndex: number) => {
@@ -48,20 +56,22 @@ export function NowPlayingStream({ audioHandler, fadeColor }: Props) {
     <View style={styles.frame}>
       <BottomSheetScrollView testID="queue" bounces contentContainerStyle={styles.content}>
         <View style={styles.header} />
-        {queue.map((item, index) => (
-          <QueueRow
-            key={item.id}
-            item={item}
-            index={index}
-            count={queue.length}
-            current={index === queueIndex}
-            dragFrom={dragFrom}
-            dragDistance={dragDistance}
-            onMove={move}
-            onSelect={() => void audioHandler.skipToQueueItem(index)}
-            onRemove={() => void audioHandler.removeQueueItemAt(index)}
-          />
-        ))}
+        <View ref={list} role="list" aria-label="Queue">
+          {queue.map((item, index) => (
+            <QueueRow
+              key={item.id}
+              item={item}
+              index={index}
+              count={queue.length}
+              current={index === queueIndex}
+              dragFrom={dragFrom}
+              dragDistance={dragDistance}
+              onMove={move}
+              onSelect={() => void audioHandler.skipToQueueItem(index)}
+              onRemove={() => void audioHandler.removeQueueItemAt(index)}
+            />
+          ))}
+        </View>
       </BottomSheetScrollView>
       <LinearGradient
         pointerEvents="none"
@@ -128,7 +138,7 @@ function QueueRow({
   const title = item.title;
 
   return (
-    <Animated.View style={shift}>
+    <Animated.View style={shift} role="listitem">
       <Dismissible enabled={!current} onDismissed={onRemove}>
         <View style={styles.row}>
           <TapArea style={styles.tap} onPress={onSelect} selected={current}>

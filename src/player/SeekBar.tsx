@@ -11,6 +11,7 @@ import type { SliderStep } from '@/player/SliderAccessPort';
 import { spokenDuration, timeLabel } from '@/player/timeLabel';
 import { colors } from '@/ui/colors';
 import { useObservable } from '@/ui/useObservable';
+import { TOUCH_TARGET } from '@/ui/touchTarget';
 
 type Props = {
   audioHandler: AudioPlayerHandler;
@@ -144,8 +145,8 @@ const styles = StyleSheet.create({
   label: { position: 'absolute', color: playerColors.body, fontSize: 13 },
   speedButton: {
     position: 'absolute',
-    minWidth: 44,
-    minHeight: 44,
+    minWidth: TOUCH_TARGET,
+    minHeight: TOUCH_TARGET,
     marginBottom: -10,
     marginRight: -5,
     alignItems: 'center',

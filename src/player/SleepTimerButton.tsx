@@ -50,7 +50,7 @@ export function SleepTimerButton({ audioHandler }: { audioHandler: AudioPlayerHa
       style={styles.button}
       onPress={() => showSleepTimerMenu(audioHandler, set, dialogs)}
       accessibilityRole="button"
-      accessibilityLabel="Sleep timer"
+      accessibilityLabel={timeLeft === null ? 'Sleep timer' : `Sleep timer ${timeLabel(timeLeft)}`}
       hitSlop={8}
     >
       <MaterialIcons

@@ -3,6 +3,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/ui/colors';
+import { TabList } from '@/ui/TabList';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -23,7 +24,7 @@ type Props = { selected: number; onSelect: (tab: number) => void };
 export function LandingBottomBar({ selected, onSelect }: Props) {
   return (
     <View role="navigation">
-      <View style={styles.bar} accessibilityRole="tablist">
+      <TabList style={styles.bar}>
         {landingTabs.map((tab, index) => {
           const color = index === selected ? colors.accent : unselectedColor;
           return (
@@ -43,7 +44,7 @@ export function LandingBottomBar({ selected, onSelect }: Props) {
             </Pressable>
           );
         })}
-      </View>
+      </TabList>
     </View>
   );
 }

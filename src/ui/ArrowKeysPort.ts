@@ -11,6 +11,11 @@ export type ArrowKeysOptions = {
    * first); the other keys of a vertical group's row (Left and Right) reach its other controls.
    */
   roving?: boolean;
+  /**
+   * The role of the group's rows, where each row holds several controls (a list of rows with
+   * move and remove buttons): the arrows then move between each row's first control.
+   */
+  rowRole?: string;
   /** Focus the selected (or first) item when the group mounts, as a menu that just opened does. */
   focusOnMount?: boolean;
 };

@@ -5,13 +5,19 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { openLink } from '@/platform/openLink';
 import { config, type SocialLinks } from '@/config';
 import { colors } from '@/ui/colors';
+import { TOUCH_TARGET } from '@/ui/touchTarget';
 
 const iconSize = 26;
 
 const styles = StyleSheet.create({
-  // Each icon keeps its size inside a 44-point square, so a finger finds it.
+  // Each icon keeps its size inside a finger-sized square, so a finger finds it.
   row: { flexDirection: 'row', justifyContent: 'center', paddingVertical: 2 },
-  button: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  button: {
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   picture: { width: iconSize, height: iconSize, tintColor: colors.accent },
 });
 

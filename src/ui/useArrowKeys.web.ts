@@ -10,6 +10,10 @@ function usable(element: HTMLElement): boolean {
   return element.getAttribute('aria-disabled') !== 'true' && !element.hasAttribute('disabled');
 }
 
+function isButton(element: HTMLElement): boolean {
+  return element.tagName === 'BUTTON' || element.getAttribute('role') === 'button';
+}
+
 /** The item a key press moves to from `index`, or null for a key the group leaves alone. */
 function target(key: string, index: number, count: number, vertical: boolean): number | null {
   const next = vertical ? 'ArrowDown' : 'ArrowRight';
@@ -22,16 +26,37 @@ function target(key: string, index: number, count: number, vertical: boolean): n
 }
 
 function attach(root: HTMLElement, options: ArrowKeysOptions): () => void {
-  const selector = options.itemRoles.map((role) => `[role="${role}"]`).join(', ');
+  const itemSelector = options.itemRoles.map((role) => `[role="${role}"]`).join(', ');
+  const rowSelector = options.rowRole === undefined ? null : `[role="${options.rowRole}"]`;
   const vertical = options.orientation === 'vertical';
-  const items = () => Array.from(root.querySelectorAll<HTMLElement>(selector)).filter(usable);
-  const itemOf = (element: Element | null) => element?.closest<HTMLElement>(selector) ?? null;
+  const rows = () =>
+    rowSelector === null ? [] : Array.from(root.querySelectorAll<HTMLElement>(rowSelector));
+  const controlsOf = (row: HTMLElement) =>
+    Array.from(row.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(usable);
+  const items = (): HTMLElement[] =>
+    rowSelector === null
+      ? Array.from(root.querySelectorAll<HTMLElement>(itemSelector)).filter(usable)
+      : rows().flatMap((row) => controlsOf(row).slice(0, 1));
+  const itemOf = (element: Element | null): HTMLElement | null => {
+    if (element === null) return null;
+    if (rowSelector === null) return element.closest<HTMLElement>(itemSelector);
+    const row = element.closest<HTMLElement>(rowSelector);
+    return row === null ? null : (controlsOf(row)[0] ?? null);
+  };
   let last: HTMLElement | null = null;
+  let lastIndex = 0;
 
   // Every control of the group but one leaves the Tab order; the arrows reach them instead.
   const settle = () => {
     if (options.roving !== true) return;
     const all = items();
+    // A removed row took the focus with it: the row now in its place (or the new last) takes it.
+    if (last !== null && !last.isConnected && all.length > 0) {
+      last = all[Math.min(lastIndex, all.length - 1)];
+      if (document.activeElement === document.body || document.activeElement === null) {
+        last.focus();
+      }
+    }
     const keep =
       (last !== null && root.contains(last) ? last : null) ??
       all.find((item) => item.matches(CHOSEN)) ??
@@ -41,44 +66,46 @@ function attach(root: HTMLElement, options: ArrowKeysOptions): () => void {
     });
   };
 
+  // In a list of rows Left and Right step through a row's own controls (its move and remove
+  // buttons), so a row costs no Tab presses of its own.
+  const acrossRow = (event: KeyboardEvent, active: HTMLElement) => {
+    const row = rowSelector === null ? null : active.closest<HTMLElement>(rowSelector);
+    if (row === null || (event.key !== 'ArrowLeft' && event.key !== 'ArrowRight')) return;
+    const controls = controlsOf(row);
+    const to = controls.indexOf(active) + (event.key === 'ArrowRight' ? 1 : -1);
+    if (to < 0 || to >= controls.length) return;
+    event.preventDefault();
+    controls[to].focus();
+  };
+
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
-    const current = itemOf(document.activeElement);
-    if (current === null) {
-      if (options.roving === true) crossMove(event);
+    const active = document.activeElement;
+    if (!(active instanceof HTMLElement)) return;
+    const current = itemOf(active);
+    if (current === null) return;
+    // React Native Web presses only buttons with Space; a tab or menu item takes it too.
+    if (event.key === ' ' && current === active && !isButton(active)) {
+      event.preventDefault();
+      active.click();
       return;
     }
     const all = items();
     const index = all.indexOf(current);
-    const to = target(event.key, index, all.length, vertical);
-    if (to === null || index < 0) {
-      crossMove(event);
+    const to = index < 0 ? null : target(event.key, index, all.length, vertical);
+    if (to === null) {
+      acrossRow(event, active);
       return;
     }
     event.preventDefault();
     all[to].focus();
   };
 
-  // In a vertical list Left and Right step through a row's own controls (its move and remove
-  // buttons), so a row costs no Tab presses of its own.
-  const crossMove = (event: KeyboardEvent) => {
-    if (options.roving !== true || !vertical) return;
-    if (event.key !== 'ArrowLeft' && event.key !== 'ArrowRight') return;
-    const active = document.activeElement;
-    const all = items();
-    const row = all.find((item) => item === active) ?? rowOf(active, all);
-    if (row === undefined) return;
-    const controls = [row, ...rowControls(row, all)];
-    const index = controls.indexOf(active as HTMLElement);
-    if (index < 0) return;
-    const to = event.key === 'ArrowRight' ? index + 1 : index - 1;
-    if (to < 0 || to >= controls.length) return;
-    event.preventDefault();
-    controls[to].focus();
-  };
-
   const onFocusIn = (event: FocusEvent) => {
-    if (event.target instanceof HTMLElement) last = event.target;
+    if (!(event.target instanceof HTMLElement)) return;
+    last = event.target;
+    const index = items().indexOf(itemOf(last) ?? last);
+    if (index >= 0) lastIndex = index;
     settle();
   };
 
@@ -101,32 +128,16 @@ function attach(root: HTMLElement, options: ArrowKeysOptions): () => void {
   };
 }
 
-/** The item whose row holds `element`: the item sharing its nearest common parent row. */
-function rowOf(element: Element | null, all: HTMLElement[]): HTMLElement | undefined {
-  return all.find((item) => {
-    const row = item.parentElement;
-    return row !== null && element !== null && row.contains(element);
-  });
-}
-
-/** The focusable controls beside `item` in its row, in document order. */
-function rowControls(item: HTMLElement, all: HTMLElement[]): HTMLElement[] {
-  const row = item.parentElement;
-  if (row === null) return [];
-  return Array.from(row.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
-    (control) => control !== item && !all.includes(control) && usable(control),
-  );
-}
-
 export const useArrowKeys = ((options) => {
   const ref = useRef<View | null>(null);
-  const { orientation, roving, focusOnMount } = options;
+  const { orientation, roving, focusOnMount, rowRole } = options;
   const roles = options.itemRoles.join(' ');
   useEffect(() => {
     // On the web a View's ref is its element.
     const root = ref.current as unknown as HTMLElement | null;
     if (root === null) return;
-    return attach(root, { itemRoles: roles.split(' '), orientation, roving, focusOnMount });
-  }, [roles, orientation, roving, focusOnMount]);
+    const itemRoles = roles.split(' ');
+    return attach(root, { itemRoles, orientation, roving, focusOnMount, rowRole });
+  }, [roles, orientation, roving, focusOnMount, rowRole]);
   return ref;
 }) satisfies UseArrowKeys;

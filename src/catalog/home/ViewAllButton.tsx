@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors } from '@/ui/colors';
+import { TOUCH_TARGET } from '@/ui/touchTarget';
 
 type Props = { label: string; onPress: () => void };
 
@@ -14,10 +15,10 @@ export function ViewAllButton({ label, onPress }: Props) {
 }
 
 const styles = StyleSheet.create({
-  // 44 points high for a finger, the extra height taken from the margins so the row keeps its size.
+  // High enough for a finger, the extra height taken from the margins so the row keeps its size.
   button: {
-    minHeight: 44,
-    minWidth: 44,
+    minHeight: TOUCH_TARGET,
+    minWidth: TOUCH_TARGET,
     justifyContent: 'center',
     paddingHorizontal: 8,
     marginVertical: -10,

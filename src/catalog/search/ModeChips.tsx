@@ -1,6 +1,7 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { colors } from '@/ui/colors';
+import { TabList } from '@/ui/TabList';
 
 type Chip = { label: string; mode: number };
 
@@ -21,6 +22,7 @@ export function ModeChips({ chips, selected, onSelect, scrolls }: Props) {
         style={[styles.chip, isSelected ? styles.selected : styles.other]}
         accessibilityRole="tab"
         accessibilityState={{ selected: isSelected }}
+        aria-selected={isSelected}
         onPress={() => onSelect(chip.mode)}
       >
         <Text style={styles.label}>{chip.label}</Text>
@@ -28,21 +30,16 @@ export function ModeChips({ chips, selected, onSelect, scrolls }: Props) {
     );
   });
   if (!scrolls) {
-    return (
-      <View style={[styles.strip, styles.row, styles.plainRow]} accessibilityRole="tablist">
-        {items}
-      </View>
-    );
+    return <TabList style={[styles.strip, styles.row, styles.plainRow]}>{items}</TabList>;
   }
   return (
     <ScrollView
-      accessibilityRole="tablist"
       horizontal
       showsHorizontalScrollIndicator={false}
       style={styles.strip}
       contentContainerStyle={styles.row}
     >
-      {items}
+      <TabList style={[styles.row, styles.plainRow]}>{items}</TabList>
     </ScrollView>
   );
 }

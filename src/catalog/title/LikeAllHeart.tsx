@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from '@/ui/colors';
 import { LoadingScreen } from '@/ui/LoadingScreen';
+import { TOUCH_TARGET } from '@/ui/touchTarget';
 
 type Props = { allLiked: boolean; isLiking: boolean; onPress: () => void };
 
@@ -35,6 +36,12 @@ export function LikeAllHeart({ allLiked, isLiking, onPress }: Props) {
 
 const styles = StyleSheet.create({
   busy: { width: 28, height: 28 },
-  // A 44-point square around the 28-point heart, its margins keeping the heart where it was.
-  target: { width: 44, height: 44, margin: -8, alignItems: 'center', justifyContent: 'center' },
+  // A finger-sized square around the 28-point heart, its margins keeping the heart where it was.
+  target: {
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
+    margin: -(TOUCH_TARGET - 28) / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });
