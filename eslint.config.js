@@ -29,7 +29,7 @@ const layers = [
   ['shell'],
   ['account', 'catalog', 'player', 'library', 'sharing'],
   ['ui', 'navigation', 'playback', 'backend'],
-  ['stores', 'platform', 'config.ts', 'registry.ts'],
+  ['stores', 'platform', 'logging', 'config.ts', 'registry.ts'],
 ];
 const layerZones = layers
   .flatMap((layer, depth) =>
@@ -85,7 +85,11 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    rules: { 'import/no-restricted-paths': ['error', { zones: [...layerZones, logicZone] }] },
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: [...layerZones, logicZone] }],
+      // Diagnostics go through the logger (src/logging), which keeps secrets out and tests quiet.
+      'no-console': 'error',
+    },
   },
   {
     // '@/' imports of platform-picked modules (X.web.ts / X.native.ts) resolve like Metro does.

@@ -2,7 +2,7 @@
 const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@gorhom/.*|rxjs)',
 ];
-const setupFilesAfterEnv = ['<rootDir>/jest/failOnConsole.ts'];
+const setupFilesAfterEnv = ['<rootDir>/jest/failOnConsole.ts', '<rootDir>/jest/recordLog.ts'];
 // The mutation benchmark's sandboxes hold a copy of the app.
 const modulePathIgnorePatterns = ['<rootDir>/reports/'];
 const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };

@@ -1,3 +1,4 @@
+import { type CapturedLog, captureLog } from '@/logging/testing';
 import { type HttpRequest, fetchHttpClient, setHttpClient } from '@/platform/http';
 import {
   type PhoneAuthPort,
@@ -64,9 +65,10 @@ function started(port: PhoneAuthPort) {
   return { verification, outcomes };
 }
 
+let log: CapturedLog;
 beforeEach(async () => {
   await resetStoresForTests();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  log = captureLog();
 });
 
 afterEach(() => {
@@ -147,8 +149,13 @@ describe('PhoneVerification', () => {
     await verification.checkCode(code);
     expect(outcomes).toEqual(['failed']);
     expect(sent).toHaveLength(0);
-    expect(console.log).toHaveBeenCalledWith(
-      'No verification id yet: the code was entered before it was sent.',
+    expect(log.entries).toContainEqual(
+      expect.objectContaining({
+        message: 'Phone verification failed',
+        detail: expect.stringContaining(
+          'No verification id yet: the code was entered before it was sent.',
+        ),
+      }),
     );
   });
 
@@ -173,7 +180,12 @@ describe('PhoneVerification', () => {
     await verification.checkCode('123456');
     expect(outcomes).toEqual(['failed']);
     expect(await secureStorage.getItem('auth')).toBeNull();
-    expect(console.log).toHaveBeenCalledWith('Network request failed');
+    expect(log.entries).toContainEqual(
+      expect.objectContaining({
+        message: 'Phone verification failed',
+        detail: expect.stringContaining('Network request failed'),
+      }),
+    );
   });
 
   it('reports the backend’s limit of sign-ups, and stores no session', async () => {
@@ -194,6 +206,11 @@ describe('PhoneVerification', () => {
     service.events().verificationCompleted({ verificationId: 'v-1', smsCode: '123456' });
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(outcomes).toEqual(['signedIn']);
-    expect(console.log).toHaveBeenCalledWith('invalid code');
+    expect(log.entries).toContainEqual(
+      expect.objectContaining({
+        message: 'Phone verification failed',
+        detail: expect.stringContaining('invalid code'),
+      }),
+    );
   });
 });

@@ -1,5 +1,6 @@
 import { TooManyAttemptsError } from '@/backend/TooManyAttemptsError';
 import type { FirebaseUser } from '@/platform/FirebaseUser';
+import { log } from '@/logging/log';
 import { CodeRejectedError, type PhoneCredential, phoneAuth } from '@/platform/phoneAuth';
 
 import { countryCode } from './mobileNumber';
@@ -18,9 +19,7 @@ export const autoRetrievalTimeoutMs = 120_000;
 export const codeLength = 6;
 
 // Verification errors go to the diagnostic log; the listener sees only where they lead.
-function log(error: unknown): void {
-  console.log(error instanceof Error ? error.message : String(error));
-}
+const logFailure = log.failure('Phone verification failed', 'warn');
 
 /** The code screen's work: one verification of `mobileNumber` and the checks of its codes. */
 export class PhoneVerification {
@@ -42,10 +41,10 @@ export class PhoneVerification {
       codeAutoRetrievalTimeout: (verificationId) => {
         this._verificationCode = verificationId;
       },
-      verificationFailed: log,
+      verificationFailed: logFailure,
       verificationCompleted: (credential) => {
         // The platform read the SMS itself; a failure here reaches only the log.
-        phoneAuth.signInWithCredential(credential).then((user) => this._finish(user), log);
+        phoneAuth.signInWithCredential(credential).then((user) => this._finish(user), logFailure);
       },
     });
   }
@@ -62,7 +61,7 @@ export class PhoneVerification {
       try {
         user = await phoneAuth.signInWithCredential(this._credential(smsCode));
       } catch (error) {
-        log(error);
+        logFailure(error);
         if (error instanceof CodeRejectedError) {
           this.onOutcome(error.rejection === 'wrong' ? 'wrongCode' : 'expiredCode');
         } else {
@@ -92,7 +91,7 @@ export class PhoneVerification {
       if (error instanceof TooManyAttemptsError) {
         outcome = 'tooManyAttempts';
       } else {
-        log(error);
+        logFailure(error);
         outcome = 'failed';
       }
     }

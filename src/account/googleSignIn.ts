@@ -1,3 +1,4 @@
+import { log } from '@/logging/log';
 import { type GoogleAccount, googleAuth } from '@/platform/googleAuth';
 
 /** The chosen Google account, or null when the choice was cancelled or failed. */
@@ -5,7 +6,7 @@ export async function signInWithGoogle(): Promise<GoogleAccount | null> {
   try {
     return await googleAuth.signIn();
   } catch (error) {
-    console.log(error instanceof Error ? error.message : String(error));
+    log.warn('Google sign-in failed', error);
     return null;
   }
 }

@@ -3,6 +3,7 @@ import { BaseService } from '@/backend/BaseService';
 import { googleSignOut, isSignedInWithGoogle } from '@/account/googleSignIn';
 import { signOutWithPhone } from '@/account/signOutWithPhone';
 import { config } from '@/config';
+import { log } from '@/logging/log';
 import { type AudioPlayerHandler, AudioPlayerHandlerToken } from '@/playback/AudioPlayerHandler';
 import type { FileStore } from '@/platform/FileStore';
 import { fileStore } from '@/platform/fileStore';
@@ -33,13 +34,10 @@ async function endBackendSession(): Promise<void> {
     const headers = { 'auth-token': session.token, ...BaseService.headers };
     const response = await BaseService.send(config.apiBaseUrl + '/auth/signout', 'POST', headers);
     if (response.status < 200 || response.status > 299) {
-      console.log(`The backend session was not ended: it answered ${response.status}`);
+      log.warn(`The backend session was not ended: it answered ${response.status}`);
     }
   } catch (error) {
-    console.log(
-      'The backend session was not ended:',
-      error instanceof Error ? error.message : error,
-    );
+    log.warn('The backend session was not ended', error);
   }
 }
 
@@ -133,7 +131,7 @@ export function forgetListenerOn(device: ListenerDevice): () => Promise<void> {
       try {
         await piece.forget(device);
       } catch (error) {
-        console.log(`Signing out left ${piece.what} behind:`, error);
+        log.warn(`Signing out left ${piece.what} behind`, error);
       }
     }
   };

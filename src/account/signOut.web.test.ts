@@ -8,6 +8,7 @@ import {
 import { AuthService } from '@/backend/AuthService';
 import { setUpSignedInFakeHttp } from '@/backend/testing/setUpSignedInFakeHttp';
 import { config } from '@/config';
+import { type CapturedLog, captureLog, logEntry } from '@/logging/testing';
 import { type AudioPlayerHandler, AudioPlayerHandlerToken } from '@/playback/AudioPlayerHandler';
 import { registry } from '@/registry';
 import { BoxNames, boxStoreId, getBox } from '@/stores/boxes';
@@ -45,7 +46,10 @@ function steps(google: boolean, failAt?: keyof SignOutSteps) {
   return { calls, fake };
 }
 
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+let log: CapturedLog;
+beforeEach(() => {
+  log = captureLog();
+});
 afterEach(() => jest.restoreAllMocks());
 
 describe('signOut', () => {
@@ -88,9 +92,7 @@ describe('signOut', () => {
     const { fake } = steps(false);
     await signOut(fake);
     expect(await AuthService.getSavedAuth()).toBeNull();
-    expect(String(jest.mocked(console.log).mock.calls[0]?.[0])).toContain(
-      'The backend session was not ended',
-    );
+    expect(log.entries[0]?.message).toContain('The backend session was not ended');
   });
 
   it.each<[number, boolean]>([
@@ -102,8 +104,8 @@ describe('signOut', () => {
     http.reply(status, '{}');
     await signOut(steps(false).fake);
     expect(await AuthService.getSavedAuth()).toBeNull();
-    expect(jest.mocked(console.log).mock.calls).toEqual(
-      logged ? [[`The backend session was not ended: it answered ${status}`]] : [],
+    expect(log.lines()).toEqual(
+      logged ? [`warn The backend session was not ended: it answered ${status}`] : [],
     );
   });
 
@@ -112,7 +114,7 @@ describe('signOut', () => {
     listenerData();
     await signOut(steps(false).fake);
     expect(http.requests).toEqual([]);
-    expect(console.log).not.toHaveBeenCalled();
+    expect(log.entries).toEqual([]);
     expect(getBox(BoxNames.cache).get(CacheBoxKeys.recentSongs)).toBeUndefined();
   });
 
@@ -195,7 +197,7 @@ describe('forgetting the listener', () => {
     expect(settings.keys()).toEqual([SettingsKeys.downloadQuality, SettingsKeys.streamingQuality]);
     expect(await AuthService.getSavedAuth()).toBeNull();
     expect(responseCache.get('getAudiobookById' + 'a1')).toBeUndefined();
-    expect(console.log).not.toHaveBeenCalled();
+    expect(log.entries).toEqual([]);
   });
 
   it('removes only the files a download record names by an absolute path', async () => {
@@ -254,8 +256,10 @@ describe('forgetting the listener', () => {
         id === storeId ? Promise.reject(new Error('disk full')) : write(id, batch);
       const { calls, fake } = device();
       await forgetListenerOn(fake)();
-      expect(jest.mocked(console.log).mock.calls).toEqual(
-        left.map((what) => [`Signing out left ${what} behind:`, new Error('disk full')]),
+      expect(log.entries).toEqual(
+        left.map((what) =>
+          logEntry('warn', `Signing out left ${what} behind`, new Error('disk full')),
+        ),
       );
       expect(calls).toContain('deleteToken');
       expect(getBox(BoxNames.downloads).length).toBe(0);
@@ -281,7 +285,9 @@ describe('forgetting the listener', () => {
   ])('forgets the rest when %s, and says what was left', async (_case, broken, what) => {
     everyStoreFilled();
     await forgetListenerOn({ ...device().fake, ...broken })();
-    expect(console.log).toHaveBeenCalledWith(`Signing out left ${what} behind:`, new Error('busy'));
+    expect(log.entries).toContainEqual(
+      logEntry('warn', `Signing out left ${what} behind`, new Error('busy')),
+    );
     expect(getBox(BoxNames.positions).length).toBe(0);
   });
 
@@ -292,9 +298,8 @@ describe('forgetting the listener', () => {
     expect(getBox(BoxNames.downloads).length).toBe(0);
     expect(getBox(BoxNames.favoriteSongs).length).toBe(0);
     expect(calls).toContain('deleteToken');
-    expect(console.log).toHaveBeenCalledWith(
-      'Signing out left downloads behind:',
-      expect.any(Error),
+    expect(log.entries).toContainEqual(
+      expect.objectContaining({ message: 'Signing out left downloads behind' }),
     );
   });
 
@@ -311,6 +316,8 @@ describe('forgetting the listener', () => {
     expect(getBox(BoxNames.downloads).length).toBe(0);
     expect(getBox(BoxNames.bookmarks).length).toBe(0);
     expect(calls).toContain('deleteToken');
-    expect(console.log).toHaveBeenCalledWith('Signing out left the preferences behind:', failure);
+    expect(log.entries).toContainEqual(
+      logEntry('warn', 'Signing out left the preferences behind', failure),
+    );
   });
 });

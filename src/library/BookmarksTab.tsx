@@ -3,6 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StyleSheet, Text, View, ScrollView } from 'react-native';
 
 import { Collage } from '@/library/Collage';
+import { log } from '@/logging/log';
 import { AudioPlayerHandlerToken } from '@/playback/AudioPlayerHandler';
 import { groupByTitle, type Bookmark, type Bookmarks } from '@/playback/Bookmarks';
 import type { RootStackParamList } from '@/navigation/routes';
@@ -64,7 +65,7 @@ function BookmarkGroups() {
             dialogs={dialogs}
             onPlay={(bookmark) =>
               void play(bookmark).catch((error: unknown) =>
-                console.error('Failed to play the bookmark', error),
+                log.error('Failed to play the bookmark', error),
               )
             }
           />

@@ -1,5 +1,6 @@
 import { Download, resetDownloadsForTests, type AlreadyExistsPrompt } from '@/library/Download';
 import { batchSummary, runBatch } from '@/library/runBatch';
+import { captureLog, logEntry } from '@/logging/testing';
 import type { PlainMap } from '@/playback/MediaItem';
 import { MemoryFileStore } from '@/library/testing';
 import { TransferError } from '@/platform/FileStore';
@@ -32,7 +33,7 @@ const downloads = () => getBox(BoxNames.downloads);
 const newDownload = () => new Download({ files, now: () => new Date(2024, 3, 5, 17, 8, 9, 123) });
 const audioFiles = () => [...files.files.keys()].filter((path) => path.endsWith('.m4a'));
 /** A failed download logs its cause; the tests that cause one capture it. */
-const errorLog = () => jest.spyOn(console, 'error').mockImplementation(() => undefined);
+const errorLog = captureLog;
 
 beforeEach(async () => {
   await resetStoresForTests();
@@ -80,7 +81,7 @@ describe('downloading one item', () => {
     const log = errorLog();
     const download = newDownload();
     await download.prepareDownload(context, song('a1'));
-    expect(log).toHaveBeenCalledWith('Download of a1 failed', failure);
+    expect(log.entries).toContainEqual(logEntry('error', 'Download of a1 failed', failure));
     expect(files.files.size).toBe(0);
     expect(downloads().containsKey('a1')).toBe(false);
     expect(download.progress).toBe(0);
@@ -94,7 +95,7 @@ describe('downloading one item', () => {
     files.failing.set('https://cdn/a1.jpg', failure);
     const log = errorLog();
     await newDownload().prepareDownload(context, song('a1'));
-    expect(log).toHaveBeenCalledWith('Download of a1 failed', failure);
+    expect(log.entries).toContainEqual(logEntry('error', 'Download of a1 failed', failure));
     expect(files.files.size).toBe(0);
     expect(downloads().length).toBe(0);
   });
@@ -191,7 +192,7 @@ describe('a whole-title batch', () => {
     expect(batchSummary(result)).toBe('2 of 3 downloaded');
     expect(done).toEqual([1, 2, 3]);
     expect(downloads().keys().sort()).toEqual(['a', 'c']);
-    expect(log.mock.calls).toEqual([['Download of b failed', failure]]);
+    expect(log.entries).toEqual([logEntry('error', 'Download of b failed', failure)]);
   });
 
   it('moves on past an item declined with "No"', async () => {
@@ -314,7 +315,7 @@ describe('what a download says', () => {
     const log = errorLog();
     await newDownload().prepareDownload(context, song('a1'));
     expect(messages).toEqual([`"भाग a1" not downloaded: ${reason}`]);
-    expect(log).toHaveBeenCalledWith('Download of a1 failed', failure);
+    expect(log.entries).toContainEqual(logEntry('error', 'Download of a1 failed', failure));
   });
 
   it('reports the artwork failure even when the audio cannot be removed', async () => {
@@ -323,7 +324,7 @@ describe('what a download says', () => {
     files.remove = () => Promise.reject(new Error('locked'));
     const log = errorLog();
     await newDownload().prepareDownload(context, song('a1'));
-    expect(log).toHaveBeenCalledWith('Download of a1 failed', failure);
+    expect(log.entries).toContainEqual(logEntry('error', 'Download of a1 failed', failure));
     expect(messages).toEqual(['"भाग a1" not downloaded: the connection broke off']);
   });
 
@@ -407,7 +408,7 @@ describe('whether an item counts as downloaded', () => {
     const log = errorLog();
     prompts.pop()?.answer(2);
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(log).toHaveBeenCalledWith('Download failed', failure);
+    expect(log.entries).toContainEqual(logEntry('error', 'Download failed', failure));
   });
 });
 
@@ -456,6 +457,6 @@ describe('the pace of a batch', () => {
     const log = errorLog();
     const result = await runBatch(newDownload(), context, [song('a')], 'A', { pollMs: 1 });
     expect(result).toEqual({ downloaded: 0, total: 1, completed: true });
-    expect(log).toHaveBeenCalledWith('Download of a failed', failure);
+    expect(log.entries).toContainEqual(logEntry('error', 'Download of a failed', failure));
   });
 });

@@ -10,6 +10,7 @@ import {
 } from '@/library/downloadNames';
 import { downloadRecord, isDownloadRecord } from '@/library/downloadRecord';
 import { DownloadFolder } from '@/library/DownloadFolder';
+import { log } from '@/logging/log';
 import { asText } from '@/playback/MediaItemConverter';
 import type { PlainMap } from '@/playback/MediaItem';
 import { dateTimeText } from '@/playback/songMaps';
@@ -178,8 +179,8 @@ export class Download {
           return;
         }
         this.rememberedChoice = choice;
-        void this._takeChoice(choice, context, folder, fileName, songMap).catch((error: unknown) =>
-          console.error('Download failed', error),
+        void this._takeChoice(choice, context, folder, fileName, songMap).catch(
+          log.failure('Download failed'),
         );
       },
     });
@@ -269,7 +270,7 @@ export class Download {
       this.skippedId = id;
       if (!stopped) {
         context.showMessage(`"${title}" not downloaded: ${describe(error)}`);
-        console.error(`Download of ${id} failed`, error);
+        log.error(`Download of ${id} failed`, error);
       }
       this._notify();
       return;

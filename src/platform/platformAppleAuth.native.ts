@@ -2,6 +2,7 @@ import { AppleAuthProvider, getAuth, signInWithCredential } from '@react-native-
 import { AppleAuthenticationScope, isAvailableAsync, signInAsync } from 'expo-apple-authentication';
 import { CryptoDigestAlgorithm, digestStringAsync, randomUUID } from 'expo-crypto';
 
+import { log } from '@/logging/log';
 import type { AppleAuthPort } from '@/platform/appleAuth';
 
 const cancelledCode = 'ERR_REQUEST_CANCELED';
@@ -41,7 +42,7 @@ export const platformAppleAuth = {
       } as const;
     } catch (error) {
       if (isCancelled(error)) return { status: 'cancelled' } as const;
-      console.log(error instanceof Error ? error.message : String(error));
+      log.warn('Apple sign-in failed', error);
       return { status: 'failed' } as const;
     }
   },

@@ -9,6 +9,7 @@ import {
   type AudioServiceRepeatMode,
   type QueueState,
 } from '@/playback/AudioPlayerHandler';
+import { type CapturedLog, captureLog, logEntry } from '@/logging/testing';
 import type { EngineProcessingState, Equalizer, LoopMode } from '@/playback/engine/AudioEngine';
 import { MemoryAudioEngine } from '@/playback/engine/MemoryAudioEngine';
 import { seededRandom } from '@/playback/engine/testing/seededRandom';
@@ -80,9 +81,10 @@ function draws(...values: number[]): () => number {
   return () => values[i++ % values.length];
 }
 
+let startLog: CapturedLog;
 beforeEach(async () => {
   jest.useFakeTimers();
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  startLog = captureLog();
   await resetStoresForTests();
 });
 
@@ -495,13 +497,15 @@ describe('custom actions', () => {
 
 describe('start', () => {
   it('fails every player operation when no player could be made', async () => {
-    const failures = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const failures = captureLog();
     const noPlayer = new Error('no player here');
     const handler = new AudioPlayerHandlerImpl(async () => {
       throw noPlayer;
     });
     await handler.initialized;
-    expect(failures).toHaveBeenCalledWith('Audio handler start failed', noPlayer);
+    expect(failures.entries).toContainEqual(
+      logEntry('error', 'Audio handler start failed', noPlayer),
+    );
     await expect(handler.updateQueue([onlineItem('a')])).rejects.toThrow('no player here');
     await expect(handler.play()).rejects.toThrow('no player here');
   });
@@ -819,17 +823,20 @@ describe('stored entries and settings read at start', () => {
     getBox('cache').put('recentSongs', [entry, MediaItemConverter.mediaItemToMap(onlineItem('a'))]);
     const handler = await startHandler();
     expect(handler.queue.value.map((item) => item.id)).toEqual(['a']);
-    expect(console.warn).toHaveBeenCalledWith(
-      'Skipping a recently played entry that is not a song map',
+    expect(startLog.entries).toContainEqual(
+      logEntry('warn', 'Skipping a recently played entry that is not a song map'),
     );
   });
 
   it('skips a recently played map that cannot be read, saying why', async () => {
     getBox('cache').put('recentSongs', [{ id: 'x', image: 7 }]);
     await startHandler();
-    expect(console.warn).toHaveBeenCalledWith(
-      'Skipping a recently played entry that cannot be read',
-      expect.any(TypeError),
+    expect(startLog.entries).toContainEqual(
+      expect.objectContaining({
+        level: 'warn',
+        message: 'Skipping a recently played entry that cannot be read',
+        detail: expect.stringMatching(/^TypeError: /),
+      }),
     );
   });
 
@@ -849,15 +856,18 @@ describe('stored entries and settings read at start', () => {
   });
 
   it('plays an item without extras from the address "null", and keeps it out of recents', async () => {
-    const failures = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const failures = captureLog();
     const handler = await startHandler();
     const { extras: _omit, ...bare } = onlineItem('a');
     await handler.updateQueue([bare]);
     await settle();
     expect(engine.sequence.value.map((source) => source.uri)).toEqual(['null']);
-    expect(failures).toHaveBeenCalledWith(
-      'Audio handler: recently played update failed',
-      new TypeError('Media item a has no extras'),
+    expect(failures.entries).toContainEqual(
+      logEntry(
+        'error',
+        'Audio handler: recently played update failed',
+        new TypeError('Media item a has no extras'),
+      ),
     );
     expect(recentIds()).toEqual([]);
   });
@@ -1132,7 +1142,7 @@ describe('handler details', () => {
   });
 
   it('logs a position the device could not keep', async () => {
-    const failures = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const failures = captureLog();
     const persistence = new MemoryPersistence();
     await resetStoresForTests({ persistence });
     const handler = await startHandler();
@@ -1142,7 +1152,9 @@ describe('handler details', () => {
     engine.setPositionForTests(42_000);
     handler.keepPosition();
     await settle();
-    expect(failures).toHaveBeenCalledWith('Audio handler: keeping the position failed', full);
+    expect(failures.entries).toContainEqual(
+      logEntry('error', 'Audio handler: keeping the position failed', full),
+    );
   });
 
   it('keeps no sleep timer for the next start once it is cancelled', async () => {
@@ -1162,14 +1174,16 @@ describe('handler details', () => {
   });
 
   it('logs a media button press whose action fails', async () => {
-    const failures = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const failures = captureLog();
     const handler = await startHandler();
     await queueOf(handler, ['a']);
     const refused = new Error('no audio focus');
     jest.spyOn(engine, 'play').mockRejectedValue(refused);
     await handler.click('media');
     await jest.advanceTimersByTimeAsync(800);
-    expect(failures).toHaveBeenCalledWith('Audio handler: media button failed', refused);
+    expect(failures.entries).toContainEqual(
+      logEntry('error', 'Audio handler: media button failed', refused),
+    );
   });
 });
 
@@ -1222,7 +1236,7 @@ it('applies a seek and a skip asked together in the order they were asked', asyn
 });
 
 it('logs a stop by the sleep counter that the player refused', async () => {
-  const failures = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  const failures = captureLog();
   const handler = await startHandler();
   await queueOf(handler, ['a', 'b']);
   await handler.customAction('sleepCounter', { count: 1 });
@@ -1230,5 +1244,7 @@ it('logs a stop by the sleep counter that the player refused', async () => {
   jest.spyOn(engine, 'stop').mockRejectedValue(refused);
   await handler.skipToNext();
   await settle();
-  expect(failures).toHaveBeenCalledWith('Audio handler: stop by the sleep counter failed', refused);
+  expect(failures.entries).toContainEqual(
+    logEntry('error', 'Audio handler: stop by the sleep counter failed', refused),
+  );
 });

@@ -11,6 +11,7 @@ import {
   type Observable,
 } from 'rxjs';
 
+import { log } from '@/logging/log';
 import type { FileStore } from '@/platform/FileStore';
 import { fileStore } from '@/platform/fileStore';
 import { BoxNames, getBox } from '@/stores/boxes';
@@ -164,7 +165,7 @@ export class AudioPlayerHandlerImpl implements AudioPlayerHandler {
     };
     this.initialized = startHandler(createEngine, parts, this).catch((error: unknown) => {
       this._player.failed(error);
-      console.error('Audio handler start failed', error);
+      log.error('Audio handler start failed', error);
     });
   }
 

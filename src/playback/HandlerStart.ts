@@ -10,6 +10,7 @@ import {
   type Subject,
 } from 'rxjs';
 
+import { log } from '@/logging/log';
 import type { FileStore } from '@/platform/FileStore';
 import { SettingsDefaults, SettingsKeys } from '@/stores/storeKeys';
 
@@ -155,7 +156,7 @@ async function checkDownloads(
       const path = sources.devicePath(item);
       if (path === null) return;
       const there = await files.exists(path).catch((error: unknown) => {
-        console.warn(`The file of ${item.id} could not be checked`, error);
+        log.warn(`The file of ${item.id} could not be checked`, error);
         return true;
       });
       if (there) return;

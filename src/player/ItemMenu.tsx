@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AudiobookService } from '@/backend/queries/AudiobookService';
 import { PodcastService } from '@/backend/queries/PodcastService';
+import { log } from '@/logging/log';
 import type { MediaItem } from '@/playback/MediaItem';
 import type { DialogContext } from '@/ui/DialogHost';
 import { playerColors } from '@/player/playerColors';
@@ -53,7 +54,7 @@ function ItemMenu({ mediaItem, dialogs }: { mediaItem: MediaItem; dialogs: Dialo
       // Closing the player and opening the page in one step keeps the player off the back stack.
       navigation.dispatch(StackActions.replace(route.name, route.params));
     } catch (error) {
-      console.error('Failed to open the page of the playing item', error);
+      log.error('Failed to open the page of the playing item', error);
     }
   };
 

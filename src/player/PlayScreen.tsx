@@ -7,6 +7,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { filter, firstValueFrom, timeout } from 'rxjs';
 
+import { log } from '@/logging/log';
 import { AudioPlayerHandlerToken, type AudioPlayerHandler } from '@/playback/AudioPlayerHandler';
 import { ArtworkWidget } from '@/player/ArtworkWidget';
 import { BookmarkControls } from '@/player/BookmarkControls';
@@ -70,10 +71,10 @@ function open(params: Props['route']['params'], setup: ReturnType<typeof readSet
       { repeatSetting, enforceRepeat },
       settings,
     );
-    opening.sequence?.catch((error: unknown) => console.error('Failed to start playback', error));
+    opening.sequence?.catch(log.failure('Failed to start playback'));
     return true;
   } catch (error) {
-    console.error('Failed to open the player', error);
+    log.error('Failed to open the player', error);
     return false;
   }
 }
@@ -110,7 +111,7 @@ export function PlayScreen({ route, navigation }: Props) {
     untilPlaying(audioHandler)
       .then(() => (current ? artworkTint(artUri) : null))
       .then((colour) => current && colour !== null && setTint(colour))
-      .catch((error: unknown) => console.error('Failed to read the artwork colours', error));
+      .catch(log.failure('Failed to read the artwork colours'));
     return () => {
       current = false;
     };

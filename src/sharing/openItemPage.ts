@@ -4,6 +4,7 @@ import { AudiobookService } from '@/backend/queries/AudiobookService';
 import { PodcastService } from '@/backend/queries/PodcastService';
 import { ReaderService } from '@/backend/queries/ReaderService';
 import { SpeakerService } from '@/backend/queries/SpeakerService';
+import { log } from '@/logging/log';
 import { navigationRef, type RootStackParamList } from '@/navigation/routes';
 import type { LinkTarget } from '@/sharing/parseShareLink';
 import type { ShareItemType } from '@/sharing/ShareService';
@@ -48,7 +49,7 @@ export async function openItemPage(
   try {
     return await openers[target.type](target.id);
   } catch (error) {
-    console.log(`No page for ${target.type} ${target.id}:`, error);
+    log.warn(`No page for ${target.type} ${target.id}`, error);
     return false;
   }
 }

@@ -1,5 +1,6 @@
 import { User } from '@/backend/records';
 import { userJson } from '@/backend/testing/recordFixtures';
+import { captureLog } from '@/logging/testing';
 import type { PushMessaging } from '@/platform/PushMessaging';
 import { getPage, type GetPageServices } from '@/shell/getPage';
 
@@ -37,7 +38,9 @@ function setUp(failAt?: Step, answers: { auth?: null; user?: null } = {}) {
   return { calls, services, sentUser: () => sent };
 }
 
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+beforeEach(() => {
+  captureLog();
+});
 afterEach(() => jest.restoreAllMocks());
 
 const allSteps = [

@@ -1,3 +1,4 @@
+import { log } from '@/logging/log';
 import type { StorePersistence } from '@/stores/persistence/StorePersistence';
 import { readStore } from '@/stores/readStore';
 
@@ -13,7 +14,7 @@ export async function loadRecoverable<V>(
   try {
     return await readStore(persistence, storeId, check);
   } catch (error) {
-    console.error(`The ${storeId} store is damaged; its entries were moved aside`, error);
+    log.error(`The ${storeId} store is damaged; its entries were moved aside`, error);
     await persistence.moveAside(storeId, `${storeId}.damaged`);
     return [];
   }

@@ -1,11 +1,13 @@
+import { captureLog, logEntry } from '@/logging/testing';
 import { ShowSnackBar, attachSnackBarPresenter, type SnackBarMessage } from '@/ui/ShowSnackBar';
 
 describe('ShowSnackBar', () => {
   it('logs and drops a message when no host is mounted', () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = captureLog();
     expect(() => ShowSnackBar.showSnackBar('Downloaded')).not.toThrow();
-    expect(log).toHaveBeenCalledWith('Failed to show Snackbar with title:Downloaded');
-    log.mockRestore();
+    expect(log.entries).toContainEqual(
+      logEntry('warn', 'Failed to show Snackbar with title:Downloaded'),
+    );
   });
 
   it('hands messages to the mounted host until it detaches', () => {
@@ -16,9 +18,8 @@ describe('ShowSnackBar', () => {
     ShowSnackBar.showSnackBar('Saved');
     expect(shown).toEqual([{ text: 'Deleted', action }, { text: 'Saved' }]);
     detach();
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    captureLog();
     ShowSnackBar.showSnackBar('Late');
     expect(shown).toHaveLength(2);
-    log.mockRestore();
   });
 });

@@ -9,6 +9,7 @@ import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
 import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
 import { VarelaRound_400Regular } from '@expo-google-fonts/varela-round/400Regular';
 
+import { log } from '@/logging/log';
 import { FONT_WAIT_MS, type UseAppFonts, type fontFamilies } from '@/ui/fonts';
 
 const appFonts: Record<(typeof fontFamilies)[keyof typeof fontFamilies], number> = {
@@ -32,7 +33,7 @@ export const useAppFonts = (() => {
   }, []);
 
   useEffect(() => {
-    if (error) console.log('Fonts failed to load:', error.message);
+    if (error) log.warn('Fonts failed to load', error);
   }, [error]);
 
   return loaded || error !== null || waitedEnough;

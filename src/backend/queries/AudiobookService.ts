@@ -2,6 +2,7 @@ import { AuthService } from '@/backend/AuthService';
 import { BaseService } from '@/backend/BaseService';
 import { CatalogQuery } from '@/backend/queries/CatalogQuery';
 import { Audiobook } from '@/backend/records';
+import { log } from '@/logging/log';
 import { ResponseCacheKeys } from '@/stores/storeKeys';
 
 const audiobooks = CatalogQuery.listOf('Audiobook', Audiobook.fromJson);
@@ -69,7 +70,7 @@ export class AudiobookService {
       get(CatalogQuery.url('/audiobook/self/', id)),
       Audiobook.fromJson,
       null,
-      () => console.log('get error'),
+      () => log.warn(`Audiobook ${id} was not found`),
     );
   }
 

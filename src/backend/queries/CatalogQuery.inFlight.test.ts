@@ -2,6 +2,7 @@ import { AudiobookService } from '@/backend/queries/AudiobookService';
 import { PodcastService } from '@/backend/queries/PodcastService';
 import { audiobookJson, podcastJson } from '@/backend/testing/recordFixtures';
 import { setUpSignedInFakeHttp } from '@/backend/testing/setUpSignedInFakeHttp';
+import { captureLog } from '@/logging/testing';
 import type { HttpResponse } from '@/platform/http';
 import { responseCache } from '@/stores/responseCache';
 import { ResponseCacheKeys } from '@/stores/storeKeys';
@@ -29,7 +30,7 @@ async function settle(): Promise<void> {
 }
 
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  captureLog();
 });
 
 afterEach(() => jest.restoreAllMocks());

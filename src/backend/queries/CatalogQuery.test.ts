@@ -7,6 +7,7 @@ import { SpeakerService } from '@/backend/queries/SpeakerService';
 import { Audiobook, Podcast } from '@/backend/records';
 import { audiobookJson, podcastJson, readerJson } from '@/backend/testing/recordFixtures';
 import { setUpSignedInFakeHttp } from '@/backend/testing/setUpSignedInFakeHttp';
+import { type CapturedLog, captureLog } from '@/logging/testing';
 import { responseCache } from '@/stores/responseCache';
 import { storedResponseCacheKeys } from '@/stores/testing';
 
@@ -16,12 +17,12 @@ const key = 'getAllAudiobooks';
 const storedBody = JSON.stringify([audiobookJson({ _id: 'stored' })]);
 const freshBody = JSON.stringify([audiobookJson({ _id: 'fresh' })]);
 const http = setUpSignedInFakeHttp();
-let log: jest.SpyInstance;
+let log: CapturedLog;
 
 beforeEach(() => {
   http.reply(200, freshBody);
   jest.spyOn(Date, 'now').mockReturnValue(now);
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  log = captureLog();
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -60,11 +61,13 @@ describe('freshness of a saved answer', () => {
     expect(http.requests).toHaveLength(1);
   });
 
-  it('a stale entry refetched with a non-200 answer gives an empty list, logs "DEBUG", keeps nothing', async () => {
+  it('a stale entry refetched with a non-200 answer gives an empty list, logs it, keeps nothing', async () => {
     responseCache.put(key, storedBody, now - 72 * hour);
     http.reply(500, '<html>error</html>');
     await expect(AudiobookService.getAllAudiobooks()).resolves.toEqual([]);
-    expect(log).toHaveBeenCalledWith('DEBUG');
+    expect(log.lines()).toEqual([
+      'debug The backend gave no answer for getAllAudiobooks; the saved one had aged out',
+    ]);
     expect(responseCache.get(key)).toBeUndefined();
   });
 
@@ -125,7 +128,7 @@ describe('a saved answer that no longer decodes', () => {
 type Outcome = { resolves: unknown } | { rejects: new (...args: never[]) => Error };
 
 // Cached queries look at the status before the body; uncached ones parse the body first.
-describe.each<[string, () => Promise<unknown>, number, string, Outcome, 'get error' | null]>([
+describe.each<[string, () => Promise<unknown>, number, string, Outcome, string | null]>([
   [
     'cached getAllAudiobooks',
     () => AudiobookService.getAllAudiobooks(),
@@ -140,7 +143,7 @@ describe.each<[string, () => Promise<unknown>, number, string, Outcome, 'get err
     404,
     JSON.stringify({ message: 'not found' }),
     { resolves: null },
-    'get error',
+    'warn Audiobook book-9 was not found',
   ],
   [
     'cached getPodcastById',
@@ -148,7 +151,7 @@ describe.each<[string, () => Promise<unknown>, number, string, Outcome, 'get err
     404,
     '{}',
     { resolves: null },
-    'get error',
+    'warn Podcast podcast-9 was not found',
   ],
   [
     'uncached getSpeakerById',
@@ -156,7 +159,7 @@ describe.each<[string, () => Promise<unknown>, number, string, Outcome, 'get err
     404,
     '{}',
     { resolves: null },
-    'get error',
+    'warn Speaker speaker-9 was not found',
   ],
   [
     'uncached searchByAuthor',
@@ -180,7 +183,7 @@ describe.each<[string, () => Promise<unknown>, number, string, Outcome, 'get err
     404,
     '{}',
     { resolves: null },
-    'get error',
+    'warn Reader reader-1 was not found',
   ],
   [
     'uncached getReaderById',
@@ -195,8 +198,7 @@ describe.each<[string, () => Promise<unknown>, number, string, Outcome, 'get err
     http.reply(status, body);
     if ('rejects' in outcome) await expect(call()).rejects.toBeInstanceOf(outcome.rejects);
     else await expect(call()).resolves.toEqual(outcome.resolves);
-    if (logged === null) expect(log).not.toHaveBeenCalled();
-    else expect(log).toHaveBeenCalledWith(logged);
+    expect(log.lines()).toEqual(logged === null ? [] : [logged]);
     expect(await storedResponseCacheKeys()).toEqual([]);
   });
 });

@@ -2,6 +2,7 @@ import { AuthService } from '@/backend/AuthService';
 import { BaseService } from '@/backend/BaseService';
 import { CatalogQuery } from '@/backend/queries/CatalogQuery';
 import { Podcast } from '@/backend/records';
+import { log } from '@/logging/log';
 import { ResponseCacheKeys } from '@/stores/storeKeys';
 
 const podcasts = CatalogQuery.listOf('Podcast', Podcast.fromJson);
@@ -69,7 +70,7 @@ export class PodcastService {
       get(CatalogQuery.url('/podcast/self/', id)),
       Podcast.fromJson,
       null,
-      () => console.log('get error'),
+      () => log.warn(`Podcast ${id} was not found`),
     );
   }
 

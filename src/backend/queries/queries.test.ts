@@ -34,6 +34,7 @@ import {
 import { setUpSignedInFakeHttp } from '@/backend/testing/setUpSignedInFakeHttp';
 import type { JsonValue } from '@/backend/JsonValue';
 import { config } from '@/config';
+import { captureLog } from '@/logging/testing';
 import type { HttpMethod } from '@/platform/http';
 import { responseCache } from '@/stores/responseCache';
 import { ResponseCacheKeys } from '@/stores/storeKeys';
@@ -41,7 +42,9 @@ import { storedResponseCacheKeys } from '@/stores/testing';
 
 const http = setUpSignedInFakeHttp();
 
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+beforeEach(() => {
+  captureLog();
+});
 afterEach(() => jest.restoreAllMocks());
 
 type RecordClass = abstract new (...args: never[]) => object;

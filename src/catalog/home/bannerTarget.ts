@@ -3,6 +3,7 @@ import { PodcastService } from '@/backend/queries/PodcastService';
 import { ReaderService } from '@/backend/queries/ReaderService';
 import { SpeakerService } from '@/backend/queries/SpeakerService';
 import type { Audiobook, Banners, Podcast, Reader, Speaker } from '@/backend/records';
+import { log } from '@/logging/log';
 
 export type BannerTarget =
   | { kind: 'audiobook'; audiobook: Audiobook }
@@ -42,7 +43,7 @@ export async function bannerTarget(banner: Banners): Promise<BannerTarget | null
         return null;
     }
   } catch (error) {
-    console.log(String(error));
+    log.warn('A banner names no target', error);
     return null;
   }
 }

@@ -14,6 +14,7 @@ import { CategoryService } from '@/backend/queries/CategoryService';
 import { PodcastHomeCategoriesService } from '@/backend/queries/PodcastHomeCategoriesService';
 import { PodcastService } from '@/backend/queries/PodcastService';
 import { loadTitles } from '@/catalog/home/loadTitles';
+import { log } from '@/logging/log';
 
 /**
  * A home section with the titles of its row: already on their way, or read from the response
@@ -51,7 +52,7 @@ function withTitles<Section extends { idList: readonly string[] }, Title>(
 // A recent entry that no longer decodes only empties the row; the rest of the home still shows.
 function recentOrEmpty<T>(recent: Promise<T[]>): Promise<T[]> {
   return recent.catch((error: unknown) => {
-    console.log(String(error));
+    log.warn('The recent titles could not be read', error);
     return [];
   });
 }
@@ -76,7 +77,7 @@ function savedHome<Title, Section extends { idList: readonly string[] }>(
   try {
     recentItems = parts.recent();
   } catch (error) {
-    console.log(String(error));
+    log.warn('The recent titles could not be read', error);
     recentItems = [];
   }
   const homeCategories = sections.map((section) => {

@@ -2,6 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { setUpSignedInFakeHttp } from '@/backend/testing/setUpSignedInFakeHttp';
 import { requestTypes, useSearchRequest } from '@/catalog/search/useSearchRequest';
+import { captureLog, logEntry } from '@/logging/testing';
 
 const http = setUpSignedInFakeHttp();
 
@@ -37,7 +38,7 @@ describe('the request form', () => {
     http.respondWith(() => {
       throw new TypeError('Network request failed');
     });
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = captureLog();
     const { result } = await renderHook(() => useSearchRequest());
     await act(async () => result.current.setQuery('Godan'));
     let shown: string | null = '';
@@ -46,8 +47,9 @@ describe('the request form', () => {
     });
     expect(shown).toBeNull();
     expect(result.current).toMatchObject({ query: 'Godan', isSending: false });
-    expect(log).toHaveBeenCalledWith('TypeError: Network request failed');
-    log.mockRestore();
+    expect(log.entries).toContainEqual(
+      logEntry('warn', 'Sending the title request failed', new TypeError('Network request failed')),
+    );
   });
 
   // The kinds of request the backend takes; it refuses any other with 400.

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { openPlayer } from '@/catalog/openPlayer';
 import { useStackNavigation } from '@/catalog/useStackNavigation';
+import { log } from '@/logging/log';
 import type { Bookmark, Bookmarks } from '@/playback/Bookmarks';
 import type { PlainMap } from '@/playback/MediaItem';
 import { asText } from '@/playback/MediaItemConverter';
@@ -53,11 +54,7 @@ function TitleBookmarkList({
       <BookmarkList
         bookmarks={bookmarks}
         dialogs={dialogs}
-        onPlay={(bookmark) =>
-          void play(bookmark).catch((error: unknown) =>
-            console.error('Failed to play the bookmark', error),
-          )
-        }
+        onPlay={(bookmark) => void play(bookmark).catch(log.failure('Failed to play the bookmark'))}
       />
     </View>
   );

@@ -1,6 +1,7 @@
 import { AppState, type AppStateStatus } from 'react-native';
 import TrackPlayer, { AppKilledPlaybackBehavior, Capability } from 'react-native-track-player';
 
+import { captureLog, logEntry } from '@/logging/testing';
 import { positionNow } from '@/playback/AudioPlayerHandler';
 import { AudioPlayerHandlerImpl } from '@/playback/AudioPlayerHandlerImpl';
 import type { AudioEngineOptions } from '@/playback/engine/AudioEngine';
@@ -626,12 +627,14 @@ describe('the engine between the native reports', () => {
     ],
   ])('logs a refused %s by its name and carries on', async (what, provoke) => {
     const engine = await loadedEngine();
-    const failures = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const failures = captureLog();
 
     provoke(engine);
     await settle();
 
-    expect(failures).toHaveBeenCalledWith(`Native player: ${what} failed`, new Error('refused'));
+    expect(failures.entries).toContainEqual(
+      logEntry('error', `Native player: ${what} failed`, new Error('refused')),
+    );
     await engine.seek(10_000);
     expect(native.world.position).toBe(10);
   });
