@@ -29,7 +29,7 @@ const layers = [
   ['shell'],
   ['account', 'catalog', 'player', 'library', 'sharing'],
   ['ui', 'navigation', 'playback', 'backend'],
-  ['stores', 'platform', 'logging', 'config.ts', 'registry.ts'],
+  ['stores', 'platform', 'logging', 'config.ts', 'registry.ts', 'appChoices.ts'],
 ];
 const layerZones = layers
   .flatMap((layer, depth) =>

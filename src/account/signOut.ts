@@ -13,7 +13,7 @@ import { registry } from '@/registry';
 import { BoxNames, getBox } from '@/stores/boxes';
 import { preferences } from '@/stores/preferences';
 import { responseCache } from '@/stores/responseCache';
-import { SettingsKeys } from '@/stores/storeKeys';
+import { forgetSettings, type SettingName } from '@/stores/settings';
 
 /** What signing out touches; tests pass fakes. */
 export type SignOutSteps = {
@@ -79,10 +79,9 @@ function clearBox(name: string): Promise<void> {
   return box.flush();
 }
 
-function removeSettings(...keys: string[]): Promise<void> {
-  const settings = getBox(BoxNames.settings);
-  for (const key of keys) settings.delete(key);
-  return settings.flush();
+function removeSettings(...names: SettingName[]): Promise<void> {
+  forgetSettings(names);
+  return getBox(BoxNames.settings).flush();
 }
 
 type ListenerPiece = { what: string; forget(device: ListenerDevice): Promise<void> };
@@ -91,18 +90,18 @@ type ListenerPiece = { what: string; forget(device: ListenerDevice): Promise<voi
  * Everything of one listener kept on this device, one line per store, in the order it is
  * forgotten; playback first, so that the handler writes no position or recent item afterwards.
  * The session record and the preferences (recent titles) go before these; the settings that
- * belong to the device (streaming quality, download preferences) stay.
+ * belong to the device (the repeat mode, the mini player's buttons) stay.
  */
 export const listenerData: readonly ListenerPiece[] = [
   { what: 'playback and the queue', forget: stopPlayback },
   { what: 'downloads', forget: removeDownloads },
   { what: 'liked items', forget: () => clearBox(BoxNames.favoriteSongs) },
-  { what: 'the liked list summary', forget: () => removeSettings(SettingsKeys.playlistDetails) },
+  { what: 'the liked list summary', forget: () => removeSettings('likedSummaries') },
   { what: 'resume positions', forget: () => clearBox(BoxNames.positions) },
   { what: 'bookmarks', forget: () => clearBox(BoxNames.bookmarks) },
   {
     what: 'speeds per title',
-    forget: () => removeSettings(SettingsKeys.titleSpeeds, SettingsKeys.playbackSpeed),
+    forget: () => removeSettings('titleSpeeds', 'lastSpeed'),
   },
   // Recently played songs and the saved queue.
   { what: 'the "cache" box', forget: () => clearBox(BoxNames.cache) },

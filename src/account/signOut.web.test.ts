@@ -144,11 +144,11 @@ describe('forgetting the listener', () => {
     getBox(BoxNames.recentlyPlayed).put('f1', { id: 'f1' });
     getBox(BoxNames.songDetails).put('f1', { id: 'f1', title: 'T' });
     const settings = getBox(BoxNames.settings);
-    settings.put(SettingsKeys.playlistDetails, { 'Favorite Songs': { count: 1, imagesList: [] } });
+    settings.put(SettingsKeys.likedSummaries, { 'Favorite Songs': { count: 1, imagesList: [] } });
     settings.put(SettingsKeys.titleSpeeds, { b1: 1.5 });
-    settings.put(SettingsKeys.playbackSpeed, 1.5);
-    settings.put(SettingsKeys.streamingQuality, '160 kbps');
-    settings.put(SettingsKeys.downloadQuality, '96 kbps');
+    settings.put(SettingsKeys.lastSpeed, 1.5);
+    settings.put(SettingsKeys.repeatMode, 'All');
+    settings.put(SettingsKeys.miniPlayerButtons, ['Play/Pause']);
   }
 
   function device(failFiles = false) {
@@ -194,7 +194,7 @@ describe('forgetting the listener', () => {
       expect([name, getBox(name).length]).toEqual([name, 0]);
     }
     const settings = getBox(BoxNames.settings);
-    expect(settings.keys()).toEqual([SettingsKeys.downloadQuality, SettingsKeys.streamingQuality]);
+    expect(settings.keys()).toEqual([SettingsKeys.miniPlayerButtons, SettingsKeys.repeatMode]);
     expect(await AuthService.getSavedAuth()).toBeNull();
     expect(responseCache.get('getAudiobookById' + 'a1')).toBeUndefined();
     expect(log.entries).toEqual([]);

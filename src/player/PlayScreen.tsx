@@ -27,8 +27,9 @@ import { useEscapeKey } from '@/ui/useEscapeKey';
 import { useScreenFocus } from '@/ui/useScreenFocus';
 import type { RootStackParamList } from '@/navigation/routes';
 import { registry } from '@/registry';
+import { appChoices } from '@/appChoices';
 import { BoxNames, getBox } from '@/stores/boxes';
-import { SettingsDefaults, SettingsKeys } from '@/stores/storeKeys';
+import { readSetting } from '@/stores/settings';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'PlayScreen'>;
 
@@ -39,13 +40,10 @@ function readSettings() {
   const settings = getBox(BoxNames.settings);
   return {
     settings,
-    repeatSetting: settings.get(SettingsKeys.repeatMode, SettingsDefaults.repeatMode),
-    enforceRepeat: settings.get(SettingsKeys.enforceRepeat, SettingsDefaults.enforceRepeat),
-    useImageColor: settings.get(SettingsKeys.useImageColor, SettingsDefaults.useImageColor),
-    fullScreenGradient: settings.get(
-      SettingsKeys.useFullScreenGradient,
-      SettingsDefaults.useFullScreenGradient,
-    ),
+    repeatSetting: readSetting('repeatMode', settings),
+    enforceRepeat: appChoices.player.applyRepeatToNewQueues,
+    useImageColor: appChoices.player.tintFromArtwork,
+    fullScreenGradient: appChoices.player.fullScreenGradient,
   };
 }
 
