@@ -21,7 +21,7 @@ import { CacheBoxKeys, SettingsKeys } from '@/stores/storeKeys';
 const http = setUpSignedInFakeHttp();
 
 function listenerData(): void {
-  preferences.setStringList(PreferenceKeys.recentAudioBooksindex, ['a1']);
+  preferences.setStringList(PreferenceKeys.recentAudiobookIds, ['a1']);
   responseCache.put('getAudiobookById' + 'a1', '{}');
   getBox(BoxNames.cache).put(CacheBoxKeys.recentSongs, [{ id: 'f1' }]);
 }
@@ -73,7 +73,7 @@ describe('signOut', () => {
       }),
     ]);
     expect(await AuthService.getSavedAuth()).toBeNull();
-    expect(preferences.getStringList(PreferenceKeys.recentAudioBooksindex)).toBeUndefined();
+    expect(preferences.getStringList(PreferenceKeys.recentAudiobookIds)).toBeUndefined();
     expect(responseCache.get('getAudiobookById' + 'a1')).toBeUndefined();
     expect(getBox(BoxNames.cache).get(CacheBoxKeys.recentSongs)).toBeUndefined();
   });
@@ -127,7 +127,7 @@ describe('signOut', () => {
     await expect(signOut(fake)).rejects.toThrow(`${failAt} failed`);
     expect(calls).not.toContain('forgetListener');
     expect(await AuthService.getSavedAuth()).toEqual({ token: 'token', id: 'user-1' });
-    expect(preferences.getStringList(PreferenceKeys.recentAudioBooksindex)).toEqual(['a1']);
+    expect(preferences.getStringList(PreferenceKeys.recentAudiobookIds)).toEqual(['a1']);
   });
 });
 

@@ -21,14 +21,14 @@ type Route = {
 async function pageFor(mediaItem: MediaItem, artist: boolean): Promise<Route | null> {
   const titleId = String(mediaItem.extras?.album_id ?? '');
   if (mediaItem.genre === 'Audiobook') {
-    const audiobook = await AudiobookService.getAudiobookById(titleId);
+    const audiobook = await AudiobookService.getById(titleId);
     if (audiobook === null) return null;
     const { reader } = audiobook;
     return artist
       ? { name: 'ReaderProfilePage', params: { reader } }
       : { name: 'AudiobookPage', params: { audiobook } };
   }
-  const podcast = await PodcastService.getPodcastById(titleId);
+  const podcast = await PodcastService.getById(titleId);
   if (podcast === null) return null;
   const { speaker } = podcast;
   return artist

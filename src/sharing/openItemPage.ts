@@ -24,11 +24,11 @@ function push<Name extends keyof RootStackParamList>(
 
 export const stackItemPageOpeners: ItemPageOpeners = {
   async audiobook(id) {
-    const audiobook = await AudiobookService.getAudiobookById(id);
+    const audiobook = await AudiobookService.getById(id);
     return audiobook !== null && push('AudiobookPage', { audiobook });
   },
   async podcast(id) {
-    const podcast = await PodcastService.getPodcastById(id);
+    const podcast = await PodcastService.getById(id);
     return podcast !== null && push('PodcastPage', { podcast });
   },
   async reader(id) {

@@ -17,19 +17,22 @@ export const CacheBoxKeys = {
   sleepTimer: 'sleepTimer',
 } as const;
 
-/** Keys of the JSON-response cache; the "ByCount" and "ById" keys are followed by their arguments. */
+/**
+ * Keys of the JSON-response cache by their names in code (the stored text stays as devices hold
+ * it); the newest-titles keys are followed by their skip and limit, the by-id keys by the id.
+ */
 export const ResponseCacheKeys = {
-  getAllAudiobooks: 'getAllAudiobooks',
-  getAllAudiobooksByCount: 'getAllAudiobooksByCount',
-  getAudiobookById: 'getAudiobookById',
-  getAllPodcasts: 'getAllPodcasts',
-  getAllPodcastsByCount: 'getAllPodcastsByCount',
-  getPodcastById: 'getPodcastById',
-  getAllAudioBookCategories: 'getAllAudioBookCategories',
-  getAllAudioBookPodcast: 'getAllAudioBookPodcast',
-  getAllAudiobookHomeCategories: 'getAllAudiobookHomeCategories',
-  getAllPodcastHomeCategories: 'getAllPodcastHomeCategories',
-  getAllBanners: 'getAllBanners',
+  audiobooks: 'getAllAudiobooks',
+  newestAudiobooks: 'getAllAudiobooksByCount',
+  audiobookById: 'getAudiobookById',
+  podcasts: 'getAllPodcasts',
+  newestPodcasts: 'getAllPodcastsByCount',
+  podcastById: 'getPodcastById',
+  audiobookCategories: 'getAllAudioBookCategories',
+  podcastCategories: 'getAllAudioBookPodcast',
+  audiobookHomeSections: 'getAllAudiobookHomeCategories',
+  podcastHomeSections: 'getAllPodcastHomeCategories',
+  banners: 'getAllBanners',
 } as const;
 
 /** Key of the session record in the protected credential storage. */

@@ -43,7 +43,7 @@ describe('freshness of a saved answer', () => {
     ['dated three days ahead', -72 * hour, false],
   ])('an entry %s is refetched: %p', async (_label, age, refetched) => {
     responseCache.put(key, storedBody, now - age);
-    const books = await AudiobookService.getAllAudiobooks();
+    const books = await AudiobookService.getAll();
     expect(http.requests).toHaveLength(refetched ? 1 : 0);
     expect(ids(books)).toEqual([refetched ? 'fresh' : 'stored']);
     expect(responseCache.get(key)).toEqual(
@@ -57,14 +57,14 @@ describe('freshness of a saved answer', () => {
       expect(responseCache.get(key)).toBeUndefined();
       return { status: 200, body: freshBody };
     });
-    await AudiobookService.getAllAudiobooks();
+    await AudiobookService.getAll();
     expect(http.requests).toHaveLength(1);
   });
 
   it('a stale entry refetched with a non-200 answer gives an empty list, logs it, keeps nothing', async () => {
     responseCache.put(key, storedBody, now - 72 * hour);
     http.reply(500, '<html>error</html>');
-    await expect(AudiobookService.getAllAudiobooks()).resolves.toEqual([]);
+    await expect(AudiobookService.getAll()).resolves.toEqual([]);
     expect(log.lines()).toEqual([
       'debug The backend gave no answer for getAllAudiobooks; the saved one had aged out',
     ]);
@@ -74,14 +74,14 @@ describe('freshness of a saved answer', () => {
   it('a stale entry refetched offline fails with the network error and leaves no entry', async () => {
     responseCache.put(key, storedBody, now - 72 * hour);
     http.respondWith(() => Promise.reject(new TypeError('Network request failed')));
-    await expect(AudiobookService.getAllAudiobooks()).rejects.toThrow('Network request failed');
+    await expect(AudiobookService.getAll()).rejects.toThrow('Network request failed');
     expect(responseCache.get(key)).toBeUndefined();
   });
 });
 
 describe('a cached query without a saved answer', () => {
   it('stores a 200 answer with the time it arrived', async () => {
-    await expect(AudiobookService.getAllAudiobooks().then(ids)).resolves.toEqual(['fresh']);
+    await expect(AudiobookService.getAll().then(ids)).resolves.toEqual(['fresh']);
     expect(responseCache.get(key)).toEqual({ body: freshBody, savedAt: now });
   });
 
@@ -99,14 +99,14 @@ describe('a cached query without a saved answer', () => {
     ['text that is not JSON', '<html>ok</html>', 'JSON'],
   ])('a 200 answer with %s fails and is not stored', async (_label, body, message) => {
     http.reply(200, body);
-    await expect(AudiobookService.getAllAudiobooks()).rejects.toThrow(message);
+    await expect(AudiobookService.getAll()).rejects.toThrow(message);
     expect(responseCache.get(key)).toBeUndefined();
   });
 
   it('fails before sending without a session', async () => {
     await AuthService.clearAuth();
-    await expect(AudiobookService.getAllAudiobooks()).rejects.toBeInstanceOf(NoSessionError);
-    await expect(AudiobookService.getAllAudiobooks()).rejects.toMatchObject({
+    await expect(AudiobookService.getAll()).rejects.toBeInstanceOf(NoSessionError);
+    await expect(AudiobookService.getAll()).rejects.toMatchObject({
       name: 'NoSessionError',
       message: 'You are not signed in. Please sign in and try again.',
     });
@@ -117,10 +117,10 @@ describe('a cached query without a saved answer', () => {
 describe('a saved answer that no longer decodes', () => {
   it('fails with the decoding error, is deleted, and the next call asks the backend', async () => {
     responseCache.put(key, JSON.stringify([{ _id: 'old-format' }]), now - hour);
-    await expect(AudiobookService.getAllAudiobooks()).rejects.toBeInstanceOf(DecodeError);
+    await expect(AudiobookService.getAll()).rejects.toBeInstanceOf(DecodeError);
     expect(responseCache.get(key)).toBeUndefined();
     expect(http.requests).toHaveLength(0);
-    await expect(AudiobookService.getAllAudiobooks().then(ids)).resolves.toEqual(['fresh']);
+    await expect(AudiobookService.getAll().then(ids)).resolves.toEqual(['fresh']);
     expect(http.requests).toHaveLength(1);
   });
 });
@@ -130,24 +130,24 @@ type Outcome = { resolves: unknown } | { rejects: new (...args: never[]) => Erro
 // Cached queries look at the status before the body; uncached ones parse the body first.
 describe.each<[string, () => Promise<unknown>, number, string, Outcome, string | null]>([
   [
-    'cached getAllAudiobooks',
-    () => AudiobookService.getAllAudiobooks(),
+    'cached audiobook getAll',
+    () => AudiobookService.getAll(),
     502,
     '<html>Bad gateway</html>',
     { resolves: [] },
     null,
   ],
   [
-    'cached getAudiobookById',
-    () => AudiobookService.getAudiobookById('book-9'),
+    'cached audiobook getById',
+    () => AudiobookService.getById('book-9'),
     404,
     JSON.stringify({ message: 'not found' }),
     { resolves: null },
     'warn Audiobook book-9 was not found',
   ],
   [
-    'cached getPodcastById',
-    () => PodcastService.getPodcastById('podcast-9'),
+    'cached podcast getById',
+    () => PodcastService.getById('podcast-9'),
     404,
     '{}',
     { resolves: null },
@@ -214,16 +214,16 @@ describe('titles by id', () => {
       return { status: 200, body: JSON.stringify(json) };
     });
     const [a, b, p] = await Promise.all([
-      AudiobookService.getAudiobookById('b-1'),
-      AudiobookService.getAudiobookById('b-2'),
-      PodcastService.getPodcastById('p-1'),
+      AudiobookService.getById('b-1'),
+      AudiobookService.getById('b-2'),
+      PodcastService.getById('p-1'),
     ]);
     expect(a).toBeInstanceOf(Audiobook);
     expect([a?.id, b?.id, p?.id]).toEqual(['b-1', 'b-2', 'p-1']);
     expect(p).toBeInstanceOf(Podcast);
     expect(responseCache.get('getAudiobookByIdb-2')?.body).toContain('"b-2"');
     expect(responseCache.get('getPodcastByIdp-1')?.body).toContain('"p-1"');
-    await AudiobookService.getAudiobookById('b-1');
+    await AudiobookService.getById('b-1');
     expect(http.requests).toHaveLength(3);
   });
 });

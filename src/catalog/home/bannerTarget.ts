@@ -26,7 +26,7 @@ export async function bannerTarget(banner: Banners): Promise<BannerTarget | null
         return reader === null ? null : { kind: 'reader', reader };
       }
       case 'podcast': {
-        const podcast = await PodcastService.getPodcastById(forId);
+        const podcast = await PodcastService.getById(forId);
         return podcast === null ? null : { kind: 'podcast', podcast };
       }
       case 'speaker': {
@@ -34,7 +34,7 @@ export async function bannerTarget(banner: Banners): Promise<BannerTarget | null
         return speaker === null ? null : { kind: 'speaker', speaker };
       }
       case 'audiobook': {
-        const audiobook = await AudiobookService.getAudiobookById(forId);
+        const audiobook = await AudiobookService.getById(forId);
         return audiobook === null ? null : { kind: 'audiobook', audiobook };
       }
       case 'url':

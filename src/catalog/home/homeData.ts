@@ -93,34 +93,34 @@ function savedHome<Title, Section extends { idList: readonly string[] }>(
 
 export function savedAudiobookHome(): HomeData<Audiobook, AudiobookHomeCategories> | null {
   return savedHome({
-    categories: CategoryService.savedAudioBookCategories(),
+    categories: CategoryService.savedAudiobookCategories(),
     banners: BannerService.savedAllBanners(),
     sections: AudiobookHomeCategoriesService.savedAudiobookHomeCategories(),
-    recent: () => RecentService.savedAudioBookRecent(),
-    newest: AudiobookService.savedAllAudiobooksByCount(),
-    savedById: (id) => AudiobookService.savedAudiobookById(id),
+    recent: () => RecentService.savedRecentAudiobooks(),
+    newest: AudiobookService.savedNewest(),
+    savedById: (id) => AudiobookService.savedById(id),
   });
 }
 
 export function savedPodcastHome(): HomeData<Podcast, PodcastHomeCategories> | null {
   return savedHome({
-    categories: CategoryService.savedAudioBookPodcast(),
+    categories: CategoryService.savedPodcastCategories(),
     banners: BannerService.savedAllBanners(),
     sections: PodcastHomeCategoriesService.savedPodcastHomeCategories(),
-    recent: () => RecentService.savedPodcastRecent(),
-    newest: PodcastService.savedAllPodcastsByCount(),
-    savedById: (id) => PodcastService.savedPodcastById(id),
+    recent: () => RecentService.savedRecentPodcasts(),
+    newest: PodcastService.savedNewest(),
+    savedById: (id) => PodcastService.savedById(id),
   });
 }
 
 // The four queries are independent, so they go out together rather than one after another.
 export async function loadAudiobookHome(): Promise<HomeData<Audiobook, AudiobookHomeCategories>> {
   const [categories, banners, recentItems, homeCategories] = await Promise.all([
-    CategoryService.getAllAudioBookCategories(),
+    CategoryService.getAudiobookCategories(),
     BannerService.getAllBanners(),
-    recentOrEmpty(RecentService.getAudioBookRecent()),
+    recentOrEmpty(RecentService.getRecentAudiobooks()),
     withTitles(AudiobookHomeCategoriesService.getAllAudiobookHomeCategories(), (id) =>
-      AudiobookService.getAudiobookById(id),
+      AudiobookService.getById(id),
     ),
   ]);
   return { categories, banners, recentItems, homeCategories };
@@ -128,11 +128,11 @@ export async function loadAudiobookHome(): Promise<HomeData<Audiobook, Audiobook
 
 export async function loadPodcastHome(): Promise<HomeData<Podcast, PodcastHomeCategories>> {
   const [categories, banners, recentItems, homeCategories] = await Promise.all([
-    CategoryService.getAllAudioBookPodcast(),
+    CategoryService.getPodcastCategories(),
     BannerService.getAllBanners(),
-    recentOrEmpty(RecentService.getPodcastRecent()),
+    recentOrEmpty(RecentService.getRecentPodcasts()),
     withTitles(PodcastHomeCategoriesService.getAllPodcastHomeCategories(), (id) =>
-      PodcastService.getPodcastById(id),
+      PodcastService.getById(id),
     ),
   ]);
   return { categories, banners, recentItems, homeCategories };

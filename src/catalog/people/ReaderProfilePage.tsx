@@ -24,7 +24,7 @@ import { CatalogText } from '@/ui/CatalogText';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ReaderProfilePage'>;
 
-const loadReaderTitles = (id: string) => AudiobookService.getAudiobookByReaderID(id);
+const loadReaderTitles = (id: string) => AudiobookService.getByReader(id);
 
 /** A reader with every audiobook the reader narrated. */
 export function ReaderProfilePage({ route }: Props) {

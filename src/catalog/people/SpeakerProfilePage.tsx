@@ -24,7 +24,7 @@ import { CatalogText } from '@/ui/CatalogText';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'SpeakerProfilePage'>;
 
-const loadSpeakerTitles = (id: string) => PodcastService.getPodcastBySpeakerID(id);
+const loadSpeakerTitles = (id: string) => PodcastService.getBySpeaker(id);
 
 /** A speaker with every podcast of that speaker. */
 export function SpeakerProfilePage({ route }: Props) {

@@ -15,7 +15,7 @@ const modes: readonly SearchMode<Audiobook>[] = [
   {
     label: 'Name',
     mode: 2,
-    query: (text, signal) => AudiobookService.searchByAudioBookName(text, signal),
+    query: (text, signal) => AudiobookService.searchByName(text, signal),
   },
   {
     label: 'Author',

@@ -10,12 +10,12 @@ const modes: readonly SearchMode<Podcast>[] = [
   {
     label: 'Speaker',
     mode: 3,
-    query: (text, signal) => PodcastService.searchByReaderName(text, signal),
+    query: (text, signal) => PodcastService.searchBySpeakerName(text, signal),
   },
   {
     label: 'Name',
     mode: 2,
-    query: (text, signal) => PodcastService.searchByPodCastName(text, signal),
+    query: (text, signal) => PodcastService.searchByName(text, signal),
   },
 ];
 

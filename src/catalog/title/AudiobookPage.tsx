@@ -33,7 +33,7 @@ export function AudiobookPage({ route }: Props) {
       params={route.params}
       recordKey="audiobook"
       linkType="audiobook"
-      load={AudiobookService.getAudiobookById}
+      load={AudiobookService.getById}
     >
       {(audiobook) => <AudiobookDetails audiobook={audiobook} />}
     </RecordRoute>
@@ -122,7 +122,7 @@ function AudiobookDetails({ audiobook }: { audiobook: Audiobook }) {
         albumId={audiobook.id}
         songMaps={() => audiobook.files.map((file) => audiobookSongMap(audiobook, file))}
         onBeforePlay={async () => {
-          await RecentService.addAudioBookRecent(audiobook);
+          await RecentService.addRecentAudiobook(audiobook);
         }}
       />
       <AudiobookFileColumn audiobook={audiobook} />

@@ -33,7 +33,7 @@ export function PodcastPage({ route }: Props) {
       params={route.params}
       recordKey="podcast"
       linkType="podcast"
-      load={PodcastService.getPodcastById}
+      load={PodcastService.getById}
     >
       {(podcast) => <PodcastDetails podcast={podcast} />}
     </RecordRoute>
@@ -102,7 +102,7 @@ function PodcastDetails({ podcast }: { podcast: Podcast }) {
           podcast.files.map((file) => podcastSongMap(podcast, file, { withSubtitle: true }))
         }
         onBeforePlay={async () => {
-          await RecentService.addPodcastRecent(podcast);
+          await RecentService.addRecentPodcast(podcast);
         }}
       />
       <PodcastFileColumn podcast={podcast} />
