@@ -51,6 +51,16 @@ module.exports = {
       modulePathIgnorePatterns,
     },
     {
+      // The repository's own checks (file names, tooling) in plain Node.
+      displayName: 'scripts',
+      testMatch: ['<rootDir>/scripts/**/*.test.ts'],
+      testEnvironment: 'node',
+      // The shared setup records the app's log, which it finds through the '@/' alias.
+      moduleNameMapper,
+      setupFilesAfterEnv,
+      modulePathIgnorePatterns,
+    },
+    {
       displayName: 'server',
       // Plain Node with Babel for TypeScript: the Expo presets' setup is for the app, not a server.
       testMatch: ['<rootDir>/server/**/*.test.ts'],

@@ -32,7 +32,7 @@ import { TooManyAttemptsError } from '@/backend/TooManyAttemptsError';
 import { User } from '@/backend/records';
 import { log } from '@/logging/log';
 import type { RootStackParamList } from '@/navigation/routes';
-import type { CompressedImage } from '@/platform/ImageCompressor';
+import type { CompressedImage } from '@/platform/ImageCompressorPort';
 import { imageCompressor } from '@/platform/imageCompressor';
 import { pickImage } from '@/platform/imagePicker';
 import { MiniPlayer } from '@/player/MiniPlayer';

@@ -1,7 +1,8 @@
 import { TooManyAttemptsError } from '@/backend/TooManyAttemptsError';
-import type { FirebaseUser } from '@/platform/FirebaseUser';
+import type { FirebaseUser } from '@/platform/FirebaseUserPort';
+import { CodeRejectedError, phoneAuth } from '@/platform/phoneAuth';
+import type { PhoneCredential } from '@/platform/PhoneAuthPort';
 import { log } from '@/logging/log';
-import { CodeRejectedError, type PhoneCredential, phoneAuth } from '@/platform/phoneAuth';
 
 import { countryCode } from './mobileNumber';
 import { phoneSignUpData } from './signUpData';

@@ -1,5 +1,6 @@
+import { googleAuth } from '@/platform/googleAuth';
+import type { GoogleAccount } from '@/platform/GoogleAuthPort';
 import { log } from '@/logging/log';
-import { type GoogleAccount, googleAuth } from '@/platform/googleAuth';
 
 /** The chosen Google account, or null when the choice was cancelled or failed. */
 export async function signInWithGoogle(): Promise<GoogleAccount | null> {

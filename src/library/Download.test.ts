@@ -4,7 +4,7 @@ import { batchSummary, runBatch } from '@/library/runBatch';
 import { captureLog, logEntry } from '@/logging/testing';
 import type { PlainMap } from '@/playback/MediaItem';
 import { MemoryFileStore } from '@/library/testing';
-import { TransferError } from '@/platform/FileStore';
+import { TransferError } from '@/platform/FileStorePort';
 import { BoxNames, getBox } from '@/stores/boxes';
 import { resetStoresForTests } from '@/stores/testing';
 

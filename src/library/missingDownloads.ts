@@ -1,6 +1,6 @@
 import { isDownloadRecord } from '@/library/downloadRecord';
+import type { FileStore } from '@/platform/FileStorePort';
 import { log } from '@/logging/log';
-import type { FileStore } from '@/platform/FileStore';
 import { fileStore as platformFileStore } from '@/platform/fileStore';
 import { BoxNames, getBox } from '@/stores/boxes';
 

@@ -2,8 +2,8 @@ import { AppleAuthProvider, getAuth, signInWithCredential } from '@react-native-
 import { AppleAuthenticationScope, isAvailableAsync, signInAsync } from 'expo-apple-authentication';
 import { CryptoDigestAlgorithm, digestStringAsync, randomUUID } from 'expo-crypto';
 
+import type { AppleAuthPort } from '@/platform/AppleAuthPort';
 import { log } from '@/logging/log';
-import type { AppleAuthPort } from '@/platform/appleAuth';
 
 const cancelledCode = 'ERR_REQUEST_CANCELED';
 

@@ -9,10 +9,10 @@ import {
   type AudioServiceRepeatMode,
   type QueueState,
 } from '@/playback/AudioPlayerHandler';
+import type { EngineProcessingState, Equalizer, LoopMode } from '@/playback/engine/AudioEnginePort';
 import { appChoices, type PlaybackChoices } from '@/appChoices';
 import { type CapturedLog, captureLog, logEntry } from '@/logging/testing';
 import { fileStore } from '@/platform/fileStore';
-import type { EngineProcessingState, Equalizer, LoopMode } from '@/playback/engine/AudioEngine';
 import { MemoryAudioEngine } from '@/playback/engine/MemoryAudioEngine';
 import { seededRandom } from '@/playback/engine/testing/seededRandom';
 import type { MediaItem, PlainMap, PlainValue } from '@/playback/MediaItem';

@@ -11,9 +11,9 @@ import {
   type Observable,
 } from 'rxjs';
 
+import type { FileStore } from '@/platform/FileStorePort';
 import { appChoices, type PlaybackChoices } from '@/appChoices';
 import { log } from '@/logging/log';
-import type { FileStore } from '@/platform/FileStore';
 import { fileStore } from '@/platform/fileStore';
 import { BoxNames, getBox } from '@/stores/boxes';
 import { CacheBoxKeys } from '@/stores/storeKeys';
@@ -44,7 +44,7 @@ import { ResumePositions } from './ResumePositions';
 import { ResumeTracker } from './ResumeTracker';
 import { type KeptSleepTimer, SleepTimer } from './SleepTimer';
 import { TitleSpeeds } from './TitleSpeeds';
-import type { AudioEngineFactory, LoopMode } from './engine/AudioEngine';
+import type { AudioEngineFactory, LoopMode } from './engine/AudioEnginePort';
 
 export { EqualizerUnavailableError } from './EqualizerUnavailableError';
 export { NOT_DOWNLOADED_MESSAGE } from './HandlerStart';

@@ -10,9 +10,9 @@ import {
   type Subject,
 } from 'rxjs';
 
+import type { FileStore } from '@/platform/FileStorePort';
 import type { PlaybackChoices } from '@/appChoices';
 import { log } from '@/logging/log';
-import type { FileStore } from '@/platform/FileStore';
 
 import type { AudioPlayerHandler } from './AudioPlayerHandler';
 import type { CustomActions } from './CustomActions';
@@ -26,7 +26,7 @@ import type { ResumeTracker } from './ResumeTracker';
 import { readSavedQueue, writeSavedQueue } from './SavedQueue';
 import type { SleepTimer } from './SleepTimer';
 import type { TitleSpeeds } from './TitleSpeeds';
-import type { AudioEngine, AudioEngineFactory } from './engine/AudioEngine';
+import type { AudioEngine, AudioEngineFactory } from './engine/AudioEnginePort';
 
 export const NOT_DOWNLOADED_MESSAGE = 'This chapter is not downloaded';
 

@@ -4,7 +4,7 @@ import { BoxNames, getBox } from '@/stores/boxes';
 import { isDeviceItem, type MediaItem } from './MediaItem';
 import { fileUri } from './MediaItemConverter';
 import { isSongMap } from './plainValues';
-import type { AudioSource } from './engine/AudioEngine';
+import type { AudioSource } from './engine/AudioEnginePort';
 
 function plainPath(path: string): string {
   return path.startsWith('file:') ? decodeURIComponent(new URL(path).pathname) : path;

@@ -13,7 +13,7 @@ import {
 import type { MediaItem } from '@/playback/MediaItem';
 import { ArtworkImage } from '@/player/ArtworkImage';
 import { playerColors } from '@/player/playerColors';
-import { useObservable } from '@/player/useObservable';
+import { useObservable } from '@/ui/useObservable';
 import { appChoices } from '@/appChoices';
 import { colors } from '@/ui/colors';
 import { shadows } from '@/ui/shadows';

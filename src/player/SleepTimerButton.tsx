@@ -7,7 +7,7 @@ import type { AudioPlayerHandler, SleepTimerState } from '@/playback/AudioPlayer
 import type { PlainMap } from '@/playback/MediaItem';
 import { playerColors } from '@/player/playerColors';
 import { timeLabel } from '@/player/timeLabel';
-import { useObservable } from '@/player/useObservable';
+import { useObservable } from '@/ui/useObservable';
 import { useDialogContext, type DialogContext } from '@/ui/DialogHost';
 
 const CHOICES: readonly { label: string; extras: PlainMap }[] = [

@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { captureLog, logEntry } from '@/logging/testing';
 import { shareSheet } from '@/platform/shareSheet';
-import type { ShareOutcome } from '@/platform/ShareSheet';
+import type { ShareOutcome } from '@/platform/ShareSheetPort';
 import { SHARE_FAILED_MESSAGE, useShare } from '@/sharing/useShare';
 import { attachSnackBarPresenter } from '@/ui/ShowSnackBar';
 

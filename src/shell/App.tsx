@@ -9,7 +9,7 @@ import { AuthService } from '@/backend/AuthService';
 import { PhoneAuthScreen } from '@/shell/PhoneAuthScreen';
 import { appNavigationTheme } from '@/ui/appNavigationTheme';
 import { GestureRoot } from '@/ui/GestureRoot';
-import { ConnectionFailedScreen } from '@/ui/ConnectionFailedScreen';
+import { ConnectionFailedScreen } from '@/shell/ConnectionFailedScreen';
 import { HomeScreen } from '@/shell/HomeScreen';
 import { hideFirstPaint } from '@/shell/hideFirstPaint';
 import { pageTitle } from '@/shell/pageTitle';

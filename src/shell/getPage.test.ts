@@ -1,7 +1,7 @@
 import { User } from '@/backend/records';
 import { userJson } from '@/backend/testing/recordFixtures';
+import type { PushMessaging } from '@/platform/PushMessagingPort';
 import { captureLog } from '@/logging/testing';
-import type { PushMessaging } from '@/platform/PushMessaging';
 import { getPage, type GetPageServices } from '@/shell/getPage';
 
 type Step =

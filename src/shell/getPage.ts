@@ -1,7 +1,7 @@
 import type { SessionRecord } from '@/backend/AuthService';
 import { User } from '@/backend/records';
+import type { PushMessaging } from '@/platform/PushMessagingPort';
 import { log } from '@/logging/log';
-import type { PushMessaging } from '@/platform/PushMessaging';
 
 export const PUSH_TOPIC = 'Notifications';
 

@@ -1,6 +1,6 @@
 import { captureLog, logEntry } from '@/logging/testing';
 import { PersistentMap } from '@/stores/PersistentMap';
-import type { StorePersistence, WriteBatch } from '@/stores/persistence/StorePersistence';
+import type { StorePersistence, WriteBatch } from '@/stores/persistence/StorePersistencePort';
 
 type Write = { batch: { clear: boolean; changes: [string, string | null][] }; done: () => void };
 

@@ -1,5 +1,5 @@
+import type { StorePersistence, WriteBatch } from '@/stores/persistence/StorePersistencePort';
 import { log } from '@/logging/log';
-import type { StorePersistence, WriteBatch } from '@/stores/persistence/StorePersistence';
 
 type PendingBatch = { clear: boolean; changes: Map<string, string | null> };
 

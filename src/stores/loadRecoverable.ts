@@ -1,5 +1,5 @@
+import type { StorePersistence } from '@/stores/persistence/StorePersistencePort';
 import { log } from '@/logging/log';
-import type { StorePersistence } from '@/stores/persistence/StorePersistence';
 import { readStore } from '@/stores/readStore';
 
 /**

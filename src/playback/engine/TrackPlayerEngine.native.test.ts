@@ -6,7 +6,7 @@ import { captureLog, logEntry } from '@/logging/testing';
 import { fileStore } from '@/platform/fileStore';
 import { positionNow } from '@/playback/AudioPlayerHandler';
 import { AudioPlayerHandlerImpl } from '@/playback/AudioPlayerHandlerImpl';
-import type { AudioEngineOptions } from '@/playback/engine/AudioEngine';
+import type { AudioEngineOptions } from '@/playback/engine/AudioEnginePort';
 import {
   createTrackPlayerEngine,
   TrackPlayerEngine,
