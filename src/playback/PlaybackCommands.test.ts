@@ -1,5 +1,4 @@
 import { AudioPlayerHandlerImpl } from '@/playback/AudioPlayerHandlerImpl';
-import type { AudioServiceRepeatMode } from '@/playback/AudioPlayerHandler';
 import type { Bookmark } from '@/playback/Bookmarks';
 import { MemoryAudioEngine } from '@/playback/engine/MemoryAudioEngine';
 import type { PlainMap } from '@/playback/MediaItem';
@@ -108,7 +107,8 @@ describe('playTitle', () => {
     expect(engine.speed).toBe(1.2);
   });
 
-  it.each<[string, boolean, string, AudioServiceRepeatMode, string]>([
+  const loopModes = { none: 'off', one: 'one', all: 'all' } as const;
+  it.each<[string, boolean, string, keyof typeof loopModes, string]>([
     ['off without "enforceRepeat", and says so', false, 'All', 'none', 'None'],
     ['as set with "enforceRepeat": all', true, 'All', 'all', 'All'],
     ['as set with "enforceRepeat": one', true, 'One', 'one', 'One'],
@@ -121,7 +121,7 @@ describe('playTitle', () => {
     await handler.setRepeatMode('one');
     await commands.playTitle({ titleId: 'book1', chapters: chapters(2), index: 0 });
     expect(handler.playbackState.value.repeatMode).toBe(mode);
-    expect(engine.loopMode).toBe({ none: 'off', one: 'one', all: 'all' }[mode]);
+    expect(engine.loopMode).toBe(loopModes[mode]);
     expect(settings().get('repeatMode')).toBe(stored);
   });
 

@@ -2,7 +2,7 @@ import { filter, firstValueFrom } from 'rxjs';
 
 import { createToken, registry } from '@/registry';
 import { BoxNames, getBox, type Box } from '@/stores/boxes';
-import { SettingsDefaults, SettingsKeys } from '@/stores/storeKeys';
+import { SettingsKeys } from '@/stores/storeKeys';
 
 import type { AudioPlayerHandler, AudioServiceRepeatMode } from './AudioPlayerHandler';
 import type { Bookmark } from './Bookmarks';
@@ -142,7 +142,7 @@ export class PlaybackCommands {
   // once, and the setting says so.
   private async _applyRepeat(): Promise<void> {
     const settings = this._settings();
-    if (settings.get(SettingsKeys.enforceRepeat, SettingsDefaults.enforceRepeat) !== true) {
+    if (settings.get(SettingsKeys.enforceRepeat) !== true) {
       await this._handler.setRepeatMode('none');
       settings.put(SettingsKeys.repeatMode, 'None');
       return;

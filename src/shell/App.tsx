@@ -9,11 +9,13 @@ import { AuthService } from '@/backend/AuthService';
 import { PhoneAuthScreen } from '@/shell/PhoneAuthScreen';
 import { appNavigationTheme } from '@/ui/appNavigationTheme';
 import { GestureRoot } from '@/ui/GestureRoot';
+import { MiniPlayerRoom } from '@/ui/MiniPlayerRoom';
 import { ConnectionFailedScreen } from '@/ui/ConnectionFailedScreen';
 import { HomeScreen } from '@/shell/HomeScreen';
 import { hideFirstPaint } from '@/shell/hideFirstPaint';
 import { pageTitle } from '@/shell/pageTitle';
 import { linking, stackForSession } from '@/navigation/linking';
+import { MiniPlayerDock } from '@/shell/MiniPlayerDock';
 import { preloadWhenIdle } from '@/shell/lazyScreen';
 import { lazyScreens } from '@/shell/lazyScreens';
 import { navigationRef, replaceStack, type RootStackParamList } from '@/navigation/routes';
@@ -22,6 +24,10 @@ import { SystemBars } from '@/ui/SystemBars';
 import { useAppFonts } from '@/ui/useAppFonts';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Pages with a tab bar keep the mini player's room above their bar themselves; the now-playing
+// screen has none.
+const noRoomBelow: ReadonlySet<string> = new Set(['LandingScreen', 'GuestLanding', 'PlayScreen']);
 
 // Each page names what it shows in the browser tab.
 const documentTitle = {
@@ -101,9 +107,10 @@ export function App() {
             initialRouteName="Home"
             screenOptions={{ headerShown: false }}
             // Each page is the main landmark a screen reader jumps to.
-            screenLayout={({ children }) => (
+            screenLayout={({ children, route }) => (
               <View role="main" style={styles.page}>
-                {children}
+                <View style={styles.page}>{children}</View>
+                {noRoomBelow.has(route.name) ? null : <MiniPlayerRoom />}
               </View>
             )}
           >
@@ -138,6 +145,7 @@ export function App() {
               options={{ presentation: 'transparentModal' }}
             />
           </Stack.Navigator>
+          <MiniPlayerDock />
           <SnackBarHost />
         </NavigationContainer>
       </SafeAreaProvider>
