@@ -1,7 +1,7 @@
 import Slider from '@react-native-community/slider';
 import { StackActions } from '@react-navigation/native';
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 
 import { hapticFeedback } from '@/platform/hapticFeedback';
@@ -109,9 +109,9 @@ export function MiniPlayer() {
                 <CatalogText numberOfLines={1} style={styles.title}>
                   {mediaItem.title}
                 </CatalogText>
-                <Text numberOfLines={1} style={styles.artist}>
-                  {mediaItem.artist ?? ''}
-                </Text>
+                <CatalogText numberOfLines={1} style={styles.album}>
+                  {mediaItem.album ?? mediaItem.artist ?? ''}
+                </CatalogText>
               </View>
             </TapArea>
             <ControlButtons audioHandler={audioHandler} mini buttons={buttons} />
@@ -153,6 +153,7 @@ const styles = StyleSheet.create({
   artCard: { borderRadius: 7, overflow: 'hidden', elevation: 8 },
   texts: { flex: 1, marginHorizontal: 12 },
   title: { color: playerColors.text, fontSize: 16 },
-  artist: { color: playerColors.body, fontSize: 13 },
-  progress: { height: 8, marginHorizontal: -6 },
+  album: { color: playerColors.body, fontSize: 13 },
+  // Tall enough, and inside the card's edges, for the thumb to show whole at either end.
+  progress: { height: 12, marginHorizontal: 4 },
 });

@@ -1,7 +1,7 @@
-import { useSyncExternalStore } from 'react';
+import { Suspense, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { MiniPlayer } from '@/player/MiniPlayer';
+import { ArrivedMiniPlayer } from '@/shell/lazyScreens';
 import { miniPlayerRoom } from '@/ui/miniPlayerRoom';
 
 /**
@@ -18,7 +18,9 @@ export function MiniPlayerDock() {
       pointerEvents="box-none"
       onLayout={(event) => miniPlayerRoom.setHeight(event.nativeEvent.layout.height)}
     >
-      <MiniPlayer />
+      <Suspense fallback={null}>
+        <ArrivedMiniPlayer />
+      </Suspense>
     </View>
   );
 }
