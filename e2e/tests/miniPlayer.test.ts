@@ -113,7 +113,7 @@ test('a member has the mini player on every tab, View All and Search, clear of t
   await expectMiniClear(page, { lastRow: button(page, 'Play भाग 40') });
   // The chapter and the title's name; the progress line whole inside the bar.
   await expect(mini(page).getByText('भाग 1', { exact: true })).toBeVisible();
-  await expect(mini(page).getByText(BOOK, { exact: true })).toBeVisible();
+  await expect(mini(page).getByText(`${BOOK} · अनीता शर्मा`, { exact: true })).toBeVisible();
   const bar = await boxOf(mini(page));
   const progress = await boxOf(mini(page).getByRole('slider', { name: 'Progress' }));
   expect(progress.x).toBeGreaterThanOrEqual(bar.x);
@@ -195,4 +195,25 @@ test("a title's Play and a bookmark start audio with the now-playing screen clos
   await expectPlaying(page, SECOND_FILE);
   await expect(button(page, 'Close player')).toHaveCount(0);
   await expect(mini(page).getByText('भाग 2', { exact: true })).toBeVisible();
+});
+
+test("a title's liked chapters keep their page over a reload and play from the tapped one", async ({
+  page,
+}) => {
+  const book = 'बारिश की बूँदें';
+  await signIn(page, stackUrls());
+  await button(page, book).first().click();
+  await button(page, 'Like all').click();
+  await expect(button(page, 'Unlike all')).toBeVisible();
+  await button(page, 'Back').click();
+  await page.getByRole('tab', { name: 'Library', exact: true }).click();
+  await page.getByRole('tab', { name: 'FAVOURITES' }).click();
+  await page.getByText(book, { exact: true }).click();
+  await expect(page).toHaveURL(/\/library\/liked\/[0-9a-f]{24}$/);
+
+  await page.reload();
+  await expect(page.getByText(book, { exact: true })).toBeVisible({ timeout: 30_000 });
+  await page.getByText('भाग 3', { exact: true }).click();
+  await expectPlaying(page, '24dbc52c99d298b4af289865');
+  await expect(button(page, 'Close player')).toBeVisible();
 });

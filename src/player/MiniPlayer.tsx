@@ -110,7 +110,7 @@ export function MiniPlayer() {
                   {mediaItem.title}
                 </CatalogText>
                 <CatalogText numberOfLines={1} style={styles.album}>
-                  {mediaItem.album ?? mediaItem.artist ?? ''}
+                  {[mediaItem.album, mediaItem.artist].filter(Boolean).join(' · ')}
                 </CatalogText>
               </View>
             </TapArea>

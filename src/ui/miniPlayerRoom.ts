@@ -32,7 +32,8 @@ class MiniPlayerRoomState {
     this._changed();
     return () => {
       const at = this._claims.indexOf(claim);
-      if (at !== -1) this._claims.splice(at, 1);
+      if (at === -1) return;
+      this._claims.splice(at, 1);
       this._changed();
     };
   }
