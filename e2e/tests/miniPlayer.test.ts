@@ -212,8 +212,9 @@ test("a title's liked chapters keep their page over a reload and play from the t
   await expect(page).toHaveURL(/\/library\/liked\/[0-9a-f]{24}$/);
 
   await page.reload();
-  await expect(page.getByText(book, { exact: true })).toBeVisible({ timeout: 30_000 });
-  await page.getByText('भाग 3', { exact: true }).click();
+  // The list opens again above the Books page.
+  await expect(page.getByText(book, { exact: true }).last()).toBeVisible({ timeout: 30_000 });
+  await page.getByText('भाग 3', { exact: true }).last().click();
   await expectPlaying(page, '24dbc52c99d298b4af289865');
   await expect(button(page, 'Close player')).toBeVisible();
 });
