@@ -7,7 +7,6 @@ import { BookmarkList, useBookmarks } from '@/library/BookmarkList';
 import { CatalogText } from '@/ui/CatalogText';
 import { colors } from '@/ui/colors';
 import { DialogHost, useDialogContext } from '@/ui/DialogHost';
-import { EmptyScreen } from '@/ui/EmptyScreen';
 
 const everyBookmark = (store: Bookmarks) => store.all();
 
@@ -23,7 +22,7 @@ export function BookmarksTab() {
 function BookmarkGroups() {
   const dialogs = useDialogContext();
   const bookmarks = useBookmarks(everyBookmark);
-  if (bookmarks.length === 0) return <EmptyScreen />;
+  if (bookmarks.length === 0) return <NoBookmarks />;
 
   return (
     <ScrollView>
@@ -56,10 +55,24 @@ function BookmarkGroups() {
   );
 }
 
+function NoBookmarks() {
+  return (
+    <View style={styles.empty}>
+      <Text style={styles.emptyHeading}>No bookmarks yet</Text>
+      <Text style={styles.emptyHint}>
+        While listening, tap the bookmark button in the player to keep the moment here.
+      </Text>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 8 },
+  emptyHeading: { color: colors.accent, fontSize: 20, fontWeight: '600' },
+  emptyHint: { color: colors.grey300, fontSize: 15, textAlign: 'center' },
   group: { paddingBottom: 8 },
   header: { height: 70, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   texts: { flex: 1, marginHorizontal: 16 },
   title: { color: colors.white, fontSize: 16 },
-  subtitle: { color: '#9E9E9E', fontSize: 13 },
+  subtitle: { color: colors.textMuted, fontSize: 13 },
 });

@@ -4,14 +4,22 @@ import type { Podcast } from '@/backend/records';
 import { CachedImage } from '@/catalog/cards/CachedImage';
 import { useStackNavigation } from '@/catalog/useStackNavigation';
 
-export function PodcastCard({ podcast }: { podcast: Podcast }) {
+type Props = {
+  podcast: Podcast;
+  /** What a tap opens; the podcast's page unless given. */
+  onOpen?: (podcast: Podcast) => void;
+};
+
+export function PodcastCard({ podcast, onOpen }: Props) {
   const navigation = useStackNavigation();
   return (
     <Pressable
       style={styles.tile}
       accessibilityRole="button"
       accessibilityLabel={podcast.name}
-      onPress={() => navigation.push('PodcastPage', { podcast })}
+      onPress={() =>
+        onOpen === undefined ? navigation.push('PodcastPage', { podcast }) : onOpen(podcast)
+      }
     >
       <CachedImage
         label={podcast.name}
