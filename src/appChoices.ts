@@ -15,10 +15,10 @@ export type PlaybackChoices = {
   readonly restoreQueueAtStart: boolean;
   readonly equalizer: boolean;
   readonly stopWhenTaskRemoved: boolean;
+  readonly applyRepeatToNewQueues: boolean;
 };
 
 export type PlayerChoices = {
-  readonly applyRepeatToNewQueues: boolean;
   readonly tintFromArtwork: boolean;
   readonly fullScreenGradient: boolean;
   readonly artworkGestures: boolean;
@@ -59,10 +59,10 @@ export const appChoices: {
     equalizer: false,
     /** "stopForegroundService": playback stops when the app's task is swiped away. */
     stopWhenTaskRemoved: true,
+    /** "enforceRepeat": a new queue takes the stored repeat mode; else it plays once. */
+    applyRepeatToNewQueues: false,
   },
   player: {
-    /** "enforceRepeat": each new queue takes the stored repeat mode. */
-    applyRepeatToNewQueues: false,
     /** "useImageColor": the now-playing background takes the artwork's colour. */
     tintFromArtwork: true,
     /** "useFullScreenGradient": that colour runs over the whole screen. */

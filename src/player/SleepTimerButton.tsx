@@ -6,7 +6,7 @@ import { log } from '@/logging/log';
 import type { AudioPlayerHandler, SleepTimerState } from '@/playback/AudioPlayerHandler';
 import type { PlainMap } from '@/playback/MediaItem';
 import { playerColors } from '@/player/playerColors';
-import { timeLabel } from '@/player/timeLabel';
+import { timeLabel } from '@/ui/timeLabel';
 import { useObservable } from '@/ui/useObservable';
 import { useDialogContext, type DialogContext } from '@/ui/DialogHost';
 
