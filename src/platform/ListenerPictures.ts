@@ -1,0 +1,8 @@
+/** The pictures a device keeps between starts, which tell what its listener looked at. */
+export type ListenerPictures = {
+  /** Empties every store of them; the app's own pictures stay. */
+  forget(): Promise<void>;
+};
+
+/** The web service worker's cache of the catalog pictures shown (the web export names it so). */
+export const ARTWORK_CACHE = 'artwork';
