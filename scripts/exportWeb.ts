@@ -13,7 +13,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { build } from 'esbuild';
 import type { RuntimeCaching } from 'workbox-build';
 
-import { ARTWORK_CACHE } from '../src/platform/ListenerPictures';
+import { ARTWORK_CACHE } from '../src/platform/artworkCache';
 
 const repoRoot = path.join(__dirname, '..');
 

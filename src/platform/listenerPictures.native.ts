@@ -1,4 +1,4 @@
-import type { ListenerPictures } from '@/platform/ListenerPictures';
+import type { ListenerPictures } from '@/platform/ListenerPicturesPort';
 import { clearPictureCache } from '@/platform/pictureCache';
 
 // The image library's memory and disk caches hold every picture shown, the listener's photo too.

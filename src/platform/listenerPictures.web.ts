@@ -1,4 +1,5 @@
-import { ARTWORK_CACHE, type ListenerPictures } from '@/platform/ListenerPictures';
+import { ARTWORK_CACHE } from '@/platform/artworkCache';
+import type { ListenerPictures } from '@/platform/ListenerPicturesPort';
 import { idbTransactionDone } from '@/stores/persistence/idbRequest.web';
 
 // workbox-expiration keeps, beside the cache, the address and time of every answer it stored.

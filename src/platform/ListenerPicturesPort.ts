@@ -3,6 +3,3 @@ export type ListenerPictures = {
   /** Empties every store of them; the app's own pictures stay. */
   forget(): Promise<void>;
 };
-
-/** The web service worker's cache of the catalog pictures shown (the web export names it so). */
-export const ARTWORK_CACHE = 'artwork';
