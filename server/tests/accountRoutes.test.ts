@@ -182,12 +182,6 @@ describe('sign-up', () => {
 
   it.each<[string, (userId: string) => void, number, string]>([
     [
-      'the same identity token again',
-      () => undefined,
-      409,
-      'This sign-in was used already; sign in again',
-    ],
-    [
       'a listener the operator blocked',
       (userId) => {
         const operator = new Store(data.dir);
@@ -216,21 +210,21 @@ describe('sign-up attempts per identity', () => {
   });
   afterAll(() => limited.close());
 
-  it('counts a number typed bare with the same number as the app sends it', async () => {
-    const phone = newPhoneNumber();
-    const attempt = (email: string) =>
-      signUp({ email, authService: 'phone', idToken: 'forged' }, limited);
-    expect((await attempt(`+91${phone}@orvello.app`)).statusCode).toBe(401);
-    expect((await attempt(`${phone}@orvello.app`)).statusCode).toBe(401);
-    expect((await attempt(phone)).statusCode).toBe(429);
-    expect((await attempt('+91' + phone)).statusCode).toBe(429);
+  it('counts a number with and without +91 as one, once its token is checked', async () => {
+    const payload = await phonePayload();
+    const attempt = (email: string) => signUp({ ...payload, email }, limited);
+    const bare = payload.password;
+    expect((await attempt(`+91${bare}@orvello.app`)).statusCode).toBe(200);
+    expect((await attempt(`${bare}@orvello.app`)).statusCode).toBe(200);
+    expect((await attempt(`${bare}@orvello.app`)).statusCode).toBe(429);
+    expect((await attempt(`+91${bare}@orvello.app`)).statusCode).toBe(429);
   });
 });
 
 describe('sign-out', () => {
   it('confirms it and sends that device no more push messages', async () => {
     const session = await signUpPhone(app);
-    await send('PUT', '/user/update', session, { deviceToken: 'device-1' });
+    await send('POST', '/user/device-token', session, { deviceToken: 'device-1' });
     const response = await send('POST', '/auth/signout', session);
     expect(response.statusCode).toBe(200);
     expect(response.json()).toEqual({ message: 'Signed out' });

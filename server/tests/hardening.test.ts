@@ -12,6 +12,7 @@ import {
 } from './emulatorAccounts';
 import {
   multipart,
+  projectServer,
   newPhoneNumber,
   signUpPhone,
   tempDir,
@@ -296,16 +297,23 @@ describe('photo uploads', () => {
       Buffer.alloc(64, 1),
     ]);
     const form = multipart('upload', 'me.png', png);
-    const response = await app.inject({
-      method: 'POST',
-      url: '/api/v1/upload/user-dp/',
-      payload: form.payload,
-      headers: { ...form.headers, 'auth-token': session.token, host: 'evil.example' },
-    });
-    expect(response.statusCode).toBe(200);
-    expect(response.json<{ photoUrl: string }>().photoUrl).toBe(
-      `http://localhost/user-dp/${session.userId}.jpeg`,
-    );
+    // A backend for a real project answers any Host; the emulator's refuses all but this machine.
+    const server = await projectServer(data.dir);
+    try {
+      const own = await signUpPhone(server);
+      const response = await server.inject({
+        method: 'POST',
+        url: '/api/v1/upload/user-dp/',
+        payload: form.payload,
+        headers: { ...form.headers, 'auth-token': own.token, host: 'evil.example' },
+      });
+      expect(response.statusCode).toBe(200);
+      expect(response.json<{ photoUrl: string }>().photoUrl).toBe(
+        `http://localhost/user-dp/${own.userId}.jpeg`,
+      );
+    } finally {
+      await server.close();
+    }
   });
 });
 
@@ -318,7 +326,7 @@ describe('public origin', () => {
     ],
     ['where it listens', {}, (port) => `http://localhost:${port}`],
   ])('catalog URLs are built on %s, never on the Host header', async (_case, settings, origin) => {
-    const server = await testServer(data.dir, { settings });
+    const server = await projectServer(data.dir, { settings });
     try {
       const port = new URL(await server.listen({ port: 0, host: '127.0.0.1' })).port;
       const answer = await server.inject({

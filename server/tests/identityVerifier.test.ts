@@ -140,7 +140,7 @@ describe('an Auth service that cannot be reached or fails', () => {
       const unreachable = verifier(0);
       await expect(unreachable.verify(token)).rejects.toThrow();
       await expect(
-        unreachable.sessionStillValid(String(claimsOf(token).user_id), Date.now()),
+        unreachable.sessionsValidAfter(String(claimsOf(token).user_id)),
       ).rejects.toThrow();
     } finally {
       process.env.FIREBASE_AUTH_EMULATOR_HOST = emulatorHost;
@@ -163,18 +163,21 @@ describe('a closed verifier', () => {
 });
 
 describe('whether a session may still be used', () => {
+  const stillValid = async (checks: IdentityVerifier, uid: string, openedAt: number) =>
+    openedAt >= (await checks.sessionsValidAfter(uid));
+
   it('keeps the answer for the check interval, then asks the Auth service again', async () => {
     const token = await phoneIdToken(testAuthUrl(), '+91' + newPhoneNumber());
     const uid = String(claimsOf(token).user_id);
     const checks = verifier(60_000);
     const start = Date.now();
     const clock = jest.spyOn(Date, 'now').mockReturnValue(start);
-    await expect(checks.sessionStillValid(uid, start)).resolves.toBe(true);
+    await expect(stillValid(checks, uid, start)).resolves.toBe(true);
     await admin.auth.updateUser(uid, { disabled: true });
     clock.mockReturnValue(start + 59_999);
-    await expect(checks.sessionStillValid(uid, start)).resolves.toBe(true);
+    await expect(stillValid(checks, uid, start)).resolves.toBe(true);
     clock.mockReturnValue(start + 60_000);
-    await expect(checks.sessionStillValid(uid, start)).resolves.toBe(false);
+    await expect(stillValid(checks, uid, start)).resolves.toBe(false);
   });
 
   it('ends sessions opened before the tokens were revoked and keeps later ones', async () => {
@@ -182,11 +185,11 @@ describe('whether a session may still be used', () => {
     const uid = String(claimsOf(token).user_id);
     await admin.auth.revokeRefreshTokens(uid);
     const revokedAt = Date.parse(String((await admin.auth.getUser(uid)).tokensValidAfterTime));
-    await expect(verifier(0).sessionStillValid(uid, revokedAt - 1000)).resolves.toBe(false);
-    await expect(verifier(0).sessionStillValid(uid, revokedAt)).resolves.toBe(true);
+    await expect(stillValid(verifier(0), uid, revokedAt - 1000)).resolves.toBe(false);
+    await expect(stillValid(verifier(0), uid, revokedAt)).resolves.toBe(true);
   });
 
   it('refuses an account the Auth service does not know', async () => {
-    await expect(verifier(0).sessionStillValid('no-such-account', Date.now())).resolves.toBe(false);
+    await expect(stillValid(verifier(0), 'no-such-account', Date.now())).resolves.toBe(false);
   });
 });
