@@ -167,8 +167,13 @@ async function concurrentUploads(child: ChildServer, token: string, count: numbe
 
 async function main(): Promise<void> {
   const emulator = await startAuthEmulator({ port: await freePort() });
-  // The upload limit is lifted: this measures holding requests, not refusing them.
-  const settings = { limits: { ...defaultRateLimits, uploadsPerSession: 10_000 } };
+  // The upload limit and the caps on connections per address and on partial uploads are
+  // lifted: this measures holding requests, not refusing them.
+  const settings = {
+    limits: { ...defaultRateLimits, uploadsPerSession: 10_000 },
+    maxConnectionsPerAddress: 10_000,
+    partialUploadBytes: 10_000 * MB,
+  };
   try {
     const child = await startChildServer(emulator.url, settings);
     try {

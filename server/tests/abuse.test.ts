@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getAuth, type Auth } from 'firebase-admin/auth';
+import { mkdirSync, readdirSync } from 'node:fs';
 import { request } from 'node:http';
+import path from 'node:path';
 import { connect, type Socket } from 'node:net';
 
 import { authProjectId } from '../src/app';
@@ -331,16 +333,22 @@ describe('answers that need a session', () => {
       headers: { ...form.headers, 'auth-token': session.token },
     });
     expect(upload.statusCode).toBe(200);
-    const photo = await app.inject({ method: 'GET', url: `/user-dp/${session.userId}.jpeg` });
+    const photo = await app.inject({
+      method: 'GET',
+      url: `/user-dp/${session.userId}.jpeg`,
+      headers: { 'accept-encoding': 'br, gzip' },
+    });
     expect(photo.statusCode).toBe(200);
     expect(photo.headers['cache-control']).toBe('no-cache');
     expect(photo.headers.etag).toEqual(expect.any(String));
     const again = await app.inject({
       method: 'GET',
       url: `/user-dp/${session.userId}.jpeg`,
-      headers: { 'if-none-match': String(photo.headers.etag) },
+      headers: { 'if-none-match': String(photo.headers.etag), 'accept-encoding': 'br, gzip' },
     });
     expect(again.statusCode).toBe(304);
+    // The 304 stands for the 200 and must not name another encoding.
+    expect(again.headers['content-encoding']).toBe(photo.headers['content-encoding']);
   });
 });
 
@@ -419,19 +427,44 @@ describe('limits', () => {
     },
   );
 
-  it('sign-ups from one address', async () => {
-    const address = '203.0.113.9';
+  it.each<[string, string[], string]>([
+    ['an IPv4 address', ['203.0.113.9'], '203.0.113.10'],
+    // A subscriber is given a whole /64 and can pick any address in it.
+    ['an IPv6 /64', ['2001:db8:1:2::5', '2001:db8:1:2:ffff::9'], '2001:db8:1:3::5'],
+  ])('sign-ups from %s', async (_case, addresses, elsewhere) => {
     for (let i = 0; i < defaultRateLimits.signupsPerAddress; i += 1) {
+      const address = addresses[i % addresses.length];
       const response = await signUp(limited, phoneSignUp(newPhoneNumber(), 'forged'), address);
       expect(response.statusCode).toBe(401);
     }
-    expectTooMany(await signUp(limited, phoneSignUp(newPhoneNumber(), 'forged'), address));
-    const elsewhere = await signUp(
-      limited,
-      phoneSignUp(newPhoneNumber(), 'forged'),
-      '203.0.113.10',
-    );
-    expect(elsewhere.statusCode).toBe(401);
+    expectTooMany(await signUp(limited, phoneSignUp(newPhoneNumber(), 'forged'), addresses[0]));
+    const other = await signUp(limited, phoneSignUp(newPhoneNumber(), 'forged'), elsewhere);
+    expect(other.statusCode).toBe(401);
+  });
+
+  it.each<[string, string | undefined, number]>([
+    ['behind a trusted proxy, by the client it names', '127.0.0.1', 401],
+    ['without TRUST_PROXY, by the connection, whatever a header says', undefined, 429],
+  ])('sign-ups are counted %s', async (_case, trustProxy, third) => {
+    const proxied = await testServer(data.dir, {
+      settings: { trustProxy, limits: { ...defaultRateLimits, signupsPerAddress: 2 } },
+    });
+    try {
+      const from = (client: string) =>
+        proxied.inject({
+          method: 'POST',
+          url: '/api/v1/auth/signup',
+          payload: phoneSignUp(newPhoneNumber(), 'forged'),
+          remoteAddress: '127.0.0.1',
+          headers: { 'x-forwarded-for': client },
+        });
+      expect((await from('198.51.100.1')).statusCode).toBe(401);
+      expect((await from('198.51.100.1')).statusCode).toBe(401);
+      expect((await from('198.51.100.1')).statusCode).toBe(429);
+      expect((await from('198.51.100.2')).statusCode).toBe(third);
+    } finally {
+      await proxied.close();
+    }
   });
 
   type PerSession = [string, number, (session: Session, i: number) => Promise<number>];
@@ -472,6 +505,10 @@ describe('limits', () => {
 });
 
 describe('slow and stalled clients', () => {
+  async function until(done: () => boolean): Promise<void> {
+    while (!done()) await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+
   function openSocket(url: string): Promise<Socket> {
     const { hostname, port } = new URL(url);
     return new Promise((resolve, reject) => {
@@ -627,6 +664,46 @@ describe('slow and stalled clients', () => {
       expect(sent).toBeLessThan(most);
       expect(await ended).toMatch(/^HTTP\/1\.1 413 /);
     });
+  });
+
+  it('lets photo uploads hold only so much room for partial files at once', async () => {
+    const server = await testServer(data.dir, {
+      settings: { partialUploadBytes: 5 * 1024 * 1024 },
+    });
+    try {
+      const base = await server.listen({ port: 0, host: '127.0.0.1' });
+      const session = await signUpPhone(server);
+      const uploads = path.join(data.dir, 'user-dp');
+      mkdirSync(uploads, { recursive: true });
+      const partials = () =>
+        readdirSync(uploads).filter(
+          (name) => name.startsWith(session.userId) && name.endsWith('.part'),
+        );
+      const stalled = await openSocket(base);
+      stalled.write(
+        `POST /api/v1/upload/user-dp/ HTTP/1.1\r\nHost: localhost\r\nauth-token: ${session.token}\r\n` +
+          'Content-Type: multipart/form-data; boundary=b\r\nContent-Length: 100000\r\n\r\n' +
+          '--b\r\nContent-Disposition: form-data; name="upload"; filename="a.jpeg"\r\n\r\nJPEG',
+      );
+      await until(() => partials().length === 1);
+      const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 7)]);
+      const form = multipart('upload', 'me.jpeg', jpeg);
+      const upload = () =>
+        server.inject({
+          method: 'POST',
+          url: '/api/v1/upload/user-dp/',
+          payload: form.payload,
+          headers: { ...form.headers, 'auth-token': session.token },
+        });
+      const refused = await upload();
+      expect(refused.statusCode).toBe(503);
+      expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+      stalled.destroy();
+      await until(() => partials().length === 0);
+      expect((await upload()).statusCode).toBe(200);
+    } finally {
+      await server.close();
+    }
   });
 
   it('refuses connections past the cap', async () => {

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { readdirSync, readlinkSync } from 'node:fs';
 import path from 'node:path';
 
+import { IdentityServiceUnavailable, IdentityVerifier } from '../src/IdentityVerifier';
 import { defaultRateLimits } from '../src/ServerContext';
 import { Store } from '../src/Store';
 import { phoneIdToken, providerIdToken } from './emulatorAccounts';
@@ -218,6 +219,75 @@ describe('sign-up attempts per identity', () => {
     expect((await attempt(`${bare}@orvello.app`)).statusCode).toBe(200);
     expect((await attempt(`${bare}@orvello.app`)).statusCode).toBe(429);
     expect((await attempt(`+91${bare}@orvello.app`)).statusCode).toBe(429);
+  });
+});
+
+describe('sign-up while Google’s keys are out of reach', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('answers 503 with when to try again, not that the token is not valid', async () => {
+    jest
+      .spyOn(IdentityVerifier.prototype, 'verify')
+      .mockRejectedValueOnce(new IdentityServiceUnavailable('Error fetching public keys'));
+    const response = await signUp(await phonePayload());
+    expect(response.statusCode).toBe(503);
+    expect(Number(response.headers['retry-after'])).toBeGreaterThan(0);
+  });
+});
+
+describe('profile text', () => {
+  let session: Session;
+  beforeAll(async () => {
+    session = await signUpPhone(app);
+  });
+
+  it.each<[string, object, number]>([
+    ['a name of 200 characters', { name: 'न'.repeat(200) }, 200],
+    ['a name of 201 characters', { name: 'न'.repeat(201) }, 400],
+    ['a name with a right-to-left override', { name: 'Asha\u202Egnp.exe' }, 400],
+    ['a name with a bidirectional isolate', { name: 'Asha\u2067x' }, 400],
+    ['a district with a control character', { district: 'Jaipur\u0007' }, 400],
+    ['an occupation with a line break', { occupation: 'teacher\nadmin' }, 400],
+    ['an e-mail address', { email: 'asha@example.com' }, 200],
+    ['no e-mail address', { email: '' }, 200],
+    ['an e-mail that is no address', { email: 'not an address' }, 400],
+  ])('an update with %s (%j) answers %i', async (_case, payload, status) => {
+    expect((await send('PUT', '/user/update', session, payload)).statusCode).toBe(status);
+  });
+
+  it('refuses a sign-up name with a direction override as the update does', async () => {
+    const response = await signUp({ ...(await phonePayload()), name: 'Asha\u202Eevil' });
+    expect(response.statusCode).toBe(400);
+  });
+});
+
+describe('device registration', () => {
+  it('sets the push token of the session’s listener and takes nothing else', async () => {
+    const session = await signUpPhone(app);
+    const registered = await send('POST', '/user/device-token', session, {
+      deviceToken: 'device-7',
+      name: 'Someone else',
+    });
+    expect(registered.statusCode).toBe(200);
+    expect(registered.json()).toMatchObject({ deviceToken: 'device-7', name: 'USER' });
+  });
+
+  it.each<[string, object]>([
+    ['no token', {}],
+    ['an empty token', { deviceToken: '' }],
+    ['a token with spaces', { deviceToken: 'a b' }],
+  ])('refuses %s', async (_case, payload) => {
+    const session = await signUpPhone(app);
+    expect((await send('POST', '/user/device-token', session, payload)).statusCode).toBe(400);
+  });
+
+  it('needs a session', async () => {
+    const response = await app.inject({
+      method: 'POST',
+      url: '/api/v1/user/device-token',
+      payload: { deviceToken: 'device-8' },
+    });
+    expect(response.statusCode).toBe(401);
   });
 });
 

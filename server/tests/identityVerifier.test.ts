@@ -1,11 +1,12 @@
 import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import https from 'node:https';
+import { Socket, type AddressInfo } from 'node:net';
 
 import { getAuth, type Auth } from 'firebase-admin/auth';
 
 import { authProjectId } from '../src/app';
-import { IdentityVerifier } from '../src/IdentityVerifier';
+import { IdentityServiceUnavailable, IdentityVerifier } from '../src/IdentityVerifier';
 import { freePort } from '../src/stack';
 import { claimsOf, forge, phoneIdToken, providerIdToken } from './emulatorAccounts';
 import { newPhoneNumber, testAuthUrl } from './testServer';
@@ -145,6 +146,42 @@ describe('an Auth service that cannot be reached or fails', () => {
     } finally {
       process.env.FIREBASE_AUTH_EMULATOR_HOST = emulatorHost;
       await down.close();
+    }
+  });
+});
+
+describe('Google’s keys out of reach', () => {
+  it('is a failure to try again, never a refusal of the token', async () => {
+    // Every connection to Google fails as on a network without a route to it.
+    jest.spyOn(https.globalAgent, 'createConnection').mockImplementation(() => {
+      const socket = new Socket();
+      process.nextTick(() =>
+        socket.destroy(Object.assign(new Error('connect ENETUNREACH'), { code: 'ENETUNREACH' })),
+      );
+      return socket;
+    });
+    const emulatorHost = process.env.FIREBASE_AUTH_EMULATOR_HOST;
+    delete process.env.FIREBASE_AUTH_EMULATOR_HOST;
+    try {
+      const now = seconds();
+      const segment = (json: object) => Buffer.from(JSON.stringify(json)).toString('base64url');
+      const projectId = 'orvello-keys-test';
+      const token = [
+        segment({ alg: 'RS256', kid: 'key-1', typ: 'JWT' }),
+        segment({
+          iss: `https://securetoken.google.com/${projectId}`,
+          aud: projectId,
+          sub: 'uid-1',
+          iat: now,
+          auth_time: now,
+          exp: now + 3600,
+        }),
+        'c2lnbmF0dXJl',
+      ].join('.');
+      const google = verifier(0, { projectId, emulator: false });
+      await expect(google.verify(token)).rejects.toBeInstanceOf(IdentityServiceUnavailable);
+    } finally {
+      process.env.FIREBASE_AUTH_EMULATOR_HOST = emulatorHost;
     }
   });
 });
