@@ -88,19 +88,24 @@ async function trickledBodies(
   }));
   for (const [i, entry] of sockets.entries()) {
     entry.socket?.on('close', () => (entry.open = false));
+    // Read what the backend answers, so that its closing is seen at once.
+    entry.socket?.resume();
     entry.socket?.write(heads[i]);
   }
   const drip = setInterval(() => {
     for (const { socket, open } of sockets) if (open) socket?.write(' ');
   }, 5_000);
   const started = Date.now();
-  for (const at of [31_000, 61_000, 66_000]) {
+  // Node checks its time-outs once a second, so "by 31 s" after the last one was opened.
+  for (const at of [31_000, 61_000]) {
     await delay(at - (Date.now() - started));
     const signups = sockets.filter((entry) => entry.open && !entry.upload).length;
     const uploads = sockets.filter((entry) => entry.open && entry.upload).length;
+    const { connections } = await child.measure();
     console.log(
       `trickled bodies (a byte every 5 s) after ${at / 1000} s: ${signups} of ` +
-        `${counts.signups} sign-ups and ${uploads} of ${counts.uploads} uploads still open`,
+        `${counts.signups} sign-ups and ${uploads} of ${counts.uploads} uploads still open ` +
+        `(the backend holds ${connections})`,
     );
   }
   clearInterval(drip);

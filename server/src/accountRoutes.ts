@@ -76,6 +76,8 @@ const updateSchema = {
   },
 };
 
+type UpdateBody = { _id?: string | null } & { [K in keyof UserEdit]?: UserEdit[K] | null };
+
 const deviceTokenSchema = {
   body: {
     type: 'object',
@@ -86,7 +88,6 @@ const deviceTokenSchema = {
   },
 } as const;
 type DeviceTokenBody = { deviceToken: string };
-type UpdateBody = { _id?: string | null } & { [K in keyof UserEdit]?: UserEdit[K] | null };
 
 // A photo address is shown by every client as a picture, so nothing but http(s) is kept.
 function checkPhotoUrl(photoUrl: string | null | undefined): void {
