@@ -6,7 +6,7 @@ import { request } from 'node:http';
 import path from 'node:path';
 import { connect, type Socket } from 'node:net';
 
-import { authProjectId } from '../src/app';
+import { authProjectId } from '../src/authMode';
 import { defaultRateLimits } from '../src/ServerContext';
 import { startChildServer } from './childProcessServer';
 import {

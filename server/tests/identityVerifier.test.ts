@@ -5,7 +5,7 @@ import { Socket, type AddressInfo } from 'node:net';
 
 import { getAuth, type Auth } from 'firebase-admin/auth';
 
-import { authProjectId } from '../src/app';
+import { authProjectId } from '../src/authMode';
 import { IdentityServiceUnavailable, IdentityVerifier } from '../src/IdentityVerifier';
 import { freePort } from '../src/stack';
 import { claimsOf, forge, phoneIdToken, providerIdToken } from './emulatorAccounts';

@@ -3,7 +3,8 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { authProjectId, buildServer, type ServerOptions } from '../src/app';
+import { buildServer, type ServerOptions } from '../src/app';
+import { authProjectId } from '../src/authMode';
 import { seedDataDir } from '../src/catalog';
 import type { RateLimits } from '../src/ServerContext';
 import { phoneIdToken } from './emulatorAccounts';
@@ -38,6 +39,7 @@ const roomyLimits: RateLimits = {
   signupsPerIdentity: 10_000,
   uploadsPerSession: 10_000,
   titleRequestsPerSession: 10_000,
+  listeningPerSession: 10_000,
 };
 
 /** A backend on the test run's emulator, with the development routes on as `npm start` has them. */
