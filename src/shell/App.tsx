@@ -12,7 +12,7 @@ import { GestureRoot } from '@/ui/GestureRoot';
 import { ConnectionFailedScreen } from '@/ui/ConnectionFailedScreen';
 import { HomeScreen } from '@/shell/HomeScreen';
 import { hideFirstPaint } from '@/shell/hideFirstPaint';
-import { pageTitle } from '@/shell/pageTitle';
+import { documentTitle } from '@/shell/pageTitle';
 import { linking, stackForSession } from '@/navigation/linking';
 import { preloadWhenIdle } from '@/shell/lazyScreen';
 import { lazyScreens } from '@/shell/lazyScreens';
@@ -22,11 +22,6 @@ import { SystemBars } from '@/ui/SystemBars';
 import { useAppFonts } from '@/ui/useAppFonts';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-// Each page names what it shows in the browser tab.
-const documentTitle = {
-  formatter: (_options: unknown, route: Parameters<typeof pageTitle>[0]) => pageTitle(route),
-};
 
 const {
   LandingScreen,

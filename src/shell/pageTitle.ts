@@ -1,68 +1,78 @@
-import type { NavigationState, PartialState, Route } from '@react-navigation/native';
+import type { DocumentTitleOptions, Route } from '@react-navigation/native';
 
 import type { RootStackParamList } from '@/navigation/routes';
+import { type GuestTabRoute, memberTabs, type MemberTabRoute } from '@/navigation/tabs';
 import { landingTabs } from '@/shell/LandingBottomBar';
-
-type AnyRoute = Route<string> & {
-  state?: NavigationState | PartialState<NavigationState>;
-};
-
-type Named = { name?: unknown };
 
 const appName = 'Orvello';
 
-function nameIn(params: unknown, key: string): string | null {
-  if (typeof params !== 'object' || params === null || !(key in params)) return null;
-  const record = (params as Record<string, Named | undefined>)[key];
-  return typeof record?.name === 'string' && record.name.trim() !== '' ? record.name : null;
-}
+type Named = keyof RootStackParamList | MemberTabRoute | GuestTabRoute;
 
-function landingTitle(params: unknown): string {
-  const tab =
-    typeof params === 'object' && params !== null && 'tab' in params ? Number(params.tab) : 0;
-  return landingTabs[tab]?.label ?? landingTabs[0].label;
-}
+const memberTabTitles = Object.fromEntries(
+  memberTabs.map((tab, index) => [tab.route, landingTabs[index]?.label ?? tab.route]),
+) as Record<MemberTabRoute, string>;
 
-// What each page shows, by its route; a record page opened from an address names its kind until
-// the record is known.
-const titles: { [Name in keyof RootStackParamList]: (params: unknown) => string } = {
-  Home: () => appName,
-  PhoneAuth: () => 'Sign in',
-  OtpScreen: () => 'Enter the code',
-  ConnectionFailedScreen: () => 'Connection failed',
-  LandingScreen: landingTitle,
-  AudiobookPage: (params) => nameIn(params, 'audiobook') ?? 'Audiobook',
-  PodcastPage: (params) => nameIn(params, 'podcast') ?? 'Podcast',
-  CategoryProfilePage: (params) => nameIn(params, 'category') ?? 'Category',
-  SearchAudiobooks: () => 'Search',
-  SearchPodcasts: () => 'Search',
-  SearchRequestScreen: () => 'Request a title',
-  AllAudiobooks: () => 'All audiobooks',
-  AllPodcasts: () => 'All podcasts',
-  GuestLanding: () => landingTabs[0].label,
-  GuestAudiobookPage: (params) => nameIn(params, 'audiobook') ?? 'Audiobook',
-  GuestPodcastPage: (params) => nameIn(params, 'podcast') ?? 'Podcast',
-  SignInPrompt: () => 'Sign in',
-  PlayScreen: () => 'Now playing',
-  ReaderProfilePage: (params) => nameIn(params, 'reader') ?? 'Reader',
-  SpeakerProfilePage: (params) => nameIn(params, 'speaker') ?? 'Speaker',
-  EditProfile: () => 'Edit profile',
-  SongsList: (params) =>
-    typeof params === 'object' &&
-    params !== null &&
-    'heading' in params &&
-    typeof params.heading === 'string'
-      ? params.heading
-      : 'Library',
+// What each page and tab shows, by its route. A record page says its kind until it has loaded
+// its record and set its own title (the record's name).
+const titles: Readonly<Record<Named, string>> = {
+  Home: appName,
+  PhoneAuth: 'Sign in',
+  OtpScreen: 'Enter the code',
+  ConnectionFailedScreen: 'Connection failed',
+  LandingScreen: memberTabTitles.Books,
+  ...memberTabTitles,
+  AudiobookPage: 'Audiobook',
+  PodcastPage: 'Podcast',
+  CategoryProfilePage: 'Category',
+  SearchAudiobooks: 'Search',
+  SearchPodcasts: 'Search',
+  SearchRequestScreen: 'Request a title',
+  AllAudiobooks: 'All audiobooks',
+  AllPodcasts: 'All podcasts',
+  GuestLanding: 'Audiobooks',
+  GuestAudiobooks: 'Audiobooks',
+  GuestPodcasts: 'Podcasts',
+  GuestSignIn: 'Sign in',
+  GuestAudiobookPage: 'Audiobook',
+  GuestPodcastPage: 'Podcast',
+  SignInPrompt: 'Sign in',
+  PlayScreen: 'Now playing',
+  ReaderProfilePage: 'Reader',
+  SpeakerProfilePage: 'Speaker',
+  EditProfile: 'Edit profile',
+  SongsList: 'Library',
 };
 
-function isPage(name: string): name is keyof RootStackParamList {
+function isNamed(name: string): name is Named {
   return Object.hasOwn(titles, name);
 }
 
-/** The browser tab's title for the page on top: what it shows, then the app's name. */
-export function pageTitle(route: AnyRoute | undefined): string {
-  if (route === undefined || !isPage(route.name)) return appName;
-  const shown = titles[route.name](route.params);
+function textParam(params: unknown, key: string): string | null {
+  if (typeof params !== 'object' || params === null || !(key in params)) return null;
+  const value = (params as Record<string, unknown>)[key];
+  return typeof value === 'string' && value.trim() !== '' ? value : null;
+}
+
+// A landing screen whose tabs have not mounted yet is on the tab it was opened with.
+function routeTitle(route: Route<string>): string {
+  const tab = textParam(route.params, 'screen');
+  const name = tab !== null && isNamed(tab) ? tab : route.name;
+  if (!isNamed(name)) return appName;
+  if (name === 'SongsList') return textParam(route.params, 'heading') ?? titles.SongsList;
+  return titles[name];
+}
+
+/**
+ * The browser tab's title for the focused page or tab: the title it set (a record's name), else
+ * what the route shows, then the app's name.
+ */
+export function pageTitle(options: object | undefined, route: Route<string> | undefined): string {
+  const own = textParam(options, 'title');
+  const shown = own ?? (route === undefined ? appName : routeTitle(route));
   return shown === appName ? appName : `${shown} · ${appName}`;
 }
+
+/** The navigation container's document title: it follows every focus and options change. */
+export const documentTitle: DocumentTitleOptions = {
+  formatter: (options, route) => pageTitle(options, route),
+};

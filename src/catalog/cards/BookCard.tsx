@@ -1,5 +1,6 @@
 import { Image, Pressable, StyleSheet } from 'react-native';
 
+import { heldRecords } from '@/backend/queries/heldRecords';
 import type { Audiobook } from '@/backend/records';
 import { useStackNavigation } from '@/catalog/useStackNavigation';
 import { colors } from '@/ui/colors';
@@ -12,7 +13,9 @@ export function BookCard({ audiobook }: { audiobook: Audiobook }) {
       style={styles.tile}
       accessibilityRole="button"
       accessibilityLabel={audiobook.name}
-      onPress={() => navigation.push('AudiobookPage', { audiobook })}
+      onPress={() =>
+        navigation.push('AudiobookPage', heldRecords.hold('audiobook', audiobook.id, audiobook))
+      }
     >
       <Image
         source={{ uri: audiobook.audioBookDpUrl }}

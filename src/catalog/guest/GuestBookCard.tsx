@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { heldRecords } from '@/backend/queries/heldRecords';
 import type { Audiobook } from '@/backend/records';
 import { CachedImage } from '@/catalog/cards/CachedImage';
 import { useStackNavigation } from '@/catalog/useStackNavigation';
@@ -13,7 +14,12 @@ export function GuestBookCard({ audiobook }: { audiobook: Audiobook }) {
       style={styles.tile}
       accessibilityRole="button"
       accessibilityLabel={audiobook.name}
-      onPress={() => navigation.push('GuestAudiobookPage', { audiobook })}
+      onPress={() =>
+        navigation.push(
+          'GuestAudiobookPage',
+          heldRecords.hold('guestAudiobook', audiobook.id, audiobook),
+        )
+      }
     >
       <CachedImage
         label={audiobook.name}

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet } from 'react-native';
 
+import { heldRecords } from '@/backend/queries/heldRecords';
 import type { Podcast } from '@/backend/records';
 import { CachedImage } from '@/catalog/cards/CachedImage';
 import { useStackNavigation } from '@/catalog/useStackNavigation';
@@ -11,7 +12,9 @@ export function GuestPodcastCard({ podcast }: { podcast: Podcast }) {
       style={styles.tile}
       accessibilityRole="button"
       accessibilityLabel={podcast.name}
-      onPress={() => navigation.push('GuestPodcastPage', { podcast })}
+      onPress={() =>
+        navigation.push('GuestPodcastPage', heldRecords.hold('guestPodcast', podcast.id, podcast))
+      }
     >
       <CachedImage
         label={podcast.name}

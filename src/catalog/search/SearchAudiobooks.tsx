@@ -1,3 +1,4 @@
+import { heldRecords } from '@/backend/queries/heldRecords';
 import { AudiobookService } from '@/backend/queries/AudiobookService';
 import type { Audiobook } from '@/backend/records';
 import { SearchResultRow } from '@/catalog/search/SearchResultRow';
@@ -51,7 +52,9 @@ export function SearchAudiobooks() {
           by={audiobook.author}
           playable={audiobook.files.length}
           cachedCover
-          onPress={() => navigation.push('AudiobookPage', { audiobook })}
+          onPress={() =>
+            navigation.push('AudiobookPage', heldRecords.hold('audiobook', audiobook.id, audiobook))
+          }
         />
       )}
     />

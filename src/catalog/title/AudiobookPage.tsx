@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Audiobook } from '@/backend/records';
 import { AudiobookService } from '@/backend/queries/AudiobookService';
+import { heldRecords } from '@/backend/queries/heldRecords';
 import { AudiobookFileColumn } from '@/catalog/title/AudiobookFileColumn';
 import { LikeAllHeart } from '@/catalog/title/LikeAllHeart';
 import { TitleBand } from '@/catalog/title/TitleBand';
@@ -27,13 +28,17 @@ import { CatalogText } from '@/ui/CatalogText';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'AudiobookPage'>;
 
+// The card's record, else the saved answer of the query by id.
+const knownAudiobook = (id: string) =>
+  heldRecords.get('audiobook', id) ?? AudiobookService.savedAudiobookById(id);
+
 export function AudiobookPage({ route }: Props) {
   return (
     <RecordRoute
-      params={route.params}
-      recordKey="audiobook"
-      linkType="audiobook"
+      id={route.params.id}
+      known={knownAudiobook}
       load={AudiobookService.getAudiobookById}
+      linkType="audiobook"
     >
       {(audiobook) => <AudiobookDetails audiobook={audiobook} />}
     </RecordRoute>
@@ -45,6 +50,8 @@ function AudiobookDetails({ audiobook }: { audiobook: Audiobook }) {
   const { allLiked, isLiking, toggleAll } = useLikeAll(audiobook.files, () =>
     audiobook.files.map((file) => audiobookSongMap(audiobook, file)),
   );
+  // A reader without an id has no page to open.
+  const readerId = audiobook.reader.id;
   const descriptionText = audiobook.description;
   const [showFullDescription, setShowFullDescription] = useState(false);
   const createLink = useCallback(
@@ -80,11 +87,14 @@ function AudiobookDetails({ audiobook }: { audiobook: Audiobook }) {
         </Text>
         <Pressable
           accessibilityRole="link"
-          onPress={() =>
-            navigation.push('ReaderProfilePage', {
-              reader: audiobook.reader,
-            })
-          }
+          disabled={readerId === null}
+          onPress={() => {
+            if (readerId === null) return;
+            navigation.push(
+              'ReaderProfilePage',
+              heldRecords.hold('reader', readerId, audiobook.reader),
+            );
+          }}
         >
           <Text style={styles.line}>
             <Text style={styles.label}>{'Reader:   '}</Text>
