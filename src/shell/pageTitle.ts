@@ -1,26 +1,20 @@
 import type { DocumentTitleOptions, Route } from '@react-navigation/native';
 
 import type { RootStackParamList } from '@/navigation/routes';
-import { type GuestTabRoute, memberTabs, type MemberTabRoute } from '@/navigation/tabs';
-import { landingTabs } from '@/shell/LandingBottomBar';
+import { guestTabs, memberTabs } from '@/navigation/tabs';
 
 const appName = 'Orvello';
 
-type Named = keyof RootStackParamList | MemberTabRoute | GuestTabRoute;
+type Page = keyof RootStackParamList;
 
-const memberTabTitles = Object.fromEntries(
-  memberTabs.map((tab, index) => [tab.route, landingTabs[index]?.label ?? tab.route]),
-) as Record<MemberTabRoute, string>;
-
-// What each page and tab shows, by its route. A record page says its kind until it has loaded
-// its record and set its own title (the record's name).
-const titles: Readonly<Record<Named, string>> = {
+// What each page shows, by its route; a tab page sets its own title, as does a record page once
+// it has its record (the record's name), which until then says its kind.
+const titles: Readonly<Record<Page, string>> = {
   Home: appName,
   PhoneAuth: 'Sign in',
   OtpScreen: 'Enter the code',
   ConnectionFailedScreen: 'Connection failed',
-  LandingScreen: memberTabTitles.Books,
-  ...memberTabTitles,
+  LandingScreen: memberTabs[0].title,
   AudiobookPage: 'Audiobook',
   PodcastPage: 'Podcast',
   CategoryProfilePage: 'Category',
@@ -29,10 +23,7 @@ const titles: Readonly<Record<Named, string>> = {
   SearchRequestScreen: 'Request a title',
   AllAudiobooks: 'All audiobooks',
   AllPodcasts: 'All podcasts',
-  GuestLanding: 'Audiobooks',
-  GuestAudiobooks: 'Audiobooks',
-  GuestPodcasts: 'Podcasts',
-  GuestSignIn: 'Sign in',
+  GuestLanding: guestTabs[0].title,
   GuestAudiobookPage: 'Audiobook',
   GuestPodcastPage: 'Podcast',
   SignInPrompt: 'Sign in',
@@ -43,7 +34,7 @@ const titles: Readonly<Record<Named, string>> = {
   SongsList: 'Library',
 };
 
-function isNamed(name: string): name is Named {
+function isPage(name: string): name is Page {
   return Object.hasOwn(titles, name);
 }
 
@@ -54,11 +45,13 @@ function textParam(params: unknown, key: string): string | null {
 }
 
 // A landing screen whose tabs have not mounted yet is on the tab it was opened with.
-function routeTitle(route: Route<string>): string {
-  const tab = textParam(route.params, 'screen');
-  const name = tab !== null && isNamed(tab) ? tab : route.name;
-  if (!isNamed(name)) return appName;
-  if (name === 'SongsList') return textParam(route.params, 'heading') ?? titles.SongsList;
+function routeTitle({ name, params }: Route<string>): string {
+  if (!isPage(name)) return appName;
+  const tab = textParam(params, 'screen');
+  const tabs = name === 'LandingScreen' ? memberTabs : name === 'GuestLanding' ? guestTabs : [];
+  const opened = tabs.find((entry) => entry.route === tab);
+  if (opened !== undefined) return opened.title;
+  if (name === 'SongsList') return textParam(params, 'heading') ?? titles.SongsList;
   return titles[name];
 }
 

@@ -48,8 +48,8 @@ function RecordPage({ route }: { route: { params: { id: string } } }) {
 function Landing() {
   return (
     <MemberTabs.Navigator backBehavior="fullHistory" frame={({ page }) => page}>
-      {memberTabs.map(({ route }) => (
-        <MemberTabs.Screen key={route} name={route} component={Blank} />
+      {memberTabs.map(({ route, title }) => (
+        <MemberTabs.Screen key={route} name={route} component={Blank} options={{ title }} />
       ))}
     </MemberTabs.Navigator>
   );
@@ -58,8 +58,8 @@ function Landing() {
 function Guest() {
   return (
     <GuestTabs.Navigator backBehavior="fullHistory" frame={({ page }) => page}>
-      {guestTabs.map(({ route }) => (
-        <GuestTabs.Screen key={route} name={route} component={Blank} />
+      {guestTabs.map(({ route, title }) => (
+        <GuestTabs.Screen key={route} name={route} component={Blank} options={{ title }} />
       ))}
     </GuestTabs.Navigator>
   );
@@ -67,7 +67,8 @@ function Guest() {
 
 let root: Root;
 
-// The app's container, with the navigators' real state as an address opens it.
+// The app's container and its tab pages as the landing screens set them up, with the
+// navigators' real state as an address opens it.
 async function open(path: string, status: 'signedIn' | 'signedOut' = 'signedIn') {
   sessionStatus.set(status);
   const initialState = stateFromPath(path, { screens }) as unknown as NavigationState;

@@ -52,6 +52,12 @@ function AudiobookDetails({ audiobook }: { audiobook: Audiobook }) {
   );
   // A reader without an id has no page to open.
   const readerId = audiobook.reader.id;
+  const readerLine = (
+    <Text style={styles.line}>
+      <Text style={styles.label}>{'Reader:   '}</Text>
+      <CatalogText style={styles.person}>{audiobook.reader.name}</CatalogText>
+    </Text>
+  );
   const descriptionText = audiobook.description;
   const [showFullDescription, setShowFullDescription] = useState(false);
   const createLink = useCallback(
@@ -85,22 +91,21 @@ function AudiobookDetails({ audiobook }: { audiobook: Audiobook }) {
           <Text style={styles.label}>{'Publisher:   '}</Text>
           <CatalogText style={styles.value}>{audiobook.publisher}</CatalogText>
         </Text>
-        <Pressable
-          accessibilityRole="link"
-          disabled={readerId === null}
-          onPress={() => {
-            if (readerId === null) return;
-            navigation.push(
-              'ReaderProfilePage',
-              heldRecords.hold('reader', readerId, audiobook.reader),
-            );
-          }}
-        >
-          <Text style={styles.line}>
-            <Text style={styles.label}>{'Reader:   '}</Text>
-            <CatalogText style={styles.person}>{audiobook.reader.name}</CatalogText>
-          </Text>
-        </Pressable>
+        {readerId === null ? (
+          readerLine
+        ) : (
+          <Pressable
+            accessibilityRole="link"
+            onPress={() =>
+              navigation.push(
+                'ReaderProfilePage',
+                heldRecords.hold('reader', readerId, audiobook.reader),
+              )
+            }
+          >
+            {readerLine}
+          </Pressable>
+        )}
       </TitleBand>
       <View style={styles.description}>
         <Text
