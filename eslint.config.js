@@ -48,11 +48,30 @@ const logicZone = {
   message: 'Logic modules do not import screens or widgets.',
 };
 
+// A colour is named by its role in the theme (src/ui/colors.ts, src/ui/shadows.ts), so the same
+// colour in the same role stays one value and a screen cannot drift from the others.
+const colourLiteral = '(^|\\s)#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})\\b|(rgb|hsl)a?\\(';
+const colourMessage = 'Name the colour in src/ui/colors.ts (or a shadow in src/ui/shadows.ts).';
+const noColourLiterals = [
+  'error',
+  { selector: `Literal[value=/${colourLiteral}/]`, message: colourMessage },
+  { selector: `TemplateElement[value.raw=/${colourLiteral}/]`, message: colourMessage },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['**/*.json', 'dist/*', 'node_modules/*', 'server/.data/*', 'coverage/*', '.expo/*'],
+    ignores: [
+      '**/*.json',
+      'dist/*',
+      'node_modules/*',
+      'server/.data/*',
+      'coverage/*',
+      '.expo/*',
+      // A worktree's own temporary folder (Metro and Playwright caches).
+      '.tmp/*',
+    ],
   },
   // Mutation-testing sandboxes and reports.
   { ignores: ['reports/*'] },
@@ -86,6 +105,11 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     rules: { 'import/no-restricted-paths': ['error', { zones: [...layerZones, logicZone] }] },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/ui/colors.ts', 'src/ui/shadows.ts', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: { 'no-restricted-syntax': noColourLiterals },
   },
   {
     // '@/' imports of platform-picked modules (X.web.ts / X.native.ts) resolve like Metro does.

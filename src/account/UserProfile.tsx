@@ -148,7 +148,7 @@ function SignOutDialog({ onNo }: { onNo: () => void }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { paddingBottom: 24 },
-  band: { width: '100%', backgroundColor: 'rgba(33, 33, 33, 0.7)', alignItems: 'center' },
+  band: { width: '100%', backgroundColor: colors.profileBand, alignItems: 'center' },
   photo: { position: 'absolute', bottom: -60 },
   name: {
     marginTop: 72,
@@ -168,7 +168,7 @@ const styles = StyleSheet.create({
     borderRadius: 4,
   },
   editLabel: { color: colors.accent, fontSize: 15 },
-  divider: { height: 1, backgroundColor: 'rgba(255, 255, 255, 0.12)', marginVertical: 16 },
+  divider: { height: 1, backgroundColor: colors.profileDivider, marginVertical: 16 },
   rows: { gap: 8 },
   footer: {
     marginTop: 24,

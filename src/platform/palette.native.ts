@@ -2,6 +2,8 @@ import { getColors } from 'react-native-image-colors';
 
 import type { PaletteExtractor } from '@/platform/PaletteExtractor';
 
+// The library's stand-in for a missing swatch, a value it answers rather than a colour drawn.
+// eslint-disable-next-line no-restricted-syntax
 const BLACK = '#000000';
 
 export const palette = {

@@ -10,6 +10,7 @@ import { sliderAccess } from '@/player/sliderAccess';
 import type { SliderStep } from '@/player/sliderAccessPort';
 import { spokenDuration, timeLabel } from '@/player/timeLabel';
 import { useObservable } from '@/player/useObservable';
+import { colors } from '@/ui/colors';
 
 type Props = {
   audioHandler: AudioPlayerHandler;
@@ -92,8 +93,8 @@ export function SeekBar({
             maximumValue={max}
             value={Math.min(bufferedPosition, max)}
             thumbTintColor={HiddenThumbComponentShape}
-            minimumTrackTintColor="rgba(255, 255, 255, 0.5)"
-            maximumTrackTintColor="rgba(255, 255, 255, 0.3)"
+            minimumTrackTintColor={colors.seekPlayed}
+            maximumTrackTintColor={colors.seekTrack}
           />
         </View>
         <Slider

@@ -8,6 +8,7 @@ import { playerColors } from '@/player/playerColors';
 import { sliderAccess } from '@/player/sliderAccess';
 import type { SliderStep } from '@/player/sliderAccessPort';
 import { useObservable } from '@/player/useObservable';
+import { colors } from '@/ui/colors';
 
 const MIN_SPEED = 0.5;
 const MAX_SPEED = 3.0;
@@ -86,7 +87,7 @@ function SpeedDialog({ audioHandler }: { audioHandler: AudioPlayerHandler }) {
           )}
           onValueChange={(value) => void audioHandler.setSpeed(tenths(value))}
           minimumTrackTintColor={playerColors.icon}
-          maximumTrackTintColor="rgba(255, 255, 255, 0.4)"
+          maximumTrackTintColor={colors.speedTrack}
           thumbTintColor={playerColors.icon}
           style={styles.slider}
         />

@@ -20,6 +20,7 @@ import { navigationRef, replaceStack, type RootStackParamList } from '@/navigati
 import { SnackBarHost } from '@/ui/SnackBarHost';
 import { SystemBars } from '@/ui/SystemBars';
 import { useAppFonts } from '@/ui/useAppFonts';
+import { colors } from '@/ui/colors';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -141,6 +142,6 @@ export function App() {
 }
 
 const styles = StyleSheet.create({
-  blank: { flex: 1, backgroundColor: '#000000' },
+  blank: { flex: 1, backgroundColor: colors.black },
   page: { flex: 1 },
 });

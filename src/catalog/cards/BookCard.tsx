@@ -1,12 +1,20 @@
-import { Image, Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { heldRecords } from '@/backend/queries/heldRecords';
 import type { Audiobook } from '@/backend/records';
+import { CachedImage } from '@/catalog/cards/CachedImage';
 import { useStackNavigation } from '@/catalog/useStackNavigation';
 import { colors } from '@/ui/colors';
 import { CatalogText } from '@/ui/CatalogText';
 
-export function BookCard({ audiobook }: { audiobook: Audiobook }) {
+type Props = {
+  audiobook: Audiobook;
+  /** What a tap opens; the audiobook's page unless given. */
+  onOpen?: (audiobook: Audiobook) => void;
+};
+
+/** An audiobook's tile: cover, name and author; a guest's opens the guest page. */
+export function BookCard({ audiobook, onOpen }: Props) {
   const navigation = useStackNavigation();
   return (
     <Pressable
@@ -14,14 +22,18 @@ export function BookCard({ audiobook }: { audiobook: Audiobook }) {
       accessibilityRole="button"
       accessibilityLabel={audiobook.name}
       onPress={() =>
-        navigation.push('AudiobookPage', heldRecords.hold('audiobook', audiobook.id, audiobook))
+        onOpen === undefined
+          ? navigation.push('AudiobookPage', heldRecords.hold('audiobook', audiobook.id, audiobook))
+          : onOpen(audiobook)
       }
     >
-      <Image
-        source={{ uri: audiobook.audioBookDpUrl }}
-        accessibilityLabel={audiobook.name}
-        style={styles.cover}
-        resizeMode="stretch"
+      <CachedImage
+        label={audiobook.name}
+        uri={audiobook.audioBookDpUrl}
+        width={125}
+        height={160}
+        borderRadius={0}
+        contentFit="fill"
       />
       <CatalogText style={styles.name} numberOfLines={1}>
         {audiobook.name}
@@ -40,9 +52,8 @@ const styles = StyleSheet.create({
     marginHorizontal: 5,
     borderRadius: 18,
     overflow: 'hidden',
-    backgroundColor: 'rgba(158, 158, 158, 0.15)',
+    backgroundColor: colors.surface,
   },
-  cover: { width: '100%', height: 160 },
   name: { color: colors.grey300, fontWeight: '500', textAlign: 'center', paddingHorizontal: 6 },
   author: { color: colors.white, opacity: 0.5, textAlign: 'center', paddingHorizontal: 6 },
 });

@@ -5,7 +5,13 @@ import type { Podcast } from '@/backend/records';
 import { CachedImage } from '@/catalog/cards/CachedImage';
 import { useStackNavigation } from '@/catalog/useStackNavigation';
 
-export function PodcastCard({ podcast }: { podcast: Podcast }) {
+type Props = {
+  podcast: Podcast;
+  /** What a tap opens; the podcast's page unless given. */
+  onOpen?: (podcast: Podcast) => void;
+};
+
+export function PodcastCard({ podcast, onOpen }: Props) {
   const navigation = useStackNavigation();
   return (
     <Pressable
@@ -13,7 +19,9 @@ export function PodcastCard({ podcast }: { podcast: Podcast }) {
       accessibilityRole="button"
       accessibilityLabel={podcast.name}
       onPress={() =>
-        navigation.push('PodcastPage', heldRecords.hold('podcast', podcast.id, podcast))
+        onOpen === undefined
+          ? navigation.push('PodcastPage', heldRecords.hold('podcast', podcast.id, podcast))
+          : onOpen(podcast)
       }
     >
       <CachedImage
