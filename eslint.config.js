@@ -23,23 +23,24 @@ const adapterOnlyPatterns = [
   { group: ['@react-native-firebase/*'], message: 'Import Firebase only from its adapters.' },
 ];
 
-// The app's layers, top to bottom: a folder imports only from its own layer or below, so the
-// shared kit never depends on a screen and nothing reaches up into the composition root.
+// The app's layers, top to bottom, and inside each layer its folders in order: a folder imports
+// only from the folders listed after it (the layers below, and the peers after it in its own
+// layer), so neither the shared kit nor two peers ever reach up or sideways into each other, and
+// nothing reaches up into the composition root.
 const layers = [
   ['shell'],
-  ['account', 'catalog', 'player', 'library', 'sharing'],
-  ['ui', 'navigation', 'playback', 'backend'],
-  ['stores', 'platform', 'config.ts', 'registry.ts'],
+  ['catalog', 'account', 'player', 'library', 'sharing'],
+  ['navigation', 'ui', 'playback', 'backend'],
+  ['platform', 'stores', 'config.ts', 'registry.ts'],
 ];
-const layerZones = layers
-  .flatMap((layer, depth) =>
-    layer.map((folder) => ({
-      target: `./src/${folder}`,
-      from: layers.slice(0, depth).flatMap((above) => above.map((upper) => `./src/${upper}`)),
-      message: `src/${folder} sits below the folders it would import here.`,
-    })),
-  )
-  .filter((zone) => zone.from.length > 0);
+const folderOrder = layers.flat();
+const layerZones = folderOrder.flatMap((folder, position) =>
+  folderOrder.slice(0, position).map((upper) => ({
+    target: `./src/${folder}`,
+    from: `./src/${upper}`,
+    message: `src/${folder} sits below src/${upper}: move what both need down a layer.`,
+  })),
+);
 // Logic (plain .ts modules) never imports a screen or widget; the shell's screen tables are the
 // composition root and may.
 const logicZone = {

@@ -9,6 +9,7 @@ import { setTimeout as delay } from 'node:timers/promises';
 import path from 'node:path';
 
 import { registerAccountRoutes, registerSignupRoute } from './accountRoutes';
+import { authProjectId } from './authMode';
 import { loadCatalog, seedDataDir } from './catalog';
 import { registerCatalogRoutes, registerOpenCatalogRoutes } from './catalogRoutes';
 import { registerCompression } from './compression';
@@ -52,7 +53,6 @@ const openApiInfo = {
   },
   security: [{ session: [] }],
 };
-export const authProjectId = 'demo-orvello';
 
 export type ServerOptions = {
   /** Where users, sessions, requests and uploads are kept. */

@@ -32,10 +32,9 @@ import { UserService } from '@/backend/queries/UserService';
 import { TooManyAttemptsError } from '@/backend/TooManyAttemptsError';
 import { User } from '@/backend/records';
 import type { RootStackParamList } from '@/navigation/routes';
-import type { CompressedImage } from '@/platform/ImageCompressor';
+import type { CompressedImage } from '@/platform/ImageCompressorPort';
 import { imageCompressor } from '@/platform/imageCompressor';
 import { pickImage } from '@/platform/imagePicker';
-import { MiniPlayer } from '@/player/MiniPlayer';
 import { colors } from '@/ui/colors';
 import { GradientContainer } from '@/ui/GradientContainer';
 import { DialogFrame } from '@/ui/DialogFrame';
@@ -173,7 +172,6 @@ function ProfileEditor({ stored, navigation }: { stored: User; navigation: Props
             <Text style={styles.submitLabel}>Submit</Text>
           </Pressable>
         </ScrollView>
-        <MiniPlayer />
         {messages.bar}
       </SafeAreaView>
       {photo !== null && (

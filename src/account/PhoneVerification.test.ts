@@ -1,11 +1,10 @@
 import { type HttpRequest, fetchHttpClient, setHttpClient } from '@/platform/http';
-import {
-  type PhoneAuthPort,
-  type PhoneCredential,
-  type PhoneVerificationEvents,
-  phoneAuth,
-  setPhoneAuthForTests,
-} from '@/platform/phoneAuth';
+import { phoneAuth, setPhoneAuthForTests } from '@/platform/phoneAuth';
+import type {
+  PhoneAuthPort,
+  PhoneCredential,
+  PhoneVerificationEvents,
+} from '@/platform/PhoneAuthPort';
 import { secureStorage } from '@/stores/secureStorage';
 import { resetStoresForTests } from '@/stores/testing';
 

@@ -1,4 +1,5 @@
-import { type GoogleAccount, googleAuth } from '@/platform/googleAuth';
+import { googleAuth } from '@/platform/googleAuth';
+import type { GoogleAccount } from '@/platform/GoogleAuthPort';
 
 /** The chosen Google account, or null when the choice was cancelled or failed. */
 export async function signInWithGoogle(): Promise<GoogleAccount | null> {

@@ -1,10 +1,6 @@
 import { googleSignOut, isSignedInWithGoogle, signInWithGoogle } from '@/account/googleSignIn';
-import {
-  type GoogleAccount,
-  type GoogleAuthPort,
-  googleAuth,
-  setGoogleAuthForTests,
-} from '@/platform/googleAuth';
+import { googleAuth, setGoogleAuthForTests } from '@/platform/googleAuth';
+import type { GoogleAccount, GoogleAuthPort } from '@/platform/GoogleAuthPort';
 
 const platformGoogleAuth = { ...googleAuth };
 

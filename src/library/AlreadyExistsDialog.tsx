@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlreadyExistsPrompt, Download, ExistsChoice } from '@/library/Download';
-import { useObservable } from '@/player/useObservable';
+import { useObservable } from '@/ui/useObservable';
 import { colors } from '@/ui/colors';
 import { DialogFrame } from '@/ui/DialogFrame';
 

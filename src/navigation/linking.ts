@@ -38,6 +38,7 @@ export const screens = {
   SpeakerProfilePage: 'speaker/:id',
   CategoryProfilePage: 'category/:categoryKind/:id',
   PlayScreen: 'player',
+  SongsList: 'library/:list/:titleId',
   EditProfile: 'profile/edit',
   SearchAudiobooks: 'search/audiobooks',
   SearchPodcasts: 'search/podcasts',
@@ -91,17 +92,12 @@ export function stackForSession(
 
 const linkPath = new URL(config.shareLinkPrefix).pathname.replace(/\/$/, '') + '/';
 
-// The player opened from its address shows what plays, as the mini player opens it.
-const playerFromAddress: Params['PlayScreen'] = {
-  songsList: [],
-  index: 0,
-  offline: null,
-  fromDownloads: false,
-  fromMiniPlayer: true,
-};
-
 function categoryKindOf(value: unknown): 'audiobook' | 'podcast' {
   return value === 'podcast' ? 'podcast' : 'audiobook';
+}
+
+function savedListOf(value: unknown): Params['SongsList']['list'] {
+  return value === 'liked' ? 'liked' : 'downloads';
 }
 
 // Pages whose address is their record's id.
@@ -114,13 +110,16 @@ const idPages: ReadonlySet<string> = new Set([
   'GuestPodcastPage',
 ]);
 
-/** The address parameters of a page: its id (and a category's kind), nothing else it holds. */
+/** The address parameters of a page: its ids (and a kind or list), nothing else it holds. */
 function pathParams(route: AnyRoute): Record<string, string> | undefined {
   const params = (route.params ?? {}) as Record<string, unknown>;
   const id = typeof params.id === 'string' ? params.id : '';
   if (idPages.has(route.name)) return { id };
   if (route.name === 'CategoryProfilePage') {
     return { categoryKind: categoryKindOf(params.categoryKind), id };
+  }
+  if (route.name === 'SongsList') {
+    return { list: savedListOf(params.list), titleId: String(params.titleId) };
   }
   return undefined;
 }
@@ -239,8 +238,15 @@ export function stateFromPath(
       }
       return above({ name: member, params: { id } });
     }
+    // It shows what plays; with nothing queued it closes onto the page below.
     case 'PlayScreen':
-      return { index: 1, routes: [base, { name: 'PlayScreen', params: playerFromAddress }] };
+      return { index: 1, routes: [base, { name: 'PlayScreen' }] };
+    case 'SongsList': {
+      const params = top.params as { list?: unknown; titleId?: unknown } | undefined;
+      const titleId = plainItemId(params?.titleId);
+      if (titleId === null || !onWeb) return alone;
+      return above({ name: top.name, params: { list: savedListOf(params?.list), titleId } });
+    }
     case 'CategoryProfilePage': {
       const params = top.params as { id?: unknown; categoryKind?: unknown } | undefined;
       const id = plainItemId(params?.id);

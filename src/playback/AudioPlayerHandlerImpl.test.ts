@@ -9,7 +9,7 @@ import {
   type AudioServiceRepeatMode,
   type QueueState,
 } from '@/playback/AudioPlayerHandler';
-import type { EngineProcessingState, Equalizer, LoopMode } from '@/playback/engine/AudioEngine';
+import type { EngineProcessingState, Equalizer, LoopMode } from '@/playback/engine/AudioEnginePort';
 import { MemoryAudioEngine } from '@/playback/engine/MemoryAudioEngine';
 import { seededRandom } from '@/playback/engine/testing/seededRandom';
 import type { MediaItem, PlainMap, PlainValue } from '@/playback/MediaItem';

@@ -24,7 +24,7 @@ import type {
   AudioSource,
   EngineProcessingState,
   PlaybackEvent,
-} from './engine/AudioEngine';
+} from './engine/AudioEnginePort';
 
 const SPEED_DEBOUNCE = 250;
 

@@ -13,7 +13,7 @@ import {
 import type { MediaItem } from '@/playback/MediaItem';
 import { ArtworkImage } from '@/player/ArtworkImage';
 import { playerColors } from '@/player/playerColors';
-import { useObservable } from '@/player/useObservable';
+import { useObservable } from '@/ui/useObservable';
 import { BoxNames, getBox } from '@/stores/boxes';
 import { SettingsDefaults, SettingsKeys } from '@/stores/storeKeys';
 import { colors } from '@/ui/colors';

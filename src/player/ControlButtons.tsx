@@ -6,7 +6,7 @@ import { LikeButton } from '@/library/LikeButton';
 import { hasNext, hasPrevious, type AudioPlayerHandler } from '@/playback/AudioPlayerHandler';
 import { isOnlineItem } from '@/playback/MediaItem';
 import { playerColors } from '@/player/playerColors';
-import { useObservable } from '@/player/useObservable';
+import { useObservable } from '@/ui/useObservable';
 import { currentItemSongMap } from '@/playback/songMaps';
 import { colors } from '@/ui/colors';
 import { shadows } from '@/ui/shadows';

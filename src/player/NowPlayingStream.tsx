@@ -17,7 +17,7 @@ import { Dismissible } from '@/player/Dismissible';
 import { playerColors } from '@/player/playerColors';
 import { reorderTarget } from '@/player/reorderTarget';
 import { TapArea } from '@/player/TapArea';
-import { useObservable } from '@/player/useObservable';
+import { useObservable } from '@/ui/useObservable';
 import { CatalogText } from '@/ui/CatalogText';
 import { shadows } from '@/ui/shadows';
 

@@ -7,10 +7,10 @@ import { useDialogContext } from '@/ui/DialogHost';
 import { playerColors } from '@/player/playerColors';
 import { showSpeedDialog } from '@/player/showSpeedDialog';
 import { sliderAccess } from '@/player/sliderAccess';
-import type { SliderStep } from '@/player/sliderAccessPort';
-import { spokenDuration, timeLabel } from '@/player/timeLabel';
-import { useObservable } from '@/player/useObservable';
+import type { SliderStep } from '@/player/SliderAccessPort';
+import { spokenDuration, timeLabel } from '@/ui/timeLabel';
 import { colors } from '@/ui/colors';
+import { useObservable } from '@/ui/useObservable';
 
 type Props = {
   audioHandler: AudioPlayerHandler;

@@ -5,8 +5,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AudioPlayerHandler, SleepTimerState } from '@/playback/AudioPlayerHandler';
 import type { PlainMap } from '@/playback/MediaItem';
 import { playerColors } from '@/player/playerColors';
-import { timeLabel } from '@/player/timeLabel';
-import { useObservable } from '@/player/useObservable';
+import { timeLabel } from '@/ui/timeLabel';
+import { useObservable } from '@/ui/useObservable';
 import { useDialogContext, type DialogContext } from '@/ui/DialogHost';
 
 const CHOICES: readonly { label: string; extras: PlainMap }[] = [

@@ -1,4 +1,4 @@
-import type { Palette } from '@/platform/PaletteExtractor';
+import type { Palette } from '@/platform/PaletteExtractorPort';
 import { colors } from '@/ui/colors';
 
 const BLACK = colors.black;

@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { PushMessage } from '@/platform/PushMessaging';
+import type { PushMessage } from '@/platform/PushMessagingPort';
 import { routePushData } from '@/sharing/routePushData';
 import { colors } from '@/ui/colors';
 import { DialogFrame } from '@/ui/DialogFrame';

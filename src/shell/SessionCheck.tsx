@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { PhoneAuthScreen } from '@/shell/PhoneAuthScreen';
 import { AuthService } from '@/backend/AuthService';
-import { ConnectionFailedScreen } from '@/ui/ConnectionFailedScreen';
+import { ConnectionFailedScreen } from '@/shell/ConnectionFailedScreen';
 import { resetToLanding } from '@/navigation/routes';
 import { hideFirstPaint } from '@/shell/hideFirstPaint';
 import { colors } from '@/ui/colors';

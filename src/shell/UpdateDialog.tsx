@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { launchUrl } from '@/account/launchUrl';
+import { launchUrl } from '@/platform/launchUrl';
 import type { UpdateInfo } from '@/shell/checkIfUpdateAvailable';
 import { colors } from '@/ui/colors';
 import { DialogFrame } from '@/ui/DialogFrame';

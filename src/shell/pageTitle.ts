@@ -51,7 +51,6 @@ function routeTitle({ name, params }: Route<string>): string {
   const tabs = name === 'LandingScreen' ? memberTabs : name === 'GuestLanding' ? guestTabs : [];
   const opened = tabs.find((entry) => entry.route === tab);
   if (opened !== undefined) return opened.title;
-  if (name === 'SongsList') return textParam(params, 'heading') ?? titles.SongsList;
   return titles[name];
 }
 

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { heldRecords } from '@/backend/queries/heldRecords';
 import type { Audiobook } from '@/backend/records';
 import { CachedImage } from '@/catalog/cards/CachedImage';
+import { CARD_MARGIN, ROW_CARD_WIDTH, useCardWidth } from '@/catalog/cards/cardWidth';
 import { useStackNavigation } from '@/catalog/useStackNavigation';
 import { colors } from '@/ui/colors';
 import { CatalogText } from '@/ui/CatalogText';
@@ -16,9 +17,11 @@ type Props = {
 /** An audiobook's tile: cover, name and author; a guest's opens the guest page. */
 export function BookCard({ audiobook, onOpen }: Props) {
   const navigation = useStackNavigation();
+  const width = useCardWidth();
+  const coverHeight = Math.round((width * COVER_HEIGHT) / ROW_CARD_WIDTH);
   return (
     <Pressable
-      style={styles.tile}
+      style={[styles.tile, { width, height: coverHeight + TEXT_HEIGHT }]}
       accessibilityRole="button"
       accessibilityLabel={audiobook.name}
       onPress={() =>
@@ -30,8 +33,8 @@ export function BookCard({ audiobook, onOpen }: Props) {
       <CachedImage
         label={audiobook.name}
         uri={audiobook.audioBookDpUrl}
-        width={125}
-        height={160}
+        width={width}
+        height={coverHeight}
         borderRadius={0}
         contentFit="fill"
       />
@@ -45,11 +48,13 @@ export function BookCard({ audiobook, onOpen }: Props) {
   );
 }
 
+// A row's card: a 125 × 160 cover over two lines of text; a narrower card keeps the shape.
+const COVER_HEIGHT = 160;
+const TEXT_HEIGHT = 40;
+
 const styles = StyleSheet.create({
   tile: {
-    width: 125,
-    height: 200,
-    marginHorizontal: 5,
+    marginHorizontal: CARD_MARGIN,
     borderRadius: 18,
     overflow: 'hidden',
     backgroundColor: colors.surface,

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { heldRecords } from '@/backend/queries/heldRecords';
 import type { Podcast } from '@/backend/records';
 import { CachedImage } from '@/catalog/cards/CachedImage';
+import { CARD_MARGIN, ROW_CARD_WIDTH, useCardWidth } from '@/catalog/cards/cardWidth';
 import { useStackNavigation } from '@/catalog/useStackNavigation';
 
 type Props = {
@@ -13,9 +14,10 @@ type Props = {
 
 export function PodcastCard({ podcast, onOpen }: Props) {
   const navigation = useStackNavigation();
+  const width = useCardWidth();
   return (
     <Pressable
-      style={styles.tile}
+      style={[styles.tile, { width }]}
       accessibilityRole="button"
       accessibilityLabel={podcast.name}
       onPress={() =>
@@ -27,8 +29,8 @@ export function PodcastCard({ podcast, onOpen }: Props) {
       <CachedImage
         label={podcast.name}
         uri={podcast.audioBookDpUrl}
-        width={125}
-        height={160}
+        width={width}
+        height={Math.round((width * COVER_HEIGHT) / ROW_CARD_WIDTH)}
         borderRadius={18}
         contentFit="fill"
       />
@@ -36,6 +38,8 @@ export function PodcastCard({ podcast, onOpen }: Props) {
   );
 }
 
+const COVER_HEIGHT = 160;
+
 const styles = StyleSheet.create({
-  tile: { width: 125, marginHorizontal: 5, borderRadius: 18, overflow: 'hidden' },
+  tile: { marginHorizontal: CARD_MARGIN, borderRadius: 18, overflow: 'hidden' },
 });

@@ -2,7 +2,7 @@ import { heldRecords } from '@/backend/queries/heldRecords';
 import type { Banners } from '@/backend/records';
 import { BannerCarousel } from '@/catalog/home/BannerCarousel';
 import { bannerTarget } from '@/catalog/home/bannerTarget';
-import { openLink } from '@/catalog/openLink';
+import { openLink } from '@/platform/openLink';
 import { useStackNavigation } from '@/catalog/useStackNavigation';
 
 type Props = {

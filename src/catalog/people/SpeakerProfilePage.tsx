@@ -2,8 +2,8 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { mailTo } from '@/account/mailTo';
 import { heldRecords } from '@/backend/queries/heldRecords';
+import { mailTo } from '@/platform/mailTo';
 import { PodcastService } from '@/backend/queries/PodcastService';
 import { SpeakerService } from '@/backend/queries/SpeakerService';
 import type { Speaker } from '@/backend/records';
