@@ -13,7 +13,7 @@ import { ConnectionFailedScreen } from '@/shell/ConnectionFailedScreen';
 import { MiniPlayerRoom } from '@/ui/MiniPlayerRoom';
 import { HomeScreen } from '@/shell/HomeScreen';
 import { hideFirstPaint } from '@/shell/hideFirstPaint';
-import { pageTitle } from '@/shell/pageTitle';
+import { documentTitle } from '@/shell/pageTitle';
 import { linking, stackForSession } from '@/navigation/linking';
 import { MiniPlayerDock } from '@/shell/MiniPlayerDock';
 import { preloadWhenIdle } from '@/shell/lazyScreen';
@@ -29,11 +29,6 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 // Pages with a tab bar keep the mini player's room above their bar themselves; the now-playing
 // screen has none.
 const noRoomBelow: ReadonlySet<string> = new Set(['LandingScreen', 'GuestLanding', 'PlayScreen']);
-
-// Each page names what it shows in the browser tab.
-const documentTitle = {
-  formatter: (_options: unknown, route: Parameters<typeof pageTitle>[0]) => pageTitle(route),
-};
 
 const {
   LandingScreen,
