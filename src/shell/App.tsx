@@ -11,6 +11,7 @@ import { appNavigationTheme } from '@/ui/appNavigationTheme';
 import { GestureRoot } from '@/ui/GestureRoot';
 import { ConnectionFailedScreen } from '@/shell/ConnectionFailedScreen';
 import { MiniPlayerRoom } from '@/ui/MiniPlayerRoom';
+import { OfflineBanner } from '@/shell/OfflineBanner';
 import { HomeScreen } from '@/shell/HomeScreen';
 import { hideFirstPaint } from '@/shell/hideFirstPaint';
 import { documentTitle } from '@/shell/pageTitle';
@@ -99,6 +100,7 @@ export function App() {
           onReady={hideFirstPaintBeyondSignIn}
         >
           <SystemBars />
+          <OfflineBanner />
           <Stack.Navigator
             initialRouteName="Home"
             screenOptions={{ headerShown: false }}
