@@ -5,6 +5,7 @@ import { AudioPlayerHandlerImpl } from '@/playback/AudioPlayerHandlerImpl';
 import { MemoryAudioEngine } from '@/playback/engine/MemoryAudioEngine';
 import type { MediaItem } from '@/playback/MediaItem';
 import { MediaItemConverter } from '@/playback/MediaItemConverter';
+import { RecentlyPlayed } from '@/playback/RecentlyPlayed';
 import { resetBoxesForTests } from '@/stores/boxes';
 import { openAppBoxes } from '@/stores/openAppBoxes';
 import { activePersistence } from '@/stores/persistence/activePersistence';
@@ -77,10 +78,11 @@ async function main(): Promise<void> {
   );
 
   const recent = items(full(1_000, 100), 'recent-');
+  const recentlyPlayed = new RecentlyPlayed();
   const recentStart = process.hrtime.bigint();
-  for (const item of recent) await handler.addRecentlyPlayed(item);
+  for (const item of recent) await recentlyPlayed.add(item);
   console.log(
-    `addRecentlyPlayed (list of 30): ${(ms(recentStart) / recent.length).toFixed(4)} ms each`,
+    `recently played add (list of 30): ${(ms(recentStart) / recent.length).toFixed(4)} ms each`,
   );
 }
 

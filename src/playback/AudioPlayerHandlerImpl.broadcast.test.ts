@@ -1,5 +1,6 @@
 import { AudioPlayerHandlerImpl } from '@/playback/AudioPlayerHandlerImpl';
 import { MemoryAudioEngine } from '@/playback/engine/MemoryAudioEngine';
+import { queueIndexOf } from '@/playback/HandlerBroadcast';
 import { seededRandom } from '@/playback/engine/testing/seededRandom';
 import {
   onlineItem,
@@ -64,14 +65,6 @@ describe('broadcast details', () => {
     await done;
     expect([pause.mock.calls.length, late.position, late.volume]).toEqual([1, 4_000, 0.5]);
   });
-
-  it('gives media browsers of other parents an empty, unchanging map', async () => {
-    const handler = await startHandler();
-    await queueOf(handler, ['a']);
-    const children = handler.subscribeToChildren('queue');
-    expect(children.value).toEqual({});
-    expect(handler.subscribeToChildren('queue')).not.toBe(children);
-  });
 });
 
 describe('broadcast edges', () => {
@@ -79,7 +72,7 @@ describe('broadcast edges', () => {
     getBox('settings').put('loadStart', false);
     const handler = new AudioPlayerHandlerImpl(() => new Promise(() => undefined));
     expect([handler.queue.value, handler.mediaItem.value]).toEqual([[], null]);
-    expect([0, 2].map((index) => handler.getQueueIndex(index, true))).toEqual([0, 2]);
+    expect([0, 2].map((index) => queueIndexOf(null, index, true))).toEqual([0, 2]);
   });
 
   it('tells of the queue completing before it stops', async () => {

@@ -22,9 +22,11 @@ describe('handler details', () => {
     getBox('settings').put('streamingQuality', '160 kbps');
     const handler = await startHandler();
     getBox('settings').put('streamingQuality', '320 kbps');
-    expect(handler.preferredQuality).toBe('160 kbps');
-    await handler.updateQueue([onlineItem('a')]);
-    expect(handler.preferredQuality).toBe('320 kbps');
+    const uris = () => engine.sequence.value.map((source) => source.uri);
+    await handler.addQueueItem(onlineItem('a'));
+    expect(uris()).toEqual(['https://demo.test/media/a_160.m4a']);
+    await handler.updateQueue([onlineItem('b')]);
+    expect(uris()).toEqual(['https://demo.test/media/b_320.m4a']);
   });
 
   it('gives the seek bar the player position every 200 ms, once per change, 0 before a player', async () => {

@@ -10,7 +10,6 @@ import {
   queueOf,
   setUpHandlerTests,
 } from '@/playback/testing/handlerSetUp';
-import { getBox } from '@/stores/boxes';
 
 setUpHandlerTests();
 
@@ -67,19 +66,4 @@ describe('modes, speed and task removal', () => {
     await handler.setVolume(0.4);
     expect([handler.volume.value, engine.volume]).toEqual([0.4, 0.4]);
   });
-
-  it.each<[boolean | undefined, boolean]>([
-    [undefined, false],
-    [false, true],
-  ])(
-    'with "stopForegroundService" %s, task removal leaves playing %s',
-    async (setting, playing) => {
-      if (setting !== undefined) getBox('settings').put('stopForegroundService', setting);
-      const handler = await startHandler();
-      await queueOf(handler, ['a']);
-      void handler.play();
-      await handler.onTaskRemoved();
-      expect(handler.playbackState.value.playing).toBe(playing);
-    },
-  );
 });

@@ -1,6 +1,7 @@
 import { type QueueState } from '@/playback/AudioPlayerHandler';
 import { AudioPlayerHandlerImpl } from '@/playback/AudioPlayerHandlerImpl';
 import { MemoryAudioEngine } from '@/playback/engine/MemoryAudioEngine';
+import { queueIndexOf } from '@/playback/HandlerBroadcast';
 import { seededRandom } from '@/playback/engine/testing/seededRandom';
 import {
   onlineItem,
@@ -91,12 +92,12 @@ describe('queue', () => {
   });
 
   it('gives the play-order place of a playlist position only with shuffle on', async () => {
-    const handler = await shuffledHandler();
-    expect([0, 1, 2, 3, 4].map((i) => handler.getQueueIndex(i, true))).toEqual([0, 2, 4, 3, 1]);
-    expect(handler.getQueueIndex(3, false)).toBe(3);
-    expect(handler.getQueueIndex(null, false)).toBeNull();
-    expect(handler.getQueueIndex(null, true)).toBe(0);
-    expect(handler.getQueueIndex(5, true)).toBe(5);
+    await shuffledHandler();
+    expect([0, 1, 2, 3, 4].map((i) => queueIndexOf(engine, i, true))).toEqual([0, 2, 4, 3, 1]);
+    expect(queueIndexOf(engine, 3, false)).toBe(3);
+    expect(queueIndexOf(engine, null, false)).toBeNull();
+    expect(queueIndexOf(engine, null, true)).toBe(0);
+    expect(queueIndexOf(engine, 5, true)).toBe(5);
   });
 
   it('removes by item in the shuffled view the child that holds it', async () => {

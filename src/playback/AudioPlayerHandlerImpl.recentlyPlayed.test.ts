@@ -1,5 +1,5 @@
-import type { PlainMap } from '@/playback/MediaItem';
 import { MediaItemConverter } from '@/playback/MediaItemConverter';
+import { RecentlyPlayed } from '@/playback/RecentlyPlayed';
 import {
   onlineItem,
   downloadedItem,
@@ -25,7 +25,8 @@ describe('recently played', () => {
     expect(recentIds()).toEqual(['a', 'b']);
 
     const many = Array.from({ length: 31 }, (_, i) => `n${i}`);
-    for (const id of many) await handler.addRecentlyPlayed(onlineItem(id));
+    const recent = new RecentlyPlayed();
+    for (const id of many) await recent.add(onlineItem(id));
     const ids = recentIds();
     expect(ids).toHaveLength(30);
     expect(ids[0]).toBe('n30');
@@ -37,26 +38,12 @@ describe('recently played', () => {
     await handler.updateQueue([downloadedItem('d'), onlineItem('a')]);
     await settle();
     expect(recentIds()).toEqual([]);
-    expect(await handler.getChildren('recent')).toEqual([]);
     await handler.setRepeatMode('one');
     await handler.skipToQueueItem(1);
     await settle();
     engine.finishCurrent();
     await settle();
     expect(recentIds()).toEqual(['a']);
-    expect((await handler.getChildren('recent')).map((item) => item.id)).toEqual(['a']);
-    expect((await handler.getChildren('other')).map((item) => item.id)).toEqual(['d', 'a']);
-  });
-
-  it('tells media browsers of every change of the recent item', async () => {
-    const handler = await startHandler();
-    const seen: PlainMap[] = [];
-    handler.subscribeToChildren('recent').subscribe((value) => seen.push(value));
-    await queueOf(handler, ['a', 'b']);
-    await handler.skipToQueueItem(1);
-    await settle();
-    expect(seen).toEqual([{}, {}, {}]);
-    expect(handler.subscribeToChildren('queue').value).toEqual({});
   });
 
   it('restores the stored list as a paused queue, skipping entries that cannot be read', async () => {

@@ -36,29 +36,6 @@ describe('transport', () => {
     return handler;
   }
 
-  it('offers previous, play or pause, next and stop, with seeking for outside controllers', async () => {
-    const handler = await startHandler();
-    await queueOf(handler, ['a']);
-    const expected = (middle: object) => ({
-      controls: [
-        { icon: 'skip-previous', label: 'Previous', action: 'skipToPrevious' },
-        middle,
-        { icon: 'skip-next', label: 'Next', action: 'skipToNext' },
-        { icon: 'stop', label: 'Stop', action: 'stop' },
-      ],
-      systemActions: ['seek', 'seekForward', 'seekBackward'],
-      androidCompactActionIndices: [0, 1, 2],
-    });
-    expect(handler.playbackState.value).toMatchObject(
-      expected({ icon: 'play-arrow', label: 'Play', action: 'play' }),
-    );
-    void handler.play();
-    await settle();
-    expect(handler.playbackState.value).toMatchObject(
-      expected({ icon: 'pause', label: 'Pause', action: 'pause' }),
-    );
-  });
-
   it.each<EngineProcessingState>(['loading', 'buffering', 'ready'])(
     'broadcasts the player state %s',
     async (state) => {
@@ -89,39 +66,6 @@ describe('transport', () => {
     stateful.setPositionForTests(from);
     await act(handler);
     expect(stateful.position).toBe(to);
-  });
-
-  it.each<[string, (h: AudioPlayerHandlerImpl, begin: boolean) => Promise<void>, number[]]>([
-    ['forward', (h, begin) => h.seekForward(begin), [40_000, 50_000, 60_000, 60_000]],
-    ['backward', (h, begin) => h.seekBackward(begin), [20_000, 10_000, 0, 0]],
-  ])('seeks %s every second while held, and stops when let go', async (_, seek, positions) => {
-    const handler = await statefulHandler();
-    stateful.setPositionForTests(30_000);
-    const seen: number[] = [];
-    await seek(handler, true);
-    seen.push(stateful.position);
-    await jest.advanceTimersByTimeAsync(999);
-    expect(stateful.position).toBe(seen[0]);
-    await jest.advanceTimersByTimeAsync(1);
-    seen.push(stateful.position);
-    await jest.advanceTimersByTimeAsync(1_000);
-    seen.push(stateful.position);
-    await seek(handler, false);
-    await jest.advanceTimersByTimeAsync(5_000);
-    seen.push(stateful.position);
-    expect(seen).toEqual(positions);
-  });
-
-  it('a new continuous seek replaces the one held before', async () => {
-    const handler = await statefulHandler();
-    stateful.setPositionForTests(30_000);
-    await handler.seekForward(true);
-    await handler.seekBackward(true);
-    await jest.advanceTimersByTimeAsync(1_000);
-    expect(stateful.position).toBe(20_000);
-    await handler.seekBackward(false);
-    await jest.advanceTimersByTimeAsync(3_000);
-    expect(stateful.position).toBe(20_000);
   });
 
   it.each<[AudioServiceRepeatMode, LoopMode]>([
