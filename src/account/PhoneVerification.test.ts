@@ -3,15 +3,12 @@ import {
   type PhoneAuthPort,
   type PhoneCredential,
   type PhoneVerificationEvents,
-  phoneAuth,
-  setPhoneAuthForTests,
+  phoneAuthOver,
 } from '@/platform/phoneAuth';
 import { secureStorage } from '@/stores/secureStorage';
 import { resetStoresForTests } from '@/stores/testing';
 
 import { type PhoneSignInOutcome, PhoneVerification } from './PhoneVerification';
-
-const platformPhoneAuth = { ...phoneAuth };
 
 function firebaseError(code: string, message: string): Error {
   return Object.assign(new Error(message), { code });
@@ -57,9 +54,12 @@ function backend(status: number) {
 }
 
 function started(port: PhoneAuthPort) {
-  setPhoneAuthForTests(port);
   const outcomes: PhoneSignInOutcome[] = [];
-  const verification = new PhoneVerification('9876543210', (outcome) => outcomes.push(outcome));
+  const verification = new PhoneVerification(
+    '9876543210',
+    (outcome) => outcomes.push(outcome),
+    phoneAuthOver(port),
+  );
   verification._verifyPhone();
   return { verification, outcomes };
 }
@@ -70,7 +70,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  setPhoneAuthForTests(platformPhoneAuth);
   setHttpClient(fetchHttpClient);
   jest.restoreAllMocks();
 });

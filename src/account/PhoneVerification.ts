@@ -1,6 +1,11 @@
 import { TooManyAttemptsError } from '@/backend/TooManyAttemptsError';
 import type { FirebaseUser } from '@/platform/FirebaseUser';
-import { CodeRejectedError, type PhoneCredential, phoneAuth } from '@/platform/phoneAuth';
+import {
+  CodeRejectedError,
+  type PhoneAuthPort,
+  type PhoneCredential,
+  phoneAuth,
+} from '@/platform/phoneAuth';
 
 import { countryCode } from './mobileNumber';
 import { phoneSignUpData } from './signUpData';
@@ -30,12 +35,13 @@ export class PhoneVerification {
   constructor(
     readonly mobileNumber: string,
     private readonly onOutcome: (outcome: PhoneSignInOutcome) => void,
+    private readonly _auth: PhoneAuthPort = phoneAuth,
   ) {}
 
   /** Asks for a code; also used by "RESEND OTP". */
   _verifyPhone(): void {
     const phoneNumber = countryCode + this.mobileNumber;
-    phoneAuth.verifyPhoneNumber(phoneNumber, autoRetrievalTimeoutMs, {
+    this._auth.verifyPhoneNumber(phoneNumber, autoRetrievalTimeoutMs, {
       codeSent: (verificationId) => {
         this._verificationCode = verificationId;
       },
@@ -45,7 +51,7 @@ export class PhoneVerification {
       verificationFailed: log,
       verificationCompleted: (credential) => {
         // The platform read the SMS itself; a failure here reaches only the log.
-        phoneAuth.signInWithCredential(credential).then((user) => this._finish(user), log);
+        this._auth.signInWithCredential(credential).then((user) => this._finish(user), log);
       },
     });
   }
@@ -60,7 +66,7 @@ export class PhoneVerification {
     try {
       let user: FirebaseUser;
       try {
-        user = await phoneAuth.signInWithCredential(this._credential(smsCode));
+        user = await this._auth.signInWithCredential(this._credential(smsCode));
       } catch (error) {
         log(error);
         if (error instanceof CodeRejectedError) {
@@ -86,7 +92,10 @@ export class PhoneVerification {
   private async _finish(user: FirebaseUser): Promise<void> {
     let outcome: PhoneSignInOutcome;
     try {
-      const accepted = await signUpWithBackend(phoneSignUpData(this.mobileNumber, user.idToken));
+      const accepted = await signUpWithBackend(
+        phoneSignUpData(this.mobileNumber, user.idToken),
+        this._auth,
+      );
       outcome = accepted ? 'signedIn' : 'failed';
     } catch (error) {
       if (error instanceof TooManyAttemptsError) {

@@ -1,6 +1,8 @@
-import { phoneAuth } from '@/platform/phoneAuth';
+import { type PhoneAuthPort, phoneAuth } from '@/platform/phoneAuth';
 
 /** Signs the current user out of Firebase Authentication. */
-export function signOutWithPhone(): Promise<void> {
-  return phoneAuth.signOut();
+export function signOutWithPhone(
+  firebase: Pick<PhoneAuthPort, 'signOut'> = phoneAuth,
+): Promise<void> {
+  return firebase.signOut();
 }

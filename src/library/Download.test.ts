@@ -1,4 +1,4 @@
-import { Download, resetDownloadsForTests, type AlreadyExistsPrompt } from '@/library/Download';
+import { Download, type AlreadyExistsPrompt } from '@/library/Download';
 import { batchSummary, runBatch } from '@/library/runBatch';
 import type { PlainMap } from '@/playback/MediaItem';
 import { MemoryFileStore } from '@/library/testing';
@@ -29,14 +29,16 @@ const context = {
   showMessage: (text: string) => messages.push(text),
 };
 const downloads = () => getBox(BoxNames.downloads);
-const newDownload = () => new Download({ files, now: () => new Date(2024, 3, 5, 17, 8, 9, 123) });
+let appRun: { persistenceAsked: boolean };
+const newDownload = () =>
+  new Download({ files, appRun, now: () => new Date(2024, 3, 5, 17, 8, 9, 123) });
 const audioFiles = () => [...files.files.keys()].filter((path) => path.endsWith('.m4a'));
 /** A failed download logs its cause; the tests that cause one capture it. */
 const errorLog = () => jest.spyOn(console, 'error').mockImplementation(() => undefined);
 
 beforeEach(async () => {
   await resetStoresForTests();
-  resetDownloadsForTests();
+  appRun = { persistenceAsked: false };
   files = new MemoryFileStore();
   prompts = [];
   messages = [];

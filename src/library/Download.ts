@@ -47,7 +47,11 @@ export type DownloadServices = {
   settings: Box;
   downloads: Box;
   now: () => Date;
+  /** What this run of the app has done already: the ask to keep the files comes once a run. */
+  appRun: { persistenceAsked: boolean };
 };
+
+const thisAppRun = { persistenceAsked: false };
 
 function defaultServices(): DownloadServices {
   return {
@@ -55,10 +59,9 @@ function defaultServices(): DownloadServices {
     settings: getBox(BoxNames.settings),
     downloads: getBox(BoxNames.downloads),
     now: () => new Date(),
+    appRun: thisAppRun,
   };
 }
-
-let persistenceAsked = false;
 
 /**
  * The download of one item at a time, observed by the button that owns it. The file arrives
@@ -133,9 +136,9 @@ export class Download {
     }: { createFolder?: boolean; folderName?: string | null } = {},
   ): Promise<void> {
     this.keepDownloading = true;
-    const { files, settings } = this._services;
-    if (!persistenceAsked) {
-      persistenceAsked = true;
+    const { files, settings, appRun } = this._services;
+    if (!appRun.persistenceAsked) {
+      appRun.persistenceAsked = true;
       // Not waited for: whatever the answer, the download goes on; a refusal only means the
       // browser may evict the files when space runs low.
       void DownloadFolder.requestPermission(files).catch(() => false);
@@ -304,9 +307,4 @@ function describe(error: unknown): string {
     }
   }
   return error instanceof Error ? error.message : String(error);
-}
-
-/** Forgets that storage persistence was asked for; for tests. */
-export function resetDownloadsForTests(): void {
-  persistenceAsked = false;
 }

@@ -26,14 +26,4 @@ export type AppleAuthPort = {
   signIn(): Promise<AppleSignInResult>;
 };
 
-let current: AppleAuthPort = platformAppleAuth;
-
-export const appleAuth: AppleAuthPort = {
-  isAvailable: () => current.isAvailable(),
-  signIn: () => current.signIn(),
-};
-
-/** Only for tests: replaces the platform's Sign in with Apple process-wide. */
-export function setAppleAuthForTests(port: AppleAuthPort): void {
-  current = port;
-}
+export const appleAuth: AppleAuthPort = platformAppleAuth;

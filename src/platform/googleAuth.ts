@@ -18,15 +18,4 @@ export type GoogleAuthPort = {
   disconnect(): Promise<void>;
 };
 
-let current: GoogleAuthPort = platformGoogleAuth;
-
-export const googleAuth: GoogleAuthPort = {
-  signIn: () => current.signIn(),
-  isSignedIn: () => current.isSignedIn(),
-  disconnect: () => current.disconnect(),
-};
-
-/** Only for tests: replaces the platform's Google sign-in process-wide. */
-export function setGoogleAuthForTests(port: GoogleAuthPort): void {
-  current = port;
-}
+export const googleAuth: GoogleAuthPort = platformGoogleAuth;
