@@ -1,6 +1,6 @@
 // `npm run bench:quick` (part of `npm test`): every benchmark of package.json in its quick mode,
 // one after the other, so a benchmark that no longer runs is seen. The browser benchmarks share
-// one web export and one Auth emulator, made while the others run. Prints each benchmark's
+// one web export and one Auth emulator, made while the plain ones run. Prints each benchmark's
 // figures and time; fails when one fails, never on a figure.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -10,7 +10,7 @@ import path from 'node:path';
 import { exportWebApp } from '../scripts/exportWeb';
 import { freePort, startAuthEmulator, type AuthEmulator } from '../server/src/stack';
 
-import { sharedWebAppEnv, type SharedWebApp } from './sharedWebApp';
+import { sharedWebAppEnv } from './sharedWebApp';
 
 const repoRoot = path.join(__dirname, '..');
 
@@ -22,6 +22,11 @@ const browserBenchmarks = new Set([
   'bench:download',
   'bench:lighthouse',
 ]);
+
+// Benchmarks of plain modules, run while the export is made. The others start after it: an
+// Auth emulator of their own picking a free port could race the shared one for it, and Jest's
+// workers start several times slower beside Metro.
+const beforeTheExport = new Set(['bench:stores', 'bench:queue', 'bench:crossScript']);
 
 function benchmarkScripts(): string[] {
   const { scripts } = JSON.parse(readFileSync(path.join(repoRoot, 'package.json'), 'utf8')) as {
@@ -71,7 +76,7 @@ async function main(): Promise<void> {
     ]);
     outcomes.push(
       ...(await runAll(
-        scripts.filter((s) => !browserBenchmarks.has(s)),
+        scripts.filter((s) => beforeTheExport.has(s)),
         {},
       )),
     );
@@ -79,13 +84,15 @@ async function main(): Promise<void> {
     if (emulatorStart.status === 'fulfilled') emulator = emulatorStart.value;
     if (emulatorStart.status === 'rejected') throw emulatorStart.reason;
     if (exported.status === 'rejected') throw exported.reason;
-    const shared: SharedWebApp = { webDir, authUrl: emulatorStart.value.url };
+    const shared = sharedWebAppEnv({ webDir, authUrl: emulatorStart.value.url });
     outcomes.push(
       ...(await runAll(
         scripts.filter((s) => browserBenchmarks.has(s)),
-        sharedWebAppEnv(shared),
+        shared,
       )),
     );
+    const rest = scripts.filter((s) => !beforeTheExport.has(s) && !browserBenchmarks.has(s));
+    outcomes.push(...(await runAll(rest, {})));
   } finally {
     await emulator?.stop();
     rmSync(workDir, { recursive: true, force: true });
