@@ -197,8 +197,9 @@ async function mutationRun(run: Run, mutate: readonly string[]): Promise<MutantR
     mutate: [...mutate],
     coverageAnalysis,
     concurrency,
-    // Without per-test coverage Stryker cannot tell which mutants a changed test reaches.
-    incremental: coverageAnalysis === 'perTest',
+    // Without per-test coverage Stryker cannot tell which mutants a changed test reaches; the
+    // quick mode tests its few mutants every time, as a check that the run still works.
+    incremental: !quickMode && coverageAnalysis === 'perTest',
     incrementalFile: path.join(reportDir, `incremental-${name}.json`),
     reporters: ['progress'],
     tempDirName: path.relative(repoRoot, path.join(reportDir, `tmp-${name}`)),
