@@ -23,23 +23,30 @@ const adapterOnlyPatterns = [
   { group: ['@react-native-firebase/*'], message: 'Import Firebase only from its adapters.' },
 ];
 
-// The app's layers, top to bottom: a folder imports only from its own layer or below, so the
-// shared kit never depends on a screen and nothing reaches up into the composition root.
+// The app's layers, top to bottom, and inside each layer its folders in order: a folder imports
+// only from the folders listed after it (the layers below, and the peers after it in its own
+// layer), so neither the shared kit nor two peers ever reach up or sideways into each other, and
+// nothing reaches up into the composition root.
 const layers = [
   ['shell'],
-  ['account', 'catalog', 'player', 'library', 'sharing'],
-  ['ui', 'navigation', 'playback', 'backend'],
-  ['stores', 'platform', 'config.ts', 'registry.ts'],
+  ['catalog', 'account', 'player', 'library', 'sharing'],
+  ['navigation', 'ui', 'playback', 'backend'],
+  ['platform', 'stores', 'config.ts', 'registry.ts'],
 ];
-const layerZones = layers
-  .flatMap((layer, depth) =>
-    layer.map((folder) => ({
-      target: `./src/${folder}`,
-      from: layers.slice(0, depth).flatMap((above) => above.map((upper) => `./src/${upper}`)),
-      message: `src/${folder} sits below the folders it would import here.`,
-    })),
-  )
-  .filter((zone) => zone.from.length > 0);
+// The one arrow left against that order: the bookmark list, its logic and the mini player that
+// the library's pages still take from the player until they move to their own homes.
+const pendingImports = {
+  library: { player: ['./BookmarkList.tsx', './bookmarking.ts', './MiniPlayer.tsx'] },
+};
+const folderOrder = layers.flat();
+const layerZones = folderOrder.flatMap((folder, position) =>
+  folderOrder.slice(0, position).map((upper) => ({
+    target: `./src/${folder}`,
+    from: `./src/${upper}`,
+    except: pendingImports[folder]?.[upper] ?? [],
+    message: `src/${folder} sits below src/${upper}: move what both need down a layer.`,
+  })),
+);
 // Logic (plain .ts modules) never imports a screen or widget; the shell's screen tables are the
 // composition root and may.
 const logicZone = {
@@ -48,11 +55,30 @@ const logicZone = {
   message: 'Logic modules do not import screens or widgets.',
 };
 
+// A colour is named by its role in the theme (src/ui/colors.ts, src/ui/shadows.ts), so the same
+// colour in the same role stays one value and a screen cannot drift from the others.
+const colourLiteral = '(^|\\s)#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})\\b|(rgb|hsl)a?\\(';
+const colourMessage = 'Name the colour in src/ui/colors.ts (or a shadow in src/ui/shadows.ts).';
+const noColourLiterals = [
+  'error',
+  { selector: `Literal[value=/${colourLiteral}/]`, message: colourMessage },
+  { selector: `TemplateElement[value.raw=/${colourLiteral}/]`, message: colourMessage },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['**/*.json', 'dist/*', 'node_modules/*', 'server/.data/*', 'coverage/*', '.expo/*'],
+    ignores: [
+      '**/*.json',
+      'dist/*',
+      'node_modules/*',
+      'server/.data/*',
+      'coverage/*',
+      '.expo/*',
+      // A worktree's own temporary folder (Metro and Playwright caches).
+      '.tmp/*',
+    ],
   },
   // Mutation-testing sandboxes and reports.
   { ignores: ['reports/*'] },
@@ -86,6 +112,11 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     rules: { 'import/no-restricted-paths': ['error', { zones: [...layerZones, logicZone] }] },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/ui/colors.ts', 'src/ui/shadows.ts', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: { 'no-restricted-syntax': noColourLiterals },
   },
   {
     // '@/' imports of platform-picked modules (X.web.ts / X.native.ts) resolve like Metro does.

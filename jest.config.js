@@ -51,6 +51,14 @@ module.exports = {
       modulePathIgnorePatterns,
     },
     {
+      // The repository's own checks (file names, tooling) in plain Node.
+      displayName: 'scripts',
+      testMatch: ['<rootDir>/scripts/**/*.test.ts'],
+      testEnvironment: 'node',
+      setupFilesAfterEnv,
+      modulePathIgnorePatterns,
+    },
+    {
       displayName: 'server',
       // Plain Node with Babel for TypeScript: the Expo presets' setup is for the app, not a server.
       testMatch: ['<rootDir>/server/**/*.test.ts'],

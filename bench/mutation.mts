@@ -41,7 +41,10 @@ const allFolders: Folder[] = [
   { path: 'src/sharing' },
   // The sign-in marks are an icon font's declaration, loaded from the assets the sandbox leaves out.
   { path: 'src/account', skip: ['SignInIcons.ts'] },
-  { path: 'src/platform', only: ['transferRules.ts', 'fileStore.web.ts'] },
+  {
+    path: 'src/platform',
+    only: ['transferRules.ts', 'fileStore.web.ts', 'launchUrl.ts', 'mailTo.ts'],
+  },
   // The two process entry points only wire the pieces together.
   { path: 'server/src', skip: ['main.ts', 'start.ts'] },
 ];

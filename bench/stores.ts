@@ -8,7 +8,7 @@ import { boxStoreId, openStoreBox, resetBoxesForTests, type StoreValue } from '@
 import { activePersistence } from '@/stores/persistence/activePersistence';
 import { IndexedDbPersistence } from '@/stores/persistence/IndexedDbPersistence.web';
 import { MemoryPersistence } from '@/stores/persistence/MemoryPersistence';
-import type { StorePersistence } from '@/stores/persistence/StorePersistence';
+import type { StorePersistence } from '@/stores/persistence/StorePersistencePort';
 import { loadResponseCache, responseCache } from '@/stores/responseCache';
 
 import { full } from './quickMode';

@@ -38,7 +38,7 @@ export const config = {
   shareLinkPrefix: orDefault(process.env.EXPO_PUBLIC_DYNAMIC_LINK_PREFIX, origin + '/link'),
   appDownloadLink: orDefault(
     process.env.EXPO_PUBLIC_APP_DOWNLOAD_LINK,
-    'play.google.com/store/apps/details?id=com.brinmark.orvello',
+    'https://play.google.com/store/apps/details?id=com.brinmark.orvello',
   ),
   userPhotoBaseUrl: orDefault(process.env.EXPO_PUBLIC_USER_PHOTO_BASE_URL, origin + '/user-dp/'),
   supportEmail: orDefault(process.env.EXPO_PUBLIC_SUPPORT_EMAIL, 'support@orvello.app'),

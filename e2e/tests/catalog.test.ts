@@ -187,3 +187,20 @@ test('a home whose data cannot be fetched offers a retry', async ({ page }) => {
   await expectRowsFilled(page, 'home-podcasts');
   await expect(page.getByTestId('banners')).toBeVisible();
 });
+
+test('a title without files shows no like or download state and no control for them', async ({
+  page,
+}) => {
+  const empty = catalog.audiobooks.find((title) => title.files.length === 0);
+  expect(empty).toBeDefined();
+  await signIn(page, stackUrls());
+  await page.getByRole('search', { name: 'Search Audiobooks' }).click();
+  await page.getByRole('textbox', { name: 'Search Audiobooks' }).last().fill(empty!.name);
+  await page.getByTestId('search-results').getByRole('button', { name: empty!.name }).click();
+  await expect(page.getByText(empty!.description, { exact: true })).toBeVisible();
+  for (const name of ['Like all', 'Unlike all', 'Download All', 'Download Done']) {
+    await expect(page.getByLabel(name, { exact: true })).toHaveCount(0);
+  }
+  // Sharing the title still works without files.
+  await expect(page.getByRole('button', { name: 'Share', exact: true })).toBeVisible();
+});

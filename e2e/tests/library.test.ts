@@ -27,6 +27,10 @@ test('an empty library shows the empty notice on both tabs', async ({ page }) =>
   await expect(page.getByText('Saved', { exact: true })).toBeVisible();
   await page.getByRole('tab', { name: 'FAVOURITES' }).click();
   await expect(page.getByText('Saved', { exact: true })).toBeVisible();
+  // Bookmarks are not saved files: the tab says what it holds and how to add one.
+  await page.getByRole('tab', { name: 'BOOKMARKS' }).click();
+  await expect(page.getByText('No bookmarks yet', { exact: true })).toBeVisible();
+  await expect(page.getByText('Saved', { exact: true })).toHaveCount(0);
 });
 
 test('"FAVOURITES" lists liked titles, larger first, and plays from the tapped item', async ({
@@ -50,6 +54,19 @@ test('"FAVOURITES" lists liked titles, larger first, and plays from the tapped i
   const larger = await page.getByText(THREE_CHAPTER_BOOK, { exact: true }).boundingBox();
   const smaller = await page.getByText(TWO_CHAPTER_BOOK, { exact: true }).boundingBox();
   expect(larger!.y).toBeLessThan(smaller!.y);
+  // The covers load from the address the catalog gives (plain http here), not a rewritten https.
+  const origin = stackUrls().url;
+  await expect
+    .poll(() =>
+      page.evaluate(
+        (from) =>
+          [...document.images]
+            .filter((img) => img.src.startsWith(from) && img.src.includes('/pictures/'))
+            .map((img) => img.complete && img.naturalWidth > 0),
+        origin,
+      ),
+    )
+    .toEqual([true, true]);
 
   await page.getByText(THREE_CHAPTER_BOOK, { exact: true }).click();
   await page.getByText('भाग 3', { exact: true }).last().click();

@@ -250,3 +250,20 @@ test('a title set to 1.5x plays at 1.5x again after another title at 1.0x', asyn
   await expect.poll(async () => (await audio(page)).rate).toBeCloseTo(1.5, 5);
   await expect(button(page, 'Playback speed 1.5x')).toBeVisible();
 });
+
+test('"End of chapter" counts down the wall-clock time left at 1.5x', async ({ page }) => {
+  await signIn(page, stackUrls());
+  await openTitle(page, LONG_BOOK);
+  await button(page, 'Play भाग 1').click();
+  await expectPlaying(page);
+  await setSpeedTo(page, '1.0x', 5, '1.5');
+  await chooseSleepTimer(page, 'End of chapter');
+  const shown = button(page, 'Sleep timer').getByText(/^\d\d:\d\d$/);
+  await expect(shown).toBeVisible();
+  const label = (await shown.textContent()) ?? '';
+  const [minutes, seconds] = label.split(':').map(Number);
+  const { time } = await audio(page);
+  const duration = await page.evaluate(() => document.querySelector('audio')?.duration ?? 0);
+  // Ten minutes of audio at 1.5x end in under seven: the label says so, not the audio's time.
+  expect(Math.abs(minutes * 60 + seconds - (duration - time) / 1.5)).toBeLessThan(4);
+});

@@ -171,7 +171,7 @@ test('the profile rows share the app through the share sheet and open mail and p
   await expect.poll(seen).toHaveLength(3);
   const [shared, mail, about] = await seen();
   expect(shared).toMatch(
-    /^share .+ play\.google\.com\/store\/apps\/details\?id=com\.brinmark\.orvello !$/,
+    /^share .+ https:\/\/play\.google\.com\/store\/apps\/details\?id=com\.brinmark\.orvello !$/,
   );
   expect(mail).toBe('open mailto:support@orvello.app');
   expect(about).toBe('open https://orvello.app/about');

@@ -26,8 +26,6 @@ async function resultNames(page: Page): Promise<string[]> {
 
 test('searching audiobooks by name, by reader and by tag', async ({ page }) => {
   await openAudiobookSearch(page);
-  // Before the first search the list is empty and offers a request.
-  await expect(page.getByText('No AudioBooks Found!', { exact: true })).toBeVisible();
 
   await search(page, 'Name', 'गोदान');
   expect(await resultNames(page)).toEqual(namesOf(audiobooks, (b) => b.name.includes('गोदान')));
@@ -48,6 +46,34 @@ test('searching audiobooks by name, by reader and by tag', async ({ page }) => {
   await expect(page.getByText('AudioBook', { exact: true })).toBeVisible();
 });
 
+test('the default search looks in every field, title matches first, in either script', async ({
+  page,
+}) => {
+  await openAudiobookSearch(page);
+  // Nothing has been asked yet, so nothing is said to be missing.
+  await expect(page.getByTestId('search-loading')).toHaveCount(0);
+  await expect(page.getByText('No AudioBooks Found!', { exact: true })).toHaveCount(0);
+  const field = page.getByRole('textbox', { name: 'Search Audiobooks' }).last();
+  const rows = page.getByTestId('search-results').getByRole('button');
+  const byPremchand = namesOf(audiobooks, (b) => b.author === 'प्रेमचंद');
+  expect(byPremchand.length).toBeGreaterThan(1);
+  for (const text of ['premchand', 'प्रेमचंद']) {
+    await field.fill(text);
+    await expect
+      .poll(async () => (await resultNames(page)).filter((n) => byPremchand.includes(n)))
+      .toEqual(byPremchand);
+  }
+  await field.fill('godan');
+  const godan = namesOf(audiobooks, (b) => b.name.includes('गोदान'));
+  await expect
+    .poll(async () =>
+      (await rows.evaluateAll((all) => all.map((row) => row.getAttribute('aria-label'))))
+        .slice(0, godan.length)
+        .sort(),
+    )
+    .toEqual(godan);
+});
+
 test('a Latin query finds Devanagari titles and people', async ({ page }) => {
   await openAudiobookSearch(page);
   await search(page, 'Name', 'godan');
@@ -66,6 +92,10 @@ test('searching podcasts by speaker', async ({ page }) => {
   expect(await resultNames(page)).toEqual(
     namesOf(podcasts, (p) => p.speaker.name.includes('प्रिया')),
   );
+  // The podcast search speaks of podcasts.
+  await search(page, 'Name', `कोई नहीं ${Date.now()}`, 'Search Podcasts');
+  await expect(page.getByText('No Podcasts Found!', { exact: true })).toBeVisible();
+  await expect(page.getByText('No AudioBooks Found!', { exact: true })).toHaveCount(0);
 });
 
 test('a search without results leads to a request, and asking twice says so', async ({ page }) => {
@@ -87,4 +117,37 @@ test('a search without results leads to a request, and asking twice says so', as
     await expect(page.getByText('Search AudioBooks', { exact: true })).toBeVisible();
     await expect(page.getByText('Post Request for Search', { exact: true })).toHaveCount(0);
   }
+});
+
+test('the request form refuses an empty request in place and keeps its text after a failure', async ({
+  page,
+}) => {
+  await openAudiobookSearch(page);
+  await search(page, 'Name', `अनोखी किताब ${Date.now()}`);
+  await page.getByRole('button', { name: 'Request', exact: true }).last().click();
+  await expect(page.getByText('Post Request for Search', { exact: true })).toBeVisible();
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/searchrequest/')) sent.push(request.url());
+  });
+
+  const send = page.getByText('Send Request', { exact: true });
+  await send.click();
+  await expect(page.getByRole('alert')).toHaveText('Type the title or name you are looking for');
+  const field = page.getByRole('textbox', { name: 'Request', exact: true });
+  await field.fill('ग');
+  await expect(page.getByRole('alert')).toHaveText('Type at least 2 letters');
+  await send.click();
+  expect(sent).toEqual([]);
+
+  // The backend refuses: the form stays, with what was typed.
+  await page.route('**/searchrequest/', (route) =>
+    route.fulfill({ status: 500, contentType: 'application/json', body: '{}' }),
+  );
+  await field.fill('गोदान की कहानी');
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  await send.click();
+  await expect(page.getByText('Request Failed', { exact: true })).toBeVisible();
+  await expect(page.getByText('Post Request for Search', { exact: true })).toBeVisible();
+  await expect(field).toHaveValue('गोदान की कहानी');
 });

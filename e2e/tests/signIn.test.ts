@@ -3,7 +3,7 @@ import { expect, test } from '@playwright/test';
 import { serveGoogleScriptRelay } from '../helpers/googleScriptRelay';
 import { openSignIn, requestCode, signIn } from '../helpers/signIn';
 import { stackUrls } from '../helpers/stack';
-import { uniqueMobileNumber } from '../helpers/verificationCodes';
+import { uniqueMobileNumber, verificationCodes } from '../helpers/verificationCodes';
 
 const books = (page: import('@playwright/test').Page) =>
   page.getByText('Books', { exact: true }).first();
@@ -33,10 +33,41 @@ test('the number field shows +91, keeps ten digits at most and asks for all ten'
   await field.fill('+91 98765 43210');
   await expect(field).toHaveValue('9876543210');
 
-  await field.fill('987654321');
-  await page.getByText('SEND OTP', { exact: true }).click();
-  await expect(page.getByText('Invalid Phone Number !!', { exact: true })).toBeVisible();
-  await expect(page.getByText('VERIFY OTP')).toHaveCount(0);
+  await expect(page.getByText('10-digit mobile number', { exact: true })).toBeVisible();
+
+  // Too short, or ten digits that no Indian mobile number starts with.
+  for (const number of ['987654321', '5876543210', '1234567890']) {
+    await field.fill(number);
+    await page.getByText('SEND OTP', { exact: true }).click();
+    await expect(page.getByText('Invalid Phone Number !!', { exact: true })).toBeVisible();
+    await expect(page.getByText('VERIFY OTP')).toHaveCount(0);
+  }
+});
+
+test('RESEND OTP does nothing during its countdown, then sends and says so', async ({ page }) => {
+  const stack = stackUrls();
+  const mobileNumber = uniqueMobileNumber();
+  const phoneNumber = '+91' + mobileNumber;
+  await page.clock.install();
+  await openSignIn(page, stack.url);
+  await requestCode(page, stack, mobileNumber);
+  const resend = page.getByRole('button', { name: 'RESEND OTP' });
+  await expect(page.getByText(/^New code in \d+ s$/)).toBeVisible();
+  await expect(resend).toBeDisabled();
+  await resend.click({ force: true });
+  await page.clock.runFor(2_000);
+  expect(await verificationCodes(stack.authUrl, phoneNumber)).toHaveLength(1);
+  await expect(page.getByText('New code sent', { exact: true })).toHaveCount(0);
+
+  await page.clock.fastForward(121_000);
+  await expect(page.getByText(/^New code in \d+ s$/)).toHaveCount(0);
+  await expect(resend).toBeEnabled();
+  await resend.click();
+  await expect(page.getByText('New code sent', { exact: true })).toBeVisible();
+  await expect
+    .poll(async () => (await verificationCodes(stack.authUrl, phoneNumber)).length)
+    .toBe(2);
+  await expect(resend).toBeDisabled();
 });
 
 test('the code screen says where the code went and "Change number" keeps the number', async ({
@@ -135,12 +166,11 @@ test('a closed Google account chooser shows the connection-failed screen; RETRY 
   await expect(page.getByPlaceholder('Enter Mobile Number')).toHaveValue('9876543210');
 });
 
-test('the Apple button says this is not an iOS device', async ({ page }) => {
+test('the web offers only the sign-in methods that work in a browser', async ({ page }) => {
   await openSignIn(page, stackUrls().url);
-  await page.getByLabel('Sign in with Apple').click();
-  await expect(page.getByText('Sorry!,')).toBeVisible();
-  await expect(page.getByText("You're not using an iOS Device!")).toBeVisible();
   await expect(page.getByLabel('Sign in with Google')).toBeVisible();
+  await expect(page.getByLabel('Sign in with Apple')).toHaveCount(0);
+  await expect(page.getByText("You're not using an iOS Device!")).toHaveCount(0);
 });
 
 test('a backend reporting another version shows the update dialog on sign-in', async ({ page }) => {

@@ -1,5 +1,6 @@
 import type { Catalog } from './catalog';
 import type { IdentityVerifier } from './IdentityVerifier';
+import type { ListeningStore } from './ListeningStore';
 import type { Store } from './Store';
 
 export type Settings = {
@@ -32,6 +33,8 @@ export type RateLimits = {
   signupsPerIdentity: number;
   uploadsPerSession: number;
   titleRequestsPerSession: number;
+  /** Pulls and pushes of listening data (a new device pulls a large library in pages). */
+  listeningPerSession: number;
 };
 
 export const defaultRateLimits: RateLimits = {
@@ -39,6 +42,7 @@ export const defaultRateLimits: RateLimits = {
   signupsPerIdentity: 5,
   uploadsPerSession: 5,
   titleRequestsPerSession: 10,
+  listeningPerSession: 240,
 };
 
 const defaultSessionTtlDays = 90;
@@ -84,6 +88,8 @@ export function publicOriginOf(address: string): string {
 export type ServerContext = {
   catalog: Catalog;
   store: Store;
+  /** Each listener's positions, bookmarks, likes, speeds and recent titles. */
+  listening: ListeningStore;
   verifier: IdentityVerifier;
   settings: Settings;
   /** The Auth emulator's base URL, when the backend runs against one. */

@@ -1,4 +1,5 @@
 import fastifyMultipart from '@fastify/multipart';
+import fastifySwagger from '@fastify/swagger';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -8,6 +9,7 @@ import { setTimeout as delay } from 'node:timers/promises';
 import path from 'node:path';
 
 import { registerAccountRoutes, registerSignupRoute } from './accountRoutes';
+import { authProjectId } from './authMode';
 import { loadCatalog, seedDataDir } from './catalog';
 import { registerCatalogRoutes, registerOpenCatalogRoutes } from './catalogRoutes';
 import { registerCompression } from './compression';
@@ -16,6 +18,8 @@ import { registerFaults } from './faults';
 import { registerFileRoutes } from './fileRoutes';
 import { registerDevPushRoutes, registerLinkRoutes } from './linkRoutes';
 import { IdentityVerifier } from './IdentityVerifier';
+import { registerListeningRoutes } from './listeningRoutes';
+import { ListeningStore } from './ListeningStore';
 import { noStore } from './noStore';
 import { registerRateLimits } from './rateLimits';
 import { registerSecurityHeaders } from './securityHeaders';
@@ -30,7 +34,25 @@ declare module 'fastify' {
 }
 
 export const apiPrefix = '/api/v1';
-export const authProjectId = 'demo-orvello';
+
+const openApiInfo = {
+  openapi: '3.1.0',
+  info: {
+    title: 'Orvello listening data',
+    description:
+      "The signed-in listener's positions, bookmarks, likes, speeds and recent titles, kept on " +
+      'the account so that they follow the listener to every device. Every route needs the ' +
+      '`auth-token` header of a session; answers are never cached (`Cache-Control: no-store`).',
+    version: '1.0.0',
+  },
+  servers: [{ url: '/' }],
+  components: {
+    securitySchemes: {
+      session: { type: 'apiKey' as const, in: 'header' as const, name: 'auth-token' },
+    },
+  },
+  security: [{ session: [] }],
+};
 
 export type ServerOptions = {
   /** Where users, sessions, requests and uploads are kept. */
@@ -81,6 +103,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     throw new Error('Without the Auth emulator the backend needs its Firebase project id');
   }
   const store = new Store(options.dataDir);
+  const listeningStore = new ListeningStore(options.dataDir);
   const verifier = new IdentityVerifier({
     projectId,
     emulator,
@@ -90,6 +113,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const ctx: ServerContext = {
     catalog: loadCatalog(seedDir),
     store,
+    listening: listeningStore,
     verifier,
     settings,
     authUrl: options.authUrl,
@@ -129,14 +153,19 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     parseJson(request, text, done);
   });
 
-  store.purgeExpired(ctx.now(), sessionTtlMs);
-  const purge = setInterval(() => store.purgeExpired(ctx.now(), sessionTtlMs), 60 * 60 * 1000);
+  const purgeOld = () => {
+    store.purgeExpired(ctx.now(), sessionTtlMs);
+    listeningStore.purgeChangeIds(ctx.now());
+  };
+  purgeOld();
+  const purge = setInterval(purgeOld, 60 * 60 * 1000);
   app.addHook('onListen', async () => {
     listening = listeningOrigin(app);
   });
   app.addHook('onClose', async () => {
     clearInterval(purge);
     store.close();
+    listeningStore.close();
     await verifier.close();
   });
 
@@ -158,6 +187,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     });
   }
 
+  // Describes the routes an operator's own backend must answer for listening to follow the
+  // listener (the tagged ones); served at /api/v1/openapi.json.
+  await app.register(fastifySwagger, { openapi: openApiInfo, hideUntagged: true });
   await app.register(fastifyMultipart);
   await registerCompression(app);
   await registerRateLimits(app);
@@ -166,6 +198,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     async (open) => {
       registerSignupRoute(open, ctx);
       registerOpenCatalogRoutes(open, ctx);
+      open.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
     },
     { prefix: apiPrefix },
   );
@@ -190,6 +223,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       });
       registerCatalogRoutes(guarded, ctx);
       registerAccountRoutes(guarded, ctx);
+      registerListeningRoutes(guarded, ctx);
     },
     { prefix: apiPrefix },
   );

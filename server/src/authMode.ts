@@ -1,5 +1,8 @@
 import { existsSync } from 'node:fs';
 
+/** The Firebase project of the Auth emulator, used by development and the tests. */
+export const authProjectId = 'demo-orvello';
+
 /** How a backend started from the command line checks identity tokens. */
 export type AuthMode = { emulatorUrl: string } | { projectId: string };
 

@@ -1,7 +1,7 @@
 import fastifyHelmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 
-import { authProjectId } from './app';
+import { authProjectId } from './authMode';
 import type { ServerContext } from './ServerContext';
 
 // Firebase Authentication's own hosts: the token and account APIs, the Google sign-in script,

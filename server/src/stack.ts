@@ -5,8 +5,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { setTimeout as delay } from 'node:timers/promises';
 
-import { authProjectId, buildServer } from './app';
-import { isLoopbackHost } from './authMode';
+import { buildServer } from './app';
+import { authProjectId, isLoopbackHost } from './authMode';
 import { settingsFromEnv } from './ServerContext';
 
 // From __filename: tsx hands a module imported by an ES module (the benchmarks) a wrong __dirname.

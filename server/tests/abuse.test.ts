@@ -3,7 +3,7 @@ import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getAuth, type Auth } from 'firebase-admin/auth';
 import { connect, type Socket } from 'node:net';
 
-import { authProjectId } from '../src/app';
+import { authProjectId } from '../src/authMode';
 import { defaultRateLimits } from '../src/ServerContext';
 import { startChildServer } from './childProcessServer';
 import {

@@ -3,7 +3,8 @@ import { Writable } from 'node:stream';
 import path from 'node:path';
 import timers from 'node:timers/promises';
 
-import { authProjectId, buildServer } from '../src/app';
+import { buildServer } from '../src/app';
+import { authProjectId } from '../src/authMode';
 import { HttpError } from '../src/ServerContext';
 import { Store } from '../src/Store';
 import { phoneIdToken } from './emulatorAccounts';

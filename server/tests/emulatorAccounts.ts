@@ -1,4 +1,4 @@
-import { authProjectId } from '../src/app';
+import { authProjectId } from '../src/authMode';
 
 async function postJson(url: string, body: unknown): Promise<Record<string, unknown>> {
   const response = await fetch(url, {

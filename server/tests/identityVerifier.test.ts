@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 
 import { getAuth, type Auth } from 'firebase-admin/auth';
 
-import { authProjectId } from '../src/app';
+import { authProjectId } from '../src/authMode';
 import { IdentityVerifier } from '../src/IdentityVerifier';
 import { freePort } from '../src/stack';
 import { claimsOf, forge, phoneIdToken, providerIdToken } from './emulatorAccounts';

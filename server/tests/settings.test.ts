@@ -17,6 +17,7 @@ describe('settings read from the environment', () => {
         signupsPerIdentity: 5,
         uploadsPerSession: 5,
         titleRequestsPerSession: 10,
+        listeningPerSession: 240,
       },
     });
     expect(defaultRateLimits).toBe(settingsFromEnv({}).limits);

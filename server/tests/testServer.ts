@@ -38,6 +38,7 @@ const roomyLimits: RateLimits = {
   signupsPerIdentity: 10_000,
   uploadsPerSession: 10_000,
   titleRequestsPerSession: 10_000,
+  listeningPerSession: 10_000,
 };
 
 /** A backend on the test run's emulator, with the development routes on as `npm start` has them. */

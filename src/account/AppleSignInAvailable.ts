@@ -1,4 +1,5 @@
-import { type AppleAuthPort, appleAuth } from '@/platform/appleAuth';
+import { appleAuth } from '@/platform/appleAuth';
+import type { AppleAuthPort } from '@/platform/AppleAuthPort';
 
 /** Whether Sign in with Apple can be used on this device. */
 export class AppleSignInAvailable {

@@ -2,7 +2,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import {
-  Modal,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -32,12 +31,13 @@ import { UserService } from '@/backend/queries/UserService';
 import { TooManyAttemptsError } from '@/backend/TooManyAttemptsError';
 import { User } from '@/backend/records';
 import type { RootStackParamList } from '@/navigation/routes';
-import type { CompressedImage } from '@/platform/ImageCompressor';
+import type { CompressedImage } from '@/platform/ImageCompressorPort';
 import { imageCompressor } from '@/platform/imageCompressor';
 import { pickImage } from '@/platform/imagePicker';
 import { MiniPlayer } from '@/player/MiniPlayer';
 import { colors } from '@/ui/colors';
 import { GradientContainer } from '@/ui/GradientContainer';
+import { DialogFrame } from '@/ui/DialogFrame';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'EditProfile'>;
 
@@ -168,28 +168,25 @@ export function EditProfile({ route, navigation }: Props) {
         {messages.bar}
       </SafeAreaView>
       {photo !== null && (
-        <Modal
-          aria-label="Update photo"
-          transparent
-          animationType="fade"
-          onRequestClose={() => setPhoto(null)}
+        <DialogFrame
+          label="Update photo"
+          onClose={() => setPhoto(null)}
+          closeOnScrim={false}
+          scrimStyle={styles.scrim}
+          boxStyle={styles.dialog}
         >
-          <View style={styles.scrim}>
-            <View style={styles.dialog}>
-              <View style={styles.preview}>
-                <ProfilePhoto uri={photo.uri} radius={80} label="New photo" />
-              </View>
-              <Pressable
-                accessibilityRole="button"
-                style={[styles.submit, uploading && styles.busy]}
-                disabled={uploading}
-                onPress={() => void update(photo)}
-              >
-                <Text style={styles.submitLabel}>Update</Text>
-              </Pressable>
-            </View>
+          <View style={styles.preview}>
+            <ProfilePhoto uri={photo.uri} radius={80} label="New photo" />
           </View>
-        </Modal>
+          <Pressable
+            accessibilityRole="button"
+            style={[styles.submit, uploading && styles.busy]}
+            disabled={uploading}
+            onPress={() => void update(photo)}
+          >
+            <Text style={styles.submitLabel}>Update</Text>
+          </Pressable>
+        </DialogFrame>
       )}
     </GradientContainer>
   );
@@ -211,7 +208,7 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.grey300,
     paddingVertical: 6,
   },
-  error: { color: '#EF5350', fontSize: 12, marginTop: 4 },
+  error: { color: colors.textError, fontSize: 12, marginTop: 4 },
   submit: {
     alignSelf: 'center',
     marginTop: 16,
@@ -222,12 +219,15 @@ const styles = StyleSheet.create({
   },
   busy: { opacity: 0.6 },
   submitLabel: { color: colors.white, fontSize: 16, fontWeight: '600' },
-  scrim: {
-    flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+  scrim: { padding: 0 },
+  dialog: {
+    width: 'auto',
+    backgroundColor: colors.black,
+    borderRadius: 12,
+    paddingHorizontal: 24,
+    paddingTop: 24,
+    paddingBottom: 24,
     alignItems: 'center',
-    justifyContent: 'center',
   },
-  dialog: { backgroundColor: colors.black, borderRadius: 12, padding: 24, alignItems: 'center' },
   preview: { marginBottom: 8 },
 });

@@ -1,12 +1,13 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { TooManyAttemptsError } from '@/backend/TooManyAttemptsError';
 import { appleAuth } from '@/platform/appleAuth';
 import { LoadingScreen } from '@/ui/LoadingScreen';
 import { resetToLanding, type RootStackParamList } from '@/navigation/routes';
+import { colors } from '@/ui/colors';
 
 import { AppleSignInAvailable } from './AppleSignInAvailable';
 import { SignInIcons } from './SignInIcons';
@@ -17,6 +18,9 @@ import { signUpWithBackend } from './signUpWithBackend';
 type Props = { showMessage: (text: string, durationMs: number) => void };
 
 const messageMs = 4000;
+
+// A browser has no Sign in with Apple of its own, so the web offers only what works there.
+const offersApple = Platform.OS !== 'web';
 
 /** The Google and Apple sign-in buttons, or the busy picture while a sign-in runs. */
 export function LoginOptionsRow({ showMessage }: Props) {
@@ -112,17 +116,21 @@ export function LoginOptionsRow({ showMessage }: Props) {
         onPress={() => void onGoogle()}
         style={[styles.button, styles.google]}
       >
-        <SignInIcons name="google" size={26} color="#4285F4" />
+        <SignInIcons name="google" size={26} color={colors.google} />
       </Pressable>
-      <View style={styles.gap} />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Sign in with Apple"
-        onPress={() => void onApple()}
-        style={[styles.button, styles.apple]}
-      >
-        <SignInIcons name="apple" size={28} color="#FFFFFF" />
-      </Pressable>
+      {offersApple ? (
+        <>
+          <View style={styles.gap} />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Sign in with Apple"
+            onPress={() => void onApple()}
+            style={[styles.button, styles.apple]}
+          >
+            <SignInIcons name="apple" size={28} color={colors.white} />
+          </Pressable>
+        </>
+      ) : null}
     </View>
   );
 }
@@ -138,6 +146,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  google: { backgroundColor: '#FFFFFF' },
-  apple: { backgroundColor: '#000000', borderWidth: 1, borderColor: '#FFFFFF' },
+  google: { backgroundColor: colors.white },
+  apple: { backgroundColor: colors.black, borderWidth: 1, borderColor: colors.white },
 });

@@ -1,6 +1,8 @@
 import { type Ref, useState } from 'react';
 import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { colors } from '@/ui/colors';
+
 import { useSignInWidth } from './SignInBackdrop';
 
 type Props = {
@@ -61,13 +63,13 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
   box: {
     borderWidth: 1,
-    borderColor: '#D3D3D3',
+    borderColor: colors.codeBoxBorder,
     borderRadius: 8,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  errorBox: { borderColor: '#F44336' },
-  focusedBox: { borderColor: '#FFFFFF' },
-  digit: { color: '#FFFFFF', fontSize: 17 },
+  errorBox: { borderColor: colors.error },
+  focusedBox: { borderColor: colors.white },
+  digit: { color: colors.white, fontSize: 17 },
   input: { ...StyleSheet.absoluteFill, opacity: 0, color: 'transparent' },
 });

@@ -10,6 +10,7 @@ import {
   type RootStackParamList,
 } from '@/navigation/routes';
 import { bodyTextColor } from '@/ui/appNavigationTheme';
+import { colors } from '@/ui/colors';
 
 import { spokenNumber, typedNumber } from './mobileNumber';
 import { OtpCodeField } from './OtpCodeField';
@@ -59,6 +60,16 @@ export function OtpScreen({ route, navigation }: Props) {
   });
   const opa = useResendOpacity();
   const secondsLeft = useSecondsUntilBright();
+  // A new code only once the countdown is over: a tap during it would send one unasked.
+  const waiting = secondsLeft !== null && opa !== 1;
+  const [resent, setResent] = useState(false);
+
+  const resend = () => {
+    if (waiting) return;
+    verification.current?._verifyPhone();
+    resendOpacity.resent();
+    setResent(true);
+  };
 
   const started = useRef(false);
 
@@ -110,17 +121,13 @@ export function OtpScreen({ route, navigation }: Props) {
         <View style={styles.gap} />
         <RoundedLongButton label="VERIFY OTP" onPress={() => check(code)} />
         <View style={styles.smallGap} />
-        <RoundedLongButton
-          label="RESEND OTP"
-          opacity={opa}
-          onPress={() => {
-            verification.current?._verifyPhone();
-            resendOpacity.resent();
-          }}
-        />
-        {secondsLeft === null || opa === 1 ? null : (
-          <Text style={styles.wait}>New code in {secondsLeft} s</Text>
-        )}
+        <RoundedLongButton label="RESEND OTP" opacity={opa} disabled={waiting} onPress={resend} />
+        {waiting ? <Text style={styles.wait}>New code in {secondsLeft} s</Text> : null}
+        {resent && waiting ? (
+          <Text accessibilityRole="alert" style={styles.wait}>
+            New code sent
+          </Text>
+        ) : null}
       </ScrollView>
     </SignInBackdrop>
   );
@@ -130,9 +137,9 @@ const styles = StyleSheet.create({
   content: { alignItems: 'center', paddingBottom: 32, paddingHorizontal: 16 },
   gap: { height: 24 },
   smallGap: { height: 12 },
-  sentTo: { color: '#FFFFFF', fontSize: 16, marginTop: 16, textAlign: 'center' },
+  sentTo: { color: colors.white, fontSize: 16, marginTop: 16, textAlign: 'center' },
   link: { paddingVertical: 10, paddingHorizontal: 16 },
-  linkText: { color: '#F78500', fontSize: 15, fontWeight: '600' },
-  refusal: { color: '#FFFFFF', fontSize: 14, marginTop: 12, textAlign: 'center' },
+  linkText: { color: colors.accent, fontSize: 15, fontWeight: '600' },
+  refusal: { color: colors.white, fontSize: 14, marginTop: 12, textAlign: 'center' },
   wait: { color: bodyTextColor, fontSize: 13, marginTop: 8 },
 });

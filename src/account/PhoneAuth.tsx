@@ -13,9 +13,10 @@ import {
 
 import { bodyTextColor } from '@/ui/appNavigationTheme';
 import type { RootStackParamList } from '@/navigation/routes';
+import { colors } from '@/ui/colors';
 
 import { LoginOptionsRow } from './LoginOptionsRow';
-import { countryCode, mobileDigits, mobileNumberLength, typedNumber } from './mobileNumber';
+import { countryCode, isMobileNumber, mobileDigits, typedNumber } from './mobileNumber';
 import { RoundedLongButton } from './RoundedLongButton';
 import { SignInBackdrop, SignInPictures, useSignInWidth } from './SignInBackdrop';
 import { useMessageBar } from './useMessageBar';
@@ -37,7 +38,7 @@ export function PhoneAuth() {
   };
 
   const sendOtp = () => {
-    if (mobileNumberText.length === mobileNumberLength) {
+    if (isMobileNumber(mobileNumberText)) {
       navigation.push('OtpScreen', { mobileNumber: mobileNumberText });
     } else {
       messages.show('Invalid Phone Number !!', messageMs);
@@ -70,7 +71,7 @@ export function PhoneAuth() {
               value={mobileNumberText}
               onChangeText={setNumber}
               placeholder="Enter Mobile Number"
-              placeholderTextColor="#BDBDBD"
+              placeholderTextColor={colors.textSecondary}
               keyboardType="phone-pad"
               inputMode="numeric"
               // Without the country code, which the field shows itself.
@@ -81,6 +82,7 @@ export function PhoneAuth() {
               style={styles.input}
             />
           </View>
+          <Text style={styles.fieldHint}>10-digit mobile number</Text>
           <View style={styles.gap} />
           <RoundedLongButton label="SEND OTP" onPress={sendOtp} />
           <View style={styles.gap} />
@@ -103,18 +105,19 @@ const styles = StyleSheet.create({
     height: 60,
     borderRadius: 30,
     borderWidth: 1,
-    borderColor: '#FFFFFF',
+    borderColor: colors.white,
     flexDirection: 'row',
     alignItems: 'center',
     paddingLeft: 18,
     paddingRight: 12,
   },
-  prefix: { color: '#FFFFFF', fontSize: 16, fontWeight: 'bold' },
+  fieldHint: { color: bodyTextColor, fontSize: 13, marginTop: 6 },
+  prefix: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
   input: {
     flex: 1,
     minWidth: 0,
     height: '100%',
-    color: '#FFFFFF',
+    color: colors.white,
     fontSize: 16,
     textAlign: 'center',
     paddingHorizontal: 4,
@@ -123,11 +126,11 @@ const styles = StyleSheet.create({
   footerText: { color: bodyTextColor, fontWeight: 'bold', fontSize: 14 },
   version: { color: bodyTextColor, fontWeight: 'bold', fontSize: 11, marginTop: 4 },
   skip: {
-    backgroundColor: 'rgba(158, 158, 158, 0.4)',
+    backgroundColor: colors.skipButton,
     borderRadius: 16,
     paddingHorizontal: 14,
     minHeight: 44,
     justifyContent: 'center',
   },
-  skipText: { color: '#FFFFFF', fontWeight: 'bold' },
+  skipText: { color: colors.white, fontWeight: 'bold' },
 });

@@ -1,10 +1,10 @@
 import { type HttpRequest, fetchHttpClient, setHttpClient } from '@/platform/http';
-import {
-  type PhoneAuthPort,
-  type PhoneCredential,
-  type PhoneVerificationEvents,
-  phoneAuthOver,
-} from '@/platform/phoneAuth';
+import { phoneAuthOver } from '@/platform/phoneAuth';
+import type {
+  PhoneAuthPort,
+  PhoneCredential,
+  PhoneVerificationEvents,
+} from '@/platform/PhoneAuthPort';
 import { secureStorage } from '@/stores/secureStorage';
 import { resetStoresForTests } from '@/stores/testing';
 

@@ -1,11 +1,7 @@
 import { TooManyAttemptsError } from '@/backend/TooManyAttemptsError';
-import type { FirebaseUser } from '@/platform/FirebaseUser';
-import {
-  CodeRejectedError,
-  type PhoneAuthPort,
-  type PhoneCredential,
-  phoneAuth,
-} from '@/platform/phoneAuth';
+import type { FirebaseUser } from '@/platform/FirebaseUserPort';
+import { CodeRejectedError, phoneAuth } from '@/platform/phoneAuth';
+import type { PhoneAuthPort, PhoneCredential } from '@/platform/PhoneAuthPort';
 
 import { countryCode } from './mobileNumber';
 import { phoneSignUpData } from './signUpData';

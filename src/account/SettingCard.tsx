@@ -40,7 +40,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingLeft: 20,
-    backgroundColor: 'rgba(96, 125, 139, 0.2)',
+    backgroundColor: colors.settingCard,
   },
   texts: { flex: 1, marginLeft: 16 },
   title: { color: colors.white, fontFamily: fontFamilies.varelaRound, fontSize: 18 },

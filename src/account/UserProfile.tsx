@@ -3,16 +3,16 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { launchUrl } from '@/account/launchUrl';
-import { mailTo } from '@/account/mailTo';
+import { launchUrl } from '@/platform/launchUrl';
+import { mailTo } from '@/platform/mailTo';
 import { ProfilePhoto } from '@/account/ProfilePhoto';
 import { SettingCard } from '@/account/SettingCard';
 import { signOut } from '@/account/signOut';
 import { AuthService } from '@/backend/AuthService';
 import { UserService } from '@/backend/queries/UserService';
 import type { User } from '@/backend/records';
-import { SocialButtons } from '@/catalog/home/SocialButtons';
-import { VersionInfo } from '@/catalog/home/VersionInfo';
+import { SocialButtons } from '@/ui/SocialButtons';
+import { VersionInfo } from '@/ui/VersionInfo';
 import { config } from '@/config';
 import { incomingLinks } from '@/navigation/incomingLinks';
 import { resetToPhoneAuth, type RootStackParamList } from '@/navigation/routes';
@@ -199,7 +199,7 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   message: { color: colors.white, fontSize: 16, textAlign: 'center', marginBottom: 12 },
   retry: { color: colors.accent, fontSize: 16, padding: 8 },
-  band: { width: '100%', backgroundColor: 'rgba(33, 33, 33, 0.7)', alignItems: 'center' },
+  band: { width: '100%', backgroundColor: colors.profileBand, alignItems: 'center' },
   photo: { position: 'absolute', bottom: -60 },
   name: {
     marginTop: 72,
@@ -219,7 +219,7 @@ const styles = StyleSheet.create({
     borderRadius: 4,
   },
   editLabel: { color: colors.accent, fontSize: 15 },
-  divider: { height: 1, backgroundColor: 'rgba(255, 255, 255, 0.12)', marginVertical: 16 },
+  divider: { height: 1, backgroundColor: colors.profileDivider, marginVertical: 16 },
   rows: { gap: 8 },
   footer: {
     marginTop: 24,

@@ -1,4 +1,5 @@
-import { type GoogleAccount, type GoogleAuthPort, googleAuth } from '@/platform/googleAuth';
+import { googleAuth } from '@/platform/googleAuth';
+import type { GoogleAccount, GoogleAuthPort } from '@/platform/GoogleAuthPort';
 
 /** The chosen Google account, or null when the choice was cancelled or failed. */
 export async function signInWithGoogle(

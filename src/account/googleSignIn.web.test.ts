@@ -1,5 +1,5 @@
 import { googleSignOut, isSignedInWithGoogle, signInWithGoogle } from '@/account/googleSignIn';
-import type { GoogleAccount, GoogleAuthPort } from '@/platform/googleAuth';
+import type { GoogleAccount, GoogleAuthPort } from '@/platform/GoogleAuthPort';
 
 const account: GoogleAccount = {
   id: '109876543210',

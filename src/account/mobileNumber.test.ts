@@ -1,4 +1,4 @@
-import { mobileDigits, spokenNumber, typedNumber } from './mobileNumber';
+import { isMobileNumber, mobileDigits, spokenNumber, typedNumber } from './mobileNumber';
 
 describe('mobileDigits', () => {
   it.each<[string, string]>([
@@ -18,6 +18,23 @@ describe('mobileDigits', () => {
     ['', ''],
   ])('%j gives %j', (text, digits) => {
     expect(mobileDigits(text)).toBe(digits);
+  });
+});
+
+describe('isMobileNumber', () => {
+  it.each<[string, boolean]>([
+    ['9876543210', true],
+    ['6000000000', true],
+    ['7999999999', true],
+    ['5999999999', false],
+    ['0987654321', false],
+    ['1234567890', false],
+    ['987654321', false],
+    ['98765432101', false],
+    ['98765 4321', false],
+    ['', false],
+  ])('%j: %s', (digits, valid) => {
+    expect(isMobileNumber(digits)).toBe(valid);
   });
 });
 

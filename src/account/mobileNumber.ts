@@ -14,6 +14,11 @@ export function mobileDigits(text: string): string {
   return digits.slice(0, mobileNumberLength);
 }
 
+/** Whether `digits` is an Indian mobile number: ten digits, the first 6 to 9. */
+export function isMobileNumber(digits: string): boolean {
+  return /^[6-9]\d{9}$/.test(digits);
+}
+
 /** The number as a listener reads it: "+91 98765 43210". */
 export function spokenNumber(mobileNumber: string): string {
   return `${countryCode} ${mobileNumber.slice(0, 5)} ${mobileNumber.slice(5)}`.trimEnd();

@@ -1,4 +1,5 @@
-import { type PhoneAuthPort, phoneAuth } from '@/platform/phoneAuth';
+import { phoneAuth } from '@/platform/phoneAuth';
+import type { PhoneAuthPort } from '@/platform/PhoneAuthPort';
 
 /** Signs the current user out of Firebase Authentication. */
 export function signOutWithPhone(

@@ -1,5 +1,5 @@
-import type { AppleFullName } from '@/platform/appleAuth';
-import type { GoogleAccount } from '@/platform/googleAuth';
+import type { AppleFullName } from '@/platform/AppleAuthPort';
+import type { GoogleAccount } from '@/platform/GoogleAuthPort';
 
 import { appleDisplayName, appleSignUpData, googleSignUpData, phoneSignUpData } from './signUpData';
 

@@ -1,7 +1,7 @@
 import type { SignUpData } from '@/backend/AuthService';
 import { config } from '@/config';
-import type { AppleFullName } from '@/platform/appleAuth';
-import type { GoogleAccount } from '@/platform/googleAuth';
+import type { AppleFullName } from '@/platform/AppleAuthPort';
+import type { GoogleAccount } from '@/platform/GoogleAuthPort';
 
 // Each sign-up also carries "idToken", the Firebase identity token of the signed-in user, so the
 // backend can check the claimed number or address instead of trusting a guessable "password".

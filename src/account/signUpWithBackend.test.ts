@@ -4,7 +4,7 @@ import { signUpWithBackend } from '@/account/signUpWithBackend';
 import { AuthService } from '@/backend/AuthService';
 import { FakeHttpClient } from '@/backend/testing/FakeHttpClient';
 import { fetchHttpClient, setHttpClient } from '@/platform/http';
-import type { PhoneAuthPort } from '@/platform/phoneAuth';
+import type { PhoneAuthPort } from '@/platform/PhoneAuthPort';
 import { resetStoresForTests } from '@/stores/testing';
 
 const http = new FakeHttpClient();

@@ -1,5 +1,6 @@
 import { AuthService, type SignUpData } from '@/backend/AuthService';
-import { type PhoneAuthPort, phoneAuth } from '@/platform/phoneAuth';
+import { phoneAuth } from '@/platform/phoneAuth';
+import type { PhoneAuthPort } from '@/platform/PhoneAuthPort';
 
 /**
  * Signs up with the backend. Once the backend has issued its session, the Firebase session is

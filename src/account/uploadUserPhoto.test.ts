@@ -4,7 +4,7 @@ import { User } from '@/backend/records';
 import { setUpSignedInFakeHttp } from '@/backend/testing/setUpSignedInFakeHttp';
 import { userJson } from '@/backend/testing/recordFixtures';
 import { config } from '@/config';
-import type { CompressedImage } from '@/platform/ImageCompressor';
+import type { CompressedImage } from '@/platform/ImageCompressorPort';
 import { pictureCache } from '@/platform/pictureCache';
 
 const http = setUpSignedInFakeHttp();

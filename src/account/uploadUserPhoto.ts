@@ -4,7 +4,7 @@ import { User } from '@/backend/records';
 import { TOO_MANY_ATTEMPTS_STATUS, TooManyAttemptsError } from '@/backend/TooManyAttemptsError';
 import { config } from '@/config';
 import { plainItemId } from '@/navigation/plainItemId';
-import type { CompressedImage } from '@/platform/ImageCompressor';
+import type { CompressedImage } from '@/platform/ImageCompressorPort';
 import { clearPictureCache } from '@/platform/pictureCache';
 
 export const PHOTO_UPDATED_MESSAGE = 'Profile Picture updated successfully!!!';

@@ -26,7 +26,7 @@ export function SearchEntry({ hint, onPress, iconColor, style }: Props) {
         editable={false}
         pointerEvents="none"
         placeholder={hint}
-        placeholderTextColor="#9E9E9E"
+        placeholderTextColor={colors.textMuted}
       />
     </Pressable>
   );

@@ -76,6 +76,6 @@ const styles = StyleSheet.create({
   row: { height: 70, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   texts: { flex: 1, marginHorizontal: 16 },
   title: { color: colors.white, fontSize: 16 },
-  subtitle: { color: '#9E9E9E', fontSize: 13 },
+  subtitle: { color: colors.textMuted, fontSize: 13 },
   delete: { padding: 8 },
 });

@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlreadyExistsPrompt, Download, ExistsChoice } from '@/library/Download';
-import { useObservable } from '@/player/useObservable';
+import { useObservable } from '@/ui/useObservable';
 import { colors } from '@/ui/colors';
+import { DialogFrame } from '@/ui/DialogFrame';
 
 type Props = { prompt: AlreadyExistsPrompt | null; download: Download; onClose: () => void };
 
@@ -15,70 +16,48 @@ export function AlreadyExistsDialog({ prompt, download, onClose }: Props) {
     prompt?.answer(choice);
   };
   return (
-    <Modal
-      aria-label="Already Exists"
-      transparent
+    <DialogFrame
+      label="Already Exists"
       visible={prompt !== null}
-      animationType="fade"
-      onRequestClose={() => answer(null)}
+      onClose={() => answer(null)}
+      scrimStyle={styles.scrim}
+      boxStyle={styles.card}
     >
-      <Pressable style={styles.scrim} onPress={() => answer(null)} accessible={false}>
-        <Pressable style={styles.card}>
-          <Text style={styles.title}>Already Exists</Text>
-          <Text style={styles.text}>
-            {'Are you sure you want to download "' + (prompt?.title ?? '') + '" again?'}
-          </Text>
-          <Pressable
-            style={styles.checkRow}
-            role="checkbox"
-            aria-checked={remember}
-            onPress={() => download.rememberChoice.next(!remember)}
-          >
-            <MaterialIcons
-              name={remember ? 'check-box' : 'check-box-outline-blank'}
-              size={22}
-              color={remember ? colors.accent : colors.white}
-            />
-            <Text style={styles.checkLabel}>Remember Choice</Text>
-          </Pressable>
-          <View style={styles.buttons}>
-            <Pressable role="button" style={styles.button} onPress={() => answer(0)}>
-              <Text style={styles.buttonText}>No</Text>
-            </Pressable>
-            <Pressable role="button" style={styles.button} onPress={() => answer(1)}>
-              <Text style={styles.buttonText}>Yes Replace</Text>
-            </Pressable>
-            <Pressable
-              role="button"
-              style={[styles.button, styles.filled]}
-              onPress={() => answer(2)}
-            >
-              <Text style={styles.filledText}>Yes</Text>
-            </Pressable>
-          </View>
-        </Pressable>
+      <Text style={styles.title}>Already Exists</Text>
+      <Text style={styles.text}>
+        {'Are you sure you want to download "' + (prompt?.title ?? '') + '" again?'}
+      </Text>
+      <Pressable
+        style={styles.checkRow}
+        role="checkbox"
+        aria-checked={remember}
+        onPress={() => download.rememberChoice.next(!remember)}
+      >
+        <MaterialIcons
+          name={remember ? 'check-box' : 'check-box-outline-blank'}
+          size={22}
+          color={remember ? colors.accent : colors.white}
+        />
+        <Text style={styles.checkLabel}>Remember Choice</Text>
       </Pressable>
-    </Modal>
+      <View style={styles.buttons}>
+        <Pressable role="button" style={styles.button} onPress={() => answer(0)}>
+          <Text style={styles.buttonText}>No</Text>
+        </Pressable>
+        <Pressable role="button" style={styles.button} onPress={() => answer(1)}>
+          <Text style={styles.buttonText}>Yes Replace</Text>
+        </Pressable>
+        <Pressable role="button" style={[styles.button, styles.filled]} onPress={() => answer(2)}>
+          <Text style={styles.filledText}>Yes</Text>
+        </Pressable>
+      </View>
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  scrim: {
-    flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.54)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  card: {
-    width: '100%',
-    maxWidth: 420,
-    borderRadius: 15,
-    backgroundColor: colors.grey850,
-    paddingHorizontal: 24,
-    paddingTop: 20,
-    paddingBottom: 12,
-  },
+  scrim: { padding: 24 },
+  card: { maxWidth: 420, backgroundColor: colors.grey850 },
   title: { color: colors.white, fontSize: 20, fontWeight: '600', marginBottom: 12 },
   text: { color: colors.white, fontSize: 15 },
   checkRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },

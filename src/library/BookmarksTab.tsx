@@ -12,7 +12,6 @@ import { registry } from '@/registry';
 import { CatalogText } from '@/ui/CatalogText';
 import { colors } from '@/ui/colors';
 import { DialogHost, useDialogContext } from '@/ui/DialogHost';
-import { EmptyScreen } from '@/ui/EmptyScreen';
 
 const everyBookmark = (store: Bookmarks) => store.all();
 
@@ -29,7 +28,7 @@ function BookmarkGroups() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const dialogs = useDialogContext();
   const bookmarks = useBookmarks(everyBookmark);
-  if (bookmarks.length === 0) return <EmptyScreen />;
+  if (bookmarks.length === 0) return <NoBookmarks />;
 
   const play = async (bookmark: Bookmark) => {
     const audioHandler = registry.get(AudioPlayerHandlerToken);
@@ -74,10 +73,24 @@ function BookmarkGroups() {
   );
 }
 
+function NoBookmarks() {
+  return (
+    <View style={styles.empty}>
+      <Text style={styles.emptyHeading}>No bookmarks yet</Text>
+      <Text style={styles.emptyHint}>
+        While listening, tap the bookmark button in the player to keep the moment here.
+      </Text>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 8 },
+  emptyHeading: { color: colors.accent, fontSize: 20, fontWeight: '600' },
+  emptyHint: { color: colors.grey300, fontSize: 15, textAlign: 'center' },
   group: { paddingBottom: 8 },
   header: { height: 70, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   texts: { flex: 1, marginHorizontal: 16 },
   title: { color: colors.white, fontSize: 16 },
-  subtitle: { color: '#9E9E9E', fontSize: 13 },
+  subtitle: { color: colors.textMuted, fontSize: 13 },
 });

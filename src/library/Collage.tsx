@@ -8,7 +8,7 @@ const album = require('../../assets/album.png') as number;
 
 /** The thumbnail of a group of liked items: the first item's cover from the network. */
 export function Collage({ item }: { item: PlainMap | undefined }) {
-  const url = item === undefined ? null : asText(item.image).replace('http:', 'https:');
+  const url = item === undefined ? null : asText(item.image);
   return (
     <View style={styles.card}>
       <Image

@@ -2,7 +2,7 @@ import { Download, type AlreadyExistsPrompt } from '@/library/Download';
 import { batchSummary, runBatch } from '@/library/runBatch';
 import type { PlainMap } from '@/playback/MediaItem';
 import { MemoryFileStore } from '@/library/testing';
-import { TransferError } from '@/platform/FileStore';
+import { TransferError } from '@/platform/FileStorePort';
 import { BoxNames, getBox } from '@/stores/boxes';
 import { resetStoresForTests } from '@/stores/testing';
 

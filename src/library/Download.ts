@@ -13,7 +13,7 @@ import { DownloadFolder } from '@/library/DownloadFolder';
 import { asText } from '@/playback/MediaItemConverter';
 import type { PlainMap } from '@/playback/MediaItem';
 import { dateTimeText } from '@/playback/songMaps';
-import { TransferError, type FileStore } from '@/platform/FileStore';
+import { TransferError, type FileStore } from '@/platform/FileStorePort';
 import { fileStore as platformFileStore } from '@/platform/fileStore';
 import { BoxNames, getBox, type Box } from '@/stores/boxes';
 import { SettingsDefaults, SettingsKeys } from '@/stores/storeKeys';

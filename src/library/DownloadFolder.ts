@@ -1,4 +1,4 @@
-import type { FileStore } from '@/platform/FileStore';
+import type { FileStore } from '@/platform/FileStorePort';
 
 /**
  * The default download folder and the storage permission. Downloads live in the app's own

@@ -56,7 +56,7 @@ export function LikeButton({ mediaItem, size = 22 }: { mediaItem: MediaItem; siz
         <MaterialIcons
           name={liked ? 'favorite' : 'favorite-border'}
           size={size}
-          color={liked ? '#FF5252' : colors.white}
+          color={liked ? colors.liked : colors.white}
         />
       </Pressable>
     </Animated.View>

@@ -11,7 +11,7 @@ import { useDownloadContext } from '@/library/useDownloadContext';
 import type { PlainMap } from '@/playback/MediaItem';
 import { colors } from '@/ui/colors';
 
-const greenAccent = '#69F0AE';
+const greenAccent = colors.downloadDone;
 
 type Props = { data: readonly PlainMap[]; playlistName: string };
 

@@ -87,7 +87,7 @@ function StoredCover({ item }: { item: PlainMap }) {
 function NetworkCover({ item }: { item: PlainMap }) {
   return (
     <Image
-      source={{ uri: asText(item.image).replace('http:', 'https:') }}
+      source={{ uri: asText(item.image) }}
       placeholder={cover}
       style={styles.cover}
       contentFit="cover"
@@ -111,5 +111,5 @@ const styles = StyleSheet.create({
   cover: { width: 50, height: 50 },
   texts: { flex: 1, marginLeft: 16 },
   title: { color: colors.white, fontSize: 16 },
-  subtitle: { color: '#9E9E9E', fontSize: 13 },
+  subtitle: { color: colors.textMuted, fontSize: 13 },
 });

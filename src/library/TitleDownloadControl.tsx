@@ -18,7 +18,7 @@ type Props = { files: readonly FileElement[]; name: string; songMaps: () => Plai
 export function TitleDownloadControl({ files, name, songMaps }: Props) {
   const [allDownloaded, setAllDownloaded] = useState(() => {
     const downloads = getBox(BoxNames.downloads);
-    return files.filter((file) => downloads.containsKey(file.id)).length === files.length;
+    return files.length > 0 && files.every((file) => downloads.containsKey(file.id));
   });
   const [maps] = useState(songMaps);
 

@@ -1,6 +1,6 @@
 import { asText } from '@/playback/MediaItemConverter';
 import type { PlainMap } from '@/playback/MediaItem';
-import type { FileStore } from '@/platform/FileStore';
+import type { FileStore } from '@/platform/FileStorePort';
 import type { Box } from '@/stores/boxes';
 
 /**

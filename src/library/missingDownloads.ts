@@ -1,5 +1,5 @@
 import { isDownloadRecord } from '@/library/downloadRecord';
-import type { FileStore } from '@/platform/FileStore';
+import type { FileStore } from '@/platform/FileStorePort';
 import { fileStore as platformFileStore } from '@/platform/fileStore';
 import { BoxNames, getBox } from '@/stores/boxes';
 

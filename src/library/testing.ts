@@ -1,4 +1,4 @@
-import { TransferError, type FileStore, type TransferRequest } from '@/platform/FileStore';
+import { TransferError, type FileStore, type TransferRequest } from '@/platform/FileStorePort';
 
 /** Files in memory; a transfer succeeds unless its URL is listed in `failing`. */
 export class MemoryFileStore implements FileStore {

@@ -1,6 +1,6 @@
 import { AppState } from 'react-native';
 
-import type { AppLifecycle } from '@/platform/AppLifecycle';
+import type { AppLifecycle } from '@/platform/AppLifecyclePort';
 
 export const appLifecycle = {
   onBackground(listener) {

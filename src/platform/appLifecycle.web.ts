@@ -1,4 +1,4 @@
-import type { AppLifecycle } from '@/platform/AppLifecycle';
+import type { AppLifecycle } from '@/platform/AppLifecyclePort';
 
 // A hidden tab may be closed or discarded without another word; "pagehide" covers unloading.
 export const appLifecycle = {

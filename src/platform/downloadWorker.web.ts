@@ -1,7 +1,7 @@
 // The download worker (exported as /download-worker.js): writes a transfer straight to its OPFS
 // file through a sync access handle, which in a worker costs no round trip to the browser's
 // storage process per write.
-import { TransferError } from '@/platform/FileStore';
+import { TransferError } from '@/platform/FileStorePort';
 import { transferInto, type TransferSink } from '@/platform/transferLoop';
 import type { WorkerCommand, WorkerReport } from '@/platform/downloadWorkerMessages';
 

@@ -1,4 +1,4 @@
-import type { TransferFailure } from '@/platform/FileStore';
+import type { TransferFailure } from '@/platform/FileStorePort';
 
 /** What the page tells the download worker. */
 export type WorkerCommand =

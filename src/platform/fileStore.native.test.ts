@@ -1,5 +1,5 @@
 import { fileStore } from '@/platform/fileStore.native';
-import { TransferError } from '@/platform/FileStore';
+import { TransferError } from '@/platform/FileStorePort';
 
 type Answer = { status: number; headers: Record<string, string>; body: string; breaks?: boolean };
 const mock = (

@@ -13,7 +13,7 @@ import {
   type FileSystemDownloadResult,
 } from 'expo-file-system/legacy';
 
-import { TransferError, type FileStore, type TransferRequest } from '@/platform/FileStore';
+import { TransferError, type FileStore, type TransferRequest } from '@/platform/FileStorePort';
 import {
   answerStep,
   backoffMs,

@@ -1,4 +1,4 @@
-import { TransferError, type TransferRequest } from '@/platform/FileStore';
+import { TransferError, type TransferRequest } from '@/platform/FileStorePort';
 import type { WorkerCommand, WorkerReport } from '@/platform/downloadWorkerMessages';
 import { fileStore } from '@/platform/fileStore.web';
 import { transferInto } from '@/platform/transferLoop';

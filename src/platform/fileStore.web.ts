@@ -1,4 +1,4 @@
-import { TransferError, type FileStore, type TransferRequest } from '@/platform/FileStore';
+import { TransferError, type FileStore, type TransferRequest } from '@/platform/FileStorePort';
 import {
   DOWNLOAD_WORKER_PATH,
   type WorkerCommand,

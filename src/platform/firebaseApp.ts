@@ -1,10 +1,5 @@
 import { platformFirebaseApp } from '@/platform/platformFirebaseApp';
-
-/** Firebase core for the running platform. */
-export type FirebaseAppPort = {
-  /** Initialises Firebase and points Authentication at the emulator when one is configured. */
-  initFirebase(): Promise<void>;
-};
+import type { FirebaseAppPort } from '@/platform/FirebaseAppPort';
 
 export const firebaseApp: FirebaseAppPort = {
   initFirebase: () => platformFirebaseApp.initFirebase(),

@@ -1,7 +1,7 @@
 import { FirebaseError } from 'firebase/app';
 import { OAuthProvider, signInWithPopup } from 'firebase/auth';
 
-import type { AppleAuthPort } from '@/platform/appleAuth';
+import type { AppleAuthPort } from '@/platform/AppleAuthPort';
 import { webAuth } from '@/platform/webAuth.web';
 
 const cancelCodes = new Set(['auth/popup-closed-by-user', 'auth/cancelled-popup-request']);

@@ -2,7 +2,7 @@ import { FirebaseError } from 'firebase/app';
 import { GoogleAuthProvider, type User, signInWithPopup, signOut } from 'firebase/auth';
 
 import { webAuth } from '@/platform/webAuth.web';
-import type { GoogleAccount, GoogleAuthPort } from '@/platform/googleAuth';
+import type { GoogleAccount, GoogleAuthPort } from '@/platform/GoogleAuthPort';
 
 const googleProviderId = GoogleAuthProvider.PROVIDER_ID;
 const cancelCodes = new Set(['auth/popup-closed-by-user', 'auth/cancelled-popup-request']);

@@ -8,7 +8,7 @@ import {
 
 import { webAuth } from '@/platform/webAuth.web';
 import { firebaseUserOf } from '@/platform/firebaseUserOf.web';
-import type { PhoneAuthPort } from '@/platform/phoneAuth';
+import type { PhoneAuthPort } from '@/platform/PhoneAuthPort';
 
 function asError(error: unknown): Error {
   return error instanceof Error ? error : new Error(String(error));

@@ -1,6 +1,6 @@
 import type { User } from 'firebase/auth';
 
-import type { FirebaseUser } from '@/platform/FirebaseUser';
+import type { FirebaseUser } from '@/platform/FirebaseUserPort';
 
 export async function firebaseUserOf(user: User): Promise<FirebaseUser> {
   return { uid: user.uid, idToken: await user.getIdToken() };

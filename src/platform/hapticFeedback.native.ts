@@ -6,7 +6,7 @@ import {
   performAndroidHapticsAsync,
 } from 'expo-haptics';
 
-import type { HapticFeedback } from '@/platform/HapticFeedback';
+import type { HapticFeedback } from '@/platform/HapticFeedbackPort';
 
 export const hapticFeedback = {
   longPress() {

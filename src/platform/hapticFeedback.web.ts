@@ -1,4 +1,4 @@
-import type { HapticFeedback } from '@/platform/HapticFeedback';
+import type { HapticFeedback } from '@/platform/HapticFeedbackPort';
 
 // Browsers give no haptic feedback worth having; the gesture itself is the confirmation.
 export const hapticFeedback = {

@@ -6,7 +6,7 @@ import {
   type ImageCompressor,
   fitWithin,
   withAttempts,
-} from '@/platform/ImageCompressor';
+} from '@/platform/ImageCompressorPort';
 
 // The manipulator writes into the cache folder; the photo is kept in the documents folder under
 // its own name, replacing the one of an earlier upload.

@@ -5,7 +5,7 @@ import {
   type ImageCompressor,
   fitWithin,
   withAttempts,
-} from '@/platform/ImageCompressor';
+} from '@/platform/ImageCompressorPort';
 
 // The web module is an instance at run time, although its declaration types it as the class.
 const manipulator = ImageManipulator as unknown as {

@@ -1,7 +1,9 @@
 import { getColors } from 'react-native-image-colors';
 
-import type { PaletteExtractor } from '@/platform/PaletteExtractor';
+import type { PaletteExtractor } from '@/platform/PaletteExtractorPort';
 
+// The library's stand-in for a missing swatch, a value it answers rather than a colour drawn.
+// eslint-disable-next-line no-restricted-syntax
 const BLACK = '#000000';
 
 export const palette = {

@@ -1,6 +1,6 @@
 import { Vibrant } from 'node-vibrant/browser';
 
-import type { PaletteExtractor } from '@/platform/PaletteExtractor';
+import type { PaletteExtractor } from '@/platform/PaletteExtractorPort';
 
 // react-native-image-colors' web build picks the last swatch rather than the most populous one,
 // so the quantized colours are read from node-vibrant directly.

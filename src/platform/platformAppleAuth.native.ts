@@ -2,7 +2,7 @@ import { AppleAuthProvider, getAuth, signInWithCredential } from '@react-native-
 import { AppleAuthenticationScope, isAvailableAsync, signInAsync } from 'expo-apple-authentication';
 import { CryptoDigestAlgorithm, digestStringAsync, randomUUID } from 'expo-crypto';
 
-import type { AppleAuthPort } from '@/platform/appleAuth';
+import type { AppleAuthPort } from '@/platform/AppleAuthPort';
 
 const cancelledCode = 'ERR_REQUEST_CANCELED';
 

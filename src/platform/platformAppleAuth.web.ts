@@ -1,4 +1,4 @@
-import type { AppleAuthPort } from '@/platform/appleAuth';
+import type { AppleAuthPort } from '@/platform/AppleAuthPort';
 import { loadFirebase } from '@/platform/loadFirebase.web';
 
 // Browsers have no Sign in with Apple service of their own; the Apple sheet exists only on

@@ -2,7 +2,7 @@ import { getApps, initializeApp } from '@react-native-firebase/app';
 import { connectAuthEmulator, getAuth } from '@react-native-firebase/auth';
 
 import { config } from '@/config';
-import type { FirebaseAppPort } from '@/platform/firebaseApp';
+import type { FirebaseAppPort } from '@/platform/FirebaseAppPort';
 
 let started = false;
 

@@ -1,4 +1,4 @@
-import type { FirebaseAppPort } from '@/platform/firebaseApp';
+import type { FirebaseAppPort } from '@/platform/FirebaseAppPort';
 
 export const platformFirebaseApp = {
   // Firebase's session lives in memory only (see webAuth), so a start has nothing to restore:

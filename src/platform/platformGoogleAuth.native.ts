@@ -7,7 +7,7 @@ import {
 import { GoogleSignin, isSuccessResponse } from '@react-native-google-signin/google-signin';
 
 import { config } from '@/config';
-import type { GoogleAuthPort } from '@/platform/googleAuth';
+import type { GoogleAuthPort } from '@/platform/GoogleAuthPort';
 
 let configured = false;
 

@@ -1,4 +1,4 @@
-import type { GoogleAuthPort } from '@/platform/googleAuth';
+import type { GoogleAuthPort } from '@/platform/GoogleAuthPort';
 import { loadFirebase, loadedFirebase } from '@/platform/loadFirebase.web';
 
 export const platformGoogleAuth = {

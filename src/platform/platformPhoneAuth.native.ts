@@ -7,7 +7,7 @@ import {
 } from '@react-native-firebase/auth';
 
 import { firebaseUserOf } from '@/platform/firebaseUserOf.native';
-import type { PhoneAuthPort } from '@/platform/phoneAuth';
+import type { PhoneAuthPort } from '@/platform/PhoneAuthPort';
 
 export const platformPhoneAuth = {
   verifyPhoneNumber(phoneNumber, timeoutMs, events) {

@@ -1,5 +1,5 @@
 import { loadFirebase, loadedFirebase } from '@/platform/loadFirebase.web';
-import type { PhoneAuthPort } from '@/platform/phoneAuth';
+import type { PhoneAuthPort } from '@/platform/PhoneAuthPort';
 
 function asError(error: unknown): Error {
   return error instanceof Error ? error : new Error(String(error));

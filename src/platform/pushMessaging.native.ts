@@ -8,7 +8,7 @@ import {
   subscribeToTopic,
 } from '@react-native-firebase/messaging';
 
-import { type PushMessaging, toPushMessage } from '@/platform/PushMessaging';
+import { type PushMessaging, toPushMessage } from '@/platform/PushMessagingPort';
 
 export const pushMessaging = {
   async getToken() {

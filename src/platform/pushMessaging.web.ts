@@ -1,6 +1,6 @@
 import { config } from '@/config';
 import { loadedFirebase, loadFirebase } from '@/platform/loadFirebase.web';
-import { type PushListener, type PushMessaging, toPushMessage } from '@/platform/PushMessaging';
+import { type PushListener, type PushMessaging, toPushMessage } from '@/platform/PushMessagingPort';
 import { preferences } from '@/stores/preferences';
 
 const DEV_TOKEN_KEY = 'webPushToken';

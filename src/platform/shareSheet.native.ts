@@ -1,6 +1,6 @@
 import { Share } from 'react-native';
 
-import type { ShareOutcome, ShareSheet } from '@/platform/ShareSheet';
+import type { ShareOutcome, ShareSheet } from '@/platform/ShareSheetPort';
 
 export const shareSheet = {
   async shareText(text): Promise<ShareOutcome> {

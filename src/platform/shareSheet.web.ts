@@ -1,4 +1,4 @@
-import type { ShareOutcome, ShareSheet } from '@/platform/ShareSheet';
+import type { ShareOutcome, ShareSheet } from '@/platform/ShareSheetPort';
 
 function isAbort(error: unknown): boolean {
   return error instanceof DOMException && error.name === 'AbortError';

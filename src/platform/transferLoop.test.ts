@@ -1,4 +1,4 @@
-import { TransferError } from '@/platform/FileStore';
+import { TransferError } from '@/platform/FileStorePort';
 import { transferInto, type TransferSink } from '@/platform/transferLoop';
 
 const file = Uint8Array.from({ length: 1000 }, (_, i) => i % 251);

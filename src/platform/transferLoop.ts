@@ -1,4 +1,4 @@
-import { TransferError, type TransferProgress } from '@/platform/FileStore';
+import { TransferError, type TransferProgress } from '@/platform/FileStorePort';
 import {
   answerStep,
   backoffMs,

@@ -1,6 +1,6 @@
 import { EqualizerUnavailableError } from '@/playback/AudioPlayerHandlerImpl';
 import type { PlainMap } from '@/playback/MediaItem';
-import type { Equalizer } from '@/playback/engine/AudioEngine';
+import type { Equalizer } from '@/playback/engine/AudioEnginePort';
 import {
   engine,
   startHandler,

@@ -1,5 +1,5 @@
 import type { PlainMap } from '@/playback/MediaItem';
-import type { Equalizer } from '@/playback/engine/AudioEngine';
+import type { Equalizer } from '@/playback/engine/AudioEnginePort';
 import { startHandler, setUpHandlerTests } from '@/playback/testing/handlerSetUp';
 
 setUpHandlerTests();

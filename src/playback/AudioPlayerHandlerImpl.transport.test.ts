@@ -1,6 +1,6 @@
 import { type AudioServiceRepeatMode } from '@/playback/AudioPlayerHandler';
 import { AudioPlayerHandlerImpl } from '@/playback/AudioPlayerHandlerImpl';
-import type { EngineProcessingState, LoopMode } from '@/playback/engine/AudioEngine';
+import type { EngineProcessingState, LoopMode } from '@/playback/engine/AudioEnginePort';
 import { MemoryAudioEngine } from '@/playback/engine/MemoryAudioEngine';
 import {
   engine,

@@ -11,7 +11,7 @@ import {
   type Observable,
 } from 'rxjs';
 
-import type { FileStore } from '@/platform/FileStore';
+import type { FileStore } from '@/platform/FileStorePort';
 import { fileStore } from '@/platform/fileStore';
 import { BoxNames, getBox } from '@/stores/boxes';
 import { CacheBoxKeys } from '@/stores/storeKeys';
@@ -42,7 +42,7 @@ import { ResumePositions } from './ResumePositions';
 import { ResumeTracker } from './ResumeTracker';
 import { type KeptSleepTimer, SleepTimer } from './SleepTimer';
 import { TitleSpeeds } from './TitleSpeeds';
-import type { AudioEngineFactory, LoopMode } from './engine/AudioEngine';
+import type { AudioEngineFactory, LoopMode } from './engine/AudioEnginePort';
 
 export { EqualizerUnavailableError } from './EqualizerUnavailableError';
 export { NOT_DOWNLOADED_MESSAGE } from './HandlerStart';

@@ -2,7 +2,7 @@ import { EqualizerUnavailableError } from './EqualizerUnavailableError';
 import type { PlainMap } from './MediaItem';
 import { isPositiveInteger, logFailure } from './plainValues';
 import type { SleepRequest, SleepTimer } from './SleepTimer';
-import type { Equalizer, EqualizerParameters } from './engine/AudioEngine';
+import type { Equalizer, EqualizerParameters } from './engine/AudioEnginePort';
 
 type Hooks = {
   /** Stops playback, as the sleep counter does. */

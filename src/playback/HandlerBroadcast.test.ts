@@ -1,7 +1,7 @@
 import { BehaviorSubject } from 'rxjs';
 
 import type { QueueState } from '@/playback/AudioPlayerHandler';
-import type { AudioSource } from '@/playback/engine/AudioEngine';
+import type { AudioSource } from '@/playback/engine/AudioEnginePort';
 import { HandlerBroadcast } from '@/playback/HandlerBroadcast';
 import type { MediaItem } from '@/playback/MediaItem';
 

@@ -23,7 +23,7 @@ import type {
   AudioSource,
   EngineProcessingState,
   PlaybackEvent,
-} from './engine/AudioEngine';
+} from './engine/AudioEnginePort';
 
 const SPEED_DEBOUNCE = 250;
 

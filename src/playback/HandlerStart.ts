@@ -10,7 +10,7 @@ import {
   type Subject,
 } from 'rxjs';
 
-import type { FileStore } from '@/platform/FileStore';
+import type { FileStore } from '@/platform/FileStorePort';
 import { SettingsDefaults, SettingsKeys } from '@/stores/storeKeys';
 
 import type { AudioPlayerHandler } from './AudioPlayerHandler';
@@ -25,7 +25,7 @@ import type { ResumeTracker } from './ResumeTracker';
 import { readSavedQueue, writeSavedQueue } from './SavedQueue';
 import type { SleepTimer } from './SleepTimer';
 import type { TitleSpeeds } from './TitleSpeeds';
-import type { AudioEngine, AudioEngineFactory } from './engine/AudioEngine';
+import type { AudioEngine, AudioEngineFactory } from './engine/AudioEnginePort';
 
 export const NOT_DOWNLOADED_MESSAGE = 'This chapter is not downloaded';
 

@@ -1,5 +1,5 @@
 // The handler's player, which operations wait for until the start has built it.
-import type { AudioEngine } from './engine/AudioEngine';
+import type { AudioEngine } from './engine/AudioEnginePort';
 
 export class PendingPlayer {
   private _player: AudioEngine | null = null;

@@ -4,7 +4,7 @@ import { SettingsDefaults, SettingsKeys } from '@/stores/storeKeys';
 import { isDeviceItem, type MediaItem } from './MediaItem';
 import { fileUri } from './MediaItemConverter';
 import { isSongMap } from './plainValues';
-import type { AudioSource } from './engine/AudioEngine';
+import type { AudioSource } from './engine/AudioEnginePort';
 
 /** A setting of the "settings" box, or its default when absent or of another kind. */
 export function readSetting<T extends boolean | string>(key: string, defaultValue: T): T {

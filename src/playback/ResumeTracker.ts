@@ -13,7 +13,7 @@ import {
 import type { MediaItem } from './MediaItem';
 import { logFailure } from './plainValues';
 import { rewindAfterPause, type ResumePositions } from './ResumePositions';
-import type { AudioEngine, AudioSource } from './engine/AudioEngine';
+import type { AudioEngine, AudioSource } from './engine/AudioEnginePort';
 
 /** How often the position is noted while playing; it reaches the store at most every 10 s. */
 const TRACK_TICK = 1_000;

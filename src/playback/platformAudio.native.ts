@@ -1,4 +1,4 @@
-import type { AudioPlatform } from './AudioPlatform';
+import type { AudioPlatform } from './AudioPlatformPort';
 import { createTrackPlayerEngine } from './engine/TrackPlayerEngine.native';
 import { connectTrackPlayerMediaSession } from './TrackPlayerMediaSession.native';
 

@@ -1,5 +1,5 @@
 import { createHtmlAudioEngine } from './engine/HtmlAudioEngine.web';
-import type { AudioPlatform } from './AudioPlatform';
+import type { AudioPlatform } from './AudioPlatformPort';
 import { connectWebMediaSession } from './WebMediaSession.web';
 
 export const platformAudio = {

@@ -1,4 +1,4 @@
-import type { RegisterPlaybackService } from './AudioPlatform';
+import type { RegisterPlaybackService } from './AudioPlatformPort';
 import { registerTrackPlayerService } from './TrackPlayerMediaSession.native';
 
 export const registerPlaybackService = registerTrackPlayerService satisfies RegisterPlaybackService;

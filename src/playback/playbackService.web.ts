@@ -1,4 +1,4 @@
-import type { RegisterPlaybackService } from './AudioPlatform';
+import type { RegisterPlaybackService } from './AudioPlatformPort';
 
 /**
  * The page itself plays; there is no separate media service to run the audio steps. A file of

@@ -13,9 +13,11 @@ import {
 import type { MediaItem } from '@/playback/MediaItem';
 import { ArtworkImage } from '@/player/ArtworkImage';
 import { playerColors } from '@/player/playerColors';
-import { useObservable } from '@/player/useObservable';
+import { useObservable } from '@/ui/useObservable';
 import { BoxNames, getBox } from '@/stores/boxes';
 import { SettingsDefaults, SettingsKeys } from '@/stores/storeKeys';
+import { colors } from '@/ui/colors';
+import { shadows } from '@/ui/shadows';
 
 /** Points of vertical drag that take the volume from silent to full. */
 const VOLUME_DRAG_RANGE = 150;
@@ -104,13 +106,13 @@ const styles = StyleSheet.create({
     borderRadius: 15,
     overflow: 'hidden',
     elevation: 10,
-    boxShadow: '0px 6px 14px rgba(0, 0, 0, 0.45)',
+    boxShadow: shadows.artwork,
   },
   overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   volumeCard: {
     width: 60,
     borderRadius: 10,
-    backgroundColor: 'rgba(0, 0, 0, 0.87)',
+    backgroundColor: colors.volumeSurface,
     alignItems: 'center',
     paddingVertical: 16,
   },
@@ -118,7 +120,7 @@ const styles = StyleSheet.create({
     flex: 1,
     width: 6,
     borderRadius: 3,
-    backgroundColor: 'rgba(255, 255, 255, 0.25)',
+    backgroundColor: colors.volumeTrack,
     justifyContent: 'flex-end',
     overflow: 'hidden',
     marginBottom: 12,

@@ -17,7 +17,7 @@ import {
 } from '@/player/bookmarking';
 import { playerColors } from '@/player/playerColors';
 import { timeLabel } from '@/player/timeLabel';
-import { useObservable } from '@/player/useObservable';
+import { useObservable } from '@/ui/useObservable';
 import { useDialogContext, type DialogContext } from '@/ui/DialogHost';
 
 type Props = { audioHandler: AudioPlayerHandler };

@@ -114,7 +114,7 @@ function NoteEditor({ bookmark, onDone }: { bookmark: Bookmark; onDone: () => vo
         autoFocus
         accessibilityLabel="Note"
         placeholder="Add a few words"
-        placeholderTextColor="#BDBDBD"
+        placeholderTextColor={colors.textSecondary}
         style={styles.input}
       />
       <Text style={styles.count}>{`${[...note].length}/${NOTE_LIMIT}`}</Text>
@@ -146,7 +146,7 @@ const styles = StyleSheet.create({
     color: colors.white,
     fontSize: 16,
     borderWidth: 1,
-    borderColor: '#BDBDBD',
+    borderColor: colors.fieldBorder,
     borderRadius: 4,
     textAlignVertical: 'top',
   },
@@ -154,5 +154,5 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
   action: { minWidth: 64, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   // A lighter orange than the accent, readable on the dialog's grey.
-  actionText: { color: '#FFB74D', fontSize: 15, fontWeight: '600' },
+  actionText: { color: colors.dialogAction, fontSize: 15, fontWeight: '600' },
 });

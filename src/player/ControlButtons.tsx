@@ -6,8 +6,10 @@ import { LikeButton } from '@/library/LikeButton';
 import { hasNext, hasPrevious, type AudioPlayerHandler } from '@/playback/AudioPlayerHandler';
 import { isOnlineItem } from '@/playback/MediaItem';
 import { playerColors } from '@/player/playerColors';
-import { useObservable } from '@/player/useObservable';
+import { useObservable } from '@/ui/useObservable';
 import { currentItemSongMap } from '@/playback/songMaps';
+import { colors } from '@/ui/colors';
+import { shadows } from '@/ui/shadows';
 
 type Props = {
   audioHandler: AudioPlayerHandler;
@@ -137,7 +139,7 @@ function PlayPauseButton({ audioHandler, mini, playing, loading }: PlayPauseProp
         <MaterialIcons
           name={playing ? 'pause' : 'play-arrow'}
           size={mini ? 24 : 40}
-          color={mini ? playerColors.icon : '#000000'}
+          color={mini ? playerColors.icon : colors.black}
         />
       </Pressable>
     </View>
@@ -152,10 +154,10 @@ const styles = StyleSheet.create({
     width: 59,
     height: 59,
     borderRadius: 30,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 10,
-    boxShadow: '0px 5px 10px rgba(0, 0, 0, 0.35)',
+    boxShadow: shadows.playButton,
   },
 });

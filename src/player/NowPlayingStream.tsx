@@ -17,8 +17,9 @@ import { Dismissible } from '@/player/Dismissible';
 import { playerColors } from '@/player/playerColors';
 import { reorderTarget } from '@/player/reorderTarget';
 import { TapArea } from '@/player/TapArea';
-import { useObservable } from '@/player/useObservable';
+import { useObservable } from '@/ui/useObservable';
 import { CatalogText } from '@/ui/CatalogText';
+import { shadows } from '@/ui/shadows';
 
 const ROW_HEIGHT = 66;
 const NOT_DRAGGING = -1;
@@ -247,7 +248,7 @@ const styles = StyleSheet.create({
     borderRadius: 7,
     overflow: 'hidden',
     elevation: 5,
-    boxShadow: '0px 2px 5px rgba(0, 0, 0, 0.3)',
+    boxShadow: shadows.miniArtwork,
   },
   artwork: { width: 50, height: 50 },
   texts: { flex: 1, marginHorizontal: 16 },

@@ -19,7 +19,7 @@ import { SleepTimerButton } from '@/player/SleepTimerButton';
 import { usePlayerAnnouncements } from '@/player/usePlayerAnnouncements';
 import { useArtworkUri } from '@/player/useArtworkUri';
 import { usePlayerKeys } from '@/player/usePlayerKeys';
-import { useObservable } from '@/player/useObservable';
+import { useObservable } from '@/ui/useObservable';
 import { colors } from '@/ui/colors';
 import { ThemeToken } from '@/ui/Theme';
 import { useEscapeKey } from '@/ui/useEscapeKey';

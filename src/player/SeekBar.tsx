@@ -7,9 +7,10 @@ import { useDialogContext } from '@/ui/DialogHost';
 import { playerColors } from '@/player/playerColors';
 import { showSpeedDialog } from '@/player/showSpeedDialog';
 import { sliderAccess } from '@/player/sliderAccess';
-import type { SliderStep } from '@/player/sliderAccessPort';
+import type { SliderStep } from '@/player/SliderAccessPort';
 import { spokenDuration, timeLabel } from '@/player/timeLabel';
-import { useObservable } from '@/player/useObservable';
+import { colors } from '@/ui/colors';
+import { useObservable } from '@/ui/useObservable';
 
 type Props = {
   audioHandler: AudioPlayerHandler;
@@ -92,8 +93,8 @@ export function SeekBar({
             maximumValue={max}
             value={Math.min(bufferedPosition, max)}
             thumbTintColor={HiddenThumbComponentShape}
-            minimumTrackTintColor="rgba(255, 255, 255, 0.5)"
-            maximumTrackTintColor="rgba(255, 255, 255, 0.3)"
+            minimumTrackTintColor={colors.seekPlayed}
+            maximumTrackTintColor={colors.seekTrack}
           />
         </View>
         <Slider

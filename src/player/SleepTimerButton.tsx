@@ -6,7 +6,7 @@ import type { AudioPlayerHandler, SleepTimerState } from '@/playback/AudioPlayer
 import type { PlainMap } from '@/playback/MediaItem';
 import { playerColors } from '@/player/playerColors';
 import { timeLabel } from '@/player/timeLabel';
-import { useObservable } from '@/player/useObservable';
+import { useObservable } from '@/ui/useObservable';
 import { useDialogContext, type DialogContext } from '@/ui/DialogHost';
 
 const CHOICES: readonly { label: string; extras: PlainMap }[] = [
@@ -22,6 +22,7 @@ function useTimeLeft(state: SleepTimerState, audioHandler: AudioPlayerHandler): 
   const [now, setNow] = useState(Date.now);
   const position = useObservable(audioHandler.position, null);
   const mediaItem = useObservable(audioHandler.mediaItem);
+  const speed = useObservable(audioHandler.speed);
   const timed = state.mode === 'timer';
   useEffect(() => {
     if (!timed) return;
@@ -31,7 +32,8 @@ function useTimeLeft(state: SleepTimerState, audioHandler: AudioPlayerHandler): 
   // The clock read when the screen opened may be older than the timer itself.
   if (state.mode === 'timer') return Math.max(0, Math.min(state.endsAt - now, state.duration));
   if (state.mode === 'endOfChapter' && position !== null && mediaItem?.duration !== undefined) {
-    return Math.max(0, mediaItem.duration - position);
+    // The listener waits in wall-clock time: at 1.5× the rest of the chapter is over sooner.
+    return Math.max(0, mediaItem.duration - position) / (speed > 0 ? speed : 1);
   }
   return null;
 }

@@ -12,7 +12,7 @@ import { positionDataStream, type PositionData } from '@/player/PositionData';
 import { QueuePanel } from '@/player/QueuePanel';
 import { SeekBar } from '@/player/SeekBar';
 import { titleCut } from '@/player/titleCut';
-import { useObservable } from '@/player/useObservable';
+import { useObservable } from '@/ui/useObservable';
 import { AnimatedText } from '@/ui/AnimatedText';
 
 const SKIP_MS = 10_000;

@@ -5,6 +5,6 @@ export const playerColors = {
   icon: colors.white,
   text: colors.white,
   body: colors.grey300,
-  disabled: 'rgba(255, 255, 255, 0.38)',
+  disabled: colors.disabled,
   secondary: colors.accent,
 } as const;

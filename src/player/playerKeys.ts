@@ -48,9 +48,3 @@ export function runPlayerKeyAction(
       return Promise.resolve();
   }
 }
-
-/**
- * Listens to the player's keys while a player is on screen (null: not shown); both players may
- * be at once.
- */
-export type UsePlayerKeys = (audioHandler: AudioPlayerHandler | null) => void;

@@ -6,8 +6,9 @@ import type { AudioPlayerHandler } from '@/playback/AudioPlayerHandler';
 import type { DialogContext } from '@/ui/DialogHost';
 import { playerColors } from '@/player/playerColors';
 import { sliderAccess } from '@/player/sliderAccess';
-import type { SliderStep } from '@/player/sliderAccessPort';
-import { useObservable } from '@/player/useObservable';
+import type { SliderStep } from '@/player/SliderAccessPort';
+import { colors } from '@/ui/colors';
+import { useObservable } from '@/ui/useObservable';
 
 const MIN_SPEED = 0.5;
 const MAX_SPEED = 3.0;
@@ -86,7 +87,7 @@ function SpeedDialog({ audioHandler }: { audioHandler: AudioPlayerHandler }) {
           )}
           onValueChange={(value) => void audioHandler.setSpeed(tenths(value))}
           minimumTrackTintColor={playerColors.icon}
-          maximumTrackTintColor="rgba(255, 255, 255, 0.4)"
+          maximumTrackTintColor={colors.speedTrack}
           thumbTintColor={playerColors.icon}
           style={styles.slider}
         />

@@ -1,4 +1,4 @@
-import type { SliderAccess } from '@/player/sliderAccessPort';
+import type { SliderAccess } from '@/player/SliderAccessPort';
 
 export const sliderAccess = ((value, onStep) => ({
   accessible: true,

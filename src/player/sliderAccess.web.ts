@@ -1,6 +1,6 @@
 import type { KeyboardEvent } from 'react';
 
-import type { SliderAccess, SliderStep } from '@/player/sliderAccessPort';
+import type { SliderAccess, SliderStep } from '@/player/SliderAccessPort';
 
 const keySteps: Record<string, SliderStep> = {
   ArrowRight: 'increment',

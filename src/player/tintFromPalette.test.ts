@@ -1,4 +1,4 @@
-import type { Palette } from '@/platform/PaletteExtractor';
+import type { Palette } from '@/platform/PaletteExtractorPort';
 import { relativeLuminance, tintFromPalette } from '@/player/tintFromPalette';
 
 const palette = (

@@ -1,7 +1,8 @@
-import type { Palette } from '@/platform/PaletteExtractor';
+import type { Palette } from '@/platform/PaletteExtractorPort';
+import { colors } from '@/ui/colors';
 
-const BLACK = '#000000';
-const WHITE = '#FFFFFF';
+const BLACK = colors.black;
+const WHITE = colors.white;
 const LIGHT_LIMIT = 0.6;
 
 function channels(colour: string): [number, number, number] {

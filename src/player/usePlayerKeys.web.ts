@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
 
 import type { AudioPlayerHandler } from '@/playback/AudioPlayerHandler';
-import { playerKeyAction, runPlayerKeyAction, type UsePlayerKeys } from '@/player/playerKeys';
+import { playerKeyAction, runPlayerKeyAction } from '@/player/playerKeys';
+import type { UsePlayerKeys } from '@/player/PlayerKeysPort';
 
 const keyTakers = new Set(['INPUT', 'TEXTAREA', 'SELECT', 'BUTTON', 'A']);
 const keyTakingRoles = new Set(['button', 'slider', 'menuitem', 'link', 'textbox', 'checkbox']);

@@ -1,9 +1,10 @@
 import { Image } from 'expo-image';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { PushMessage } from '@/platform/PushMessaging';
+import type { PushMessage } from '@/platform/PushMessagingPort';
 import { routePushData } from '@/sharing/routePushData';
 import { colors } from '@/ui/colors';
+import { DialogFrame } from '@/ui/DialogFrame';
 
 const messagePicture = require('../../assets/images/new-message.png') as number;
 
@@ -17,40 +18,34 @@ export function PushMessageDialog({ message, navigable, onClose }: Props) {
     void routePushData(message.data);
   };
   return (
-    <Modal aria-label="Message" transparent animationType="fade" onRequestClose={onClose}>
-      <Pressable style={styles.scrim} onPress={onClose} accessibilityLabel="Close message">
-        <Pressable style={styles.dialog} onPress={() => undefined}>
-          <Image source={messagePicture} style={styles.picture} contentFit="contain" />
-          <Text style={styles.title}>{message.notification?.title ?? ''}</Text>
-          <Text style={styles.body}>{message.notification?.body ?? ''}</Text>
-          {navigable ? (
-            <Pressable accessibilityRole="button" style={styles.button} onPress={navigate}>
-              <Text style={styles.buttonLabel}>Navigate</Text>
-            </Pressable>
-          ) : (
-            <View style={styles.end} />
-          )}
+    <DialogFrame
+      label="Message"
+      onClose={onClose}
+      closeLabel="Close message"
+      closeFocusable
+      boxStyle={styles.dialog}
+    >
+      <Image source={messagePicture} style={styles.picture} contentFit="contain" />
+      <Text style={styles.title}>{message.notification?.title ?? ''}</Text>
+      <Text style={styles.body}>{message.notification?.body ?? ''}</Text>
+      {navigable ? (
+        <Pressable accessibilityRole="button" style={styles.button} onPress={navigate}>
+          <Text style={styles.buttonLabel}>Navigate</Text>
         </Pressable>
-      </Pressable>
-    </Modal>
+      ) : (
+        <View style={styles.end} />
+      )}
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  scrim: {
-    flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.54)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 40,
-  },
   dialog: {
-    width: '100%',
-    maxWidth: 400,
     backgroundColor: colors.white,
     borderRadius: 24,
     paddingTop: 24,
     paddingHorizontal: 16,
+    paddingBottom: 0,
     alignItems: 'center',
   },
   picture: { height: 45, width: 45, marginBottom: 24 },

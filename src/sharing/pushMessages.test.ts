@@ -1,4 +1,4 @@
-import { type PushMessage, toPushMessage } from '@/platform/PushMessaging';
+import { type PushMessage, toPushMessage } from '@/platform/PushMessagingPort';
 import { openTappedMessage, receiveForegroundMessage } from '@/sharing/pushMessages';
 import { responseCache } from '@/stores/responseCache';
 import { resetStoresForTests } from '@/stores/testing';

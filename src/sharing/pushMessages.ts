@@ -1,4 +1,4 @@
-import type { PushMessage } from '@/platform/PushMessaging';
+import type { PushMessage } from '@/platform/PushMessagingPort';
 import { routePushData } from '@/sharing/routePushData';
 import { responseCache } from '@/stores/responseCache';
 

@@ -1,4 +1,4 @@
-import { launchUrl } from '@/account/launchUrl';
+import { launchUrl } from '@/platform/launchUrl';
 import { type ItemPageOpeners, openItemPage } from '@/sharing/openItemPage';
 import { plainItemId } from '@/navigation/plainItemId';
 import { isShareItemType } from '@/sharing/ShareService';

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { shareSheet } from '@/platform/shareSheet';
-import type { ShareOutcome } from '@/platform/ShareSheet';
+import type { ShareOutcome } from '@/platform/ShareSheetPort';
 import { SHARE_FAILED_MESSAGE, useShare } from '@/sharing/useShare';
 import { attachSnackBarPresenter } from '@/ui/ShowSnackBar';
 

@@ -9,7 +9,7 @@ import { AuthService } from '@/backend/AuthService';
 import { PhoneAuthScreen } from '@/shell/PhoneAuthScreen';
 import { appNavigationTheme } from '@/ui/appNavigationTheme';
 import { GestureRoot } from '@/ui/GestureRoot';
-import { ConnectionFailedScreen } from '@/ui/ConnectionFailedScreen';
+import { ConnectionFailedScreen } from '@/shell/ConnectionFailedScreen';
 import { HomeScreen } from '@/shell/HomeScreen';
 import { hideFirstPaint } from '@/shell/hideFirstPaint';
 import { pageTitle } from '@/shell/pageTitle';
@@ -20,6 +20,7 @@ import { navigationRef, replaceStack, type RootStackParamList } from '@/navigati
 import { SnackBarHost } from '@/ui/SnackBarHost';
 import { SystemBars } from '@/ui/SystemBars';
 import { useAppFonts } from '@/ui/useAppFonts';
+import { colors } from '@/ui/colors';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -146,6 +147,6 @@ export function App() {
 }
 
 const styles = StyleSheet.create({
-  blank: { flex: 1, backgroundColor: '#000000' },
+  blank: { flex: 1, backgroundColor: colors.black },
   page: { flex: 1 },
 });

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { navigationRef } from '@/navigation/routes';
 import { BACK_WINDOW_MS, createBackGuard } from '@/shell/backGuard';
+import { colors } from '@/ui/colors';
 
 type Props = { children: ReactNode };
 
@@ -58,12 +59,12 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   toastLayer: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   toast: {
-    color: '#FFFFFF',
+    color: colors.white,
     fontSize: 14,
     paddingHorizontal: 16,
     paddingVertical: 10,
     borderRadius: 20,
     overflow: 'hidden',
-    backgroundColor: 'rgba(0, 0, 0, 0.667)',
+    backgroundColor: colors.toast,
   },
 });

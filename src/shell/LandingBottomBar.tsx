@@ -15,7 +15,7 @@ export const landingTabs: readonly LandingTab[] = [
   { label: 'Profile', icon: 'person' },
 ];
 
-const unselectedColor = 'rgba(255, 255, 255, 0.7)';
+const unselectedColor = colors.tabUnselected;
 
 type Props = { selected: number; onSelect: (tab: number) => void };
 
@@ -49,7 +49,7 @@ export function LandingBottomBar({ selected, onSelect }: Props) {
 }
 
 const styles = StyleSheet.create({
-  bar: { height: 60, flexDirection: 'row', backgroundColor: 'rgba(158, 158, 158, 0.1)' },
+  bar: { height: 60, flexDirection: 'row', backgroundColor: colors.tabBar },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   label: { marginTop: 2, fontSize: 12 },
   selectedLabel: { fontSize: 14 },

@@ -10,7 +10,7 @@ import { PodcastHome } from '@/catalog/home/PodcastHome';
 import { incomingLinks } from '@/navigation/incomingLinks';
 import { memberTabs } from '@/navigation/tabs';
 import { createTabPages } from '@/navigation/TabPages';
-import type { PushMessage } from '@/platform/PushMessaging';
+import type { PushMessage } from '@/platform/PushMessagingPort';
 import { LibraryPage } from '@/library/LibraryPage';
 import { pushMessaging } from '@/platform/pushMessaging';
 import { handleShareLink } from '@/sharing/handleShareLink';

@@ -5,6 +5,7 @@ import { App } from '@/shell/App';
 import { hideFirstPaint } from '@/shell/hideFirstPaint';
 import { main } from '@/shell/main';
 import { StartErrorScreen } from '@/shell/StartErrorScreen';
+import { colors } from '@/ui/colors';
 
 type StartState = { phase: 'starting' } | { phase: 'failed'; message: string } | { phase: 'ready' };
 
@@ -44,5 +45,5 @@ export function Root() {
 
   if (state.phase === 'ready') return <App />;
   if (state.phase === 'failed') return <StartErrorScreen message={state.message} onRetry={start} />;
-  return <View style={{ flex: 1, backgroundColor: '#000' }} />;
+  return <View style={{ flex: 1, backgroundColor: colors.black }} />;
 }

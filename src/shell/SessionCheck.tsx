@@ -4,9 +4,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { PhoneAuthScreen } from '@/shell/PhoneAuthScreen';
 import { AuthService } from '@/backend/AuthService';
-import { ConnectionFailedScreen } from '@/ui/ConnectionFailedScreen';
+import { ConnectionFailedScreen } from '@/shell/ConnectionFailedScreen';
 import { resetToLanding } from '@/navigation/routes';
 import { hideFirstPaint } from '@/shell/hideFirstPaint';
+import { colors } from '@/ui/colors';
 
 const loader = require('../../assets/images/loader.gif') as number;
 
@@ -61,6 +62,11 @@ export function SessionCheck() {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#000000' },
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.black,
+  },
   loader: { width: 96, height: 96 },
 });

@@ -1,5 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '@/ui/colors';
+
 type Props = { message: string; onRetry: () => void };
 
 /** Shown when the start sequence stopped, instead of leaving the launch screen up for good. */
@@ -20,14 +22,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
-    backgroundColor: '#121212',
+    backgroundColor: colors.startErrorBackground,
   },
-  message: { color: '#fff', fontSize: 16, textAlign: 'center', marginBottom: 24 },
+  message: { color: colors.white, fontSize: 16, textAlign: 'center', marginBottom: 24 },
   button: {
     paddingHorizontal: 32,
     paddingVertical: 12,
     borderRadius: 24,
-    backgroundColor: '#F78500',
+    backgroundColor: colors.accent,
   },
-  buttonText: { color: '#000', fontSize: 16, fontWeight: '600' },
+  buttonText: { color: colors.black, fontSize: 16, fontWeight: '600' },
 });

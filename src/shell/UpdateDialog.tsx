@@ -1,9 +1,11 @@
 import { Image } from 'expo-image';
-import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { launchUrl } from '@/account/launchUrl';
+import { launchUrl } from '@/platform/launchUrl';
 import type { UpdateInfo } from '@/shell/checkIfUpdateAvailable';
 import { colors } from '@/ui/colors';
+import { DialogFrame } from '@/ui/DialogFrame';
+import { shadows } from '@/ui/shadows';
 
 const thanksPicture = require('../../assets/images/thanks.webp') as number;
 
@@ -17,39 +19,41 @@ function openStore(update: UpdateInfo): void {
 /** Tells about a newer version; tapping outside closes it, "UPDATE" opens the store and stays. */
 export function UpdateDialog({ update, onClose }: Props) {
   return (
-    <Modal transparent animationType="fade" onRequestClose={onClose}>
-      <Pressable accessibilityLabel="Close" style={styles.backdrop} onPress={onClose}>
-        <Pressable style={styles.dialog} onPress={() => undefined}>
-          <View style={styles.column}>
-            <Image source={thanksPicture} style={styles.picture} contentFit="contain" />
-            <Text style={styles.heading}>About Update</Text>
-            <Text style={styles.description}>{update.description}</Text>
-            <Pressable
-              accessibilityRole="button"
-              style={styles.button}
-              onPress={() => openStore(update)}
-            >
-              <Text style={styles.buttonLabel}>UPDATE</Text>
-            </Pressable>
-          </View>
+    <DialogFrame
+      onClose={onClose}
+      closeLabel="Close"
+      closeFocusable
+      scrimStyle={styles.backdrop}
+      boxStyle={styles.dialog}
+    >
+      <View style={styles.column}>
+        <Image source={thanksPicture} style={styles.picture} contentFit="contain" />
+        <Text style={styles.heading}>About Update</Text>
+        <Text style={styles.description}>{update.description}</Text>
+        <Pressable
+          accessibilityRole="button"
+          style={styles.button}
+          onPress={() => openStore(update)}
+        >
+          <Text style={styles.buttonLabel}>UPDATE</Text>
         </Pressable>
-      </Pressable>
-    </Modal>
+      </View>
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    justifyContent: 'center',
-    padding: 36,
-    backgroundColor: 'rgba(0, 0, 0, 0.54)',
-  },
+  backdrop: { alignItems: 'stretch', padding: 36 },
   dialog: {
+    width: 'auto',
+    maxWidth: '100%',
     borderRadius: 4,
-    backgroundColor: 'rgba(0, 0, 0, 0.87)',
+    backgroundColor: colors.updateSurface,
+    paddingHorizontal: 0,
+    paddingTop: 0,
+    paddingBottom: 0,
     elevation: 5,
-    boxShadow: '0px 3px 5px rgba(0, 0, 0, 0.5)',
+    boxShadow: shadows.updateDialog,
     overflow: 'hidden',
   },
   column: { height: 400, paddingTop: 5, alignItems: 'center' },

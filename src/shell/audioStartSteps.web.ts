@@ -1,4 +1,4 @@
-import type { StartStep } from '@/shell/main';
+import type { StartStep } from '@/shell/AudioStartStepsPort';
 
 /**
  * None: the page's audio handler, and RxJS with it, come with the screens past sign-in, which

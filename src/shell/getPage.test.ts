@@ -1,6 +1,6 @@
 import { User } from '@/backend/records';
 import { userJson } from '@/backend/testing/recordFixtures';
-import type { PushMessaging } from '@/platform/PushMessaging';
+import type { PushMessaging } from '@/platform/PushMessagingPort';
 import { getPage, type GetPageServices } from '@/shell/getPage';
 
 type Step =

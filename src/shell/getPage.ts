@@ -1,6 +1,6 @@
 import type { SessionRecord } from '@/backend/AuthService';
 import { User } from '@/backend/records';
-import type { PushMessaging } from '@/platform/PushMessaging';
+import type { PushMessaging } from '@/platform/PushMessagingPort';
 
 export const PUSH_TOPIC = 'Notifications';
 

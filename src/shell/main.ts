@@ -1,11 +1,10 @@
 import { firebaseApp } from '@/platform/firebaseApp';
 import { createToken, registry } from '@/registry';
 import { audioStartSteps } from '@/shell/audioStartSteps';
+import type { StartStep } from '@/shell/AudioStartStepsPort';
 import { registerTheme } from '@/shell/registerTheme';
 import { initStores } from '@/stores/initStores';
 import { openAppBoxes } from '@/stores/openAppBoxes';
-
-export type StartStep = () => Promise<void>;
 
 /**
  * What playing needs: the stores and, on a device, the audio handler and its media session (the

@@ -1,5 +1,5 @@
 import { PersistentMap } from '@/stores/PersistentMap';
-import type { StorePersistence, WriteBatch } from '@/stores/persistence/StorePersistence';
+import type { StorePersistence, WriteBatch } from '@/stores/persistence/StorePersistencePort';
 
 type Write = { batch: { clear: boolean; changes: [string, string | null][] }; done: () => void };
 

@@ -1,4 +1,4 @@
-import type { StorePersistence, WriteBatch } from '@/stores/persistence/StorePersistence';
+import type { StorePersistence, WriteBatch } from '@/stores/persistence/StorePersistencePort';
 
 type PendingBatch = { clear: boolean; changes: Map<string, string | null> };
 

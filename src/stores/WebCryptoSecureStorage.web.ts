@@ -1,5 +1,5 @@
 import { idbOpen, idbRequest, idbTransactionDone } from '@/stores/persistence/idbRequest.web';
-import type { SecureStorage } from '@/stores/secureStorage';
+import type { SecureStorage } from '@/stores/SecureStoragePort';
 
 const KEYS = 'keys';
 const RECORDS = 'records';

@@ -1,6 +1,6 @@
 import { BOX_LIMIT, boxStoreId, getBox, openStoreBox, type StoreValue } from '@/stores/boxes';
 import { MemoryPersistence } from '@/stores/persistence/MemoryPersistence';
-import type { WriteBatch } from '@/stores/persistence/StorePersistence';
+import type { WriteBatch } from '@/stores/persistence/StorePersistencePort';
 import { resetStoresForTests } from '@/stores/testing';
 
 function entries(count: number): [string, string][] {

@@ -1,6 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 
-import type { SecureStorage } from '@/stores/secureStorage';
+import type { SecureStorage } from '@/stores/SecureStoragePort';
 
 /** Keychain on iOS, keystore-backed encrypted storage on Android. */
 export const platformSecureStorage = {

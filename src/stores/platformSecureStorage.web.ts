@@ -1,4 +1,4 @@
-import type { SecureStorage } from '@/stores/secureStorage';
+import type { SecureStorage } from '@/stores/SecureStoragePort';
 import { WebCryptoSecureStorage } from '@/stores/WebCryptoSecureStorage.web';
 
 let storage: WebCryptoSecureStorage | null = null;

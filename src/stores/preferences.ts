@@ -1,4 +1,4 @@
-import type { StorePersistence } from '@/stores/persistence/StorePersistence';
+import type { StorePersistence } from '@/stores/persistence/StorePersistencePort';
 import { loadRecoverable } from '@/stores/loadRecoverable';
 import { PersistentMap } from '@/stores/PersistentMap';
 

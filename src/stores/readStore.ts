@@ -1,4 +1,4 @@
-import type { StorePersistence } from '@/stores/persistence/StorePersistence';
+import type { StorePersistence } from '@/stores/persistence/StorePersistencePort';
 
 /**
  * Reads a store and parses every entry. Rejects when the store cannot be read or an entry is

@@ -1,11 +1,5 @@
 import { platformSecureStorage } from '@/stores/platformSecureStorage';
-
-/** The platform's protected credential storage. */
-export interface SecureStorage {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-  deleteItem(key: string): Promise<void>;
-}
+import type { SecureStorage } from '@/stores/SecureStoragePort';
 
 let current: SecureStorage = platformSecureStorage;
 

@@ -1,5 +1,7 @@
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
+
+import { DialogFrame } from '@/ui/DialogFrame';
 
 /** Opens one dialog at a time over the screen that provides it. */
 export type DialogContext = {
@@ -27,44 +29,14 @@ export function DialogHost({ children }: { children: ReactNode }) {
   return (
     <HostContext.Provider value={context}>
       {children}
-      {/* On the web the modal's own element is the dialog, so it carries the name. */}
-      <Modal
-        aria-label={dialog?.label}
-        transparent
+      <DialogFrame
+        label={dialog?.label}
         visible={dialog !== null}
-        onRequestClose={closeDialog}
-        animationType="fade"
+        onClose={closeDialog}
+        closeLabel="Close dialog"
       >
-        <Pressable
-          style={styles.scrim}
-          onPress={closeDialog}
-          accessibilityLabel="Close dialog"
-          accessible={false}
-        >
-          <Pressable style={styles.card}>
-            <View>{dialog?.content}</View>
-          </Pressable>
-        </Pressable>
-      </Modal>
+        <View>{dialog?.content}</View>
+      </DialogFrame>
     </HostContext.Provider>
   );
 }
-
-const styles = StyleSheet.create({
-  scrim: {
-    flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.54)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 40,
-  },
-  card: {
-    width: '100%',
-    maxWidth: 400,
-    borderRadius: 15,
-    backgroundColor: '#424242',
-    paddingHorizontal: 24,
-    paddingTop: 20,
-    paddingBottom: 12,
-  },
-});

@@ -1,4 +1,11 @@
-import { ShowSnackBar, attachSnackBarPresenter, type SnackBarMessage } from '@/ui/ShowSnackBar';
+import {
+  ACTION_SNACK_BAR_DURATION_MS,
+  SNACK_BAR_DURATION_MS,
+  ShowSnackBar,
+  attachSnackBarPresenter,
+  shownForMs,
+  type SnackBarMessage,
+} from '@/ui/ShowSnackBar';
 
 describe('ShowSnackBar', () => {
   it('logs and drops a message when no host is mounted', () => {
@@ -20,5 +27,23 @@ describe('ShowSnackBar', () => {
     ShowSnackBar.showSnackBar('Late');
     expect(shown).toHaveLength(2);
     log.mockRestore();
+  });
+});
+
+const undo = { label: 'Undo', onPress: () => undefined };
+
+describe('how long a message stays up', () => {
+  it.each<[string, SnackBarMessage, number]>([
+    ['a plain message, the floor', { text: 'Copied to the clipboard' }, SNACK_BAR_DURATION_MS],
+    ['a plain message asking for less', { text: 'Sent', durationMs: 1000 }, SNACK_BAR_DURATION_MS],
+    ['a plain message asking for more', { text: 'Long', durationMs: 9000 }, 9000],
+    ['a message with an action', { text: 'Bookmark deleted', action: undo }, 6000],
+    [
+      'a message with an action asking for less',
+      { text: 'Bookmark deleted', action: undo, durationMs: 4000 },
+      ACTION_SNACK_BAR_DURATION_MS,
+    ],
+  ])('%s', (_name, message, ms) => {
+    expect(shownForMs(message)).toBe(ms);
   });
 });

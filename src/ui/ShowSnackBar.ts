@@ -6,8 +6,18 @@ type Presenter = (message: SnackBarMessage) => void;
 
 let presenter: Presenter | null = null;
 
-/** How long a message bar stays up. */
-export const SNACK_BAR_DURATION_MS = 1000;
+/**
+ * The shortest time a message stays up: long enough to read a line on a phone. A message with an
+ * action stays longer, so there is time to reach its button.
+ */
+export const SNACK_BAR_DURATION_MS = 4000;
+export const ACTION_SNACK_BAR_DURATION_MS = 6000;
+
+/** How long a message stays up once nothing holds it: what it asks for, never under the floor. */
+export function shownForMs(message: SnackBarMessage): number {
+  const floor = message.action === undefined ? SNACK_BAR_DURATION_MS : ACTION_SNACK_BAR_DURATION_MS;
+  return Math.max(message.durationMs ?? floor, floor);
+}
 
 /** Called by the mounted message host; returns the function that detaches it again. */
 export function attachSnackBarPresenter(present: Presenter): () => void {

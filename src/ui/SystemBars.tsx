@@ -4,6 +4,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { currentTheme } from '@/ui/Theme';
+import { colors } from '@/ui/colors';
 
 /**
  * The system bar style. Apps draw edge to edge, so the navigation bar's colour is a strip
@@ -23,7 +24,10 @@ export function SystemBars() {
             pointerEvents="none"
             style={[
               styles.navigationStrip,
-              { height: insets.bottom, backgroundColor: light ? '#FFFFFF' : 'rgba(0, 0, 0, 0.38)' },
+              {
+                height: insets.bottom,
+                backgroundColor: light ? colors.white : colors.navigationBar,
+              },
             ]}
           />
         </>

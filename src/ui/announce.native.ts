@@ -1,6 +1,6 @@
 import { AccessibilityInfo, Platform } from 'react-native';
 
-import type { Announce, AnnounceShown } from '@/ui/announcePort';
+import type { Announce, AnnounceShown } from '@/ui/AnnouncePort';
 
 export const announce = ((text: string) =>
   AccessibilityInfo.announceForAccessibility(text)) satisfies Announce;

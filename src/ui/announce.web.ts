@@ -1,4 +1,4 @@
-import type { Announce, AnnounceShown } from '@/ui/announcePort';
+import type { Announce, AnnounceShown } from '@/ui/AnnouncePort';
 
 let region: HTMLElement | null = null;
 

@@ -16,6 +16,3 @@ export const fontFamilies = {
 
 /** Past this, the app is shown with the fonts it has; late ones swap in when they arrive. */
 export const FONT_WAIT_MS = 3000;
-
-/** True once the app may be drawn with its fonts (loaded, failed, or waited for long enough). */
-export type UseAppFonts = () => boolean;

@@ -1,4 +1,4 @@
-import type { SectionHeadingProps } from '@/ui/sectionHeadingPort';
+import type { SectionHeadingProps } from '@/ui/SectionHeadingPort';
 
 // React Native's types have no heading level; react-native-web draws an h2 for it.
 export const sectionHeading = {

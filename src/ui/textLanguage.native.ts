@@ -1,4 +1,4 @@
-import { isHindi, type LanguageOf, type LanguageProps } from '@/ui/textLanguagePort';
+import { isHindi, type LanguageOf, type LanguageProps } from '@/ui/TextLanguagePort';
 
 // Read by VoiceOver; TalkBack picks the voice from the text itself.
 const hindi: LanguageProps = { accessibilityLanguage: 'hi-IN' };

@@ -9,7 +9,8 @@ import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
 import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
 import { VarelaRound_400Regular } from '@expo-google-fonts/varela-round/400Regular';
 
-import { FONT_WAIT_MS, type UseAppFonts, type fontFamilies } from '@/ui/fonts';
+import type { UseAppFonts } from '@/ui/AppFontsPort';
+import { FONT_WAIT_MS, type fontFamilies } from '@/ui/fonts';
 
 const appFonts: Record<(typeof fontFamilies)[keyof typeof fontFamilies], number> = {
   Poppins_300Light,

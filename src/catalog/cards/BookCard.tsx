@@ -1,24 +1,39 @@
-import { Image, Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import type { Audiobook } from '@/backend/records';
+import { CachedImage } from '@/catalog/cards/CachedImage';
+import { CARD_MARGIN, ROW_CARD_WIDTH, useCardWidth } from '@/catalog/cards/cardWidth';
 import { useStackNavigation } from '@/catalog/useStackNavigation';
 import { colors } from '@/ui/colors';
 import { CatalogText } from '@/ui/CatalogText';
 
-export function BookCard({ audiobook }: { audiobook: Audiobook }) {
+type Props = {
+  audiobook: Audiobook;
+  /** What a tap opens; the audiobook's page unless given. */
+  onOpen?: (audiobook: Audiobook) => void;
+};
+
+/** An audiobook's tile: cover, name and author; a guest's opens the guest page. */
+export function BookCard({ audiobook, onOpen }: Props) {
   const navigation = useStackNavigation();
+  const width = useCardWidth();
+  const coverHeight = Math.round((width * COVER_HEIGHT) / ROW_CARD_WIDTH);
   return (
     <Pressable
-      style={styles.tile}
+      style={[styles.tile, { width, height: coverHeight + TEXT_HEIGHT }]}
       accessibilityRole="button"
       accessibilityLabel={audiobook.name}
-      onPress={() => navigation.push('AudiobookPage', { audiobook })}
+      onPress={() =>
+        onOpen === undefined ? navigation.push('AudiobookPage', { audiobook }) : onOpen(audiobook)
+      }
     >
-      <Image
-        source={{ uri: audiobook.audioBookDpUrl }}
-        accessibilityLabel={audiobook.name}
-        style={styles.cover}
-        resizeMode="stretch"
+      <CachedImage
+        label={audiobook.name}
+        uri={audiobook.audioBookDpUrl}
+        width={width}
+        height={coverHeight}
+        borderRadius={0}
+        contentFit="fill"
       />
       <CatalogText style={styles.name} numberOfLines={1}>
         {audiobook.name}
@@ -30,16 +45,17 @@ export function BookCard({ audiobook }: { audiobook: Audiobook }) {
   );
 }
 
+// A row's card: a 125 × 160 cover over two lines of text; a narrower card keeps the shape.
+const COVER_HEIGHT = 160;
+const TEXT_HEIGHT = 40;
+
 const styles = StyleSheet.create({
   tile: {
-    width: 125,
-    height: 200,
-    marginHorizontal: 5,
+    marginHorizontal: CARD_MARGIN,
     borderRadius: 18,
     overflow: 'hidden',
-    backgroundColor: 'rgba(158, 158, 158, 0.15)',
+    backgroundColor: colors.surface,
   },
-  cover: { width: '100%', height: 160 },
   name: { color: colors.grey300, fontWeight: '500', textAlign: 'center', paddingHorizontal: 6 },
   author: { color: colors.white, opacity: 0.5, textAlign: 'center', paddingHorizontal: 6 },
 });

@@ -3,6 +3,8 @@ import { Image, type ImageContentFit } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { colors } from '@/ui/colors';
+
 type Props = {
   uri: string;
   /** What the picture shows, read by screen readers; empty for a picture that only decorates. */
@@ -24,7 +26,7 @@ export function CachedImage({ uri, label, width, height, borderRadius, contentFi
         accessibilityRole={label === '' ? undefined : 'image'}
         accessibilityLabel={label === '' ? undefined : label}
       >
-        <MaterialIcons name="error" size={24} color="#E0E0E0" />
+        <MaterialIcons name="error" size={24} color={colors.grey300} />
       </View>
     );
   }

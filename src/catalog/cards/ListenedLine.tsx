@@ -25,6 +25,6 @@ export function ListenedLine({
 }
 
 const styles = StyleSheet.create({
-  track: { height: 2, alignSelf: 'stretch', backgroundColor: 'rgba(255, 255, 255, 0.15)' },
+  track: { height: 2, alignSelf: 'stretch', backgroundColor: colors.listenedTrack },
   listened: { height: 2, backgroundColor: colors.accent },
 });

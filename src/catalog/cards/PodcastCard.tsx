@@ -2,22 +2,32 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import type { Podcast } from '@/backend/records';
 import { CachedImage } from '@/catalog/cards/CachedImage';
+import { CARD_MARGIN, ROW_CARD_WIDTH, useCardWidth } from '@/catalog/cards/cardWidth';
 import { useStackNavigation } from '@/catalog/useStackNavigation';
 
-export function PodcastCard({ podcast }: { podcast: Podcast }) {
+type Props = {
+  podcast: Podcast;
+  /** What a tap opens; the podcast's page unless given. */
+  onOpen?: (podcast: Podcast) => void;
+};
+
+export function PodcastCard({ podcast, onOpen }: Props) {
   const navigation = useStackNavigation();
+  const width = useCardWidth();
   return (
     <Pressable
-      style={styles.tile}
+      style={[styles.tile, { width }]}
       accessibilityRole="button"
       accessibilityLabel={podcast.name}
-      onPress={() => navigation.push('PodcastPage', { podcast })}
+      onPress={() =>
+        onOpen === undefined ? navigation.push('PodcastPage', { podcast }) : onOpen(podcast)
+      }
     >
       <CachedImage
         label={podcast.name}
         uri={podcast.audioBookDpUrl}
-        width={125}
-        height={160}
+        width={width}
+        height={Math.round((width * COVER_HEIGHT) / ROW_CARD_WIDTH)}
         borderRadius={18}
         contentFit="fill"
       />
@@ -25,6 +35,8 @@ export function PodcastCard({ podcast }: { podcast: Podcast }) {
   );
 }
 
+const COVER_HEIGHT = 160;
+
 const styles = StyleSheet.create({
-  tile: { width: 125, marginHorizontal: 5, borderRadius: 18, overflow: 'hidden' },
+  tile: { marginHorizontal: CARD_MARGIN, borderRadius: 18, overflow: 'hidden' },
 });

@@ -1,6 +1,7 @@
 import { useState, type ReactElement } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { CardWidth, cardWidthIn } from '@/catalog/cards/cardWidth';
 import { gridColumns } from '@/catalog/cards/gridColumns';
 
 type Props<T> = {
@@ -25,14 +26,16 @@ export function TitleGrid<T>({ titles, aspect, keyOf, renderCard, testID }: Prop
       testID={testID}
       onLayout={(event) => setMeasured(event.nativeEvent.layout.width)}
     >
-      {titles.map((title, index) => (
-        <View
-          key={`${keyOf(title)}:${index}`}
-          style={[styles.cell, { width: cellWidth, height: cellWidth / aspect }]}
-        >
-          {renderCard(title)}
-        </View>
-      ))}
+      <CardWidth.Provider value={cardWidthIn(cellWidth)}>
+        {titles.map((title, index) => (
+          <View
+            key={`${keyOf(title)}:${index}`}
+            style={[styles.cell, { width: cellWidth, height: cellWidth / aspect }]}
+          >
+            {renderCard(title)}
+          </View>
+        ))}
+      </CardWidth.Provider>
     </View>
   );
 }

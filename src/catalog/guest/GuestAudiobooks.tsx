@@ -1,10 +1,12 @@
 import type { Audiobook } from '@/backend/records';
+import { BookCard } from '@/catalog/cards/BookCard';
 import { GuestHome } from '@/catalog/guest/GuestHome';
 import { loadGuestAudiobooks } from '@/catalog/guest/guestHomeData';
-import { GuestBookCard } from '@/catalog/guest/GuestBookCard';
+import { useStackNavigation } from '@/catalog/useStackNavigation';
 
 /** The guest's audiobook home. */
 export function GuestAudiobooks() {
+  const navigation = useStackNavigation();
   return (
     <GuestHome<Audiobook>
       load={loadGuestAudiobooks}
@@ -13,7 +15,12 @@ export function GuestAudiobooks() {
       title="AudioBooks"
       emptyText="No Audiobooks found!"
       aspect={9 / 16}
-      renderCard={(audiobook) => <GuestBookCard audiobook={audiobook} />}
+      renderCard={(audiobook) => (
+        <BookCard
+          audiobook={audiobook}
+          onOpen={() => navigation.push('GuestAudiobookPage', { audiobook })}
+        />
+      )}
     />
   );
 }

@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { TitleGrid } from '@/catalog/cards/TitleGrid';
 import { guestGridSize, type GuestHomeData } from '@/catalog/guest/guestHomeData';
-import { GuestBannerCard } from '@/catalog/guest/GuestBannerCard';
+import { BannerCard } from '@/catalog/home/BannerCard';
 import { HomeRetry } from '@/catalog/home/HomeRetry';
 import { SearchEntry } from '@/catalog/SearchEntry';
 import { useLoad } from '@/catalog/useLoad';
@@ -56,7 +56,12 @@ export function GuestHome<T extends { id: string }>({
         <Text style={styles.title} accessibilityRole="header">
           {title}
         </Text>
-        <GuestBannerCard banners={banners} bannerCount={banners.length} />
+        {/* Every banner leads a guest to the sign-in prompt, whatever it is for. */}
+        <BannerCard
+          banners={banners}
+          bannerCount={banners.length}
+          onOpen={() => navigation.push('SignInPrompt')}
+        />
         {items.length === 0 ? (
           <Text style={styles.empty}>{emptyText}</Text>
         ) : (

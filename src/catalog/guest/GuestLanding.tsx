@@ -97,7 +97,7 @@ export function GuestLanding() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   page: { flex: 1 },
-  bar: { height: 75, flexDirection: 'row', backgroundColor: 'rgba(158, 158, 158, 0.1)' },
+  bar: { height: 75, flexDirection: 'row', backgroundColor: colors.tabBar },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   label: { marginTop: 2, fontSize: 12 },
 });

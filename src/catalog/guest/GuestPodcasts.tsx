@@ -1,10 +1,12 @@
 import type { Podcast } from '@/backend/records';
+import { PodcastCard } from '@/catalog/cards/PodcastCard';
 import { GuestHome } from '@/catalog/guest/GuestHome';
 import { loadGuestPodcasts } from '@/catalog/guest/guestHomeData';
-import { GuestPodcastCard } from '@/catalog/guest/GuestPodcastCard';
+import { useStackNavigation } from '@/catalog/useStackNavigation';
 
 /** The guest's podcast home. */
 export function GuestPodcasts() {
+  const navigation = useStackNavigation();
   return (
     <GuestHome<Podcast>
       load={loadGuestPodcasts}
@@ -13,7 +15,12 @@ export function GuestPodcasts() {
       title="Podcasts"
       emptyText="No Podcasts found!"
       aspect={5 / 9}
-      renderCard={(podcast) => <GuestPodcastCard podcast={podcast} />}
+      renderCard={(podcast) => (
+        <PodcastCard
+          podcast={podcast}
+          onOpen={() => navigation.push('GuestPodcastPage', { podcast })}
+        />
+      )}
     />
   );
 }

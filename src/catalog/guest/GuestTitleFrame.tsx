@@ -4,6 +4,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BlackTitleBar } from '@/catalog/BlackTitleBar';
 import { GradientContainer } from '@/ui/GradientContainer';
+import { colors } from '@/ui/colors';
+import { shadows } from '@/ui/shadows';
 
 type Props = {
   coverUrl: string;
@@ -59,13 +61,13 @@ export function GuestTitleFrame({
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   bar: { position: 'absolute', top: 0, left: 0, right: 0 },
-  band: { backgroundColor: 'rgba(41, 39, 39, 0.59)' },
+  band: { backgroundColor: colors.guestBand },
   cover: {
     position: 'absolute',
     left: 16,
     borderRadius: 8,
     overflow: 'hidden',
-    boxShadow: '0px 12px 30px rgba(0, 0, 0, 0.6)',
+    boxShadow: shadows.guestCover,
   },
   picture: { width: '100%', height: '100%' },
   texts: { marginLeft: textLeft + 16, marginRight: 12, paddingTop: 8 },

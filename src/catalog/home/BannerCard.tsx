@@ -1,12 +1,17 @@
 import type { Banners } from '@/backend/records';
 import { BannerCarousel } from '@/catalog/home/BannerCarousel';
 import { bannerTarget } from '@/catalog/home/bannerTarget';
-import { openLink } from '@/catalog/openLink';
+import { openLink } from '@/platform/openLink';
 import { useStackNavigation } from '@/catalog/useStackNavigation';
 
-type Props = { banners: readonly Banners[]; bannerCount: number };
+type Props = {
+  banners: readonly Banners[];
+  bannerCount: number;
+  /** What a tap on a banner opens; what the banner is for unless given. */
+  onOpen?: (banner: Banners) => void;
+};
 
-export function BannerCard({ banners, bannerCount }: Props) {
+export function BannerCard({ banners, bannerCount, onOpen }: Props) {
   const navigation = useStackNavigation();
 
   const open = async (banner: Banners) => {
@@ -32,6 +37,10 @@ export function BannerCard({ banners, bannerCount }: Props) {
   };
 
   return (
-    <BannerCarousel banners={banners} bannerCount={bannerCount} onOpen={(b) => void open(b)} />
+    <BannerCarousel
+      banners={banners}
+      bannerCount={bannerCount}
+      onOpen={onOpen ?? ((b) => void open(b))}
+    />
   );
 }

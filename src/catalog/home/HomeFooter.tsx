@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { SocialButtons } from '@/catalog/home/SocialButtons';
-import { VersionInfo } from '@/catalog/home/VersionInfo';
+import { SocialButtons } from '@/ui/SocialButtons';
+import { VersionInfo } from '@/ui/VersionInfo';
 import { colors } from '@/ui/colors';
 
 export function HomeFooter() {

@@ -24,7 +24,7 @@ export function HomeFrame({ searchHint, title, testID, onSearch, children }: Pro
         <SearchEntry
           hint={searchHint}
           onPress={onSearch}
-          iconColor="#9E9E9E"
+          iconColor={colors.textMuted}
           style={styles.searchPill}
         />
       </View>
@@ -43,7 +43,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   topRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 6 },
   logo: { height: 48, width: 48 },
-  searchPill: { backgroundColor: 'rgba(158, 158, 158, 0.15)' },
+  searchPill: { backgroundColor: colors.surface },
   content: { paddingHorizontal: 8 },
   title: { color: colors.accent, fontSize: 24, fontWeight: 'bold', marginVertical: 8 },
 });

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/ui/colors';
+import { shadows } from '@/ui/shadows';
 
 /** Shown in place of a home screen whose data could not be fetched. */
 export function HomeRetry({ onRetry }: { onRetry: () => void }) {
@@ -16,11 +17,11 @@ export function HomeRetry({ onRetry }: { onRetry: () => void }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   button: {
-    backgroundColor: '#922070',
+    backgroundColor: colors.retryButton,
     borderRadius: 50,
     paddingHorizontal: 48,
     paddingVertical: 14,
-    boxShadow: '0px 13px 25px rgba(86, 102, 194, 0.17)',
+    boxShadow: shadows.retryButton,
   },
   label: { color: colors.white, fontSize: 16 },
 });

@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-nat
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BlackTitleBar } from '@/catalog/BlackTitleBar';
+import { CardWidth, cardWidthIn } from '@/catalog/cards/cardWidth';
 import { gridColumns } from '@/catalog/cards/gridColumns';
 import { PageMessage } from '@/catalog/PageMessage';
 import { useLoad } from '@/catalog/useLoad';
@@ -33,7 +34,8 @@ export function FullList<T extends { id: string }>({
   const { state, retry } = useLoad(load);
   const { width } = useWindowDimensions();
   const columns = gridColumns(width);
-  const cellWidth = width / columns;
+  // Whole pixels, so a row of cells never adds up to more than the window.
+  const cellWidth = Math.floor(width / columns);
   const rowHeight = cellWidth / aspect;
 
   if (state.status === 'loading') return <LoadingScreen />;
@@ -65,7 +67,9 @@ export function FullList<T extends { id: string }>({
             removeClippedSubviews
             renderItem={({ item }) => (
               <View style={[styles.cell, { width: cellWidth, height: rowHeight }]}>
-                {renderCard(item)}
+                <CardWidth.Provider value={cardWidthIn(cellWidth)}>
+                  {renderCard(item)}
+                </CardWidth.Provider>
               </View>
             )}
           />

@@ -18,6 +18,7 @@ import { MiniPlayer } from '@/player/MiniPlayer';
 import { colors } from '@/ui/colors';
 import { fontFamilies } from '@/ui/fonts';
 import { CatalogText } from '@/ui/CatalogText';
+import { shadows } from '@/ui/shadows';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'CategoryProfilePage'>;
 
@@ -135,7 +136,7 @@ const styles = StyleSheet.create({
     left: 16,
     borderRadius: 8,
     overflow: 'hidden',
-    boxShadow: '0px 4px 8px rgba(0, 0, 0, 0.5)',
+    boxShadow: shadows.cover,
   },
   name: {
     color: colors.white,

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { colors } from '@/ui/colors';
+import { shadows } from '@/ui/shadows';
 
 type Props = {
   photoUrl: string;
@@ -60,7 +61,7 @@ export function PersonHeader({
 }
 
 const styles = StyleSheet.create({
-  band: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  band: { backgroundColor: colors.band },
   circle: {
     position: 'absolute',
     alignSelf: 'center',
@@ -69,7 +70,7 @@ const styles = StyleSheet.create({
     borderRadius: radius,
     overflow: 'hidden',
     backgroundColor: colors.grey900,
-    boxShadow: '0px 4px 8px rgba(0, 0, 0, 0.5)',
+    boxShadow: shadows.cover,
   },
   white: { backgroundColor: colors.white },
   photo: { width: '100%', height: '100%' },

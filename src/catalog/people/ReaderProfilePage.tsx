@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { mailTo } from '@/account/mailTo';
+import { mailTo } from '@/platform/mailTo';
 import { AudiobookService } from '@/backend/queries/AudiobookService';
 import type { Audiobook } from '@/backend/records';
 import { BookCard } from '@/catalog/cards/BookCard';

@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { mailTo } from '@/account/mailTo';
+import { mailTo } from '@/platform/mailTo';
 import { PodcastService } from '@/backend/queries/PodcastService';
 import type { Podcast } from '@/backend/records';
 import { PodcastCard } from '@/catalog/cards/PodcastCard';

@@ -53,6 +53,6 @@ const styles = StyleSheet.create({
   plainRow: { flexDirection: 'row' },
   chip: { borderRadius: 12, paddingHorizontal: 14, paddingVertical: 8 },
   selected: { backgroundColor: colors.accentDark },
-  other: { backgroundColor: 'rgba(158, 158, 158, 0.15)' },
+  other: { backgroundColor: colors.surface },
   label: { color: colors.white, fontWeight: 'bold' },
 });

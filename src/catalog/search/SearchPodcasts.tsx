@@ -1,22 +1,22 @@
 import { PodcastService } from '@/backend/queries/PodcastService';
 import type { Podcast } from '@/backend/records';
+import type { FieldSearch } from '@/catalog/search/crossScriptSearch';
 import { SearchResultRow } from '@/catalog/search/SearchResultRow';
 import { SearchScreen } from '@/catalog/search/SearchScreen';
 import type { SearchMode } from '@/catalog/search/useSearch';
 import { useStackNavigation } from '@/catalog/useStackNavigation';
 
+const byTags: FieldSearch<Podcast> = (text, signal) => PodcastService.searchByTags(text, signal);
+const bySpeaker: FieldSearch<Podcast> = (text, signal) =>
+  PodcastService.searchByReaderName(text, signal);
+const byName: FieldSearch<Podcast> = (text, signal) =>
+  PodcastService.searchByPodCastName(text, signal);
+
 const modes: readonly SearchMode<Podcast>[] = [
-  { label: 'Tags', mode: 1, query: (text, signal) => PodcastService.searchByTags(text, signal) },
-  {
-    label: 'Speaker',
-    mode: 3,
-    query: (text, signal) => PodcastService.searchByReaderName(text, signal),
-  },
-  {
-    label: 'Name',
-    mode: 2,
-    query: (text, signal) => PodcastService.searchByPodCastName(text, signal),
-  },
+  { label: 'All', mode: 0, fields: [byName, bySpeaker, byTags] },
+  { label: 'Tags', mode: 1, fields: [byTags] },
+  { label: 'Speaker', mode: 3, fields: [bySpeaker] },
+  { label: 'Name', mode: 2, fields: [byName] },
 ];
 
 export function SearchPodcasts() {
@@ -25,6 +25,7 @@ export function SearchPodcasts() {
     <SearchScreen<Podcast>
       title="Search Podcasts"
       hint="Search Podcasts"
+      notFound="No Podcasts Found!"
       modes={modes}
       scrollingChips={false}
       clearOnEmpty

@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import {
+  requestProblem,
   requestTypes,
   useSearchRequest,
   type RequestType,
@@ -19,17 +20,21 @@ export function SearchRequestScreen() {
   const navigation = useStackNavigation();
   const form = useSearchRequest();
   const [choosing, setChoosing] = useState(false);
+  // Shown once a send was refused, and updated as the listener types after that.
+  const [tried, setTried] = useState(false);
+  const problem = tried ? requestProblem(form.query) : null;
 
   const submit = async () => {
     // One request per tap: a second tap while it is posted would post it again.
     if (form.isSending) return;
-    const answer = await form.send();
-    if (answer === null) {
-      ShowSnackBar.showSnackBarFor('Request Failed', answerMs);
+    if (requestProblem(form.query) !== null) {
+      setTried(true);
       return;
     }
-    ShowSnackBar.showSnackBarFor(answer, answerMs);
-    navigation.goBack();
+    const answer = await form.send();
+    ShowSnackBar.showSnackBarFor(answer?.message ?? 'Request Failed', answerMs);
+    // A refused or unsent request keeps the form and its text, so it can be sent again.
+    if (answer?.accepted === true) navigation.goBack();
   };
 
   const choose = (type: RequestType) => {
@@ -79,8 +84,14 @@ export function SearchRequestScreen() {
             placeholder="Request"
             placeholderTextColor={colors.white}
             accessibilityLabel="Request"
+            onSubmitEditing={() => void submit()}
           />
         </View>
+        {problem !== null && (
+          <Text style={styles.problem} accessibilityRole="alert">
+            {problem}
+          </Text>
+        )}
         <Pressable
           accessibilityRole="button"
           accessibilityState={{ busy: form.isSending }}
@@ -130,6 +141,7 @@ const styles = StyleSheet.create({
     height: 60,
   },
   input: { flex: 1, marginLeft: 8, color: colors.white, fontSize: 16 },
+  problem: { color: colors.orangeAccent, fontSize: 15, marginTop: -12 },
   button: {
     backgroundColor: colors.accentDark,
     borderRadius: 40,

@@ -57,6 +57,6 @@ const styles = StyleSheet.create({
   cover: { width: 45, height: 45, borderRadius: 12 },
   texts: { flex: 1, marginHorizontal: 16 },
   name: { color: colors.white, fontSize: 16 },
-  by: { color: '#BDBDBD', fontSize: 14 },
-  playable: { color: '#BDBDBD', fontSize: 12 },
+  by: { color: colors.textSecondary, fontSize: 14 },
+  playable: { color: colors.textSecondary, fontSize: 12 },
 });

@@ -21,6 +21,8 @@ import { colors } from '@/ui/colors';
 type Props<T> = {
   title: string;
   hint: string;
+  /** Said when a search finds nothing. */
+  notFound: string;
   modes: readonly SearchMode<T>[];
   scrollingChips: boolean;
   clearOnEmpty: boolean;
@@ -32,6 +34,7 @@ type Props<T> = {
 export function SearchScreen<T extends { id: string }>({
   title,
   hint,
+  notFound,
   modes,
   scrollingChips,
   clearOnEmpty,
@@ -50,10 +53,13 @@ export function SearchScreen<T extends { id: string }>({
     );
   } else if (search.status === 'failed') {
     body = <PageMessage text="Search failed. Check your connection." onRetry={search.retry} fill />;
+  } else if (search.results.length === 0 && search.text.trim() === '') {
+    // Nothing has been asked yet, so nothing can be missing.
+    body = <View style={styles.centre} />;
   } else if (search.results.length === 0) {
     body = (
       <View style={styles.centre}>
-        <Text style={styles.message}>No AudioBooks Found!</Text>
+        <Text style={styles.message}>{notFound}</Text>
         <Pressable
           accessibilityRole="button"
           onPress={() => navigation.push('SearchRequestScreen')}
@@ -85,7 +91,7 @@ export function SearchScreen<T extends { id: string }>({
           value={search.text}
           onChangeText={search.changeText}
           placeholder={hint}
-          placeholderTextColor="#9E9E9E"
+          placeholderTextColor={colors.textMuted}
           accessibilityLabel={hint}
           autoFocus
           autoCorrect={false}

@@ -2,6 +2,7 @@ import {
   crossScriptQueries,
   spellingPauseMs,
   startCrossScriptSearch,
+  startFieldsSearch,
 } from '@/catalog/search/crossScriptSearch';
 import { devanagariSpellings } from '@/catalog/search/devanagariSpellings';
 
@@ -294,5 +295,46 @@ describe('a search across scripts', () => {
     await jest.advanceTimersByTimeAsync(spellingPauseMs);
     expect(heard.failures).toEqual([new TypeError('offline')]);
     expect(heard.heard.every((h) => !h.complete)).toBe(true);
+  });
+
+  describe('over several fields', () => {
+    it('ranks every spelling of the first field before the next field, each title once', async () => {
+      const byName = backend({ गोदान: [title('godan-book')] });
+      const byAuthor = backend({ godan: [title('by-author'), title('godan-book')] });
+      const heard = listener();
+      startFieldsSearch('godan', [byName.search, byAuthor.search], heard);
+      await jest.advanceTimersByTimeAsync(0);
+      expect(heard.heard).toEqual([{ ids: ['by-author', 'godan-book'], complete: false }]);
+      await jest.advanceTimersByTimeAsync(spellingPauseMs);
+      expect(heard.heard.at(-1)).toEqual({ ids: ['godan-book', 'by-author'], complete: true });
+    });
+
+    it('says nothing until every field has answered the typed text', async () => {
+      let answerAuthor: (titles: Title[]) => void = () => undefined;
+      const byName = backend({ गोदान: [title('a')] });
+      const byAuthor = (text: string) =>
+        text === 'गोदान'
+          ? new Promise<Title[]>((resolve) => (answerAuthor = resolve))
+          : Promise.resolve([]);
+      const heard = listener();
+      startFieldsSearch('गोदान', [byName.search, byAuthor], heard);
+      await jest.advanceTimersByTimeAsync(spellingPauseMs);
+      expect(heard.heard).toEqual([]);
+      answerAuthor([title('b')]);
+      await jest.advanceTimersByTimeAsync(0);
+      expect(heard.heard).toEqual([{ ids: ['a', 'b'], complete: true }]);
+    });
+
+    it('fails once when one field fails, and ends the other fields', async () => {
+      const byName = backend({ godan: new TypeError('offline') });
+      const byAuthor = backend();
+      const heard = listener();
+      startFieldsSearch('godan', [byName.search, byAuthor.search], heard);
+      await jest.advanceTimersByTimeAsync(spellingPauseMs);
+      expect(heard.failures).toEqual([new TypeError('offline')]);
+      expect(heard.heard).toEqual([]);
+      // The author field's spellings were never sent.
+      expect(byAuthor.asked.map((a) => a.text)).toEqual(['godan']);
+    });
   });
 });

@@ -48,7 +48,8 @@ export type SearchListener<T> = {
   fail(error: unknown): void;
 };
 
-function merge<T extends { id: string }>(answers: readonly T[][]): T[] {
+/** The answers in their order, each title once (where it first appears). */
+export function mergeAnswers<T extends { id: string }>(answers: readonly T[][]): T[] {
   const seen = new Set<string>();
   const merged: T[] = [];
   for (const title of answers.flat()) {
@@ -85,7 +86,7 @@ export function startCrossScriptSearch<T extends { id: string }>(
   };
   const report = () => {
     if (ended || typed === null) return;
-    listener.answer(merge([typed, ...(spelled ?? [])]), spelled !== null);
+    listener.answer(mergeAnswers([typed, ...(spelled ?? [])]), spelled !== null);
   };
   // One failed request fails the search, so a half-answered search never looks complete.
   const fail = (error: unknown) => {
@@ -106,5 +107,51 @@ export function startCrossScriptSearch<T extends { id: string }>(
       }, fail);
     }, pauseMs);
   }
+  return end;
+}
+
+/**
+ * A cross-script search of several fields at once, answered in the fields' order (the first
+ * field's matches in any spelling rank before the second's), each title once. Complete when every
+ * field is; one failed field fails the whole search and ends the others.
+ */
+export function startFieldsSearch<T extends { id: string }>(
+  query: string,
+  fields: readonly FieldSearch<T>[],
+  listener: SearchListener<T>,
+  pauseMs = spellingPauseMs,
+): () => void {
+  const answers: (T[] | null)[] = fields.map(() => null);
+  const complete = fields.map(() => false);
+  let ended = false;
+  const ends: (() => void)[] = [];
+  const end = () => {
+    ended = true;
+    for (const endField of ends) endField();
+  };
+  fields.forEach((field, index) => {
+    ends.push(
+      startCrossScriptSearch(
+        query,
+        field,
+        {
+          answer: (titles, fieldComplete) => {
+            if (ended) return;
+            answers[index] = titles;
+            complete[index] = fieldComplete;
+            const answered = answers.filter((answer): answer is T[] => answer !== null);
+            if (answered.length < fields.length) return;
+            listener.answer(mergeAnswers(answered), complete.every(Boolean));
+          },
+          fail: (error) => {
+            if (ended) return;
+            end();
+            listener.fail(error);
+          },
+        },
+        pauseMs,
+      ),
+    );
+  });
   return end;
 }

@@ -23,7 +23,7 @@ function deferredQueries() {
 
 async function renderSearch(options = { clearOnEmpty: false, clearWhileLoading: true }) {
   const queries = deferredQueries();
-  const modes: SearchMode<Title>[] = [{ label: 'Name', mode: 2, query: queries.query }];
+  const modes: SearchMode<Title>[] = [{ label: 'Name', mode: 2, fields: [queries.query] }];
   const hook = await renderHook(() => useSearch(modes, options));
   return { ...queries, hook };
 }
@@ -103,8 +103,8 @@ describe('a search screen', () => {
     const byName = deferredQueries();
     const byAuthor = deferredQueries();
     const modes: SearchMode<Title>[] = [
-      { label: 'Name', mode: 2, query: byName.query },
-      { label: 'Author', mode: 5, query: byAuthor.query },
+      { label: 'Name', mode: 2, fields: [byName.query] },
+      { label: 'Author', mode: 5, fields: [byAuthor.query] },
     ];
     const options = { clearOnEmpty: false, clearWhileLoading: true };
     const { result } = await renderHook(() => useSearch(modes, options));

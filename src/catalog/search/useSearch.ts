@@ -1,11 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { startCrossScriptSearch, type FieldSearch } from '@/catalog/search/crossScriptSearch';
+import { startFieldsSearch, type FieldSearch } from '@/catalog/search/crossScriptSearch';
 
 export type SearchStatus = 'idle' | 'loading' | 'failed';
 
-/** One search field of a search screen: its mode number and the query it runs. */
-export type SearchMode<T> = { label: string; mode: number; query: FieldSearch<T> };
+/**
+ * One choice of a search screen: its mode number and the fields it searches, whose matches rank
+ * in this order.
+ */
+export type SearchMode<T> = { label: string; mode: number; fields: readonly FieldSearch<T>[] };
 
 type Options = {
   /** The podcast search empties its list when the field is emptied; the audiobook one keeps it. */
@@ -43,7 +46,7 @@ export function useSearch<T extends { id: string }>(
     const mode = modes.find((m) => m.mode === modeNumber) ?? modes[0];
     setStatus('loading');
     if (clearWhileLoading) setResults([]);
-    endSearch.current = startCrossScriptSearch(query, mode.query, {
+    endSearch.current = startFieldsSearch(query, mode.fields, {
       answer: (titles, complete) => {
         // Nothing found yet while spellings are still to answer is not "No AudioBooks Found!".
         if (!complete && titles.length === 0) return;

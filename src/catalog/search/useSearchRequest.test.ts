@@ -1,7 +1,12 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { setUpSignedInFakeHttp } from '@/backend/testing/setUpSignedInFakeHttp';
-import { requestTypes, useSearchRequest } from '@/catalog/search/useSearchRequest';
+import {
+  requestProblem,
+  requestTypes,
+  useSearchRequest,
+  type RequestAnswer,
+} from '@/catalog/search/useSearchRequest';
 
 const http = setUpSignedInFakeHttp();
 
@@ -18,7 +23,7 @@ describe('the request form', () => {
       result.current.setRequestType('audiobook');
     });
 
-    let shown: Promise<string | null> = Promise.resolve(null);
+    let shown: Promise<RequestAnswer | null> = Promise.resolve(null);
     await act(async () => {
       shown = result.current.send();
     });
@@ -29,7 +34,7 @@ describe('the request form', () => {
       hide: false,
     });
     await act(async () => answer(200));
-    await expect(shown).resolves.toBe('Request Sent Successfully');
+    await expect(shown).resolves.toEqual({ message: 'Request Sent Successfully', accepted: true });
     expect(result.current.isSending).toBe(false);
   });
 
@@ -40,7 +45,7 @@ describe('the request form', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const { result } = await renderHook(() => useSearchRequest());
     await act(async () => result.current.setQuery('Godan'));
-    let shown: string | null = '';
+    let shown: RequestAnswer | null = { message: '', accepted: true };
     await act(async () => {
       shown = await result.current.send();
     });
@@ -63,11 +68,39 @@ describe('the request form', () => {
       result.current.setQuery('Godan');
       result.current.setRequestType(type);
     });
-    let shown: string | null = null;
+    let shown: RequestAnswer | null = null;
     await act(async () => {
       shown = await result.current.send();
     });
-    expect(shown).toBe('Request Sent Successfully');
+    expect(shown).toEqual({ message: 'Request Sent Successfully', accepted: true });
+  });
+
+  it.each<[number, string, boolean]>([
+    [200, 'Request Sent Successfully', true],
+    [300, 'Request already exist and is in progress', true],
+    [400, 'Request Failed', false],
+    [429, 'Too many attempts. Try again in a minute.', false],
+  ])('answered %i: shows "%s", done with the form: %s', async (status, message, accepted) => {
+    http.respondWith(() => ({ status, body: '{}' }));
+    const { result } = await renderHook(() => useSearchRequest());
+    await act(async () => result.current.setQuery('  Godan  '));
+    let shown: RequestAnswer | null = null;
+    await act(async () => {
+      shown = await result.current.send();
+    });
+    expect(shown).toEqual({ message, accepted });
+    expect(JSON.parse(http.requests[0].body ?? '')).toMatchObject({ query: 'Godan' });
+  });
+
+  it.each<[string, string | null]>([
+    ['', 'Type the title or name you are looking for'],
+    ['   ', 'Type the title or name you are looking for'],
+    [' a ', 'Type at least 2 letters'],
+    ['ग', 'Type at least 2 letters'],
+    ['गो', null],
+    ['ab', null],
+  ])('the form answers %j with %j', (query, problem) => {
+    expect(requestProblem(query)).toBe(problem);
   });
 
   it('offers every kind of request the backend takes', () => {

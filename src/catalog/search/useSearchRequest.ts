@@ -12,23 +12,44 @@ export const requestTypes: readonly RequestType[] = [
   'none',
 ];
 
+const shortestRequest = 2;
+
+/** Why the typed text cannot be sent as a request, or null when it can. */
+export function requestProblem(query: string): string | null {
+  const text = query.trim();
+  if (text === '') return 'Type the title or name you are looking for';
+  // Counted in code points, so a Devanagari letter with its vowel sign counts as two.
+  if ([...text].length < shortestRequest) return `Type at least ${shortestRequest} letters`;
+  return null;
+}
+
+/** What the backend made of a request: the text to show, and whether the form is done. */
+export type RequestAnswer = { message: string; accepted: boolean };
+
+// A request already asked for is as good as sent: the form has nothing more to do.
+const acceptedAnswers: ReadonlySet<string> = new Set([
+  'Request Sent Successfully',
+  'Request already exist and is in progress',
+]);
+
 /**
- * The request form's state. `send` answers the text to show, or null when the request could not
- * be sent at all (no connection), in which case the form stays open with what was typed.
+ * The request form's state. `send` answers what the backend made of the request, or null when it
+ * could not be sent at all (no connection); the form keeps what was typed unless it was accepted.
  */
 export function useSearchRequest() {
   const [query, setQuery] = useState('');
   const [requestType, setRequestType] = useState<RequestType>('none');
   const [isSending, setIsSending] = useState(false);
 
-  const send = async (): Promise<string | null> => {
+  const send = async (): Promise<RequestAnswer | null> => {
     setIsSending(true);
     try {
-      return await SearchRequestService.postSearchRequest({
-        query,
+      const message = await SearchRequestService.postSearchRequest({
+        query: query.trim(),
         type: requestType,
         hide: false,
       });
+      return { message, accepted: acceptedAnswers.has(message) };
     } catch (error) {
       console.log(String(error));
       return null;

@@ -109,12 +109,21 @@ function AudiobookDetails({ audiobook }: { audiobook: Audiobook }) {
         </Pressable>
       </View>
       <TitleControls>
-        <LikeAllHeart allLiked={allLiked} isLiking={isLiking} onPress={() => void toggleAll()} />
-        <TitleDownloadControl
-          files={audiobook.files}
-          name={audiobook.name}
-          songMaps={() => audiobook.files.map((file) => audiobookSongMap(audiobook, file))}
-        />
+        {/* A title without files has nothing to like or download. */}
+        {audiobook.files.length > 0 ? (
+          <>
+            <LikeAllHeart
+              allLiked={allLiked}
+              isLiking={isLiking}
+              onPress={() => void toggleAll()}
+            />
+            <TitleDownloadControl
+              files={audiobook.files}
+              name={audiobook.name}
+              songMaps={() => audiobook.files.map((file) => audiobookSongMap(audiobook, file))}
+            />
+          </>
+        ) : null}
         <ShareButton createText={createLink} />
       </TitleControls>
       <TitleDivider />
@@ -134,7 +143,7 @@ const styles = StyleSheet.create({
   name: { color: colors.white, fontFamily: fontFamilies.roboto, fontSize: 25 },
   line: { marginTop: 4 },
   label: { color: colors.grey300, fontFamily: fontFamilies.poppins, fontSize: 14 },
-  value: { color: '#B0BEC5', fontFamily: fontFamilies.poppins, fontSize: 16 },
+  value: { color: colors.textDetail, fontFamily: fontFamilies.poppins, fontSize: 16 },
   person: { color: colors.white, fontFamily: fontFamilies.poppinsBold, fontSize: 17 },
   description: { paddingHorizontal: 16, paddingTop: 12 },
   descriptionText: { color: colors.white, fontSize: 16 },

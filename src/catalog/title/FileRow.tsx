@@ -46,7 +46,7 @@ export function FileRow({ title, onStart, listened = null }: Props) {
         {isStarting ? (
           <ActivityIndicator color={colors.orangeAccent} />
         ) : (
-          <MaterialIcons name="play-circle-filled" size={32} color="#2196F3" />
+          <MaterialIcons name="play-circle-filled" size={32} color={colors.play} />
         )}
       </View>
       <ListenedLine share={listened} style={styles.listened} />
@@ -61,7 +61,7 @@ const styles = StyleSheet.create({
     width: 52,
     height: 52,
     borderRadius: 12,
-    backgroundColor: 'rgba(158, 158, 158, 0.15)',
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },

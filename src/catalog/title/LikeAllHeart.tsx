@@ -27,7 +27,7 @@ export function LikeAllHeart({ allLiked, isLiking, onPress }: Props) {
       <MaterialIcons
         name={allLiked ? 'favorite' : 'favorite-border'}
         size={28}
-        color={allLiked ? '#F44336' : colors.white}
+        color={allLiked ? colors.likedAll : colors.white}
       />
     </Pressable>
   );

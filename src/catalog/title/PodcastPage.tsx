@@ -86,14 +86,23 @@ function PodcastDetails({ podcast }: { podcast: Podcast }) {
       <View style={styles.space} />
       <TitleDivider />
       <TitleControls>
-        <LikeAllHeart allLiked={allLiked} isLiking={isLiking} onPress={() => void toggleAll()} />
-        <TitleDownloadControl
-          files={podcast.files}
-          name={podcast.name}
-          songMaps={() =>
-            podcast.files.map((file) => podcastSongMap(podcast, file, { withSubtitle: false }))
-          }
-        />
+        {/* A title without files has nothing to like or download. */}
+        {podcast.files.length > 0 ? (
+          <>
+            <LikeAllHeart
+              allLiked={allLiked}
+              isLiking={isLiking}
+              onPress={() => void toggleAll()}
+            />
+            <TitleDownloadControl
+              files={podcast.files}
+              name={podcast.name}
+              songMaps={() =>
+                podcast.files.map((file) => podcastSongMap(podcast, file, { withSubtitle: false }))
+              }
+            />
+          </>
+        ) : null}
         <ShareButton createText={createLink} />
       </TitleControls>
       <TitleBookmarks

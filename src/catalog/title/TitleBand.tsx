@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { colors } from '@/ui/colors';
+import { shadows } from '@/ui/shadows';
 
 type Props = {
   coverUrl: string;
@@ -40,12 +41,12 @@ export function TitleBand({ coverUrl, coverWidth, coverHeight, coverLeft, childr
 }
 
 const styles = StyleSheet.create({
-  band: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  band: { backgroundColor: colors.band },
   cover: {
     position: 'absolute',
     borderRadius: 8,
     overflow: 'hidden',
-    boxShadow: '0px 4px 8px rgba(0, 0, 0, 0.5)',
+    boxShadow: shadows.cover,
     backgroundColor: colors.grey900,
   },
   picture: { width: '100%', height: '100%' },

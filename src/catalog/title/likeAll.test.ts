@@ -20,7 +20,7 @@ const bookMaps = (book: Audiobook) => book.files.map((file) => audiobookSongMap(
 
 describe('counting the files of a title', () => {
   it.each<[string, number, string[], string[], boolean, boolean]>([
-    ['no files: everything counts as done', 0, [], [], true, true],
+    ['no files: nothing to like or download, so neither', 0, [], [], false, false],
     ['none liked or downloaded', 3, [], [], false, false],
     ['some liked, all downloaded', 3, ['file-2'], ['file-1', 'file-2', 'file-3'], false, true],
     ['all liked, none downloaded', 2, ['file-1', 'file-2'], [], true, false],

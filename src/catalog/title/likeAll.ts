@@ -23,8 +23,9 @@ export function countTitleFiles(files: readonly FileElement[]): TitleCounts {
   return {
     likedCount,
     downloadedCount,
-    allLiked: likedCount === files.length,
-    allDownloaded: downloadedCount === files.length,
+    // A title without files is neither: it has nothing to like or download.
+    allLiked: files.length > 0 && likedCount === files.length,
+    allDownloaded: files.length > 0 && downloadedCount === files.length,
   };
 }
 

@@ -6,7 +6,7 @@ import { useLikeAll } from '@/catalog/title/useLikeAll';
 import { audiobookSongMap } from '@/playback/songMaps';
 import { boxStoreId } from '@/stores/boxes';
 import { MemoryPersistence } from '@/stores/persistence/MemoryPersistence';
-import type { WriteBatch } from '@/stores/persistence/StorePersistence';
+import type { WriteBatch } from '@/stores/persistence/StorePersistencePort';
 import { resetStoresForTests } from '@/stores/testing';
 
 /** Holds back every write of the liked items until released. */

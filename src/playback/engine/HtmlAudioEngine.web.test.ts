@@ -1,4 +1,4 @@
-import type { AudioSource, LoopMode, PlaybackError } from '@/playback/engine/AudioEngine';
+import type { AudioSource, LoopMode, PlaybackError } from '@/playback/engine/AudioEnginePort';
 import {
   createHtmlAudioEngine,
   HtmlAudioEngine,

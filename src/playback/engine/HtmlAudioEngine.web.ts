@@ -4,7 +4,7 @@ import type {
   AudioSource,
   EngineProcessingState,
   LoopMode,
-} from './AudioEngine';
+} from './AudioEnginePort';
 import { PlaylistEngine } from './PlaylistEngine';
 
 export type HtmlAudioEngineOptions = {

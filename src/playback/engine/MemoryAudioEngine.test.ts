@@ -1,4 +1,4 @@
-import type { PlaybackError } from '@/playback/engine/AudioEngine';
+import type { PlaybackError } from '@/playback/engine/AudioEnginePort';
 import { MemoryAudioEngine } from '@/playback/engine/MemoryAudioEngine';
 
 const sources = ['a', 'b', 'c'].map((id) => ({ uri: `https://demo.test/media/${id}_96.m4a` }));

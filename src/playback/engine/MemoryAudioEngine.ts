@@ -1,4 +1,4 @@
-import type { AudioEngine, AudioSource, Equalizer, LoopMode } from './AudioEngine';
+import type { AudioEngine, AudioSource, Equalizer, LoopMode } from './AudioEnginePort';
 import { PlaylistEngine } from './PlaylistEngine';
 
 /**

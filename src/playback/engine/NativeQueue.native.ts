@@ -1,7 +1,7 @@
 // The native queue as mirror of the engine's play order, and which of its tracks is to play.
 import TrackPlayer, { type Track } from 'react-native-track-player';
 
-import type { AudioSource } from './AudioEngine';
+import type { AudioSource } from './AudioEnginePort';
 
 /** The engine's side of the mirror. */
 type Model = {

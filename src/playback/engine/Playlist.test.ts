@@ -1,4 +1,4 @@
-import type { AudioSource, LoopMode } from '@/playback/engine/AudioEngine';
+import type { AudioSource, LoopMode } from '@/playback/engine/AudioEnginePort';
 import { Playlist } from '@/playback/engine/Playlist';
 import { seededRandom } from '@/playback/engine/testing/seededRandom';
 

@@ -2,7 +2,7 @@ import { BehaviorSubject } from 'rxjs';
 
 import type { ValueStream } from '@/playback/AudioPlayerHandler';
 
-import type { AudioSource, LoopMode } from './AudioEngine';
+import type { AudioSource, LoopMode } from './AudioEnginePort';
 import { ShuffleOrder } from './ShuffleOrder';
 
 function checkIndex(index: number, length: number): void {

@@ -1,4 +1,4 @@
-import type { EngineProcessingState } from '@/playback/engine/AudioEngine';
+import type { EngineProcessingState } from '@/playback/engine/AudioEnginePort';
 import { MemoryAudioEngine } from '@/playback/engine/MemoryAudioEngine';
 
 const sources = ['a', 'b', 'c'].map((id) => ({ uri: `https://demo.test/media/${id}_96.m4a` }));

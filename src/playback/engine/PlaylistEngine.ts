@@ -6,7 +6,7 @@ import type {
   LoopMode,
   PlaybackError,
   PlaybackEvent,
-} from './AudioEngine';
+} from './AudioEnginePort';
 import { Playlist } from './Playlist';
 
 /**

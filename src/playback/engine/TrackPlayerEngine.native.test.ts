@@ -3,7 +3,7 @@ import TrackPlayer, { AppKilledPlaybackBehavior, Capability } from 'react-native
 
 import { positionNow } from '@/playback/AudioPlayerHandler';
 import { AudioPlayerHandlerImpl } from '@/playback/AudioPlayerHandlerImpl';
-import type { AudioEngineOptions } from '@/playback/engine/AudioEngine';
+import type { AudioEngineOptions } from '@/playback/engine/AudioEnginePort';
 import {
   createTrackPlayerEngine,
   TrackPlayerEngine,

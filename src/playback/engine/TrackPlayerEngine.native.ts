@@ -6,7 +6,7 @@ import type {
   AudioSource,
   EngineProcessingState,
   LoopMode,
-} from './AudioEngine';
+} from './AudioEnginePort';
 import { NativeQueue } from './NativeQueue.native';
 import { PlaylistEngine } from './PlaylistEngine';
 import {

@@ -1,7 +1,7 @@
 // The native player's events and progress readings, in the engine's terms (milliseconds).
 import TrackPlayer, { Event, State, type Progress } from 'react-native-track-player';
 
-import type { EngineProcessingState } from './AudioEngine';
+import type { EngineProcessingState } from './AudioEnginePort';
 
 const processingStates: Record<State, EngineProcessingState> = {
   [State.None]: 'idle',

@@ -10,7 +10,7 @@ import {
 
 import { SEEK_INTERVAL } from '@/playback/AudioPlayerHandler';
 
-import type { AudioEngineOptions } from './AudioEngine';
+import type { AudioEngineOptions } from './AudioEnginePort';
 
 /**
  * The audio session: spoken word, so iOS pauses us for a navigation prompt instead of talking

@@ -1,7 +1,7 @@
 // The set-up the audio handler's tests share: items, a handler over the in-memory player, fresh
 // stores and fake timers for every test.
 import { AudioPlayerHandlerImpl } from '@/playback/AudioPlayerHandlerImpl';
-import type { Equalizer } from '@/playback/engine/AudioEngine';
+import type { Equalizer } from '@/playback/engine/AudioEnginePort';
 import { MemoryAudioEngine } from '@/playback/engine/MemoryAudioEngine';
 import type { MediaItem, PlainMap } from '@/playback/MediaItem';
 import { MediaItemConverter } from '@/playback/MediaItemConverter';

@@ -1,5 +1,5 @@
 import { idbOpen, idbRequest, idbTransactionDone } from '@/stores/persistence/idbRequest.web';
-import type { StorePersistence, WriteBatch } from '@/stores/persistence/StorePersistence';
+import type { StorePersistence, WriteBatch } from '@/stores/persistence/StorePersistencePort';
 
 const ENTRIES = 'entries';
 

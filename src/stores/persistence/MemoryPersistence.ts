@@ -1,4 +1,4 @@
-import type { StorePersistence, WriteBatch } from '@/stores/persistence/StorePersistence';
+import type { StorePersistence, WriteBatch } from '@/stores/persistence/StorePersistencePort';
 
 /** Raw stored values: text normally, anything else when a test plants damaged data. */
 type RawStore = Map<string, unknown>;

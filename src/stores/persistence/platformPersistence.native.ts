@@ -1,4 +1,4 @@
 import { MmkvPersistence } from '@/stores/persistence/MmkvPersistence.native';
-import type { StorePersistence } from '@/stores/persistence/StorePersistence';
+import type { StorePersistence } from '@/stores/persistence/StorePersistencePort';
 
 export const platformPersistence = new MmkvPersistence() satisfies StorePersistence;

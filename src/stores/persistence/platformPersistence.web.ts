@@ -1,5 +1,5 @@
 import { IndexedDbPersistence } from '@/stores/persistence/IndexedDbPersistence.web';
-import type { StorePersistence } from '@/stores/persistence/StorePersistence';
+import type { StorePersistence } from '@/stores/persistence/StorePersistencePort';
 
 let persistence: IndexedDbPersistence | null = null;
 

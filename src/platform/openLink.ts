@@ -1,4 +1,4 @@
-import { launchUrl } from '@/account/launchUrl';
+import { launchUrl } from '@/platform/launchUrl';
 
 /** Opens a web address; a link the platform cannot open only reaches the diagnostic log. */
 export function openLink(url: string): void {

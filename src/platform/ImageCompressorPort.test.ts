@@ -1,4 +1,4 @@
-import { COMPRESS_ATTEMPTS, fitWithin, withAttempts } from '@/platform/ImageCompressor';
+import { COMPRESS_ATTEMPTS, fitWithin, withAttempts } from '@/platform/ImageCompressorPort';
 
 describe('fitWithin', () => {
   it.each<[number, number, number, number]>([

@@ -1,5 +1,5 @@
 import type { AudioPlayerHandler } from './AudioPlayerHandler';
-import type { AudioEngineFactory } from './engine/AudioEngine';
+import type { AudioEngineFactory } from './engine/AudioEnginePort';
 
 /** The platform's player and the media session that drives the handler from outside the app. */
 export type AudioPlatform = {

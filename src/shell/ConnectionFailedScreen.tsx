@@ -2,6 +2,8 @@ import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { resetToPhoneAuth } from '@/navigation/routes';
+import { colors } from '@/ui/colors';
+import { shadows } from '@/ui/shadows';
 
 const COLUMN_MAX = 480;
 
@@ -46,15 +48,15 @@ export function ConnectionFailedScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000000', alignItems: 'center' },
+  screen: { flex: 1, backgroundColor: colors.black, alignItems: 'center' },
   column: { flex: 1, overflow: 'hidden' },
   buttonSlot: { position: 'absolute' },
   button: {
     alignItems: 'center',
     paddingVertical: 14,
     borderRadius: 50,
-    backgroundColor: '#922070',
-    boxShadow: '0px 13px 25px rgba(86, 102, 194, 0.17)',
+    backgroundColor: colors.retryButton,
+    boxShadow: shadows.retryButton,
   },
-  label: { color: '#FFFFFF', fontSize: 14, fontWeight: '500', letterSpacing: 1.25 },
+  label: { color: colors.white, fontSize: 14, fontWeight: '500', letterSpacing: 1.25 },
 });

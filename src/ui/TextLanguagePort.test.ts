@@ -1,4 +1,4 @@
-import { isHindi } from '@/ui/textLanguagePort';
+import { isHindi } from '@/ui/TextLanguagePort';
 
 describe('isHindi', () => {
   it.each<[string, boolean]>([

@@ -1,5 +1,5 @@
-import { hasLaunchableScheme, launchUrl } from '@/account/launchUrl';
-import { mailTo, mailtoUri } from '@/account/mailTo';
+import { hasLaunchableScheme, launchUrl } from '@/platform/launchUrl';
+import { mailTo, mailtoUri } from '@/platform/mailTo';
 import type { UrlLauncher } from '@/platform/UrlLauncher';
 
 class FakeLauncher implements UrlLauncher {

@@ -2,7 +2,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { ReactElement } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { openLink } from '@/catalog/openLink';
+import { openLink } from '@/platform/openLink';
 import { config, type SocialLinks } from '@/config';
 import { colors } from '@/ui/colors';
 
@@ -26,22 +26,22 @@ const buttons: readonly { network: keyof SocialLinks; label: string; icon: React
   {
     network: 'twitter',
     label: 'Twitter',
-    icon: picture(require('../../../assets/images/twitter.png')),
+    icon: picture(require('../../assets/images/twitter.png')),
   },
   {
     network: 'instagram',
     label: 'Instagram',
-    icon: picture(require('../../../assets/images/ig.png')),
+    icon: picture(require('../../assets/images/ig.png')),
   },
   {
     network: 'whatsapp',
     label: 'WhatsApp',
-    icon: picture(require('../../../assets/images/whatsapp.png')),
+    icon: picture(require('../../assets/images/whatsapp.png')),
   },
   {
     network: 'telegram',
     label: 'Telegram',
-    icon: picture(require('../../../assets/images/tele.png')),
+    icon: picture(require('../../assets/images/tele.png')),
   },
 ];
 

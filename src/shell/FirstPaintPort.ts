@@ -1,0 +1,2 @@
+/** Takes away what the platform shows before the app's first screen is drawn. */
+export type HideFirstPaint = () => void;
