@@ -33,17 +33,11 @@ const layers = [
   ['navigation', 'ui', 'playback', 'backend'],
   ['platform', 'stores', 'config.ts', 'registry.ts'],
 ];
-// The one arrow left against that order: the bookmark list, its logic and the mini player that
-// the library's pages still take from the player until they move to their own homes.
-const pendingImports = {
-  library: { player: ['./BookmarkList.tsx', './bookmarking.ts', './MiniPlayer.tsx'] },
-};
 const folderOrder = layers.flat();
 const layerZones = folderOrder.flatMap((folder, position) =>
   folderOrder.slice(0, position).map((upper) => ({
     target: `./src/${folder}`,
     from: `./src/${upper}`,
-    except: pendingImports[folder]?.[upper] ?? [],
     message: `src/${folder} sits below src/${upper}: move what both need down a layer.`,
   })),
 );

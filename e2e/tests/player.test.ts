@@ -187,10 +187,16 @@ test('the seek bar, the ten-second skips and the speed dialog act on the audio',
   await expect.poll(async () => (await audioState(page))?.time ?? 0).toBeCloseTo(dropped + 10, 0);
 
   await button(page, 'Playback speed 1.0x').click();
-  const dialog = page.getByRole('dialog', { name: 'adjustSpeed' });
-  await expect(dialog.getByText('adjustSpeed')).toBeVisible();
+  const dialog = page.getByRole('dialog', { name: 'Playback speed' });
+  await expect(dialog.getByText('Playback speed', { exact: true })).toBeVisible();
   for (let press = 0; press < 5; press++) await dialog.getByLabel('Increase speed').click();
   await expect(dialog.getByText('1.5', { exact: true })).toBeVisible();
+  // The value is in the app's own face, not the browser's serif fallback.
+  expect(
+    await dialog
+      .getByText('1.5', { exact: true })
+      .evaluate((element) => getComputedStyle(element).fontFamily),
+  ).toMatch(/^"?Roboto_700Bold/);
   await expect.poll(async () => (await audioState(page))?.rate).toBeCloseTo(1.5, 5);
   await page.keyboard.press('Escape');
   await expect(button(page, 'Playback speed 1.5x')).toBeVisible();

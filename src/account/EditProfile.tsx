@@ -34,7 +34,6 @@ import type { RootStackParamList } from '@/navigation/routes';
 import type { CompressedImage } from '@/platform/ImageCompressorPort';
 import { imageCompressor } from '@/platform/imageCompressor';
 import { pickImage } from '@/platform/imagePicker';
-import { MiniPlayer } from '@/player/MiniPlayer';
 import { colors } from '@/ui/colors';
 import { GradientContainer } from '@/ui/GradientContainer';
 import { DialogFrame } from '@/ui/DialogFrame';
@@ -164,7 +163,6 @@ export function EditProfile({ route, navigation }: Props) {
             <Text style={styles.submitLabel}>Submit</Text>
           </Pressable>
         </ScrollView>
-        <MiniPlayer />
         {messages.bar}
       </SafeAreaView>
       {photo !== null && (

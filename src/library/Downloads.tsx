@@ -3,7 +3,8 @@ import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-
 
 import { AlbumsTab } from '@/library/AlbumsTab';
 import { deleteDownload } from '@/library/deleteDownload';
-import { LibraryCollections, songMapsOf } from '@/library/libraryGroups';
+import { LibraryCollections } from '@/library/libraryGroups';
+import { songMapsOf } from '@/playback/SavedChapters';
 import { dropMissingDownloads } from '@/library/missingDownloads';
 import type { PlainMap } from '@/playback/MediaItem';
 import { fileStore } from '@/platform/fileStore';

@@ -227,7 +227,7 @@ describe('pathFromState', () => {
       '/player',
       {
         index: 1,
-        routes: [home, { name: 'PlayScreen', params: { songsList: [{ id: 'x' }], index: 3 } }],
+        routes: [home, { name: 'PlayScreen' }],
       },
     ],
     ['/profile', { routes: [{ name: 'LandingScreen', params: { screen: 'Profile' } }] }],

@@ -38,6 +38,7 @@ export const screens = {
   SpeakerProfilePage: 'speaker/:id',
   CategoryProfilePage: 'category/:categoryKind/:id',
   PlayScreen: 'player',
+  SongsList: 'library/:list/:titleId',
   EditProfile: 'profile/edit',
   SearchAudiobooks: 'search/audiobooks',
   SearchPodcasts: 'search/podcasts',
@@ -89,17 +90,12 @@ export function stackForSession(
 
 const linkPath = new URL(config.shareLinkPrefix).pathname.replace(/\/$/, '') + '/';
 
-// The player opened from its address shows what plays, as the mini player opens it.
-const playerFromAddress: Params['PlayScreen'] = {
-  songsList: [],
-  index: 0,
-  offline: null,
-  fromDownloads: false,
-  fromMiniPlayer: true,
-};
-
 function categoryKindOf(value: unknown): 'audiobook' | 'podcast' {
   return value === 'podcast' ? 'podcast' : 'audiobook';
+}
+
+function savedListOf(value: unknown): Params['SongsList']['list'] {
+  return value === 'liked' ? 'liked' : 'downloads';
 }
 
 /** Only the ids of a page go into its address; the records it was opened with stay in memory. */
@@ -121,6 +117,8 @@ function pathParams(route: AnyRoute): Record<string, string> | undefined {
       return { id: record('speaker') };
     case 'CategoryProfilePage':
       return { categoryKind: categoryKindOf(params.categoryKind), id: record('category') };
+    case 'SongsList':
+      return { list: savedListOf(params.list), titleId: String(params.titleId) };
     default:
       return undefined;
   }
@@ -215,8 +213,15 @@ export function stateFromPath(
       }
       return above({ name: top.name, params: { id } });
     }
+    // It shows what plays; with nothing queued it closes onto the page below.
     case 'PlayScreen':
-      return { index: 1, routes: [base, { name: 'PlayScreen', params: playerFromAddress }] };
+      return { index: 1, routes: [base, { name: 'PlayScreen' }] };
+    case 'SongsList': {
+      const params = top.params as { list?: unknown; titleId?: unknown } | undefined;
+      const titleId = plainItemId(params?.titleId);
+      if (titleId === null || !onWeb) return alone;
+      return above({ name: top.name, params: { list: savedListOf(params?.list), titleId } });
+    }
     case 'CategoryProfilePage': {
       const params = top.params as { id?: unknown; categoryKind?: unknown } | undefined;
       const id = plainItemId(params?.id);

@@ -21,6 +21,20 @@ describe('stateFromPath signed in', () => {
       { index: 1, routes: [books, { name: 'PodcastPage', params: { id: 'p1' } }] },
     ],
     ['/player', { index: 1, routes: [books, player] }],
+    [
+      '/library/liked/b1',
+      {
+        index: 1,
+        routes: [books, { name: 'SongsList', params: { list: 'liked', titleId: 'b1' } }],
+      },
+    ],
+    [
+      '/library/elsewhere/b1',
+      {
+        index: 1,
+        routes: [books, { name: 'SongsList', params: { list: 'downloads', titleId: 'b1' } }],
+      },
+    ],
     ['/search/audiobooks', { index: 1, routes: [books, { name: 'SearchAudiobooks' }] }],
     ['/search/podcasts', { index: 1, routes: [books, { name: 'SearchPodcasts' }] }],
     ['/search/request', { index: 1, routes: [books, { name: 'SearchRequestScreen' }] }],

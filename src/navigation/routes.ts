@@ -1,7 +1,6 @@
 import { createNavigationContainerRef, type NavigatorScreenParams } from '@react-navigation/native';
 
 import type { Audiobook, Category, Podcast, Reader, Speaker, User } from '@/backend/records';
-import type { PlainMap } from '@/playback/MediaItem';
 import type { GuestTabRoute, MemberTabRoute } from '@/navigation/tabs';
 
 export type LandingTabParamList = Record<MemberTabRoute, undefined>;
@@ -33,24 +32,13 @@ export type RootStackParamList = {
   GuestAudiobookPage: { audiobook: Audiobook };
   GuestPodcastPage: { podcast: Podcast };
   SignInPrompt: undefined;
-  /**
-   * The now-playing screen: queues `songsList` from `index` and plays, or, from the mini player,
-   * only shows what plays. `offline` null decides by the current item.
-   */
-  PlayScreen: {
-    songsList: PlainMap[];
-    index: number;
-    offline: boolean | null;
-    fromDownloads: boolean;
-    fromMiniPlayer: boolean;
-    /** Where the tapped item starts, in ms (a bookmark); else where it was left. */
-    startPosition?: number;
-  };
+  /** The now-playing screen: shows what plays (the playback commands start it). */
+  PlayScreen: undefined;
   ReaderProfilePage: { reader: Reader };
   SpeakerProfilePage: { speaker: Speaker };
   EditProfile: { user: User };
-  /** The items of one library group: download records (`offline`) or liked items. */
-  SongsList: { songsList: PlainMap[]; offline: boolean; heading: string | null };
+  /** The chapters of one title in the library: its downloads or its liked items. */
+  SongsList: { list: 'downloads' | 'liked'; titleId: string };
 };
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();

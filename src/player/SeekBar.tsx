@@ -8,7 +8,7 @@ import { playerColors } from '@/player/playerColors';
 import { showSpeedDialog } from '@/player/showSpeedDialog';
 import { sliderAccess } from '@/player/sliderAccess';
 import type { SliderStep } from '@/player/SliderAccessPort';
-import { spokenDuration, timeLabel } from '@/player/timeLabel';
+import { spokenDuration, timeLabel } from '@/ui/timeLabel';
 import { colors } from '@/ui/colors';
 import { useObservable } from '@/ui/useObservable';
 

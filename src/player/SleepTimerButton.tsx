@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AudioPlayerHandler, SleepTimerState } from '@/playback/AudioPlayerHandler';
 import type { PlainMap } from '@/playback/MediaItem';
 import { playerColors } from '@/player/playerColors';
-import { timeLabel } from '@/player/timeLabel';
+import { timeLabel } from '@/ui/timeLabel';
 import { useObservable } from '@/ui/useObservable';
 import { useDialogContext, type DialogContext } from '@/ui/DialogHost';
 

@@ -10,10 +10,12 @@ import { PhoneAuthScreen } from '@/shell/PhoneAuthScreen';
 import { appNavigationTheme } from '@/ui/appNavigationTheme';
 import { GestureRoot } from '@/ui/GestureRoot';
 import { ConnectionFailedScreen } from '@/shell/ConnectionFailedScreen';
+import { MiniPlayerRoom } from '@/ui/MiniPlayerRoom';
 import { HomeScreen } from '@/shell/HomeScreen';
 import { hideFirstPaint } from '@/shell/hideFirstPaint';
 import { pageTitle } from '@/shell/pageTitle';
 import { linking, stackForSession } from '@/navigation/linking';
+import { MiniPlayerDock } from '@/shell/MiniPlayerDock';
 import { preloadWhenIdle } from '@/shell/lazyScreen';
 import { lazyScreens } from '@/shell/lazyScreens';
 import { navigationRef, replaceStack, type RootStackParamList } from '@/navigation/routes';
@@ -23,6 +25,10 @@ import { useAppFonts } from '@/ui/useAppFonts';
 import { colors } from '@/ui/colors';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Pages with a tab bar keep the mini player's room above their bar themselves; the now-playing
+// screen has none.
+const noRoomBelow: ReadonlySet<string> = new Set(['LandingScreen', 'GuestLanding', 'PlayScreen']);
 
 // Each page names what it shows in the browser tab.
 const documentTitle = {
@@ -102,9 +108,10 @@ export function App() {
             initialRouteName="Home"
             screenOptions={{ headerShown: false }}
             // Each page is the main landmark a screen reader jumps to.
-            screenLayout={({ children }) => (
+            screenLayout={({ children, route }) => (
               <View role="main" style={styles.page}>
-                {children}
+                <View style={styles.page}>{children}</View>
+                {noRoomBelow.has(route.name) ? null : <MiniPlayerRoom />}
               </View>
             )}
           >
@@ -139,6 +146,7 @@ export function App() {
               options={{ presentation: 'transparentModal' }}
             />
           </Stack.Navigator>
+          <MiniPlayerDock />
           <SnackBarHost />
         </NavigationContainer>
       </SafeAreaProvider>

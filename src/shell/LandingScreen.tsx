@@ -16,12 +16,12 @@ import { pushMessaging } from '@/platform/pushMessaging';
 import { handleShareLink } from '@/sharing/handleShareLink';
 import { PushMessageDialog } from '@/sharing/PushMessageDialog';
 import { openTappedMessage, receiveForegroundMessage } from '@/sharing/pushMessages';
-import { MiniPlayer } from '@/player/MiniPlayer';
 import { checkIfUpdateAvailable, type UpdateInfo } from '@/shell/checkIfUpdateAvailable';
 import { BackButtonGuard } from '@/shell/BackButtonGuard';
 import { getPage, type GetPageServices } from '@/shell/getPage';
 import { GradientContainer } from '@/ui/GradientContainer';
-import { LandingBottomBar } from '@/shell/LandingBottomBar';
+import { LANDING_BAR_HEIGHT, LandingBottomBar } from '@/shell/LandingBottomBar';
+import { MiniPlayerRoom } from '@/ui/MiniPlayerRoom';
 import { UpdateDialog } from '@/shell/UpdateDialog';
 
 /** The page of each tab, in the bar's order. */
@@ -81,7 +81,7 @@ export function LandingScreen() {
           <GradientContainer>
             <SafeAreaView style={styles.screen}>
               <View style={styles.page}>{page}</View>
-              <MiniPlayer />
+              <MiniPlayerRoom barHeight={LANDING_BAR_HEIGHT} />
               <LandingBottomBar selected={selected} onSelect={select} />
             </SafeAreaView>
             {update !== null && <UpdateDialog update={update} onClose={() => setUpdate(null)} />}

@@ -13,12 +13,7 @@ describe('pageTitle', () => {
     ['search', 'SearchAudiobooks', undefined, 'Search · Orvello'],
     ['the second landing tab', 'LandingScreen', { tab: 1 }, 'Deduveve · Orvello'],
     ['a landing tab that does not exist', 'LandingScreen', { tab: 9 }, 'Books · Orvello'],
-    [
-      'a library group',
-      'SongsList',
-      { heading: 'Downloads', songsList: [], offline: true },
-      'Downloads · Orvello',
-    ],
+    ['a library group', 'SongsList', { list: 'downloads', titleId: 'b1' }, 'Library · Orvello'],
     ['the session check', 'Home', undefined, 'Orvello'],
     ['an unknown page', 'Elsewhere', undefined, 'Orvello'],
   ])('%s', (_case, name, params, title) => {

@@ -47,13 +47,7 @@ const titles: { [Name in keyof RootStackParamList]: (params: unknown) => string 
   ReaderProfilePage: (params) => nameIn(params, 'reader') ?? 'Reader',
   SpeakerProfilePage: (params) => nameIn(params, 'speaker') ?? 'Speaker',
   EditProfile: () => 'Edit profile',
-  SongsList: (params) =>
-    typeof params === 'object' &&
-    params !== null &&
-    'heading' in params &&
-    typeof params.heading === 'string'
-      ? params.heading
-      : 'Library',
+  SongsList: () => 'Library',
 };
 
 function isPage(name: string): name is keyof RootStackParamList {

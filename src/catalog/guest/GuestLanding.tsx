@@ -12,6 +12,7 @@ import { guestTabs } from '@/navigation/tabs';
 import { createTabPages } from '@/navigation/TabPages';
 import { colors } from '@/ui/colors';
 import { GradientContainer } from '@/ui/GradientContainer';
+import { MiniPlayerRoom } from '@/ui/MiniPlayerRoom';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -22,6 +23,7 @@ const tabs: readonly { page: ComponentType; icon: IconName; label: string }[] = 
 ];
 
 const Tabs = createTabPages();
+const BAR_HEIGHT = 75;
 
 /**
  * Guest mode's three tabs, each a step of the navigation history with its own address; a page
@@ -54,6 +56,7 @@ export function GuestLanding() {
         <GradientContainer>
           <SafeAreaView style={styles.screen}>
             <View style={styles.page}>{page}</View>
+            <MiniPlayerRoom barHeight={BAR_HEIGHT} />
             <View role="navigation">
               <View style={styles.bar} accessibilityRole="tablist">
                 {tabs.map((tab, index) => (
@@ -97,7 +100,7 @@ export function GuestLanding() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   page: { flex: 1 },
-  bar: { height: 75, flexDirection: 'row', backgroundColor: colors.tabBar },
+  bar: { height: BAR_HEIGHT, flexDirection: 'row', backgroundColor: colors.tabBar },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   label: { marginTop: 2, fontSize: 12 },
 });

@@ -14,7 +14,6 @@ import { TitleGrid } from '@/catalog/cards/TitleGrid';
 import { useCategoryTitles } from '@/catalog/people/useCategoryTitles';
 import { RecordRoute } from '@/navigation/RecordRoute';
 import type { RootStackParamList } from '@/navigation/routes';
-import { MiniPlayer } from '@/player/MiniPlayer';
 import { colors } from '@/ui/colors';
 import { fontFamilies } from '@/ui/fonts';
 import { CatalogText } from '@/ui/CatalogText';
@@ -122,7 +121,6 @@ function CategoryPage({ category, categoryKind }: { category: Category; category
         </CatalogText>
         {titles}
       </ScrollView>
-      <MiniPlayer />
     </SafeAreaView>
   );
 }

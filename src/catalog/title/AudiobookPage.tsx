@@ -6,6 +6,7 @@ import type { Audiobook } from '@/backend/records';
 import { AudiobookService } from '@/backend/queries/AudiobookService';
 import { AudiobookFileColumn } from '@/catalog/title/AudiobookFileColumn';
 import { LikeAllHeart } from '@/catalog/title/LikeAllHeart';
+import { PlayTitleButton } from '@/catalog/title/PlayTitleButton';
 import { TitleBand } from '@/catalog/title/TitleBand';
 import { TitleControls } from '@/catalog/title/TitleControls';
 import { TitleDivider } from '@/catalog/title/TitleDivider';
@@ -127,6 +128,12 @@ function AudiobookDetails({ audiobook }: { audiobook: Audiobook }) {
         <ShareButton createText={createLink} />
       </TitleControls>
       <TitleDivider />
+      <PlayTitleButton
+        titleId={audiobook.id}
+        files={audiobook.files}
+        songMaps={() => audiobook.files.map((file) => audiobookSongMap(audiobook, file))}
+        onBeforePlay={() => RecentService.addAudioBookRecent(audiobook)}
+      />
       <TitleBookmarks
         albumId={audiobook.id}
         songMaps={() => audiobook.files.map((file) => audiobookSongMap(audiobook, file))}

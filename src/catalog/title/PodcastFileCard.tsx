@@ -2,8 +2,8 @@ import { RecentService } from '@/backend/RecentService';
 import type { Podcast } from '@/backend/records';
 import { useListened } from '@/catalog/cards/useListened';
 import { FileRow } from '@/catalog/title/FileRow';
-import { openPlayer } from '@/catalog/openPlayer';
 import { useStackNavigation } from '@/catalog/useStackNavigation';
+import { playback } from '@/playback/PlaybackCommands';
 import { podcastSongMap } from '@/playback/songMaps';
 
 type Props = { podcast: Podcast; fileIndex: number };
@@ -15,7 +15,8 @@ export function PodcastFileCard({ podcast, fileIndex }: Props) {
     const songsList = podcast.files.map((file) =>
       podcastSongMap(podcast, file, { withSubtitle: true }),
     );
-    openPlayer(navigation, songsList, fileIndex);
+    await playback().playTitle({ titleId: podcast.id, chapters: songsList, index: fileIndex });
+    navigation.push('PlayScreen');
   };
   const file = podcast.files[fileIndex];
   const listened = useListened((positions) => positions.progress(file.id, file.seconds * 1000));

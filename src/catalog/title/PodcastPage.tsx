@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Podcast } from '@/backend/records';
 import { PodcastService } from '@/backend/queries/PodcastService';
 import { LikeAllHeart } from '@/catalog/title/LikeAllHeart';
+import { PlayTitleButton } from '@/catalog/title/PlayTitleButton';
 import { PodcastFileColumn } from '@/catalog/title/PodcastFileColumn';
 import { TitleBand } from '@/catalog/title/TitleBand';
 import { TitleControls } from '@/catalog/title/TitleControls';
@@ -105,6 +106,14 @@ function PodcastDetails({ podcast }: { podcast: Podcast }) {
         ) : null}
         <ShareButton createText={createLink} />
       </TitleControls>
+      <PlayTitleButton
+        titleId={podcast.id}
+        files={podcast.files}
+        songMaps={() =>
+          podcast.files.map((file) => podcastSongMap(podcast, file, { withSubtitle: true }))
+        }
+        onBeforePlay={() => RecentService.addPodcastRecent(podcast)}
+      />
       <TitleBookmarks
         albumId={podcast.id}
         songMaps={() =>
