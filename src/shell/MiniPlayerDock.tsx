@@ -2,7 +2,7 @@ import { Suspense, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ArrivedMiniPlayer } from '@/shell/lazyScreens';
-import { miniPlayerRoom } from '@/ui/miniPlayerRoom';
+import { miniPlayerRoom } from '@/ui/miniPlayerRoomState';
 
 /**
  * The one mini player, for members and guests alike, over the room the page in view leaves for

@@ -3,7 +3,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { miniPlayerRoom } from '@/ui/miniPlayerRoom';
+import { miniPlayerRoom } from '@/ui/miniPlayerRoomState';
 
 type Props = {
   /** The height of the bar under the room (a tab bar), 0 at the bottom of a page. */

@@ -1,4 +1,4 @@
-import { miniPlayerRoom } from '@/ui/miniPlayerRoom';
+import { miniPlayerRoom } from '@/ui/miniPlayerRoomState';
 
 describe("the mini player's room", () => {
   it('stands where the page that claimed it last has it, and nowhere once all let go', () => {
