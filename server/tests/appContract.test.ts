@@ -561,12 +561,18 @@ describe('the listener profile', () => {
       state: 'बिहार',
       district: 'पटना',
       occupation: 'शिक्षिका',
-      deviceToken: 'push-token-1',
+      deviceToken: user.deviceToken,
       phone,
       authService: 'phone',
     });
     expect(saved?.v).toBe(user.v + 1);
     await expect(app.UserService.getUser(userId)).resolves.toEqual(saved);
+  });
+
+  it('registers the device for push messages apart from the profile', async () => {
+    const registered = await app.UserService.registerDevice('push-token-1');
+    expect(registered).toMatchObject({ id: userId, deviceToken: 'push-token-1' });
+    await expect(app.UserService.getUser(userId)).resolves.toEqual(registered);
   });
 
   it("answers nothing for another listener's profile", async () => {

@@ -3,9 +3,12 @@ import { BaseService } from '@/backend/BaseService';
 import { googleSignOut, isSignedInWithGoogle } from '@/account/googleSignIn';
 import { signOutWithPhone } from '@/account/signOutWithPhone';
 import { config } from '@/config';
+import { downloadActivity, type DownloadActivity } from '@/library/DownloadActivity';
 import { type AudioPlayerHandler, AudioPlayerHandlerToken } from '@/playback/AudioPlayerHandler';
 import type { FileStore } from '@/platform/FileStorePort';
 import { fileStore } from '@/platform/fileStore';
+import type { ListenerPictures } from '@/platform/ListenerPicturesPort';
+import { listenerPictures } from '@/platform/listenerPictures';
 import type { PushMessaging } from '@/platform/PushMessagingPort';
 import { pushMessaging } from '@/platform/pushMessaging';
 import { registry } from '@/registry';
@@ -46,6 +49,10 @@ async function endBackendSession(): Promise<void> {
 /** What of the device the sign-out clears besides the stores; tests pass fakes. */
 export type ListenerDevice = {
   files: Pick<FileStore, 'remove'>;
+  /** The downloads running for the listener. */
+  downloads: Pick<DownloadActivity, 'stopAll'>;
+  /** The pictures the listener looked at. */
+  pictures: ListenerPictures;
   push: Pick<PushMessaging, 'deleteToken'>;
   /** The audio handler, once started. */
   player(): Pick<AudioPlayerHandler, 'stop' | 'updateQueue'> | null;
@@ -59,6 +66,8 @@ async function stopPlayback(device: ListenerDevice): Promise<void> {
 }
 
 async function removeDownloads(device: ListenerDevice): Promise<void> {
+  // A transfer still running would write its file and record after they were removed.
+  await device.downloads.stopAll();
   const downloads = getBox(BoxNames.downloads);
   const files = downloads.values().flatMap((record) => {
     if (typeof record !== 'object' || record === null || Array.isArray(record)) return [];
@@ -98,6 +107,7 @@ type ListenerPiece = { what: string; forget(device: ListenerDevice): Promise<voi
 export const listenerData: readonly ListenerPiece[] = [
   { what: 'playback and the queue', forget: stopPlayback },
   { what: 'downloads', forget: removeDownloads },
+  { what: 'the pictures looked at', forget: (device) => device.pictures.forget() },
   { what: 'liked items', forget: () => clearBox(BoxNames.favoriteSongs) },
   { what: 'the liked list summary', forget: () => removeSettings(SettingsKeys.playlistDetails) },
   { what: 'resume positions', forget: () => clearBox(BoxNames.positions) },
@@ -141,6 +151,8 @@ export function forgetListenerOn(device: ListenerDevice): () => Promise<void> {
 
 const thisDevice: ListenerDevice = {
   files: fileStore,
+  downloads: downloadActivity,
+  pictures: listenerPictures,
   push: pushMessaging,
   player: () =>
     registry.isRegistered(AudioPlayerHandlerToken) ? registry.get(AudioPlayerHandlerToken) : null,

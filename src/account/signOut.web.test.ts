@@ -1,3 +1,4 @@
+/** @jest-environment node */
 import {
   deviceSignOutSteps,
   forgetListenerOn,
@@ -8,6 +9,10 @@ import {
 import { AuthService } from '@/backend/AuthService';
 import { setUpSignedInFakeHttp } from '@/backend/testing/setUpSignedInFakeHttp';
 import { config } from '@/config';
+import { Download } from '@/library/Download';
+import { DownloadActivity } from '@/library/DownloadActivity';
+import { runBatch } from '@/library/runBatch';
+import { MemoryFileStore } from '@/library/testing';
 import { type AudioPlayerHandler, AudioPlayerHandlerToken } from '@/playback/AudioPlayerHandler';
 import { registry } from '@/registry';
 import { BoxNames, boxStoreId, getBox } from '@/stores/boxes';
@@ -158,6 +163,8 @@ describe('forgetting the listener', () => {
           if (failFiles) throw new Error('storage is gone');
         },
       },
+      downloads: { stopAll: async () => void calls.push('stopAll') },
+      pictures: { forget: async () => void calls.push('forget pictures') },
       push: { deleteToken: async () => void calls.push('deleteToken') },
       player: () => ({
         stop: async () => void calls.push('stop'),
@@ -174,10 +181,12 @@ describe('forgetting the listener', () => {
     expect(calls).toEqual([
       'stop',
       'updateQueue 0',
+      'stopAll',
       'remove /Downloads/T.m4a',
       'remove /Downloads/T.m4a.part',
       'remove /Artwork/T.jpg',
       'remove /Artwork/T.jpg.part',
+      'forget pictures',
       'deleteToken',
     ]);
     for (const name of [
@@ -196,6 +205,68 @@ describe('forgetting the listener', () => {
     expect(await AuthService.getSavedAuth()).toBeNull();
     expect(responseCache.get('getAudiobookById' + 'a1')).toBeUndefined();
     expect(console.log).not.toHaveBeenCalled();
+  });
+
+  it('removes the downloads only once the running ones have stopped', async () => {
+    everyStoreFilled();
+    const { calls, fake } = device();
+    let reached = () => undefined as void;
+    const stopping = new Promise<void>((resolve) => (reached = resolve));
+    let stopped = () => undefined as void;
+    const forgetting = forgetListenerOn({
+      ...fake,
+      downloads: {
+        stopAll: () => {
+          reached();
+          return new Promise((resolve) => (stopped = resolve));
+        },
+      },
+    })();
+    await stopping;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(calls).toEqual(['stop', 'updateQueue 0']);
+    // A download that ended meanwhile wrote its record; it goes with the others.
+    const late = { ...record, id: 'f9', path: '/Downloads/late.m4a', image: '/Artwork/late.jpg' };
+    getBox(BoxNames.downloads).put('f9', late);
+    stopped();
+    await forgetting;
+    expect(calls).toEqual(
+      expect.arrayContaining(['remove /Downloads/late.m4a', 'remove /Artwork/late.jpg']),
+    );
+    expect(getBox(BoxNames.downloads).length).toBe(0);
+  });
+
+  it('ends a running Download All and keeps nothing of it, even of a transfer completing after', async () => {
+    const files = new MemoryFileStore();
+    files.ignoresStop = true;
+    let arrive = () => undefined as void;
+    files.gate = new Promise((resolve) => (arrive = resolve));
+    const activity = new DownloadActivity();
+    const messages: string[] = [];
+    const chapters = ['c1', 'c2', 'c3'].map((id) => ({
+      id,
+      title: id,
+      artist: 'A',
+      image: `https://cdn/${id}.jpg`,
+      url: `https://cdn/${id}_96.m4a`,
+    }));
+    const batch = runBatch(
+      new Download({ files, activity }),
+      { showAlreadyExists: () => undefined, showMessage: (text) => messages.push(text) },
+      chapters,
+      'Book',
+      { pollMs: 600_000 },
+    );
+    while (files.requests.length === 0) await new Promise((resolve) => setTimeout(resolve, 0));
+    const forgetting = forgetListenerOn({ ...device().fake, files, downloads: activity })();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    arrive();
+    await forgetting;
+    expect(await batch).toEqual({ downloaded: 0, total: 3, completed: false });
+    expect(files.requests).toEqual(['https://cdn/c1_320.m4a']);
+    expect(files.files.size).toBe(0);
+    expect(getBox(BoxNames.downloads).length).toBe(0);
+    expect(messages).toEqual([]);
   });
 
   it('removes only the files a download record names by an absolute path', async () => {
@@ -277,6 +348,11 @@ describe('forgetting the listener', () => {
       'the push registration cannot be deleted',
       { push: { deleteToken: () => Promise.reject(new Error('busy')) } },
       'the push registration',
+    ],
+    [
+      'the pictures cannot be emptied',
+      { pictures: { forget: () => Promise.reject(new Error('busy')) } },
+      'the pictures looked at',
     ],
   ])('forgets the rest when %s, and says what was left', async (_case, broken, what) => {
     everyStoreFilled();

@@ -1,4 +1,5 @@
 import { Download, type AlreadyExistsPrompt } from '@/library/Download';
+import { DownloadActivity } from '@/library/DownloadActivity';
 import { batchSummary, runBatch } from '@/library/runBatch';
 import type { PlainMap } from '@/playback/MediaItem';
 import { MemoryFileStore } from '@/library/testing';
@@ -33,6 +34,10 @@ let appRun: { persistenceAsked: boolean };
 const newDownload = () =>
   new Download({ files, appRun, now: () => new Date(2024, 3, 5, 17, 8, 9, 123) });
 const audioFiles = () => [...files.files.keys()].filter((path) => path.endsWith('.m4a'));
+const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+async function until(condition: () => boolean): Promise<void> {
+  while (!condition()) await tick();
+}
 /** A failed download logs its cause; the tests that cause one capture it. */
 const errorLog = () => jest.spyOn(console, 'error').mockImplementation(() => undefined);
 
@@ -459,5 +464,84 @@ describe('the pace of a batch', () => {
     const result = await runBatch(newDownload(), context, [song('a')], 'A', { pollMs: 1 });
     expect(result).toEqual({ downloaded: 0, total: 1, completed: true });
     expect(log).toHaveBeenCalledWith('Download of a failed', failure);
+  });
+});
+
+describe('signing out during a download', () => {
+  let activity: DownloadActivity;
+  let open: () => void;
+  const signedInDownload = () => new Download({ files, appRun, activity });
+
+  beforeEach(() => {
+    activity = new DownloadActivity();
+    files.gate = new Promise((resolve) => (open = resolve));
+  });
+
+  it.each<[string, string, string[]]>([
+    ['the audio', 'https://cdn/a1_320.m4a', ['https://cdn/a1_320.m4a']],
+    ['the artwork', 'https://cdn/a1.jpg', ['https://cdn/a1_320.m4a', 'https://cdn/a1.jpg']],
+  ])(
+    'keeps no file, artwork or record of %s completing after it',
+    async (_case, gatedUrl, requests) => {
+      files.gatedUrl = gatedUrl;
+      files.ignoresStop = true;
+      const download = signedInDownload();
+      const running = download.prepareDownload(context, song('a1'));
+      await until(() => files.requests.includes(gatedUrl));
+      const signedOut = activity.stopAll();
+      open();
+      await Promise.all([running, signedOut]);
+      expect(files.requests).toEqual(requests);
+      expect(files.files.size).toBe(0);
+      expect(downloads().length).toBe(0);
+      expect([download.finishedId, download.skippedId, download.progress]).toEqual(['', 'a1', 0]);
+      expect(messages).toEqual([]);
+    },
+  );
+
+  it('answers once the running transfer has stopped', async () => {
+    const download = signedInDownload();
+    const running = download.prepareDownload(context, song('a1'));
+    await until(() => files.requests.length === 1);
+    let stopped = false;
+    const signedOut = activity.stopAll().then(() => (stopped = true));
+    await tick();
+    expect(stopped).toBe(false);
+    open();
+    await signedOut;
+    expect([download.progress, download.skippedId, files.files.size]).toEqual([0, 'a1', 0]);
+    await running;
+  });
+
+  it('starts nothing for the listener who left, and downloads for the next one', async () => {
+    open();
+    const before = signedInDownload();
+    await before.prepareDownload(context, song('b1'));
+    await before.prepareDownload(context, song('b1'));
+    const alreadyExists = prompts.pop();
+    expect(alreadyExists).toBeDefined();
+    await activity.stopAll();
+    alreadyExists?.answer(1);
+    await before.prepareDownload(context, song('a1'));
+    await tick();
+    expect(files.requests).toEqual(['https://cdn/b1_320.m4a', 'https://cdn/b1.jpg']);
+    expect(before.skippedId).toBe('a1');
+
+    await signedInDownload().prepareDownload(context, song('a2'));
+    expect(downloads().keys().sort()).toEqual(['a2', 'b1']);
+  });
+
+  it('ends a whole-title batch with the item it is on', async () => {
+    const download = signedInDownload();
+    const batch = runBatch(download, context, [song('a'), song('b'), song('c')], 'T', {
+      pollMs: 600_000,
+    });
+    await until(() => files.requests.length === 1);
+    const signedOut = activity.stopAll();
+    open();
+    await signedOut;
+    expect(await batch).toEqual({ downloaded: 0, total: 3, completed: false });
+    expect(files.requests).toEqual(['https://cdn/a_320.m4a']);
+    expect(downloads().length).toBe(0);
   });
 });

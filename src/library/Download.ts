@@ -8,6 +8,11 @@ import {
   nextFreeName,
   qualityUrl,
 } from '@/library/downloadNames';
+import {
+  downloadActivity,
+  type DownloadActivity,
+  type DownloadSession,
+} from '@/library/DownloadActivity';
 import { downloadRecord, isDownloadRecord } from '@/library/downloadRecord';
 import { DownloadFolder } from '@/library/DownloadFolder';
 import { asText } from '@/playback/MediaItemConverter';
@@ -49,6 +54,8 @@ export type DownloadServices = {
   now: () => Date;
   /** What this run of the app has done already: the ask to keep the files comes once a run. */
   appRun: { persistenceAsked: boolean };
+  /** The listener's downloads, which signing out ends. */
+  activity: DownloadActivity;
 };
 
 const thisAppRun = { persistenceAsked: false };
@@ -60,13 +67,16 @@ function defaultServices(): DownloadServices {
     downloads: getBox(BoxNames.downloads),
     now: () => new Date(),
     appRun: thisAppRun,
+    activity: downloadActivity,
   };
 }
 
 /**
  * The download of one item at a time, observed by the button that owns it. The file arrives
  * under a temporary name and is renamed only when complete; the record is written last, so a
- * record always names a complete file, and a failed or stopped transfer leaves nothing.
+ * record always names a complete file, and a failed or stopped transfer leaves nothing. A
+ * download belongs to the listener signed in when it was made: once that listener signs out it
+ * starts nothing and writes nothing.
  */
 export class Download {
   /** 0 idle; null started with no byte yet (or length unknown); else the fraction received. */
@@ -85,9 +95,11 @@ export class Download {
   private readonly _createDownloadFolder: boolean;
   private readonly _createYoutubeFolder: boolean;
   private _stop: AbortController | null = null;
+  private readonly _session: DownloadSession;
 
   constructor(services: Partial<DownloadServices> = {}) {
     this._services = { ...defaultServices(), ...services };
+    this._session = this._services.activity.session;
     const settings = this._services.settings;
     this._quality = setting(
       settings,
@@ -113,6 +125,11 @@ export class Download {
     };
   }
 
+  /** True once the listener it was made for has signed out. */
+  get ended(): boolean {
+    return this._session.ended;
+  }
+
   /** Stops the running transfer; nothing of it is kept. */
   stop(): void {
     this.keepDownloading = false;
@@ -127,14 +144,26 @@ export class Download {
    * Settles permission, name and folder for one item and starts its transfer, or asks what to
    * do when it is downloaded already. Cuts the song map's "title" in place.
    */
-  async prepareDownload(
+  prepareDownload(
+    context: DownloadContext,
+    songMap: PlainMap,
+    options: { createFolder?: boolean; folderName?: string | null } = {},
+  ): Promise<void> {
+    return this._session.run(
+      () => this.stop(),
+      () => this._prepare(context, songMap, options),
+    );
+  }
+
+  private async _prepare(
     context: DownloadContext,
     songMap: PlainMap,
     {
       createFolder = false,
       folderName = null,
-    }: { createFolder?: boolean; folderName?: string | null } = {},
+    }: { createFolder?: boolean; folderName?: string | null },
   ): Promise<void> {
+    if (this._refused(songMap)) return;
     this.keepDownloading = true;
     const { files, settings, appRun } = this._services;
     if (!appRun.persistenceAsked) {
@@ -173,6 +202,7 @@ export class Download {
       await this._takeChoice(this.rememberedChoice, context, folder, fileName, songMap);
       return;
     }
+    if (this._refused(songMap)) return;
     context.showAlreadyExists({
       title: asText(songMap.title),
       answer: (choice) => {
@@ -186,6 +216,13 @@ export class Download {
         );
       },
     });
+  }
+
+  /** After sign-out the item is given up at once, so a batch waiting for it ends too. */
+  private _refused(songMap: PlainMap): boolean {
+    if (!this._session.ended) return false;
+    this.skippedId = asText(songMap.id);
+    return true;
   }
 
   /**
@@ -228,12 +265,25 @@ export class Download {
    * Completes when the item is done, stopped or failed; a failure is reported to the listener
    * and the item is skipped.
    */
-  async downloadSong(
+  downloadSong(
     context: DownloadContext,
     folder: string,
     fileName: string,
     songMap: PlainMap,
   ): Promise<void> {
+    return this._session.run(
+      () => this.stop(),
+      () => this._downloadSong(context, folder, fileName, songMap),
+    );
+  }
+
+  private async _downloadSong(
+    context: DownloadContext,
+    folder: string,
+    fileName: string,
+    songMap: PlainMap,
+  ): Promise<void> {
+    if (this._refused(songMap)) return;
     const { files, settings: settingsBox, downloads, now } = this._services;
     const id = asText(songMap.id);
     const title = asText(songMap.title);
@@ -248,6 +298,15 @@ export class Download {
     this._stop = stop;
     if (!this.keepDownloading) stop.abort();
 
+    // Only what this transfer wrote is removed: before it completes, a file of the same name
+    // may still be the one an earlier record names ("Yes Replace").
+    const written: string[] = [];
+    // A transfer may complete just as it is stopped, or after the listener signed out.
+    const keepGoing = () => {
+      if (stop.signal.aborted || this._session.ended) {
+        throw new TransferError('stopped', 'Download stopped');
+      }
+    };
     try {
       await files.transfer({
         url: qualityUrl(asText(songMap.url), this._quality),
@@ -258,15 +317,17 @@ export class Download {
           this._notify();
         },
       });
-      try {
-        await files.transfer({ url: asText(songMap.image), path: imagePath, signal: stop.signal });
-      } catch (error) {
-        await files.remove(audioPath).catch(() => undefined);
-        throw error;
-      }
+      written.push(audioPath);
+      keepGoing();
+      await files.transfer({ url: asText(songMap.image), path: imagePath, signal: stop.signal });
+      written.push(imagePath);
+      keepGoing();
     } catch (error) {
+      for (const path of written) await files.remove(path).catch(() => undefined);
       this._stop = null;
-      const stopped = error instanceof TransferError && error.reason === 'stopped';
+      // After sign-out nothing is said either: the next listener's screen is showing.
+      const stopped =
+        (error instanceof TransferError && error.reason === 'stopped') || this._session.ended;
       this.keepDownloading = true;
       this.progress = 0;
       this.skippedId = id;

@@ -37,7 +37,7 @@ const Tabs = createTabPages();
 const services: GetPageServices = {
   getSavedAuth: () => AuthService.getSavedAuth(),
   getUser: (id) => UserService.getUser(id),
-  updateUser: (user) => UserService.updateUser(user),
+  registerDevice: (deviceToken) => UserService.registerDevice(deviceToken),
   push: pushMessaging,
 };
 

@@ -7,7 +7,7 @@ export const PUSH_TOPIC = 'Notifications';
 export type GetPageServices = {
   getSavedAuth(): Promise<SessionRecord | null>;
   getUser(id: string): Promise<User | null>;
-  updateUser(user: User): Promise<User | null>;
+  registerDevice(deviceToken: string): Promise<User | null>;
   push: PushMessaging;
 };
 
@@ -23,7 +23,7 @@ export async function getPage(services: GetPageServices): Promise<void> {
     const user = await services.getUser(auth.id);
     if (!(user instanceof User)) throw new Error(`No user with id ${auth.id}`);
     const token = await services.push.getToken();
-    await services.updateUser(new User({ ...user, deviceToken: token }));
+    await services.registerDevice(token);
     await services.push.requestPermission({ alert: true, badge: true, sound: true });
     await services.push.subscribeToTopic(PUSH_TOPIC);
   } catch (error) {

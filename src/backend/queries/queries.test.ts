@@ -393,6 +393,17 @@ const rows: Row[] = [
     { single: User },
     null,
   ],
+  [
+    'registerDevice',
+    () => UserService.registerDevice('device-1'),
+    'POST',
+    '/user/device-token',
+    { deviceToken: 'device-1' },
+    'auth',
+    userJson(),
+    { single: User },
+    null,
+  ],
 ];
 
 describe.each(rows)('%s', (_name, call, method, path, body, send, answer, shape, cacheKey) => {
