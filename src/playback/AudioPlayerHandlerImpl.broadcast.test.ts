@@ -1,3 +1,4 @@
+import { fileStore } from '@/platform/fileStore';
 import { AudioPlayerHandlerImpl } from '@/playback/AudioPlayerHandlerImpl';
 import { MemoryAudioEngine } from '@/playback/engine/MemoryAudioEngine';
 import { queueIndexOf } from '@/playback/HandlerBroadcast';
@@ -9,8 +10,8 @@ import {
   settle,
   queueOf,
   setUpHandlerTests,
+  withoutRestore,
 } from '@/playback/testing/handlerSetUp';
-import { getBox } from '@/stores/boxes';
 
 setUpHandlerTests();
 
@@ -53,11 +54,12 @@ describe('broadcast details', () => {
   });
 
   it('pauses and seeks through a player made after the request', async () => {
-    getBox('settings').put('loadStart', false);
     let createPlayer: (player: MemoryAudioEngine) => void = () => undefined;
     const late = new MemoryAudioEngine();
     const handler = new AudioPlayerHandlerImpl(
       () => new Promise((resolve) => (createPlayer = resolve)),
+      fileStore,
+      withoutRestore,
     );
     const pause = jest.spyOn(late, 'pause');
     const done = Promise.all([handler.pause(), handler.seek(4_000), handler.setVolume(0.5)]);
@@ -69,8 +71,11 @@ describe('broadcast details', () => {
 
 describe('broadcast edges', () => {
   it('shows an empty queue and places given as they are before the player exists', () => {
-    getBox('settings').put('loadStart', false);
-    const handler = new AudioPlayerHandlerImpl(() => new Promise(() => undefined));
+    const handler = new AudioPlayerHandlerImpl(
+      () => new Promise(() => undefined),
+      fileStore,
+      withoutRestore,
+    );
     expect([handler.queue.value, handler.mediaItem.value]).toEqual([[], null]);
     expect([0, 2].map((index) => queueIndexOf(null, index, true))).toEqual([0, 2]);
   });

@@ -1,3 +1,4 @@
+import { captureLog, logEntry } from '@/logging/testing';
 import { EqualizerUnavailableError } from '@/playback/AudioPlayerHandlerImpl';
 import type { PlainMap } from '@/playback/MediaItem';
 import type { Equalizer } from '@/playback/engine/AudioEnginePort';
@@ -108,7 +109,7 @@ describe('custom actions', () => {
 });
 
 it('logs a stop by the sleep counter that the player refused', async () => {
-  const failures = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  const failures = captureLog();
   const handler = await startHandler();
   await queueOf(handler, ['a', 'b']);
   await handler.customAction('sleepCounter', { count: 1 });
@@ -116,5 +117,7 @@ it('logs a stop by the sleep counter that the player refused', async () => {
   jest.spyOn(engine, 'stop').mockRejectedValue(refused);
   await handler.skipToNext();
   await settle();
-  expect(failures).toHaveBeenCalledWith('Audio handler: stop by the sleep counter failed', refused);
+  expect(failures.entries).toContainEqual(
+    logEntry('error', 'Audio handler: stop by the sleep counter failed', refused),
+  );
 });

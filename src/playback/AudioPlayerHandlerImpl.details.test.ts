@@ -1,15 +1,17 @@
+import { captureLog, logEntry } from '@/logging/testing';
+import { fileStore } from '@/platform/fileStore';
 import {
   EqualizerUnavailableError,
   AudioPlayerHandlerImpl,
 } from '@/playback/AudioPlayerHandlerImpl';
 import { MemoryAudioEngine } from '@/playback/engine/MemoryAudioEngine';
 import {
-  onlineItem,
   engine,
   startHandler,
   settle,
   queueOf,
   setUpHandlerTests,
+  withoutRestore,
 } from '@/playback/testing/handlerSetUp';
 import { boxStoreId, getBox } from '@/stores/boxes';
 import { MemoryPersistence } from '@/stores/persistence/MemoryPersistence';
@@ -18,23 +20,13 @@ import { resetStoresForTests } from '@/stores/testing';
 setUpHandlerTests();
 
 describe('handler details', () => {
-  it('reads the streaming quality at start and again for each new queue', async () => {
-    getBox('settings').put('streamingQuality', '160 kbps');
-    const handler = await startHandler();
-    getBox('settings').put('streamingQuality', '320 kbps');
-    const uris = () => engine.sequence.value.map((source) => source.uri);
-    await handler.addQueueItem(onlineItem('a'));
-    expect(uris()).toEqual(['https://demo.test/media/a_160.m4a']);
-    await handler.updateQueue([onlineItem('b')]);
-    expect(uris()).toEqual(['https://demo.test/media/b_320.m4a']);
-  });
-
   it('gives the seek bar the player position every 200 ms, once per change, 0 before a player', async () => {
-    getBox('settings').put('loadStart', false);
     let createPlayer: (player: MemoryAudioEngine) => void = () => undefined;
     const late = new MemoryAudioEngine();
     const handler = new AudioPlayerHandlerImpl(
       () => new Promise((resolve) => (createPlayer = resolve)),
+      fileStore,
+      withoutRestore,
     );
     const seen: number[] = [];
     const subscription = handler.position.subscribe((position) => seen.push(position));
@@ -67,7 +59,7 @@ describe('handler details', () => {
   });
 
   it('logs a position the device could not keep', async () => {
-    const failures = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const failures = captureLog();
     const persistence = new MemoryPersistence();
     await resetStoresForTests({ persistence });
     const handler = await startHandler();
@@ -77,7 +69,9 @@ describe('handler details', () => {
     engine.setPositionForTests(42_000);
     handler.keepPosition();
     await settle();
-    expect(failures).toHaveBeenCalledWith('Audio handler: keeping the position failed', full);
+    expect(failures.entries).toContainEqual(
+      logEntry('error', 'Audio handler: keeping the position failed', full),
+    );
   });
 
   it('keeps no sleep timer for the next start once it is cancelled', async () => {
@@ -89,21 +83,26 @@ describe('handler details', () => {
   });
 
   it('answers an equaliser request made before the player exists as unavailable', async () => {
-    getBox('settings').put('loadStart', false);
-    const handler = new AudioPlayerHandlerImpl(() => new Promise(() => undefined));
+    const handler = new AudioPlayerHandlerImpl(
+      () => new Promise(() => undefined),
+      fileStore,
+      withoutRestore,
+    );
     await expect(handler.customAction('getEqualizerParams')).rejects.toBeInstanceOf(
       EqualizerUnavailableError,
     );
   });
 
   it('logs a media button press whose action fails', async () => {
-    const failures = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const failures = captureLog();
     const handler = await startHandler();
     await queueOf(handler, ['a']);
     const refused = new Error('no audio focus');
     jest.spyOn(engine, 'play').mockRejectedValue(refused);
     await handler.click('media');
     await jest.advanceTimersByTimeAsync(800);
-    expect(failures).toHaveBeenCalledWith('Audio handler: media button failed', refused);
+    expect(failures.entries).toContainEqual(
+      logEntry('error', 'Audio handler: media button failed', refused),
+    );
   });
 });

@@ -78,7 +78,7 @@ describe('equaliser requests', () => {
   it('names why there is no equaliser, and ignores a sleep counter without a count', async () => {
     const handler = await startHandler();
     await expect(handler.customAction('getEqualizerParams')).rejects.toThrow(
-      'No equaliser on this device: it needs Android with "supportEq" on at start-up',
+      'No equaliser on this device: it needs Android with the equaliser on at start-up',
     );
     await expect(handler.customAction('getEqualizerParams')).rejects.toMatchObject({
       name: 'EqualizerUnavailableError',

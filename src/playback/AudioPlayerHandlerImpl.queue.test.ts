@@ -1,4 +1,5 @@
 import { type QueueState } from '@/playback/AudioPlayerHandler';
+import { fileStore } from '@/platform/fileStore';
 import { AudioPlayerHandlerImpl } from '@/playback/AudioPlayerHandlerImpl';
 import { MemoryAudioEngine } from '@/playback/engine/MemoryAudioEngine';
 import { queueIndexOf } from '@/playback/HandlerBroadcast';
@@ -11,6 +12,7 @@ import {
   queueOf,
   draws,
   setUpHandlerTests,
+  withoutRestore,
 } from '@/playback/testing/handlerSetUp';
 import { getBox } from '@/stores/boxes';
 
@@ -232,12 +234,13 @@ describe('queue edits at the edges', () => {
   });
 
   it('waits for the player to exist before acting on the queue', async () => {
-    getBox('settings').put('loadStart', false);
     getBox('downloads').put('a', { id: 'a', path: '/saved/a.m4a' });
     let createPlayer: (player: MemoryAudioEngine) => void = () => undefined;
     const late = new MemoryAudioEngine({ random: seededRandom(3) });
     const handler = new AudioPlayerHandlerImpl(
       () => new Promise((resolve) => (createPlayer = resolve)),
+      fileStore,
+      withoutRestore,
     );
     const done = Promise.all([
       handler.addQueueItem(onlineItem('a')),

@@ -57,10 +57,9 @@ describe('recently played', () => {
     expect(handler.playbackState.value).toMatchObject({ playing: false, processingState: 'ready' });
   });
 
-  it('starts with an empty queue when "loadStart" is off', async () => {
+  it('starts with an empty queue when the queue is not restored', async () => {
     getBox('cache').put('recentSongs', [MediaItemConverter.mediaItemToMap(onlineItem('a'))]);
-    getBox('settings').put('loadStart', false);
-    const handler = await startHandler();
+    const handler = await startHandler({ choices: { restoreQueueAtStart: false } });
     expect(handler.queue.value).toEqual([]);
     expect(handler.mediaItem.value).toBeNull();
   });

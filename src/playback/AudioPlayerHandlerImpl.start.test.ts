@@ -1,3 +1,4 @@
+import { captureLog, logEntry } from '@/logging/testing';
 import { AudioPlayerHandlerImpl } from '@/playback/AudioPlayerHandlerImpl';
 import { MemoryAudioEngine } from '@/playback/engine/MemoryAudioEngine';
 import { onlineItem, settle, setUpHandlerTests } from '@/playback/testing/handlerSetUp';
@@ -6,13 +7,15 @@ setUpHandlerTests();
 
 describe('start', () => {
   it('fails every player operation when no player could be made', async () => {
-    const failures = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const failures = captureLog();
     const noPlayer = new Error('no player here');
     const handler = new AudioPlayerHandlerImpl(async () => {
       throw noPlayer;
     });
     await handler.initialized;
-    expect(failures).toHaveBeenCalledWith('Audio handler start failed', noPlayer);
+    expect(failures.entries).toContainEqual(
+      logEntry('error', 'Audio handler start failed', noPlayer),
+    );
     await expect(handler.updateQueue([onlineItem('a')])).rejects.toThrow('no player here');
     await expect(handler.play()).rejects.toThrow('no player here');
   });

@@ -1,3 +1,6 @@
+import { appChoices } from '@/appChoices';
+import { captureLog, logEntry } from '@/logging/testing';
+import { fileStore } from '@/platform/fileStore';
 import { AudioPlayerHandlerImpl } from '@/playback/AudioPlayerHandlerImpl';
 import type { PlainValue } from '@/playback/MediaItem';
 import { MediaItemConverter } from '@/playback/MediaItemConverter';
@@ -10,6 +13,7 @@ import {
   recentIds,
   queueOf,
   setUpHandlerTests,
+  startLog,
 } from '@/playback/testing/handlerSetUp';
 import { getBox } from '@/stores/boxes';
 
@@ -23,17 +27,20 @@ describe('stored entries and settings read at start', () => {
     getBox('cache').put('recentSongs', [entry, MediaItemConverter.mediaItemToMap(onlineItem('a'))]);
     const handler = await startHandler();
     expect(handler.queue.value.map((item) => item.id)).toEqual(['a']);
-    expect(console.warn).toHaveBeenCalledWith(
-      'Skipping a recently played entry that is not a song map',
+    expect(startLog.entries).toContainEqual(
+      logEntry('warn', 'Skipping a recently played entry that is not a song map'),
     );
   });
 
   it('skips a recently played map that cannot be read, saying why', async () => {
     getBox('cache').put('recentSongs', [{ id: 'x', image: 7 }]);
     await startHandler();
-    expect(console.warn).toHaveBeenCalledWith(
-      'Skipping a recently played entry that cannot be read',
-      expect.any(TypeError),
+    expect(startLog.entries).toContainEqual(
+      expect.objectContaining({
+        level: 'warn',
+        message: 'Skipping a recently played entry that cannot be read',
+        detail: expect.stringMatching(/^TypeError: /),
+      }),
     );
   });
 
@@ -53,15 +60,18 @@ describe('stored entries and settings read at start', () => {
   });
 
   it('plays an item without extras from the address "null", and keeps it out of recents', async () => {
-    const failures = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const failures = captureLog();
     const handler = await startHandler();
     const { extras: _omit, ...bare } = onlineItem('a');
     await handler.updateQueue([bare]);
     await settle();
     expect(engine.sequence.value.map((source) => source.uri)).toEqual(['null']);
-    expect(failures).toHaveBeenCalledWith(
-      'Audio handler: recently played update failed',
-      new TypeError('Media item a has no extras'),
+    expect(failures.entries).toContainEqual(
+      logEntry(
+        'error',
+        'Audio handler: recently played update failed',
+        new TypeError('Media item a has no extras'),
+      ),
     );
     expect(recentIds()).toEqual([]);
   });
@@ -78,10 +88,12 @@ describe('stored entries and settings read at start', () => {
     expect(handler.playbackState.value.playing).toBe(true);
   });
 
-  it('asks the factory for an equaliser only with "supportEq" on', async () => {
-    getBox('settings').put('supportEq', true);
+  it('asks the factory for an equaliser when the equaliser is on', async () => {
     const factory = jest.fn(async () => new MemoryAudioEngine());
-    const handler = new AudioPlayerHandlerImpl(factory);
+    const handler = new AudioPlayerHandlerImpl(factory, fileStore, {
+      ...appChoices.playback,
+      equalizer: true,
+    });
     await handler.initialized;
     expect(factory).toHaveBeenCalledWith(expect.objectContaining({ withEqualizer: true }));
   });

@@ -1,6 +1,5 @@
 import { BehaviorSubject } from 'rxjs';
 
-import { captureLog, logEntry } from '@/logging/testing';
 import { MemoryAudioEngine } from '@/playback/engine/MemoryAudioEngine';
 import type { MediaItem } from '@/playback/MediaItem';
 import { PendingPlayer } from '@/playback/PendingPlayer';

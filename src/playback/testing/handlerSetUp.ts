@@ -1,5 +1,8 @@
-// The set-up the audio handler's tests share: items, a handler over the in-memory player, fresh
-// stores and fake timers for every test.
+// The set-up the audio handler's tests share: items, a handler over the in-memory player with the
+// app's choices or a test's, fresh stores, a captured log and fake timers for every test.
+import { appChoices, type PlaybackChoices } from '@/appChoices';
+import { type CapturedLog, captureLog } from '@/logging/testing';
+import { fileStore } from '@/platform/fileStore';
 import { AudioPlayerHandlerImpl } from '@/playback/AudioPlayerHandlerImpl';
 import type { Equalizer } from '@/playback/engine/AudioEnginePort';
 import { MemoryAudioEngine } from '@/playback/engine/MemoryAudioEngine';
@@ -42,11 +45,22 @@ export function downloadedItem(id: string): MediaItem {
 
 export let engine: MemoryAudioEngine;
 
+// For the cases whose player comes late or never: a restore would wait for it.
+export const withoutRestore: PlaybackChoices = {
+  ...appChoices.playback,
+  restoreQueueAtStart: false,
+};
+
 export async function startHandler(
-  options: { random?: () => number; equalizer?: Equalizer } = {},
+  options: {
+    random?: () => number;
+    equalizer?: Equalizer;
+    choices?: Partial<PlaybackChoices>;
+  } = {},
 ): Promise<AudioPlayerHandlerImpl> {
   engine = new MemoryAudioEngine({ random: options.random, equalizer: options.equalizer });
-  const handler = new AudioPlayerHandlerImpl(async () => engine);
+  const choices = { ...appChoices.playback, ...options.choices };
+  const handler = new AudioPlayerHandlerImpl(async () => engine, fileStore, choices);
   await handler.initialized;
   await settle();
   return handler;
@@ -70,11 +84,14 @@ export function draws(...values: number[]): () => number {
   return () => values[i++ % values.length];
 }
 
-/** Fake timers, fresh stores and a quiet console.warn in every test of the file. */
+/** What the current test has logged, from its start on. */
+export let startLog: CapturedLog;
+
+/** Fake timers, fresh stores and a captured log in every test of the file. */
 export function setUpHandlerTests(): void {
   beforeEach(async () => {
     jest.useFakeTimers();
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    startLog = captureLog();
     await resetStoresForTests();
   });
 
