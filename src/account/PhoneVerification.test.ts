@@ -1,6 +1,6 @@
 import { type CapturedLog, captureLog } from '@/logging/testing';
 import { type HttpRequest, fetchHttpClient, setHttpClient } from '@/platform/http';
-import { phoneAuth, setPhoneAuthForTests } from '@/platform/phoneAuth';
+import { phoneAuthOver } from '@/platform/phoneAuth';
 import type {
   PhoneAuthPort,
   PhoneCredential,
@@ -10,8 +10,6 @@ import { secureStorage } from '@/stores/secureStorage';
 import { resetStoresForTests } from '@/stores/testing';
 
 import { type PhoneSignInOutcome, PhoneVerification } from './PhoneVerification';
-
-const platformPhoneAuth = { ...phoneAuth };
 
 function firebaseError(code: string, message: string): Error {
   return Object.assign(new Error(message), { code });
@@ -57,9 +55,12 @@ function backend(status: number) {
 }
 
 function started(port: PhoneAuthPort) {
-  setPhoneAuthForTests(port);
   const outcomes: PhoneSignInOutcome[] = [];
-  const verification = new PhoneVerification('9876543210', (outcome) => outcomes.push(outcome));
+  const verification = new PhoneVerification(
+    '9876543210',
+    (outcome) => outcomes.push(outcome),
+    phoneAuthOver(port),
+  );
   verification._verifyPhone();
   return { verification, outcomes };
 }
@@ -71,7 +72,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  setPhoneAuthForTests(platformPhoneAuth);
   setHttpClient(fetchHttpClient);
   jest.restoreAllMocks();
 });

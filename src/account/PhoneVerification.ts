@@ -1,7 +1,7 @@
 import { TooManyAttemptsError } from '@/backend/TooManyAttemptsError';
 import type { FirebaseUser } from '@/platform/FirebaseUserPort';
 import { CodeRejectedError, phoneAuth } from '@/platform/phoneAuth';
-import type { PhoneCredential } from '@/platform/PhoneAuthPort';
+import type { PhoneAuthPort, PhoneCredential } from '@/platform/PhoneAuthPort';
 import { log } from '@/logging/log';
 
 import { countryCode } from './mobileNumber';
@@ -30,12 +30,13 @@ export class PhoneVerification {
   constructor(
     readonly mobileNumber: string,
     private readonly onOutcome: (outcome: PhoneSignInOutcome) => void,
+    private readonly _auth: PhoneAuthPort = phoneAuth,
   ) {}
 
   /** Asks for a code; also used by "RESEND OTP". */
   _verifyPhone(): void {
     const phoneNumber = countryCode + this.mobileNumber;
-    phoneAuth.verifyPhoneNumber(phoneNumber, autoRetrievalTimeoutMs, {
+    this._auth.verifyPhoneNumber(phoneNumber, autoRetrievalTimeoutMs, {
       codeSent: (verificationId) => {
         this._verificationCode = verificationId;
       },
@@ -45,7 +46,7 @@ export class PhoneVerification {
       verificationFailed: logFailure,
       verificationCompleted: (credential) => {
         // The platform read the SMS itself; a failure here reaches only the log.
-        phoneAuth.signInWithCredential(credential).then((user) => this._finish(user), logFailure);
+        this._auth.signInWithCredential(credential).then((user) => this._finish(user), logFailure);
       },
     });
   }
@@ -60,7 +61,7 @@ export class PhoneVerification {
     try {
       let user: FirebaseUser;
       try {
-        user = await phoneAuth.signInWithCredential(this._credential(smsCode));
+        user = await this._auth.signInWithCredential(this._credential(smsCode));
       } catch (error) {
         logFailure(error);
         if (error instanceof CodeRejectedError) {
@@ -86,7 +87,10 @@ export class PhoneVerification {
   private async _finish(user: FirebaseUser): Promise<void> {
     let outcome: PhoneSignInOutcome;
     try {
-      const accepted = await signUpWithBackend(phoneSignUpData(this.mobileNumber, user.idToken));
+      const accepted = await signUpWithBackend(
+        phoneSignUpData(this.mobileNumber, user.idToken),
+        this._auth,
+      );
       outcome = accepted ? 'signedIn' : 'failed';
     } catch (error) {
       if (error instanceof TooManyAttemptsError) {

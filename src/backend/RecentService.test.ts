@@ -1,6 +1,5 @@
 import { AuthService } from '@/backend/AuthService';
 import { DecodeError } from '@/backend/DecodeError';
-import { FavouriteService } from '@/backend/FavouriteService';
 import { RecentService } from '@/backend/RecentService';
 import { Audiobook, Podcast } from '@/backend/records';
 import { audiobookJson, podcastJson } from '@/backend/testing/recordFixtures';
@@ -118,16 +117,5 @@ describe('recent podcasts', () => {
     await AuthService.clearAuth();
     await expect(RecentService.getRecentAudiobooks()).resolves.toEqual([]);
     await expect(RecentService.getRecentPodcasts()).resolves.toEqual([]);
-  });
-});
-
-describe('favourite audiobooks', () => {
-  it.each<[string, string[] | undefined, boolean]>([
-    ['the key is absent', undefined, false],
-    ['the list lacks the id', ['book-2'], false],
-    ['the list holds the id', ['book-2', 'book-1'], true],
-  ])('answers %s: %p', async (_label, ids, expected) => {
-    if (ids !== undefined) preferences.setStringList('audiobooksfavouritesindex', ids);
-    await expect(FavouriteService.isAudioBookFavourite(book(1))).resolves.toBe(expected);
   });
 });

@@ -1,5 +1,5 @@
 import { appChoices, type DownloadChoices } from '@/appChoices';
-import { Download, resetDownloadsForTests, type AlreadyExistsPrompt } from '@/library/Download';
+import { Download, type AlreadyExistsPrompt } from '@/library/Download';
 import { DownloadActivity } from '@/library/DownloadActivity';
 import { batchSummary, runBatch } from '@/library/runBatch';
 import { captureLog, logEntry } from '@/logging/testing';
@@ -32,9 +32,11 @@ const context = {
   showMessage: (text: string) => messages.push(text),
 };
 const downloads = () => getBox(BoxNames.downloads);
+let appRun: { persistenceAsked: boolean };
 const newDownload = (choices: Partial<DownloadChoices> = {}) =>
   new Download({
     files,
+    appRun,
     now: () => new Date(2024, 3, 5, 17, 8, 9, 123),
     choices: { ...appChoices.downloads, ...choices },
   });
@@ -48,7 +50,7 @@ const errorLog = captureLog;
 
 beforeEach(async () => {
   await resetStoresForTests();
-  resetDownloadsForTests();
+  appRun = { persistenceAsked: false };
   files = new MemoryFileStore();
   prompts = [];
   messages = [];
@@ -463,7 +465,7 @@ describe('the pace of a batch', () => {
 describe('signing out during a download', () => {
   let activity: DownloadActivity;
   let open: () => void;
-  const signedInDownload = () => new Download({ files, activity });
+  const signedInDownload = () => new Download({ files, appRun, activity });
 
   beforeEach(() => {
     activity = new DownloadActivity();

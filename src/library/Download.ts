@@ -47,9 +47,13 @@ export type DownloadServices = {
   choices: DownloadChoices;
   downloads: Box;
   now: () => Date;
+  /** What this run of the app has done already: the ask to keep the files comes once a run. */
+  appRun: { persistenceAsked: boolean };
   /** The listener's downloads, which signing out ends. */
   activity: DownloadActivity;
 };
+
+const thisAppRun = { persistenceAsked: false };
 
 function defaultServices(): DownloadServices {
   return {
@@ -57,11 +61,10 @@ function defaultServices(): DownloadServices {
     choices: appChoices.downloads,
     downloads: getBox(BoxNames.downloads),
     now: () => new Date(),
+    appRun: thisAppRun,
     activity: downloadActivity,
   };
 }
-
-let persistenceAsked = false;
 
 /**
  * The download of one item at a time, observed by the button that owns it. The file arrives
@@ -138,9 +141,9 @@ export class Download {
   ): Promise<void> {
     if (this._refused(songMap)) return;
     this.keepDownloading = true;
-    const { files, choices } = this._services;
-    if (!persistenceAsked) {
-      persistenceAsked = true;
+    const { files, choices, appRun } = this._services;
+    if (!appRun.persistenceAsked) {
+      appRun.persistenceAsked = true;
       // Not waited for: whatever the answer, the download goes on; a refusal only means the
       // browser may evict the files when space runs low.
       void DownloadFolder.requestPermission(files).catch(() => false);
@@ -333,9 +336,4 @@ function describe(error: unknown): string {
     }
   }
   return error instanceof Error ? error.message : String(error);
-}
-
-/** Forgets that storage persistence was asked for; for tests. */
-export function resetDownloadsForTests(): void {
-  persistenceAsked = false;
 }

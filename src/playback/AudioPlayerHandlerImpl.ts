@@ -30,7 +30,7 @@ import {
   SEEK_INTERVAL,
 } from './AudioPlayerHandler';
 import { CustomActions } from './CustomActions';
-import { HandlerBroadcast, queueIndexOf } from './HandlerBroadcast';
+import { HandlerBroadcast } from './HandlerBroadcast';
 import { startHandler } from './HandlerStart';
 import { MediaButtonPresses } from './MediaButtonPresses';
 import type { MediaItem, PlainMap } from './MediaItem';
@@ -175,11 +175,6 @@ export class AudioPlayerHandlerImpl implements AudioPlayerHandler {
     });
   }
 
-  /** The position in the broadcast queue (the play order) of a playlist position. */
-  getQueueIndex(currentIndex: number | null, shuffleModeEnabled: boolean): number | null {
-    return queueIndexOf(this._player.current, currentIndex, shuffleModeEnabled);
-  }
-
   /** Writes where the current file is now, and to the device at once: the app leaves the screen. */
   keepPosition(): void {
     this._resume.keepNow();
@@ -192,10 +187,6 @@ export class AudioPlayerHandlerImpl implements AudioPlayerHandler {
     const duration = player.duration ?? this.mediaItem.value?.duration ?? null;
     if (duration === null) return null;
     return (duration - player.position) / (player.speed > 0 ? player.speed : 1);
-  }
-
-  async addRecentlyPlayed(item: MediaItem): Promise<void> {
-    await this._recent.add(item);
   }
 
   async updateQueue(items: readonly MediaItem[]): Promise<void> {
@@ -224,16 +215,6 @@ export class AudioPlayerHandlerImpl implements AudioPlayerHandler {
 
   async skipToQueueItem(index: number, position?: number): Promise<void> {
     await this._edits.skipTo(index, position);
-  }
-
-  async getChildren(parentMediaId: string): Promise<readonly MediaItem[]> {
-    return parentMediaId === 'recent' ? this._recent.children : this.queue.value;
-  }
-
-  subscribeToChildren(parentMediaId: string): ValueStream<PlainMap> {
-    return parentMediaId === 'recent'
-      ? this._recent.childrenChanges
-      : new BehaviorSubject<PlainMap>({});
   }
 
   async play(): Promise<void> {
@@ -280,14 +261,6 @@ export class AudioPlayerHandlerImpl implements AudioPlayerHandler {
 
   async rewind(): Promise<void> {
     await this._seeks.by(-SEEK_INTERVAL);
-  }
-
-  async seekForward(begin: boolean): Promise<void> {
-    await this._seeks.continuously(begin, SEEK_INTERVAL);
-  }
-
-  async seekBackward(begin: boolean): Promise<void> {
-    await this._seeks.continuously(begin, -SEEK_INTERVAL);
   }
 
   /** The listener's choice: remembered for the current title and as the last speed. */
@@ -339,9 +312,5 @@ export class AudioPlayerHandlerImpl implements AudioPlayerHandler {
 
   async customAction(name: string, extras?: PlainMap): Promise<PlainMap | null> {
     return this._actions.run(name, extras);
-  }
-
-  async onTaskRemoved(): Promise<void> {
-    if (this._choices.stopWhenTaskRemoved) await this.stop();
   }
 }

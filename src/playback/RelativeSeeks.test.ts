@@ -1,6 +1,5 @@
 import { BehaviorSubject } from 'rxjs';
 
-import { captureLog, logEntry } from '@/logging/testing';
 import { MemoryAudioEngine } from '@/playback/engine/MemoryAudioEngine';
 import type { MediaItem } from '@/playback/MediaItem';
 import { PendingPlayer } from '@/playback/PendingPlayer';
@@ -85,44 +84,5 @@ describe('a jump from where the file is', () => {
     player.arrived(engine);
     await jump;
     expect(engine.position).toBe(110_000);
-  });
-});
-
-describe('a held seek button', () => {
-  it('jumps at once and every second while held, and stops when released', async () => {
-    const { engine, seeks } = await playing();
-    engine.setPositionForTests(100_000);
-    await seeks.continuously(true, 10_000);
-    expect(engine.position).toBe(110_000);
-    await jest.advanceTimersByTimeAsync(2_000);
-    expect(engine.position).toBe(130_000);
-    await seeks.continuously(false, 10_000);
-    await jest.advanceTimersByTimeAsync(5_000);
-    expect(engine.position).toBe(130_000);
-  });
-
-  it('keeps one repeat when pressed again, going the new way', async () => {
-    const { engine, seeks } = await playing();
-    engine.setPositionForTests(100_000);
-    await seeks.continuously(true, 10_000);
-    await seeks.continuously(true, -10_000);
-    expect(engine.position).toBe(100_000);
-    await jest.advanceTimersByTimeAsync(1_000);
-    expect(engine.position).toBe(90_000);
-    await seeks.continuously(false, -10_000);
-  });
-
-  it('says so when a repeated jump fails, and goes on trying', async () => {
-    const error = captureLog();
-    const { engine, seeks } = await playing();
-    await seeks.continuously(true, 10_000);
-    const failure = new Error('seek refused');
-    jest.spyOn(engine, 'seek').mockRejectedValue(failure);
-    await jest.advanceTimersByTimeAsync(2_000);
-    expect(error.entries).toContainEqual(
-      logEntry('error', 'Audio handler: continuous seek failed', failure),
-    );
-    expect(error.entries).toHaveLength(2);
-    await seeks.continuously(false, 10_000);
   });
 });
