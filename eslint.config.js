@@ -31,7 +31,7 @@ const layers = [
   ['shell'],
   ['catalog', 'account', 'player', 'library', 'sharing'],
   ['navigation', 'ui', 'playback', 'backend'],
-  ['platform', 'stores', 'config.ts', 'registry.ts'],
+  ['platform', 'stores', 'logging', 'config.ts', 'registry.ts', 'appChoices.ts'],
 ];
 const folderOrder = layers.flat();
 const layerZones = folderOrder.flatMap((folder, position) =>
@@ -105,7 +105,11 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    rules: { 'import/no-restricted-paths': ['error', { zones: [...layerZones, logicZone] }] },
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: [...layerZones, logicZone] }],
+      // Diagnostics go through the logger (src/logging), which keeps secrets out and tests quiet.
+      'no-console': 'error',
+    },
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],

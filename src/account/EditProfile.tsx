@@ -30,6 +30,7 @@ import { useMessageBar } from '@/account/useMessageBar';
 import { UserService } from '@/backend/queries/UserService';
 import { TooManyAttemptsError } from '@/backend/TooManyAttemptsError';
 import { User } from '@/backend/records';
+import { log } from '@/logging/log';
 import type { RootStackParamList } from '@/navigation/routes';
 import type { CompressedImage } from '@/platform/ImageCompressorPort';
 import { imageCompressor } from '@/platform/imageCompressor';
@@ -74,7 +75,7 @@ export function EditProfile({ route, navigation }: Props) {
         routes: [{ name: 'LandingScreen', params: { screen: 'Profile' } }],
       });
     } catch (error) {
-      console.log('Saving the profile failed:', error);
+      log.warn('Saving the profile failed', error);
       messages.show(PROFILE_UPDATE_FAILED, MESSAGE_MS);
     } finally {
       setSubmitting(false);
@@ -83,7 +84,7 @@ export function EditProfile({ route, navigation }: Props) {
 
   const getImage = async () => {
     const picked = await pickImage().catch((error: unknown) => {
-      console.log('Picking a picture failed:', error);
+      log.warn('Picking a picture failed', error);
       return null;
     });
     if (picked === null) {
@@ -93,7 +94,7 @@ export function EditProfile({ route, navigation }: Props) {
     try {
       setPhoto(await imageCompressor.compress(picked.uri, photoFileName(user.current)));
     } catch (error) {
-      console.log('Compressing the picture failed:', error);
+      log.warn('Compressing the picture failed', error);
       messages.show(COMPRESS_FAILED, MESSAGE_MS);
     }
   };
@@ -103,7 +104,7 @@ export function EditProfile({ route, navigation }: Props) {
     let failure = PHOTO_FAILED_MESSAGE;
     const stored = await updateUserPhoto(user.current, image).catch((error: unknown) => {
       if (error instanceof TooManyAttemptsError) failure = error.message;
-      else console.log('Uploading the photo failed:', error);
+      else log.warn('Uploading the photo failed', error);
       return null;
     });
     setUploading(false);

@@ -1,3 +1,4 @@
+import { type CapturedLog, captureLog } from '@/logging/testing';
 import { type HttpRequest, fetchHttpClient, setHttpClient } from '@/platform/http';
 import { phoneAuth, setPhoneAuthForTests } from '@/platform/phoneAuth';
 import type {
@@ -63,9 +64,10 @@ function started(port: PhoneAuthPort) {
   return { verification, outcomes };
 }
 
+let log: CapturedLog;
 beforeEach(async () => {
   await resetStoresForTests();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  log = captureLog();
 });
 
 afterEach(() => {
@@ -146,8 +148,13 @@ describe('PhoneVerification', () => {
     await verification.checkCode(code);
     expect(outcomes).toEqual(['failed']);
     expect(sent).toHaveLength(0);
-    expect(console.log).toHaveBeenCalledWith(
-      'No verification id yet: the code was entered before it was sent.',
+    expect(log.entries).toContainEqual(
+      expect.objectContaining({
+        message: 'Phone verification failed',
+        detail: expect.stringContaining(
+          'No verification id yet: the code was entered before it was sent.',
+        ),
+      }),
     );
   });
 
@@ -172,7 +179,12 @@ describe('PhoneVerification', () => {
     await verification.checkCode('123456');
     expect(outcomes).toEqual(['failed']);
     expect(await secureStorage.getItem('auth')).toBeNull();
-    expect(console.log).toHaveBeenCalledWith('Network request failed');
+    expect(log.entries).toContainEqual(
+      expect.objectContaining({
+        message: 'Phone verification failed',
+        detail: expect.stringContaining('Network request failed'),
+      }),
+    );
   });
 
   it('reports the backend’s limit of sign-ups, and stores no session', async () => {
@@ -193,6 +205,11 @@ describe('PhoneVerification', () => {
     service.events().verificationCompleted({ verificationId: 'v-1', smsCode: '123456' });
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(outcomes).toEqual(['signedIn']);
-    expect(console.log).toHaveBeenCalledWith('invalid code');
+    expect(log.entries).toContainEqual(
+      expect.objectContaining({
+        message: 'Phone verification failed',
+        detail: expect.stringContaining('invalid code'),
+      }),
+    );
   });
 });

@@ -2,6 +2,7 @@ import { TooManyAttemptsError } from '@/backend/TooManyAttemptsError';
 import type { FirebaseUser } from '@/platform/FirebaseUserPort';
 import { CodeRejectedError, phoneAuth } from '@/platform/phoneAuth';
 import type { PhoneCredential } from '@/platform/PhoneAuthPort';
+import { log } from '@/logging/log';
 
 import { countryCode } from './mobileNumber';
 import { phoneSignUpData } from './signUpData';
@@ -19,9 +20,7 @@ export const autoRetrievalTimeoutMs = 120_000;
 export const codeLength = 6;
 
 // Verification errors go to the diagnostic log; the listener sees only where they lead.
-function log(error: unknown): void {
-  console.log(error instanceof Error ? error.message : String(error));
-}
+const logFailure = log.failure('Phone verification failed', 'warn');
 
 /** The code screen's work: one verification of `mobileNumber` and the checks of its codes. */
 export class PhoneVerification {
@@ -43,10 +42,10 @@ export class PhoneVerification {
       codeAutoRetrievalTimeout: (verificationId) => {
         this._verificationCode = verificationId;
       },
-      verificationFailed: log,
+      verificationFailed: logFailure,
       verificationCompleted: (credential) => {
         // The platform read the SMS itself; a failure here reaches only the log.
-        phoneAuth.signInWithCredential(credential).then((user) => this._finish(user), log);
+        phoneAuth.signInWithCredential(credential).then((user) => this._finish(user), logFailure);
       },
     });
   }
@@ -63,7 +62,7 @@ export class PhoneVerification {
       try {
         user = await phoneAuth.signInWithCredential(this._credential(smsCode));
       } catch (error) {
-        log(error);
+        logFailure(error);
         if (error instanceof CodeRejectedError) {
           this.onOutcome(error.rejection === 'wrong' ? 'wrongCode' : 'expiredCode');
         } else {
@@ -93,7 +92,7 @@ export class PhoneVerification {
       if (error instanceof TooManyAttemptsError) {
         outcome = 'tooManyAttempts';
       } else {
-        log(error);
+        logFailure(error);
         outcome = 'failed';
       }
     }

@@ -14,6 +14,7 @@ import type { User } from '@/backend/records';
 import { SocialButtons } from '@/ui/SocialButtons';
 import { VersionInfo } from '@/ui/VersionInfo';
 import { config } from '@/config';
+import { log } from '@/logging/log';
 import { incomingLinks } from '@/navigation/incomingLinks';
 import { resetToPhoneAuth, type RootStackParamList } from '@/navigation/routes';
 import { shareText } from '@/sharing/shareText';
@@ -30,12 +31,12 @@ type Loaded = { state: 'loading' } | { state: 'found'; user: User } | { state: '
 const SIGN_OUT_FAILED = 'Could not sign out. Check your connection and try again.';
 
 function logged(action: Promise<unknown>): void {
-  action.catch((error: unknown) => console.log(String(error)));
+  action.catch(log.failure('A profile action failed', 'warn'));
 }
 
 function share(): void {
   shareText(appShareText()).catch((error: unknown) => {
-    console.log('Sharing the app failed:', error);
+    log.warn('Sharing the app failed', error);
     ShowSnackBar.showSnackBar('Could not share. Please try again.');
   });
 }
@@ -63,7 +64,7 @@ function ProfileContent() {
     loadUser().then(
       (user) => shown && setLoaded(user === null ? { state: 'failed' } : { state: 'found', user }),
       (error: unknown) => {
-        console.log('Loading the profile failed:', error);
+        log.warn('Loading the profile failed', error);
         if (shown) setLoaded({ state: 'failed' });
       },
     );
@@ -167,7 +168,7 @@ function SignOutDialog({ onNo }: { onNo: () => void }) {
         resetToPhoneAuth();
       },
       (error: unknown) => {
-        console.log('Signing out failed:', error);
+        log.warn('Signing out failed', error);
         setBusy(false);
         onNo();
         ShowSnackBar.showSnackBar(SIGN_OUT_FAILED);

@@ -1,12 +1,13 @@
 import { googleAuth } from '@/platform/googleAuth';
 import type { GoogleAccount } from '@/platform/GoogleAuthPort';
+import { log } from '@/logging/log';
 
 /** The chosen Google account, or null when the choice was cancelled or failed. */
 export async function signInWithGoogle(): Promise<GoogleAccount | null> {
   try {
     return await googleAuth.signIn();
   } catch (error) {
-    console.log(error instanceof Error ? error.message : String(error));
+    log.warn('Google sign-in failed', error);
     return null;
   }
 }

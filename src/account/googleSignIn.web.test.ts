@@ -1,6 +1,7 @@
 import { googleSignOut, isSignedInWithGoogle, signInWithGoogle } from '@/account/googleSignIn';
 import { googleAuth, setGoogleAuthForTests } from '@/platform/googleAuth';
 import type { GoogleAccount, GoogleAuthPort } from '@/platform/GoogleAuthPort';
+import { captureLog } from '@/logging/testing';
 
 const platformGoogleAuth = { ...googleAuth };
 
@@ -37,11 +38,11 @@ describe('Google sign-in', () => {
     ['an error', new Error('DEVELOPER_ERROR'), 'DEVELOPER_ERROR'],
     ['another value', 'play services missing', 'play services missing'],
   ])('gives no account when the choice fails with %s, and logs why', async (_case, thrown, why) => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = captureLog();
     fakeGoogle(() => Promise.reject(thrown));
     await expect(signInWithGoogle()).resolves.toBeNull();
-    expect(log).toHaveBeenCalledWith(why);
-    log.mockRestore();
+    expect(log.lines()).toEqual([expect.stringContaining('warn Google sign-in failed: ')]);
+    expect(log.entries[0]?.detail).toContain(why);
   });
 
   it('signs the account out by disconnecting it', async () => {

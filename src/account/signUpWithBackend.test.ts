@@ -3,6 +3,7 @@ import { signOutWithPhone } from '@/account/signOutWithPhone';
 import { signUpWithBackend } from '@/account/signUpWithBackend';
 import { AuthService } from '@/backend/AuthService';
 import { FakeHttpClient } from '@/backend/testing/FakeHttpClient';
+import { captureLog, logEntry } from '@/logging/testing';
 import { fetchHttpClient, setHttpClient } from '@/platform/http';
 import { phoneAuth, setPhoneAuthForTests } from '@/platform/phoneAuth';
 import { resetStoresForTests } from '@/stores/testing';
@@ -55,12 +56,17 @@ describe('signUpWithBackend', () => {
 
   it('is signed in when only the Firebase sign-out fails, and logs it', async () => {
     http.reply(200, accepted);
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = captureLog();
     firebaseSession(() => Promise.reject(new Error('network gone')));
     await expect(signUpWithBackend(data)).resolves.toBe(true);
     expect(await AuthService.getSavedAuth()).toEqual({ token: 't-1', id: 'user-1' });
-    expect(log).toHaveBeenCalledWith('network gone');
-    log.mockRestore();
+    expect(log.entries).toContainEqual(
+      logEntry(
+        'warn',
+        'Signing out of Firebase after the sign-up failed',
+        new Error('network gone'),
+      ),
+    );
   });
 
   it('signs out of Firebase through the phone sign-in', async () => {

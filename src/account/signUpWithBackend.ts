@@ -1,4 +1,5 @@
 import { AuthService, type SignUpData } from '@/backend/AuthService';
+import { log } from '@/logging/log';
 import { phoneAuth } from '@/platform/phoneAuth';
 
 /**
@@ -13,7 +14,7 @@ export async function signUpWithBackend(data: SignUpData): Promise<boolean> {
       await phoneAuth.signOut();
     } catch (error) {
       // The sign-in itself succeeded; on web the Firebase session is gone with the page anyway.
-      console.log(error instanceof Error ? error.message : String(error));
+      log.warn('Signing out of Firebase after the sign-up failed', error);
     }
   }
   return accepted;

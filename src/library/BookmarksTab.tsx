@@ -4,6 +4,7 @@ import { Collage } from '@/library/Collage';
 import { groupByTitle, type Bookmarks } from '@/playback/Bookmarks';
 import { playback } from '@/playback/PlaybackCommands';
 import { BookmarkList, useBookmarks } from '@/library/BookmarkList';
+import { log } from '@/logging/log';
 import { CatalogText } from '@/ui/CatalogText';
 import { colors } from '@/ui/colors';
 import { DialogHost, useDialogContext } from '@/ui/DialogHost';
@@ -46,7 +47,7 @@ function BookmarkGroups() {
             onPlay={(bookmark) =>
               void playback()
                 .playBookmark(bookmark)
-                .catch((error: unknown) => console.error('Failed to play the bookmark', error))
+                .catch(log.failure('Failed to play the bookmark'))
             }
           />
         </View>

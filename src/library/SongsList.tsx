@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { log } from '@/logging/log';
 import { useDeviceImage } from '@/ui/useDeviceImage';
 import { asText } from '@/playback/MediaItemConverter';
 import type { PlainMap } from '@/playback/MediaItem';
@@ -54,11 +55,7 @@ export function SongsList({ route, navigation }: Props) {
           renderItem={({ item }) => (
             <Pressable
               style={styles.row}
-              onPress={() =>
-                void play(item).catch((error: unknown) =>
-                  console.error('Failed to play the list', error),
-                )
-              }
+              onPress={() => void play(item).catch(log.failure('Failed to play the list'))}
             >
               <View style={styles.card}>
                 {offline ? <StoredCover item={item} /> : <NetworkCover item={item} />}

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AuthService } from '@/backend/AuthService';
 import { config } from '@/config';
+import { log } from '@/logging/log';
 import { incomingLinks } from '@/navigation/incomingLinks';
 import { navigationRef, type RecordParams } from '@/navigation/routes';
 import { colors } from '@/ui/colors';
@@ -61,7 +62,7 @@ export function RecordRoute<Key extends string, Record>({
       if (shown) setLoaded(record === null ? { state: 'missing' } : { state: 'found', record });
     };
     run().catch((error: unknown) => {
-      console.log(`Loading ${linkType} ${id} failed:`, error);
+      log.warn(`Loading ${linkType} ${id} failed`, error);
       if (shown) setLoaded({ state: 'failed' });
     });
     return () => {

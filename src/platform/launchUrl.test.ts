@@ -1,5 +1,6 @@
 import { hasLaunchableScheme, launchUrl } from '@/platform/launchUrl';
 import { mailTo, mailtoUri } from '@/platform/mailTo';
+import { captureLog, logEntry } from '@/logging/testing';
 import { linkingUrlLauncher, setUrlLauncher, type UrlLauncher } from '@/platform/UrlLauncher';
 
 class FakeLauncher implements UrlLauncher {
@@ -73,10 +74,11 @@ describe('mailTo', () => {
     await mailTo('support@orvello.app');
     expect(launcher.opened).toEqual(['mailto:support@orvello.app']);
 
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = captureLog();
     setUrlLauncher(new FakeLauncher(false));
     await expect(mailTo('support@orvello.app')).resolves.toBeUndefined();
-    expect(log).toHaveBeenCalledWith('Could not launch mailto:support@orvello.app');
-    log.mockRestore();
+    expect(log.entries).toContainEqual(
+      logEntry('warn', 'Could not launch mailto:support@orvello.app'),
+    );
   });
 });

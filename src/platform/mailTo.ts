@@ -1,3 +1,4 @@
+import { log } from '@/logging/log';
 import { getUrlLauncher } from '@/platform/UrlLauncher';
 
 /** The mail address as a mailto path: reserved characters such as "?" cannot add headers. */
@@ -12,6 +13,6 @@ export async function mailTo(address: string): Promise<void> {
   if (await launcher.canOpen(uri)) {
     await launcher.open(uri);
   } else {
-    console.log(`Could not launch ${uri}`);
+    log.warn(`Could not launch ${uri}`);
   }
 }

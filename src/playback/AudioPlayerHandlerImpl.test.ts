@@ -10,6 +10,9 @@ import {
   type QueueState,
 } from '@/playback/AudioPlayerHandler';
 import type { EngineProcessingState, Equalizer, LoopMode } from '@/playback/engine/AudioEnginePort';
+import { appChoices, type PlaybackChoices } from '@/appChoices';
+import { type CapturedLog, captureLog, logEntry } from '@/logging/testing';
+import { fileStore } from '@/platform/fileStore';
 import { MemoryAudioEngine } from '@/playback/engine/MemoryAudioEngine';
 import { seededRandom } from '@/playback/engine/testing/seededRandom';
 import type { MediaItem, PlainMap, PlainValue } from '@/playback/MediaItem';
@@ -51,12 +54,19 @@ function downloadedItem(id: string): MediaItem {
 }
 
 let engine: MemoryAudioEngine;
+// For the cases whose player comes late or never: a restore would wait for it.
+const withoutRestore = { ...appChoices.playback, restoreQueueAtStart: false };
 
 async function startHandler(
-  options: { random?: () => number; equalizer?: Equalizer } = {},
+  options: {
+    random?: () => number;
+    equalizer?: Equalizer;
+    choices?: Partial<PlaybackChoices>;
+  } = {},
 ): Promise<AudioPlayerHandlerImpl> {
   engine = new MemoryAudioEngine({ random: options.random, equalizer: options.equalizer });
-  const handler = new AudioPlayerHandlerImpl(async () => engine);
+  const choices = { ...appChoices.playback, ...options.choices };
+  const handler = new AudioPlayerHandlerImpl(async () => engine, fileStore, choices);
   await handler.initialized;
   await settle();
   return handler;
@@ -80,9 +90,10 @@ function draws(...values: number[]): () => number {
   return () => values[i++ % values.length];
 }
 
+let startLog: CapturedLog;
 beforeEach(async () => {
   jest.useFakeTimers();
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  startLog = captureLog();
   await resetStoresForTests();
 });
 
@@ -92,7 +103,7 @@ afterEach(() => {
 });
 
 describe('source choice', () => {
-  it.each<[string, { useDown?: boolean; quality?: string; record?: boolean }, MediaItem, string]>([
+  it.each<[string, Partial<PlaybackChoices> & { record?: boolean }, MediaItem, string]>([
     ['a downloaded item plays its file', {}, downloadedItem('d1'), 'file:///downloads/d1.m4a'],
     [
       'an online item with a download record plays the record path',
@@ -101,31 +112,26 @@ describe('source choice', () => {
       'file:///saved/a.m4a',
     ],
     [
-      'the stream when "useDown" is off',
-      { record: true, useDown: false },
+      'the stream when downloaded copies are not played',
+      { record: true, playDownloadedCopies: false },
       onlineItem('a'),
       'https://demo.test/media/a_96.m4a',
     ],
     [
       'every "_96." rewritten to the streaming rate',
-      { quality: '160 kbps' },
+      { streamingQuality: '160 kbps' },
       onlineItem('a', 'https://demo.test/x_96.y/a_96.m4a'),
       'https://demo.test/x_160.y/a_160.m4a',
     ],
     [
       'a URL without "_96." unchanged',
-      { quality: '320 kbps' },
+      { streamingQuality: '320 kbps' },
       onlineItem('a', 'https://demo.test/a.m4a'),
       'https://demo.test/a.m4a',
     ],
-  ])('%s', async (_, settings, item, uri) => {
-    if (settings.useDown !== undefined) getBox('settings').put('useDown', settings.useDown);
-    if (settings.quality !== undefined) {
-      getBox('settings').put('streamingQuality', settings.quality);
-    }
-    if (settings.record === true)
-      getBox('downloads').put(item.id, { id: item.id, path: '/saved/a.m4a' });
-    const handler = await startHandler();
+  ])('%s', async (_, { record, ...choices }, item, uri) => {
+    if (record === true) getBox('downloads').put(item.id, { id: item.id, path: '/saved/a.m4a' });
+    const handler = await startHandler({ choices });
     await handler.updateQueue([item]);
     expect(engine.sequence.value.map((source) => source.uri)).toEqual([uri]);
   });
@@ -339,10 +345,9 @@ describe('recently played', () => {
     expect(handler.playbackState.value).toMatchObject({ playing: false, processingState: 'ready' });
   });
 
-  it('starts with an empty queue when "loadStart" is off', async () => {
+  it('starts with an empty queue when the queue is not restored', async () => {
     getBox('cache').put('recentSongs', [MediaItemConverter.mediaItemToMap(onlineItem('a'))]);
-    getBox('settings').put('loadStart', false);
-    const handler = await startHandler();
+    const handler = await startHandler({ choices: { restoreQueueAtStart: false } });
     expect(handler.queue.value).toEqual([]);
     expect(handler.mediaItem.value).toBeNull();
   });
@@ -495,13 +500,15 @@ describe('custom actions', () => {
 
 describe('start', () => {
   it('fails every player operation when no player could be made', async () => {
-    const failures = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const failures = captureLog();
     const noPlayer = new Error('no player here');
     const handler = new AudioPlayerHandlerImpl(async () => {
       throw noPlayer;
     });
     await handler.initialized;
-    expect(failures).toHaveBeenCalledWith('Audio handler start failed', noPlayer);
+    expect(failures.entries).toContainEqual(
+      logEntry('error', 'Audio handler start failed', noPlayer),
+    );
     await expect(handler.updateQueue([onlineItem('a')])).rejects.toThrow('no player here');
     await expect(handler.play()).rejects.toThrow('no player here');
   });
@@ -565,10 +572,10 @@ describe('modes, speed and task removal', () => {
     [undefined, false],
     [false, true],
   ])(
-    'with "stopForegroundService" %s, task removal leaves playing %s',
+    'with stopping on task removal %s, task removal leaves playing %s',
     async (setting, playing) => {
-      if (setting !== undefined) getBox('settings').put('stopForegroundService', setting);
-      const handler = await startHandler();
+      const choices = setting === undefined ? {} : { stopWhenTaskRemoved: setting };
+      const handler = await startHandler({ choices });
       await queueOf(handler, ['a']);
       void handler.play();
       await handler.onTaskRemoved();
@@ -779,12 +786,13 @@ describe('queue edits at the edges', () => {
   });
 
   it('waits for the player to exist before acting on the queue', async () => {
-    getBox('settings').put('loadStart', false);
     getBox('downloads').put('a', { id: 'a', path: '/saved/a.m4a' });
     let createPlayer: (player: MemoryAudioEngine) => void = () => undefined;
     const late = new MemoryAudioEngine({ random: seededRandom(3) });
     const handler = new AudioPlayerHandlerImpl(
       () => new Promise((resolve) => (createPlayer = resolve)),
+      fileStore,
+      withoutRestore,
     );
     const done = Promise.all([
       handler.addQueueItem(onlineItem('a')),
@@ -819,17 +827,20 @@ describe('stored entries and settings read at start', () => {
     getBox('cache').put('recentSongs', [entry, MediaItemConverter.mediaItemToMap(onlineItem('a'))]);
     const handler = await startHandler();
     expect(handler.queue.value.map((item) => item.id)).toEqual(['a']);
-    expect(console.warn).toHaveBeenCalledWith(
-      'Skipping a recently played entry that is not a song map',
+    expect(startLog.entries).toContainEqual(
+      logEntry('warn', 'Skipping a recently played entry that is not a song map'),
     );
   });
 
   it('skips a recently played map that cannot be read, saying why', async () => {
     getBox('cache').put('recentSongs', [{ id: 'x', image: 7 }]);
     await startHandler();
-    expect(console.warn).toHaveBeenCalledWith(
-      'Skipping a recently played entry that cannot be read',
-      expect.any(TypeError),
+    expect(startLog.entries).toContainEqual(
+      expect.objectContaining({
+        level: 'warn',
+        message: 'Skipping a recently played entry that cannot be read',
+        detail: expect.stringMatching(/^TypeError: /),
+      }),
     );
   });
 
@@ -849,15 +860,18 @@ describe('stored entries and settings read at start', () => {
   });
 
   it('plays an item without extras from the address "null", and keeps it out of recents', async () => {
-    const failures = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const failures = captureLog();
     const handler = await startHandler();
     const { extras: _omit, ...bare } = onlineItem('a');
     await handler.updateQueue([bare]);
     await settle();
     expect(engine.sequence.value.map((source) => source.uri)).toEqual(['null']);
-    expect(failures).toHaveBeenCalledWith(
-      'Audio handler: recently played update failed',
-      new TypeError('Media item a has no extras'),
+    expect(failures.entries).toContainEqual(
+      logEntry(
+        'error',
+        'Audio handler: recently played update failed',
+        new TypeError('Media item a has no extras'),
+      ),
     );
     expect(recentIds()).toEqual([]);
   });
@@ -874,10 +888,12 @@ describe('stored entries and settings read at start', () => {
     expect(handler.playbackState.value.playing).toBe(true);
   });
 
-  it('asks the factory for an equaliser only with "supportEq" on', async () => {
-    getBox('settings').put('supportEq', true);
+  it('asks the factory for an equaliser when the equaliser is on', async () => {
     const factory = jest.fn(async () => new MemoryAudioEngine());
-    const handler = new AudioPlayerHandlerImpl(factory);
+    const handler = new AudioPlayerHandlerImpl(factory, fileStore, {
+      ...appChoices.playback,
+      equalizer: true,
+    });
     await handler.initialized;
     expect(factory).toHaveBeenCalledWith(expect.objectContaining({ withEqualizer: true }));
   });
@@ -957,7 +973,7 @@ describe('equaliser requests', () => {
   it('names why there is no equaliser, and ignores a sleep counter without a count', async () => {
     const handler = await startHandler();
     await expect(handler.customAction('getEqualizerParams')).rejects.toThrow(
-      'No equaliser on this device: it needs Android with "supportEq" on at start-up',
+      'No equaliser on this device: it needs Android with the equaliser on at start-up',
     );
     await expect(handler.customAction('getEqualizerParams')).rejects.toMatchObject({
       name: 'EqualizerUnavailableError',
@@ -1005,11 +1021,12 @@ describe('broadcast details', () => {
   });
 
   it('pauses and seeks through a player made after the request', async () => {
-    getBox('settings').put('loadStart', false);
     let createPlayer: (player: MemoryAudioEngine) => void = () => undefined;
     const late = new MemoryAudioEngine();
     const handler = new AudioPlayerHandlerImpl(
       () => new Promise((resolve) => (createPlayer = resolve)),
+      fileStore,
+      withoutRestore,
     );
     const pause = jest.spyOn(late, 'pause');
     const done = Promise.all([handler.pause(), handler.seek(4_000), handler.setVolume(0.5)]);
@@ -1085,21 +1102,13 @@ describe('waiting for a slow player', () => {
 });
 
 describe('handler details', () => {
-  it('reads the streaming quality at start and again for each new queue', async () => {
-    getBox('settings').put('streamingQuality', '160 kbps');
-    const handler = await startHandler();
-    getBox('settings').put('streamingQuality', '320 kbps');
-    expect(handler.preferredQuality).toBe('160 kbps');
-    await handler.updateQueue([onlineItem('a')]);
-    expect(handler.preferredQuality).toBe('320 kbps');
-  });
-
   it('gives the seek bar the player position every 200 ms, once per change, 0 before a player', async () => {
-    getBox('settings').put('loadStart', false);
     let createPlayer: (player: MemoryAudioEngine) => void = () => undefined;
     const late = new MemoryAudioEngine();
     const handler = new AudioPlayerHandlerImpl(
       () => new Promise((resolve) => (createPlayer = resolve)),
+      fileStore,
+      withoutRestore,
     );
     const seen: number[] = [];
     const subscription = handler.position.subscribe((position) => seen.push(position));
@@ -1132,7 +1141,7 @@ describe('handler details', () => {
   });
 
   it('logs a position the device could not keep', async () => {
-    const failures = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const failures = captureLog();
     const persistence = new MemoryPersistence();
     await resetStoresForTests({ persistence });
     const handler = await startHandler();
@@ -1142,7 +1151,9 @@ describe('handler details', () => {
     engine.setPositionForTests(42_000);
     handler.keepPosition();
     await settle();
-    expect(failures).toHaveBeenCalledWith('Audio handler: keeping the position failed', full);
+    expect(failures.entries).toContainEqual(
+      logEntry('error', 'Audio handler: keeping the position failed', full),
+    );
   });
 
   it('keeps no sleep timer for the next start once it is cancelled', async () => {
@@ -1154,29 +1165,37 @@ describe('handler details', () => {
   });
 
   it('answers an equaliser request made before the player exists as unavailable', async () => {
-    getBox('settings').put('loadStart', false);
-    const handler = new AudioPlayerHandlerImpl(() => new Promise(() => undefined));
+    const handler = new AudioPlayerHandlerImpl(
+      () => new Promise(() => undefined),
+      fileStore,
+      withoutRestore,
+    );
     await expect(handler.customAction('getEqualizerParams')).rejects.toBeInstanceOf(
       EqualizerUnavailableError,
     );
   });
 
   it('logs a media button press whose action fails', async () => {
-    const failures = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const failures = captureLog();
     const handler = await startHandler();
     await queueOf(handler, ['a']);
     const refused = new Error('no audio focus');
     jest.spyOn(engine, 'play').mockRejectedValue(refused);
     await handler.click('media');
     await jest.advanceTimersByTimeAsync(800);
-    expect(failures).toHaveBeenCalledWith('Audio handler: media button failed', refused);
+    expect(failures.entries).toContainEqual(
+      logEntry('error', 'Audio handler: media button failed', refused),
+    );
   });
 });
 
 describe('broadcast edges', () => {
   it('shows an empty queue and places given as they are before the player exists', () => {
-    getBox('settings').put('loadStart', false);
-    const handler = new AudioPlayerHandlerImpl(() => new Promise(() => undefined));
+    const handler = new AudioPlayerHandlerImpl(
+      () => new Promise(() => undefined),
+      fileStore,
+      withoutRestore,
+    );
     expect([handler.queue.value, handler.mediaItem.value]).toEqual([[], null]);
     expect([0, 2].map((index) => handler.getQueueIndex(index, true))).toEqual([0, 2]);
   });
@@ -1222,7 +1241,7 @@ it('applies a seek and a skip asked together in the order they were asked', asyn
 });
 
 it('logs a stop by the sleep counter that the player refused', async () => {
-  const failures = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  const failures = captureLog();
   const handler = await startHandler();
   await queueOf(handler, ['a', 'b']);
   await handler.customAction('sleepCounter', { count: 1 });
@@ -1230,5 +1249,7 @@ it('logs a stop by the sleep counter that the player refused', async () => {
   jest.spyOn(engine, 'stop').mockRejectedValue(refused);
   await handler.skipToNext();
   await settle();
-  expect(failures).toHaveBeenCalledWith('Audio handler: stop by the sleep counter failed', refused);
+  expect(failures.entries).toContainEqual(
+    logEntry('error', 'Audio handler: stop by the sleep counter failed', refused),
+  );
 });

@@ -12,9 +12,11 @@ import {
 } from 'rxjs';
 
 import type { FileStore } from '@/platform/FileStorePort';
+import { appChoices, type PlaybackChoices } from '@/appChoices';
+import { log } from '@/logging/log';
 import { fileStore } from '@/platform/fileStore';
 import { BoxNames, getBox } from '@/stores/boxes';
-import { CacheBoxKeys, SettingsDefaults, SettingsKeys } from '@/stores/storeKeys';
+import { CacheBoxKeys } from '@/stores/storeKeys';
 
 import {
   type AudioPlayerHandler,
@@ -35,7 +37,7 @@ import type { MediaItem, PlainMap } from './MediaItem';
 import { PendingPlayer } from './PendingPlayer';
 import { logFailure } from './plainValues';
 import { QueueEdits } from './QueueEdits';
-import { QueueSources, readSetting } from './QueueSources';
+import { QueueSources } from './QueueSources';
 import { RecentlyPlayed } from './RecentlyPlayed';
 import { RelativeSeeks } from './RelativeSeeks';
 import { ResumePositions } from './ResumePositions';
@@ -103,9 +105,13 @@ export class AudioPlayerHandlerImpl implements AudioPlayerHandler {
   /** Resolves once the start has run to its end (or failed at a step). */
   readonly initialized: Promise<void>;
 
-  constructor(createEngine: AudioEngineFactory, files: Pick<FileStore, 'exists'> = fileStore) {
+  constructor(
+    createEngine: AudioEngineFactory,
+    files: Pick<FileStore, 'exists'> = fileStore,
+    private readonly _choices: PlaybackChoices = appChoices.playback,
+  ) {
     this.messages = this._messages.asObservable();
-    this._sources = new QueueSources();
+    this._sources = new QueueSources(_choices);
     this._recent = new RecentlyPlayed();
     this._volume = new BehaviorSubject(1);
     this._speed = new BehaviorSubject(1);
@@ -161,16 +167,12 @@ export class AudioPlayerHandlerImpl implements AudioPlayerHandler {
       speed: this._speed,
       messages: this._messages,
       files,
+      choices: _choices,
     };
     this.initialized = startHandler(createEngine, parts, this).catch((error: unknown) => {
       this._player.failed(error);
-      console.error('Audio handler start failed', error);
+      log.error('Audio handler start failed', error);
     });
-  }
-
-  /** The bit-rate label that stream URLs are rewritten to. */
-  get preferredQuality(): string {
-    return this._sources.preferredQuality;
   }
 
   /** The position in the broadcast queue (the play order) of a playlist position. */
@@ -340,10 +342,6 @@ export class AudioPlayerHandlerImpl implements AudioPlayerHandler {
   }
 
   async onTaskRemoved(): Promise<void> {
-    const stopService = readSetting(
-      SettingsKeys.stopForegroundService,
-      SettingsDefaults.stopForegroundService,
-    );
-    if (stopService) await this.stop();
+    if (this._choices.stopWhenTaskRemoved) await this.stop();
   }
 }

@@ -3,6 +3,7 @@ import type { Bookmark } from '@/playback/Bookmarks';
 import { MemoryAudioEngine } from '@/playback/engine/MemoryAudioEngine';
 import type { PlainMap } from '@/playback/MediaItem';
 import { PlaybackCommands } from '@/playback/PlaybackCommands';
+import { ResumePositions } from '@/playback/ResumePositions';
 import { getBox } from '@/stores/boxes';
 import { resetStoresForTests } from '@/stores/testing';
 
@@ -34,10 +35,10 @@ const queuedIds = () => handler.queue.value.map((item) => item.id);
 const currentId = () => handler.mediaItem.value?.id;
 const settings = () => getBox('settings');
 
-async function start(): Promise<void> {
+async function start(repeatNewQueues = false): Promise<void> {
   engine = new MemoryAudioEngine();
   handler = new AudioPlayerHandlerImpl(async () => engine);
-  commands = new PlaybackCommands(handler);
+  commands = new PlaybackCommands(handler, new ResumePositions(), settings, repeatNewQueues);
   await handler.initialized;
   await settle();
 }
@@ -109,15 +110,14 @@ describe('playTitle', () => {
 
   const loopModes = { none: 'off', one: 'one', all: 'all' } as const;
   it.each<[string, boolean, string, keyof typeof loopModes, string]>([
-    ['off without "enforceRepeat", and says so', false, 'All', 'none', 'None'],
-    ['as set with "enforceRepeat": all', true, 'All', 'all', 'All'],
-    ['as set with "enforceRepeat": one', true, 'One', 'one', 'One'],
-    ['as set with "enforceRepeat": none', true, 'None', 'none', 'None'],
+    ['off unless new queues take the repeat mode, and says so', false, 'All', 'none', 'None'],
+    ['as set when new queues take it: all', true, 'All', 'all', 'All'],
+    ['as set when new queues take it: one', true, 'One', 'one', 'One'],
+    ['as set when new queues take it: none', true, 'None', 'none', 'None'],
     ['unchanged for a text it does not know', true, 'Shuffle', 'one', 'Shuffle'],
   ])('repeats %s before play resolves', async (_case, enforce, setting, mode, stored) => {
-    settings().put('enforceRepeat', enforce);
     settings().put('repeatMode', setting);
-    await start();
+    await start(enforce);
     await handler.setRepeatMode('one');
     await commands.playTitle({ titleId: 'book1', chapters: chapters(2), index: 0 });
     expect(handler.playbackState.value.repeatMode).toBe(mode);

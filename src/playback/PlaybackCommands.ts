@@ -1,8 +1,9 @@
 import { filter, firstValueFrom } from 'rxjs';
 
+import { appChoices } from '@/appChoices';
 import { createToken, registry } from '@/registry';
 import { BoxNames, getBox, type Box } from '@/stores/boxes';
-import { SettingsKeys } from '@/stores/storeKeys';
+import { readSetting, writeSetting } from '@/stores/settings';
 
 import type { AudioPlayerHandler, AudioServiceRepeatMode } from './AudioPlayerHandler';
 import type { Bookmark } from './Bookmarks';
@@ -55,6 +56,7 @@ export class PlaybackCommands {
     private readonly _handler: AudioPlayerHandler,
     private readonly _positions: ResumePositions = new ResumePositions(),
     private readonly _settings: () => Box = () => getBox(BoxNames.settings),
+    private readonly _repeatNewQueues = appChoices.playback.applyRepeatToNewQueues,
   ) {}
 
   /** Queues all chapters of a title and plays one of them. */
@@ -138,16 +140,16 @@ export class PlaybackCommands {
     await this._start();
   }
 
-  // A new queue repeats as the listener asked only when "enforceRepeat" holds; else it plays
-  // once, and the setting says so.
+  // A new queue repeats as the listener asked only when new queues take the repeat mode; else it
+  // plays once, and the setting says so.
   private async _applyRepeat(): Promise<void> {
     const settings = this._settings();
-    if (settings.get(SettingsKeys.enforceRepeat) !== true) {
+    if (!this._repeatNewQueues) {
       await this._handler.setRepeatMode('none');
-      settings.put(SettingsKeys.repeatMode, 'None');
+      writeSetting('repeatMode', 'None', settings);
       return;
     }
-    const mode = repeatOfSetting[asText(settings.get(SettingsKeys.repeatMode))];
+    const mode = repeatOfSetting[readSetting('repeatMode', settings)];
     if (mode !== undefined) await this._handler.setRepeatMode(mode);
   }
 

@@ -1,5 +1,6 @@
 import { BehaviorSubject } from 'rxjs';
 
+import { log } from '@/logging/log';
 import { BoxNames, getBox } from '@/stores/boxes';
 import { CacheBoxKeys } from '@/stores/storeKeys';
 
@@ -45,13 +46,13 @@ export class RecentlyPlayed {
     const items: MediaItem[] = [];
     for (const entry of stored) {
       if (!isSongMap(entry)) {
-        console.warn('Skipping a recently played entry that is not a song map');
+        log.warn('Skipping a recently played entry that is not a song map');
         continue;
       }
       try {
         items.push(MediaItemConverter.mapToMediaItem(entry));
       } catch (error) {
-        console.warn('Skipping a recently played entry that cannot be read', error);
+        log.warn('Skipping a recently played entry that cannot be read', error);
       }
     }
     return items;

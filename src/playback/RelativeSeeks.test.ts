@@ -1,5 +1,6 @@
 import { BehaviorSubject } from 'rxjs';
 
+import { captureLog, logEntry } from '@/logging/testing';
 import { MemoryAudioEngine } from '@/playback/engine/MemoryAudioEngine';
 import type { MediaItem } from '@/playback/MediaItem';
 import { PendingPlayer } from '@/playback/PendingPlayer';
@@ -112,14 +113,16 @@ describe('a held seek button', () => {
   });
 
   it('says so when a repeated jump fails, and goes on trying', async () => {
-    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const error = captureLog();
     const { engine, seeks } = await playing();
     await seeks.continuously(true, 10_000);
     const failure = new Error('seek refused');
     jest.spyOn(engine, 'seek').mockRejectedValue(failure);
     await jest.advanceTimersByTimeAsync(2_000);
-    expect(error).toHaveBeenCalledWith('Audio handler: continuous seek failed', failure);
-    expect(error).toHaveBeenCalledTimes(2);
+    expect(error.entries).toContainEqual(
+      logEntry('error', 'Audio handler: continuous seek failed', failure),
+    );
+    expect(error.entries).toHaveLength(2);
     await seeks.continuously(false, 10_000);
   });
 });

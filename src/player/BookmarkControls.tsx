@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { log } from '@/logging/log';
 import type { AudioPlayerHandler } from '@/playback/AudioPlayerHandler';
 import type { Bookmark, Bookmarks } from '@/playback/Bookmarks';
 import { asText } from '@/playback/MediaItemConverter';
@@ -27,9 +28,7 @@ export function BookmarkControls({ audioHandler }: Props) {
   const albumId = asText(mediaItem?.extras?.album_id ?? '');
   const play = (bookmark: Bookmark) => {
     dialogs.closeDialog();
-    playback()
-      .playBookmark(bookmark)
-      .catch((error: unknown) => console.error('Failed to play the bookmark', error));
+    playback().playBookmark(bookmark).catch(log.failure('Failed to play the bookmark'));
   };
 
   return (

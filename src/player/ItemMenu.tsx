@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AudiobookService } from '@/backend/queries/AudiobookService';
 import { PodcastService } from '@/backend/queries/PodcastService';
+import { log } from '@/logging/log';
 import type { MediaItem } from '@/playback/MediaItem';
 import type { DialogContext } from '@/ui/DialogHost';
 import { playerColors } from '@/player/playerColors';
@@ -20,14 +21,14 @@ type Route = {
 async function pageFor(mediaItem: MediaItem, artist: boolean): Promise<Route | null> {
   const titleId = String(mediaItem.extras?.album_id ?? '');
   if (mediaItem.genre === 'Audiobook') {
-    const audiobook = await AudiobookService.getAudiobookById(titleId);
+    const audiobook = await AudiobookService.getById(titleId);
     if (audiobook === null) return null;
     const { reader } = audiobook;
     return artist
       ? { name: 'ReaderProfilePage', params: { reader } }
       : { name: 'AudiobookPage', params: { audiobook } };
   }
-  const podcast = await PodcastService.getPodcastById(titleId);
+  const podcast = await PodcastService.getById(titleId);
   if (podcast === null) return null;
   const { speaker } = podcast;
   return artist
@@ -53,7 +54,7 @@ function ItemMenu({ mediaItem, dialogs }: { mediaItem: MediaItem; dialogs: Dialo
       // Closing the player and opening the page in one step keeps the player off the back stack.
       navigation.dispatch(StackActions.replace(route.name, route.params));
     } catch (error) {
-      console.error('Failed to open the page of the playing item', error);
+      log.error('Failed to open the page of the playing item', error);
     }
   };
 

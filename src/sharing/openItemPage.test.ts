@@ -9,6 +9,7 @@ import {
   speakerJson,
 } from '@/backend/testing/recordFixtures';
 import { setUpSignedInFakeHttp } from '@/backend/testing/setUpSignedInFakeHttp';
+import { captureLog, logEntry } from '@/logging/testing';
 import { navigationRef } from '@/navigation/routes';
 import { handleShareLink } from '@/sharing/handleShareLink';
 import { openItemPage } from '@/sharing/openItemPage';
@@ -64,17 +65,17 @@ describe('openItemPage', () => {
     expect(dispatched).toEqual([StackActions.push(page, params)]);
   });
 
-  it.each<[ShareItemType, string]>([
-    ['audiobook', '/audiobook/self/gone'],
-    ['podcast', '/podcast/self/gone'],
-    ['reader', '/reader/self/gone'],
-    ['speaker', '/speaker/self/gone'],
-  ])('opens no %s page the backend does not know', async (type, path) => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  it.each<[ShareItemType, string, string]>([
+    ['audiobook', '/audiobook/self/gone', 'Audiobook'],
+    ['podcast', '/podcast/self/gone', 'Podcast'],
+    ['reader', '/reader/self/gone', 'Reader'],
+    ['speaker', '/speaker/self/gone', 'Speaker'],
+  ])('opens no %s page the backend does not know', async (type, path, kind) => {
+    const log = captureLog();
     await expect(openItemPage({ type, id: 'gone' })).resolves.toBe(false);
     expect(dispatched).toEqual([]);
     expect(http.requests.map(({ url }) => new URL(url).pathname)).toEqual([`/api/v1${path}`]);
-    expect(log).toHaveBeenCalledWith('get error');
+    expect(log.lines()).toContainEqual(`warn ${kind} gone was not found`);
   });
 
   it.each<ShareItemType>(['audiobook', 'podcast', 'reader', 'speaker'])(
@@ -88,13 +89,15 @@ describe('openItemPage', () => {
   );
 
   it('opens nothing and says why when the query fails', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = captureLog();
     http.respondWith(() => {
       throw new Error('offline');
     });
     await expect(openItemPage({ type: 'reader', id: 'r1' })).resolves.toBe(false);
     expect(dispatched).toEqual([]);
-    expect(log).toHaveBeenCalledWith('No page for reader r1:', new Error('offline'));
+    expect(log.entries).toContainEqual(
+      logEntry('warn', 'No page for reader r1', new Error('offline')),
+    );
   });
 });
 
@@ -118,12 +121,12 @@ describe('handleShareLink', () => {
   });
 
   it('asks for nothing and says so for a link that names nothing', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = captureLog();
     await handleShareLink('https://evil.example/link/podcast/p1');
     expect(http.requests).toEqual([]);
     expect(dispatched).toEqual([]);
-    expect(log).toHaveBeenCalledWith(
-      'The link names nothing to open: https://evil.example/link/podcast/p1',
+    expect(log.entries).toContainEqual(
+      logEntry('info', 'The link names nothing to open: https://evil.example/link/podcast/p1'),
     );
   });
 });

@@ -4,6 +4,7 @@ import { AudiobookService } from '@/backend/queries/AudiobookService';
 import { PodcastService } from '@/backend/queries/PodcastService';
 import { ReaderService } from '@/backend/queries/ReaderService';
 import { SpeakerService } from '@/backend/queries/SpeakerService';
+import { log } from '@/logging/log';
 import { navigationRef, type RootStackParamList } from '@/navigation/routes';
 import type { LinkTarget } from '@/sharing/parseShareLink';
 import type { ShareItemType } from '@/sharing/ShareService';
@@ -23,11 +24,11 @@ function push<Name extends keyof RootStackParamList>(
 
 export const stackItemPageOpeners: ItemPageOpeners = {
   async audiobook(id) {
-    const audiobook = await AudiobookService.getAudiobookById(id);
+    const audiobook = await AudiobookService.getById(id);
     return audiobook !== null && push('AudiobookPage', { audiobook });
   },
   async podcast(id) {
-    const podcast = await PodcastService.getPodcastById(id);
+    const podcast = await PodcastService.getById(id);
     return podcast !== null && push('PodcastPage', { podcast });
   },
   async reader(id) {
@@ -48,7 +49,7 @@ export async function openItemPage(
   try {
     return await openers[target.type](target.id);
   } catch (error) {
-    console.log(`No page for ${target.type} ${target.id}:`, error);
+    log.warn(`No page for ${target.type} ${target.id}`, error);
     return false;
   }
 }

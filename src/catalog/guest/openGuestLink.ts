@@ -17,14 +17,14 @@ export async function openGuestLink(
   const target = parseShareLink(link, prefixes);
   if (target === null || !navigationRef.isReady()) return false;
   if (target.type === 'audiobook') {
-    const titles = await AudiobookService.getAllAudiobooksByCountSkip();
+    const titles = await AudiobookService.getForGuests();
     const audiobook = titles.find((title) => title.id === target.id);
     if (audiobook === undefined) return false;
     navigationRef.dispatch(StackActions.push('GuestAudiobookPage', { audiobook }));
     return true;
   }
   if (target.type === 'podcast') {
-    const titles = await PodcastService.getAllPodcastsByCountSkip();
+    const titles = await PodcastService.getForGuests();
     const podcast = titles.find((title) => title.id === target.id);
     if (podcast === undefined) return false;
     navigationRef.dispatch(StackActions.push('GuestPodcastPage', { podcast }));

@@ -3,6 +3,7 @@ import { PodcastService } from '@/backend/queries/PodcastService';
 import { ReaderService } from '@/backend/queries/ReaderService';
 import { SpeakerService } from '@/backend/queries/SpeakerService';
 import type { Audiobook, Banners, Podcast, Reader, Speaker } from '@/backend/records';
+import { log } from '@/logging/log';
 
 export type BannerTarget =
   | { kind: 'audiobook'; audiobook: Audiobook }
@@ -25,7 +26,7 @@ export async function bannerTarget(banner: Banners): Promise<BannerTarget | null
         return reader === null ? null : { kind: 'reader', reader };
       }
       case 'podcast': {
-        const podcast = await PodcastService.getPodcastById(forId);
+        const podcast = await PodcastService.getById(forId);
         return podcast === null ? null : { kind: 'podcast', podcast };
       }
       case 'speaker': {
@@ -33,7 +34,7 @@ export async function bannerTarget(banner: Banners): Promise<BannerTarget | null
         return speaker === null ? null : { kind: 'speaker', speaker };
       }
       case 'audiobook': {
-        const audiobook = await AudiobookService.getAudiobookById(forId);
+        const audiobook = await AudiobookService.getById(forId);
         return audiobook === null ? null : { kind: 'audiobook', audiobook };
       }
       case 'url':
@@ -42,7 +43,7 @@ export async function bannerTarget(banner: Banners): Promise<BannerTarget | null
         return null;
     }
   } catch (error) {
-    console.log(String(error));
+    log.warn('A banner names no target', error);
     return null;
   }
 }

@@ -29,8 +29,8 @@ const hang = 50;
 async function categoryOfKind(categoryKind: string, id: string): Promise<Category | null> {
   const categories =
     categoryKind === 'podcast'
-      ? await CategoryService.getAllAudioBookPodcast()
-      : await CategoryService.getAllAudioBookCategories();
+      ? await CategoryService.getPodcastCategories()
+      : await CategoryService.getAudiobookCategories();
   return categories.find((category) => category.id === id) ?? null;
 }
 

@@ -12,6 +12,7 @@ import { TitleGrid } from '@/catalog/cards/TitleGrid';
 import { usePersonTitles } from '@/catalog/people/usePersonTitles';
 import { TitleDivider } from '@/catalog/title/TitleDivider';
 import { TitlePageFrame } from '@/catalog/title/TitlePageFrame';
+import { log } from '@/logging/log';
 import type { RootStackParamList } from '@/navigation/routes';
 import { ShareService } from '@/sharing/ShareService';
 import { readerShareText } from '@/sharing/shareTexts';
@@ -23,7 +24,7 @@ import { CatalogText } from '@/ui/CatalogText';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ReaderProfilePage'>;
 
-const loadReaderTitles = (id: string) => AudiobookService.getAudiobookByReaderID(id);
+const loadReaderTitles = (id: string) => AudiobookService.getByReader(id);
 
 /** A reader with every audiobook the reader narrated. */
 export function ReaderProfilePage({ route }: Props) {
@@ -50,7 +51,7 @@ export function ReaderProfilePage({ route }: Props) {
       ShowSnackBar.showSnackBar('No e-mail address for this reader');
       return;
     }
-    mailTo(reader.email).catch((error: unknown) => console.log(String(error)));
+    mailTo(reader.email).catch(log.failure('The mail did not open', 'warn'));
   };
 
   return (

@@ -13,6 +13,7 @@ import { usePersonTitles } from '@/catalog/people/usePersonTitles';
 import { TitleDivider } from '@/catalog/title/TitleDivider';
 import { TitlePageFrame } from '@/catalog/title/TitlePageFrame';
 import { config } from '@/config';
+import { log } from '@/logging/log';
 import type { RootStackParamList } from '@/navigation/routes';
 import { ShareService } from '@/sharing/ShareService';
 import { speakerShareText } from '@/sharing/shareTexts';
@@ -23,7 +24,7 @@ import { CatalogText } from '@/ui/CatalogText';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'SpeakerProfilePage'>;
 
-const loadSpeakerTitles = (id: string) => PodcastService.getPodcastBySpeakerID(id);
+const loadSpeakerTitles = (id: string) => PodcastService.getBySpeaker(id);
 
 /** A speaker with every podcast of that speaker. */
 export function SpeakerProfilePage({ route }: Props) {
@@ -41,7 +42,7 @@ export function SpeakerProfilePage({ route }: Props) {
 
   // Speakers are reached through the operator, not directly.
   const contact = () => {
-    mailTo(config.supportEmail).catch((error: unknown) => console.log(String(error)));
+    mailTo(config.supportEmail).catch(log.failure('The mail did not open', 'warn'));
   };
 
   return (

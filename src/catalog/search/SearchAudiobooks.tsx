@@ -11,7 +11,7 @@ const byTags: FieldSearch<Audiobook> = (text, signal) =>
 const byReader: FieldSearch<Audiobook> = (text, signal) =>
   AudiobookService.searchByReaderName(text, signal);
 const byName: FieldSearch<Audiobook> = (text, signal) =>
-  AudiobookService.searchByAudioBookName(text, signal);
+  AudiobookService.searchByName(text, signal);
 const byAuthor: FieldSearch<Audiobook> = (text, signal) =>
   AudiobookService.searchByAuthor(text, signal);
 const byPublisher: FieldSearch<Audiobook> = (text, signal) =>

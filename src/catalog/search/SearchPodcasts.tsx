@@ -8,9 +8,8 @@ import { useStackNavigation } from '@/catalog/useStackNavigation';
 
 const byTags: FieldSearch<Podcast> = (text, signal) => PodcastService.searchByTags(text, signal);
 const bySpeaker: FieldSearch<Podcast> = (text, signal) =>
-  PodcastService.searchByReaderName(text, signal);
-const byName: FieldSearch<Podcast> = (text, signal) =>
-  PodcastService.searchByPodCastName(text, signal);
+  PodcastService.searchBySpeakerName(text, signal);
+const byName: FieldSearch<Podcast> = (text, signal) => PodcastService.searchByName(text, signal);
 
 const modes: readonly SearchMode<Podcast>[] = [
   { label: 'All', mode: 0, fields: [byName, bySpeaker, byTags] },

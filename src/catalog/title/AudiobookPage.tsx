@@ -34,7 +34,7 @@ export function AudiobookPage({ route }: Props) {
       params={route.params}
       recordKey="audiobook"
       linkType="audiobook"
-      load={AudiobookService.getAudiobookById}
+      load={AudiobookService.getById}
     >
       {(audiobook) => <AudiobookDetails audiobook={audiobook} />}
     </RecordRoute>
@@ -132,13 +132,13 @@ function AudiobookDetails({ audiobook }: { audiobook: Audiobook }) {
         titleId={audiobook.id}
         files={audiobook.files}
         songMaps={() => audiobook.files.map((file) => audiobookSongMap(audiobook, file))}
-        onBeforePlay={() => RecentService.addAudioBookRecent(audiobook)}
+        onBeforePlay={() => RecentService.addRecentAudiobook(audiobook)}
       />
       <TitleBookmarks
         albumId={audiobook.id}
         songMaps={() => audiobook.files.map((file) => audiobookSongMap(audiobook, file))}
         onBeforePlay={async () => {
-          await RecentService.addAudioBookRecent(audiobook);
+          await RecentService.addRecentAudiobook(audiobook);
         }}
       />
       <AudiobookFileColumn audiobook={audiobook} />

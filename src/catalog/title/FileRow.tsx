@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { ListenedLine } from '@/catalog/cards/ListenedLine';
+import { log } from '@/logging/log';
 import { colors } from '@/ui/colors';
 import { fontFamilies } from '@/ui/fonts';
 import { CatalogText } from '@/ui/CatalogText';
@@ -21,7 +22,7 @@ export function FileRow({ title, onStart, listened = null }: Props) {
     try {
       await onStart();
     } catch (error) {
-      console.log(String(error));
+      log.warn('Starting the file failed', error);
     } finally {
       setIsStarting(false);
     }

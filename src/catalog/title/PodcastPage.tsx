@@ -34,7 +34,7 @@ export function PodcastPage({ route }: Props) {
       params={route.params}
       recordKey="podcast"
       linkType="podcast"
-      load={PodcastService.getPodcastById}
+      load={PodcastService.getById}
     >
       {(podcast) => <PodcastDetails podcast={podcast} />}
     </RecordRoute>
@@ -112,7 +112,7 @@ function PodcastDetails({ podcast }: { podcast: Podcast }) {
         songMaps={() =>
           podcast.files.map((file) => podcastSongMap(podcast, file, { withSubtitle: true }))
         }
-        onBeforePlay={() => RecentService.addPodcastRecent(podcast)}
+        onBeforePlay={() => RecentService.addRecentPodcast(podcast)}
       />
       <TitleBookmarks
         albumId={podcast.id}
@@ -120,7 +120,7 @@ function PodcastDetails({ podcast }: { podcast: Podcast }) {
           podcast.files.map((file) => podcastSongMap(podcast, file, { withSubtitle: true }))
         }
         onBeforePlay={async () => {
-          await RecentService.addPodcastRecent(podcast);
+          await RecentService.addRecentPodcast(podcast);
         }}
       />
       <PodcastFileColumn podcast={podcast} />

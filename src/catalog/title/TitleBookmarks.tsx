@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { log } from '@/logging/log';
 import type { Bookmark, Bookmarks } from '@/playback/Bookmarks';
 import type { PlainMap } from '@/playback/MediaItem';
 import { playback } from '@/playback/PlaybackCommands';
@@ -47,11 +48,7 @@ function TitleBookmarkList({
       <BookmarkList
         bookmarks={bookmarks}
         dialogs={dialogs}
-        onPlay={(bookmark) =>
-          void play(bookmark).catch((error: unknown) =>
-            console.error('Failed to play the bookmark', error),
-          )
-        }
+        onPlay={(bookmark) => void play(bookmark).catch(log.failure('Failed to play the bookmark'))}
       />
     </View>
   );
