@@ -1,3 +1,4 @@
+import { log } from '@/logging/log';
 import type { AudioPlayerHandler } from '@/playback/AudioPlayerHandler';
 import type { MediaItem } from '@/playback/MediaItem';
 import { ShowSnackBar } from '@/ui/ShowSnackBar';
@@ -55,7 +56,7 @@ export async function removeWithUndo(
   await audioHandler.removeQueueItemAt(index);
   const undo = () => {
     restoreQueueItem(audioHandler, removed).catch((error: unknown) =>
-      console.error('Failed to put the queue item back', error),
+      log.error('Failed to put the queue item back', error),
     );
   };
   ShowSnackBar.showSnackBar(`Removed ${item.title} from the queue`, {
