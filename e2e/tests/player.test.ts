@@ -276,6 +276,9 @@ test('the queue opens on the playing row, and a removed row comes back with "Und
   await page.getByRole('button', { name: 'Undo', exact: true }).click();
   await expect.poll(order).toEqual(original.filter((title) => title !== 'भाग 13'));
   await expect.poll(() => sessionTitle(page)).toBe('भाग 12');
+  // At the end of the list the focus goes back to the row above.
+  await button(page, 'Remove भाग 40').click();
+  await expect(button(page, 'भाग 39')).toBeFocused();
 });
 
 test.describe('Back with a dialog open closes only the dialog', () => {

@@ -72,9 +72,10 @@ export function NowPlayingStream({ audioHandler, fadeColor, ref }: Props) {
     [queueIndex, height],
   );
 
-  // The focus stays in the list: on the row that took the removed one's place, or the new last.
-  const remove = async (index: number) => {
-    if ((await removeWithUndo(audioHandler, index)) === null) return;
+  // A Remove button goes with its row; the focus stays in the list, on the row that took the
+  // removed one's place, or the new last. A swipe leaves the focus where it was.
+  const remove = async (index: number, moveFocus: boolean) => {
+    if ((await removeWithUndo(audioHandler, index)) === null || !moveFocus) return;
     const left = audioHandler.queue.value;
     const next = left[Math.min(index, left.length - 1)];
     if (next !== undefined) rows.current.get(next.id)?.focus();
@@ -105,7 +106,7 @@ export function NowPlayingStream({ audioHandler, fadeColor, ref }: Props) {
             dragDistance={dragDistance}
             onMove={move}
             onSelect={() => void audioHandler.skipToQueueItem(index)}
-            onRemove={() => void remove(index)}
+            onRemove={(moveFocus) => void remove(index, moveFocus)}
             rowRef={(row) => {
               if (row === null) rows.current.delete(item.id);
               else rows.current.set(item.id, row);
@@ -132,7 +133,7 @@ type RowProps = {
   /** Moves the row at `oldIndex` to the gap before the row now at `newIndex`. */
   onMove: (oldIndex: number, newIndex: number) => void;
   onSelect: () => void;
-  onRemove: () => void;
+  onRemove: (moveFocus: boolean) => void;
   rowRef: Ref<View>;
 };
 
@@ -181,7 +182,7 @@ function QueueRow({
 
   return (
     <Animated.View style={shift}>
-      <Dismissible enabled={!current} onDismissed={onRemove}>
+      <Dismissible enabled={!current} onDismissed={() => onRemove(false)}>
         <View style={styles.row}>
           <TapArea
             ref={rowRef}
@@ -224,7 +225,7 @@ function QueueRow({
                 icon="close"
                 label={`Remove ${title}`}
                 enabled={!current}
-                onPress={onRemove}
+                onPress={() => onRemove(true)}
               />
             </>
           ) : null}
