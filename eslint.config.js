@@ -12,6 +12,7 @@ const adapterOnly = [
   { name: 'react-native-mmkv', message: 'Import it only from the stores persistence adapter.' },
   { name: 'expo-secure-store', message: 'Import it only from the secure storage adapter.' },
   { name: 'expo-file-system', message: 'Import it only from a files adapter.' },
+  { name: 'expo-network', message: 'Import it only from the network status adapter.' },
 ];
 // The package's index brings every icon set's glyph map into the bundle; one set at a time.
 const wholeIconPackage = {

@@ -13,6 +13,7 @@ const nativeMocks = [
   '<rootDir>/jest/mocks/firebaseAuth.ts',
   '<rootDir>/jest/mocks/reanimated.ts',
   '<rootDir>/jest/mocks/expoFileSystem.ts',
+  '<rootDir>/jest/mocks/expoNetwork.ts',
 ];
 
 module.exports = {

@@ -123,8 +123,13 @@ test('an uploaded photo replaces the picture', async ({ page }) => {
   await expect(photo).toBeVisible();
   expect(await photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
 
+  // A reload keeps the editor, which shows the stored photo, and so does the profile behind it.
   await page.reload();
-  await openProfile(page);
+  await expect(page.getByRole('heading', { name: 'Edit Profile' })).toBeVisible();
+  // The profile tab is drawn under the editor, hidden.
+  await expect(page.locator('img[src*="/user-dp/"]').last()).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('button', { name: 'Edit Profile' })).toBeVisible();
   await expect(page.locator('img[src*="/user-dp/"]')).toBeVisible();
 });
 

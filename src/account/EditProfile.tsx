@@ -20,6 +20,7 @@ import {
   validateProfile,
 } from '@/account/profileFields';
 import { ProfilePhoto } from '@/account/ProfilePhoto';
+import { SessionUser } from '@/account/SessionUser';
 import {
   PHOTO_FAILED_MESSAGE,
   PHOTO_UPDATED_MESSAGE,
@@ -46,15 +47,23 @@ export const PROFILE_UPDATE_FAILED = 'Failed to update the profile! Try again.';
 const COMPRESS_FAILED = 'The picture could not be prepared. Try another one.';
 
 /** The listener's five profile fields and photo; "Submit" stores the fields. */
-export function EditProfile({ route, navigation }: Props) {
+export function EditProfile({ navigation }: Props) {
+  return (
+    <GradientContainer>
+      <SessionUser>{(user) => <ProfileEditor stored={user} navigation={navigation} />}</SessionUser>
+    </GradientContainer>
+  );
+}
+
+function ProfileEditor({ stored, navigation }: { stored: User; navigation: Props['navigation'] }) {
   const { height } = useWindowDimensions();
   // The record as last stored: a photo update changes it before the fields are sent.
-  const user = useRef(route.params.user);
-  const [form, setForm] = useState<ProfileForm>(() => profileForm(route.params.user));
+  const user = useRef(stored);
+  const [form, setForm] = useState<ProfileForm>(() => profileForm(stored));
   const [errors, setErrors] = useState<ProfileErrors>({});
   const [submitting, setSubmitting] = useState(false);
   const [photo, setPhoto] = useState<CompressedImage | null>(null);
-  const [photoUrl, setPhotoUrl] = useState(route.params.user.photoUrl);
+  const [photoUrl, setPhotoUrl] = useState(stored.photoUrl);
   const [uploading, setUploading] = useState(false);
   const messages = useMessageBar();
 
@@ -119,7 +128,7 @@ export function EditProfile({ route, navigation }: Props) {
   };
 
   return (
-    <GradientContainer>
+    <>
       <SafeAreaView style={styles.screen}>
         <View style={styles.bar}>
           <Pressable
@@ -187,7 +196,7 @@ export function EditProfile({ route, navigation }: Props) {
           </Pressable>
         </DialogFrame>
       )}
-    </GradientContainer>
+    </>
   );
 }
 

@@ -4,10 +4,10 @@ import { Collage } from '@/library/Collage';
 import { groupByTitle, type Bookmarks } from '@/playback/Bookmarks';
 import { playback } from '@/playback/PlaybackCommands';
 import { BookmarkList, useBookmarks } from '@/library/BookmarkList';
-import { log } from '@/logging/log';
 import { CatalogText } from '@/ui/CatalogText';
 import { colors } from '@/ui/colors';
 import { DialogHost, useDialogContext } from '@/ui/DialogHost';
+import { playFailed } from '@/ui/playFailure';
 
 const everyBookmark = (store: Bookmarks) => store.all();
 
@@ -45,9 +45,7 @@ function BookmarkGroups() {
             dialogs={dialogs}
             // The mini player shows it: a bookmark plays without opening the player.
             onPlay={(bookmark) =>
-              void playback()
-                .playBookmark(bookmark)
-                .catch(log.failure('Failed to play the bookmark'))
+              void playback().playBookmark(bookmark).catch(playFailed('the bookmark'))
             }
           />
         </View>

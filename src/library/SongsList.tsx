@@ -5,7 +5,6 @@ import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { log } from '@/logging/log';
 import { useDeviceImage } from '@/ui/useDeviceImage';
 import { asText } from '@/playback/MediaItemConverter';
 import type { PlainMap } from '@/playback/MediaItem';
@@ -15,6 +14,7 @@ import type { RootStackParamList } from '@/navigation/routes';
 import { colors } from '@/ui/colors';
 import { GradientContainer } from '@/ui/GradientContainer';
 import { CatalogText } from '@/ui/CatalogText';
+import { playFailed } from '@/ui/playFailure';
 
 const cover = require('../../assets/cover.jpg') as number;
 
@@ -55,7 +55,7 @@ export function SongsList({ route, navigation }: Props) {
           renderItem={({ item }) => (
             <Pressable
               style={styles.row}
-              onPress={() => void play(item).catch(log.failure('Failed to play the list'))}
+              onPress={() => void play(item).catch(playFailed('the list'))}
             >
               <View style={styles.card}>
                 {offline ? <StoredCover item={item} /> : <NetworkCover item={item} />}

@@ -2,7 +2,11 @@ import { AudioPlayerHandlerImpl } from '@/playback/AudioPlayerHandlerImpl';
 import type { Bookmark } from '@/playback/Bookmarks';
 import { MemoryAudioEngine } from '@/playback/engine/MemoryAudioEngine';
 import type { PlainMap } from '@/playback/MediaItem';
-import { PlaybackCommands } from '@/playback/PlaybackCommands';
+import {
+  NOT_DOWNLOADED_OFFLINE,
+  PlaybackCommands,
+  PlaybackRefused,
+} from '@/playback/PlaybackCommands';
 import { ResumePositions } from '@/playback/ResumePositions';
 import { getBox } from '@/stores/boxes';
 import { resetStoresForTests } from '@/stores/testing';
@@ -295,5 +299,32 @@ describe('resume', () => {
     expect(currentId()).toBe('book1-c2');
     expect(engine.position).toBe(61_000);
     expect(handler.playbackState.value.playing).toBe(true);
+  });
+});
+
+describe('without a network', () => {
+  async function startOffline(): Promise<void> {
+    engine = new MemoryAudioEngine();
+    handler = new AudioPlayerHandlerImpl(async () => engine);
+    commands = new PlaybackCommands(handler, undefined, undefined, undefined, () => false);
+    await handler.initialized;
+    await settle();
+  }
+
+  it('refuses a chapter that is not downloaded, leaving the queue as it was', async () => {
+    await startOffline();
+    await expect(
+      commands.playTitle({ titleId: 'book1', chapters: chapters(3), index: 1 }),
+    ).rejects.toThrow(new PlaybackRefused(NOT_DOWNLOADED_OFFLINE));
+    expect(queuedIds()).toEqual([]);
+    expect(handler.playbackState.value.playing).toBe(false);
+  });
+
+  it('plays a downloaded chapter of the title', async () => {
+    await startOffline();
+    getBox('downloads').put('book1-c2', { ...chapter(2), path: '/Music/c2.m4a' });
+    await commands.playTitle({ titleId: 'book1', chapters: chapters(3), index: 1 });
+    expect(handler.playbackState.value.playing).toBe(true);
+    expect(currentId()).toBe('book1-c2');
   });
 });

@@ -1,13 +1,14 @@
 import { filter, firstValueFrom } from 'rxjs';
 
 import { appChoices } from '@/appChoices';
+import { networkStatus } from '@/platform/networkStatus';
 import { createToken, registry } from '@/registry';
 import { BoxNames, getBox, type Box } from '@/stores/boxes';
 import { readSetting, writeSetting } from '@/stores/settings';
 
 import type { AudioPlayerHandler, AudioServiceRepeatMode } from './AudioPlayerHandler';
 import type { Bookmark } from './Bookmarks';
-import type { MediaItem, PlainMap } from './MediaItem';
+import { isDeviceItem, type MediaItem, type PlainMap } from './MediaItem';
 import { asText, MediaItemConverter } from './MediaItemConverter';
 import { logFailure } from './plainValues';
 import { ResumePositions } from './ResumePositions';
@@ -35,6 +36,17 @@ export type PlaySavedRequest = {
   readonly chapterId: string;
 };
 
+/** What the listener is told where they tapped a chapter that cannot play without a network. */
+export const NOT_DOWNLOADED_OFFLINE = 'Not downloaded: connect to play';
+
+/** A play the device cannot start as things are; its message is for the listener. */
+export class PlaybackRefused extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'PlaybackRefused';
+  }
+}
+
 /** The "repeatMode" setting's texts; any other text leaves the repeat mode as it is. */
 const repeatOfSetting: Readonly<Record<string, AudioServiceRepeatMode>> = {
   None: 'none',
@@ -57,6 +69,7 @@ export class PlaybackCommands {
     private readonly _positions: ResumePositions = new ResumePositions(),
     private readonly _settings: () => Box = () => getBox(BoxNames.settings),
     private readonly _repeatNewQueues = appChoices.playback.applyRepeatToNewQueues,
+    private readonly _online: () => boolean = () => networkStatus.online(),
   ) {}
 
   /** Queues all chapters of a title and plays one of them. */
@@ -132,6 +145,10 @@ export class PlaybackCommands {
   }
 
   private async _playQueue(items: readonly MediaItem[], index: number, startAt?: number) {
+    // Offline, a chapter that streams would open and wait at 00:00 without a word.
+    if (!this._online() && !this._playsFromDevice(items[index])) {
+      throw new PlaybackRefused(NOT_DOWNLOADED_OFFLINE);
+    }
     const handler = this._handler;
     await handler.setShuffleMode('none');
     await handler.updateQueue(items);
@@ -161,6 +178,10 @@ export class PlaybackCommands {
     ended.catch(logFailure('play'));
     const playing = firstValueFrom(handler.playbackState.pipe(filter((state) => state.playing)));
     await Promise.race([playing, ended]);
+  }
+
+  private _playsFromDevice(item: MediaItem): boolean {
+    return isDeviceItem(item) || getBox(BoxNames.downloads).containsKey(item.id);
   }
 
   private _queuedTitle(): string | null {

@@ -2,7 +2,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { log } from '@/logging/log';
 import type { AudioPlayerHandler } from '@/playback/AudioPlayerHandler';
 import type { Bookmark, Bookmarks } from '@/playback/Bookmarks';
 import { asText } from '@/playback/MediaItemConverter';
@@ -13,6 +12,7 @@ import { playerColors } from '@/player/playerColors';
 import { timeLabel } from '@/ui/timeLabel';
 import { useObservable } from '@/ui/useObservable';
 import { useDialogContext, type DialogContext } from '@/ui/DialogHost';
+import { playFailed } from '@/ui/playFailure';
 
 type Props = { audioHandler: AudioPlayerHandler };
 
@@ -28,7 +28,7 @@ export function BookmarkControls({ audioHandler }: Props) {
   const albumId = asText(mediaItem?.extras?.album_id ?? '');
   const play = (bookmark: Bookmark) => {
     dialogs.closeDialog();
-    playback().playBookmark(bookmark).catch(log.failure('Failed to play the bookmark'));
+    playback().playBookmark(bookmark).catch(playFailed('the bookmark'));
   };
 
   return (

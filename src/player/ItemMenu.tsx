@@ -3,6 +3,7 @@ import { StackActions, useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AudiobookService } from '@/backend/queries/AudiobookService';
+import { heldRecords } from '@/backend/queries/heldRecords';
 import { PodcastService } from '@/backend/queries/PodcastService';
 import { log } from '@/logging/log';
 import type { MediaItem } from '@/playback/MediaItem';
@@ -23,17 +24,19 @@ async function pageFor(mediaItem: MediaItem, artist: boolean): Promise<Route | n
   if (mediaItem.genre === 'Audiobook') {
     const audiobook = await AudiobookService.getById(titleId);
     if (audiobook === null) return null;
+    if (!artist) {
+      return { name: 'AudiobookPage', params: heldRecords.hold('audiobook', titleId, audiobook) };
+    }
     const { reader } = audiobook;
-    return artist
-      ? { name: 'ReaderProfilePage', params: { reader } }
-      : { name: 'AudiobookPage', params: { audiobook } };
+    if (reader.id === null) return null;
+    return { name: 'ReaderProfilePage', params: heldRecords.hold('reader', reader.id, reader) };
   }
   const podcast = await PodcastService.getById(titleId);
   if (podcast === null) return null;
   const { speaker } = podcast;
   return artist
-    ? { name: 'SpeakerProfilePage', params: { speaker } }
-    : { name: 'PodcastPage', params: { podcast } };
+    ? { name: 'SpeakerProfilePage', params: heldRecords.hold('speaker', speaker.id, speaker) }
+    : { name: 'PodcastPage', params: heldRecords.hold('podcast', titleId, podcast) };
 }
 
 /** Opens the item menu: the pages of the item's title and of the person behind it. */

@@ -1,6 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 
 import type { JsonObject } from '@/backend/JsonValue';
+import { heldRecords } from '@/backend/queries/heldRecords';
 import { Audiobook, Podcast, Reader, Speaker } from '@/backend/records';
 import {
   audiobookJson,
@@ -46,24 +47,19 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('openItemPage', () => {
   it.each<[ShareItemType, string, string, object]>([
-    [
-      'audiobook',
-      'a1',
-      'AudiobookPage',
-      { audiobook: Audiobook.fromJson(answers['/audiobook/self/a1']) },
-    ],
-    ['podcast', 'p1', 'PodcastPage', { podcast: Podcast.fromJson(answers['/podcast/self/p1']) }],
-    ['reader', 'r1', 'ReaderProfilePage', { reader: Reader.fromJson(answers['/reader/self/r1']) }],
-    [
-      'speaker',
-      's1',
-      'SpeakerProfilePage',
-      { speaker: Speaker.fromJson(answers['/speaker/self/s1']) },
-    ],
-  ])('pushes the fetched %s %s on its page %s', async (type, id, page, params) => {
-    await expect(openItemPage({ type, id })).resolves.toBe(true);
-    expect(dispatched).toEqual([StackActions.push(page, params)]);
-  });
+    ['audiobook', 'a1', 'AudiobookPage', Audiobook.fromJson(answers['/audiobook/self/a1'])],
+    ['podcast', 'p1', 'PodcastPage', Podcast.fromJson(answers['/podcast/self/p1'])],
+    ['reader', 'r1', 'ReaderProfilePage', Reader.fromJson(answers['/reader/self/r1'])],
+    ['speaker', 's1', 'SpeakerProfilePage', Speaker.fromJson(answers['/speaker/self/s1'])],
+  ])(
+    'pushes the %s %s on its page %s by id, its fetched record held',
+    async (type, id, page, record) => {
+      await expect(openItemPage({ type, id })).resolves.toBe(true);
+      expect(dispatched).toEqual([StackActions.push(page, { id })]);
+      // The page draws the record the link fetched instead of asking again.
+      expect(heldRecords.get(type, id)).toEqual(record);
+    },
+  );
 
   it.each<[ShareItemType, string, string]>([
     ['audiobook', '/audiobook/self/gone', 'Audiobook'],
@@ -106,18 +102,12 @@ describe('handleShareLink', () => {
     await handleShareLink('https://orvello.app/link/podcast/p1?utm_source=chat', undefined, [
       'https://orvello.app/link',
     ]);
-    expect(dispatched).toEqual([
-      StackActions.push('PodcastPage', { podcast: Podcast.fromJson(answers['/podcast/self/p1']) }),
-    ]);
+    expect(dispatched).toEqual([StackActions.push('PodcastPage', { id: 'p1' })]);
   });
 
   it('answers the configured prefix by default', async () => {
     await handleShareLink('http://localhost:8080/link/speaker/s1');
-    expect(dispatched).toEqual([
-      StackActions.push('SpeakerProfilePage', {
-        speaker: Speaker.fromJson(answers['/speaker/self/s1']),
-      }),
-    ]);
+    expect(dispatched).toEqual([StackActions.push('SpeakerProfilePage', { id: 's1' })]);
   });
 
   it('asks for nothing and says so for a link that names nothing', async () => {

@@ -1,6 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 
 import { AudiobookService } from '@/backend/queries/AudiobookService';
+import { heldRecords } from '@/backend/queries/heldRecords';
 import { PodcastService } from '@/backend/queries/PodcastService';
 import { ReaderService } from '@/backend/queries/ReaderService';
 import { SpeakerService } from '@/backend/queries/SpeakerService';
@@ -25,19 +26,21 @@ function push<Name extends keyof RootStackParamList>(
 export const stackItemPageOpeners: ItemPageOpeners = {
   async audiobook(id) {
     const audiobook = await AudiobookService.getById(id);
-    return audiobook !== null && push('AudiobookPage', { audiobook });
+    return (
+      audiobook !== null && push('AudiobookPage', heldRecords.hold('audiobook', id, audiobook))
+    );
   },
   async podcast(id) {
     const podcast = await PodcastService.getById(id);
-    return podcast !== null && push('PodcastPage', { podcast });
+    return podcast !== null && push('PodcastPage', heldRecords.hold('podcast', id, podcast));
   },
   async reader(id) {
     const reader = await ReaderService.getReaderById(id);
-    return reader !== null && push('ReaderProfilePage', { reader });
+    return reader !== null && push('ReaderProfilePage', heldRecords.hold('reader', id, reader));
   },
   async speaker(id) {
     const speaker = await SpeakerService.getSpeakerById(id);
-    return speaker !== null && push('SpeakerProfilePage', { speaker });
+    return speaker !== null && push('SpeakerProfilePage', heldRecords.hold('speaker', id, speaker));
   },
 };
 

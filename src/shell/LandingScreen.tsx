@@ -94,8 +94,8 @@ export function LandingScreen() {
           </GradientContainer>
         )}
       >
-        {memberTabs.map(({ route }, index) => (
-          <Tabs.Screen key={route} name={route} component={tabPages[index]} />
+        {memberTabs.map(({ route, title }, index) => (
+          <Tabs.Screen key={route} name={route} component={tabPages[index]} options={{ title }} />
         ))}
       </Tabs.Navigator>
     </BackButtonGuard>

@@ -91,8 +91,8 @@ export function GuestLanding() {
         </GradientContainer>
       )}
     >
-      {guestTabs.map(({ route }, index) => (
-        <Tabs.Screen key={route} name={route} component={tabs[index].page} />
+      {guestTabs.map(({ route, title }, index) => (
+        <Tabs.Screen key={route} name={route} component={tabs[index].page} options={{ title }} />
       ))}
     </Tabs.Navigator>
   );

@@ -1,6 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 
 import { AudiobookService } from '@/backend/queries/AudiobookService';
+import { heldRecords } from '@/backend/queries/heldRecords';
 import { PodcastService } from '@/backend/queries/PodcastService';
 import { navigationRef } from '@/navigation/routes';
 import { linkPrefixes } from '@/sharing/handleShareLink';
@@ -20,14 +21,21 @@ export async function openGuestLink(
     const titles = await AudiobookService.getForGuests();
     const audiobook = titles.find((title) => title.id === target.id);
     if (audiobook === undefined) return false;
-    navigationRef.dispatch(StackActions.push('GuestAudiobookPage', { audiobook }));
+    navigationRef.dispatch(
+      StackActions.push(
+        'GuestAudiobookPage',
+        heldRecords.hold('guestAudiobook', audiobook.id, audiobook),
+      ),
+    );
     return true;
   }
   if (target.type === 'podcast') {
     const titles = await PodcastService.getForGuests();
     const podcast = titles.find((title) => title.id === target.id);
     if (podcast === undefined) return false;
-    navigationRef.dispatch(StackActions.push('GuestPodcastPage', { podcast }));
+    navigationRef.dispatch(
+      StackActions.push('GuestPodcastPage', heldRecords.hold('guestPodcast', podcast.id, podcast)),
+    );
     return true;
   }
   return false;

@@ -1,3 +1,4 @@
+import { heldRecords } from '@/backend/queries/heldRecords';
 import { AudiobookService } from '@/backend/queries/AudiobookService';
 import type { Audiobook } from '@/backend/records';
 import type { FieldSearch } from '@/catalog/search/crossScriptSearch';
@@ -49,7 +50,9 @@ export function SearchAudiobooks() {
           by={audiobook.author}
           playable={audiobook.files.length}
           cachedCover
-          onPress={() => navigation.push('AudiobookPage', { audiobook })}
+          onPress={() =>
+            navigation.push('AudiobookPage', heldRecords.hold('audiobook', audiobook.id, audiobook))
+          }
         />
       )}
     />

@@ -1,3 +1,4 @@
+import { heldRecords } from '@/backend/queries/heldRecords';
 import { PodcastService } from '@/backend/queries/PodcastService';
 import type { Podcast } from '@/backend/records';
 import type { FieldSearch } from '@/catalog/search/crossScriptSearch';
@@ -36,7 +37,9 @@ export function SearchPodcasts() {
           by={podcast.speaker.name}
           playable={podcast.files.length}
           cachedCover={false}
-          onPress={() => navigation.push('PodcastPage', { podcast })}
+          onPress={() =>
+            navigation.push('PodcastPage', heldRecords.hold('podcast', podcast.id, podcast))
+          }
         />
       )}
     />

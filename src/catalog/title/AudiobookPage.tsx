@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Audiobook } from '@/backend/records';
 import { AudiobookService } from '@/backend/queries/AudiobookService';
+import { heldRecords } from '@/backend/queries/heldRecords';
 import { AudiobookFileColumn } from '@/catalog/title/AudiobookFileColumn';
 import { LikeAllHeart } from '@/catalog/title/LikeAllHeart';
 import { PlayTitleButton } from '@/catalog/title/PlayTitleButton';
@@ -28,13 +29,17 @@ import { CatalogText } from '@/ui/CatalogText';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'AudiobookPage'>;
 
+// The card's record, else the saved answer of the query by id.
+const knownAudiobook = (id: string) =>
+  heldRecords.get('audiobook', id) ?? AudiobookService.savedById(id);
+
 export function AudiobookPage({ route }: Props) {
   return (
     <RecordRoute
-      params={route.params}
-      recordKey="audiobook"
-      linkType="audiobook"
+      id={route.params.id}
+      known={knownAudiobook}
       load={AudiobookService.getById}
+      linkType="audiobook"
     >
       {(audiobook) => <AudiobookDetails audiobook={audiobook} />}
     </RecordRoute>
@@ -45,6 +50,14 @@ function AudiobookDetails({ audiobook }: { audiobook: Audiobook }) {
   const navigation = useStackNavigation();
   const { allLiked, isLiking, toggleAll } = useLikeAll(audiobook.files, () =>
     audiobook.files.map((file) => audiobookSongMap(audiobook, file)),
+  );
+  // A reader without an id has no page to open.
+  const readerId = audiobook.reader.id;
+  const readerLine = (
+    <Text style={styles.line}>
+      <Text style={styles.label}>{'Reader:   '}</Text>
+      <CatalogText style={styles.person}>{audiobook.reader.name}</CatalogText>
+    </Text>
   );
   const descriptionText = audiobook.description;
   const [showFullDescription, setShowFullDescription] = useState(false);
@@ -79,19 +92,21 @@ function AudiobookDetails({ audiobook }: { audiobook: Audiobook }) {
           <Text style={styles.label}>{'Publisher:   '}</Text>
           <CatalogText style={styles.value}>{audiobook.publisher}</CatalogText>
         </Text>
-        <Pressable
-          accessibilityRole="link"
-          onPress={() =>
-            navigation.push('ReaderProfilePage', {
-              reader: audiobook.reader,
-            })
-          }
-        >
-          <Text style={styles.line}>
-            <Text style={styles.label}>{'Reader:   '}</Text>
-            <CatalogText style={styles.person}>{audiobook.reader.name}</CatalogText>
-          </Text>
-        </Pressable>
+        {readerId === null ? (
+          readerLine
+        ) : (
+          <Pressable
+            accessibilityRole="link"
+            onPress={() =>
+              navigation.push(
+                'ReaderProfilePage',
+                heldRecords.hold('reader', readerId, audiobook.reader),
+              )
+            }
+          >
+            {readerLine}
+          </Pressable>
+        )}
       </TitleBand>
       <View style={styles.description}>
         <Text

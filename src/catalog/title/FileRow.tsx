@@ -3,10 +3,10 @@ import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { ListenedLine } from '@/catalog/cards/ListenedLine';
-import { log } from '@/logging/log';
 import { colors } from '@/ui/colors';
 import { fontFamilies } from '@/ui/fonts';
 import { CatalogText } from '@/ui/CatalogText';
+import { playFailed } from '@/ui/playFailure';
 
 type Props = { title: string; onStart: () => Promise<void>; listened?: number | null };
 
@@ -22,7 +22,7 @@ export function FileRow({ title, onStart, listened = null }: Props) {
     try {
       await onStart();
     } catch (error) {
-      log.warn('Starting the file failed', error);
+      playFailed(title)(error);
     } finally {
       setIsStarting(false);
     }

@@ -4,10 +4,10 @@ import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
 import type { FileElement } from '@/backend/records';
 import { useListened } from '@/catalog/cards/useListened';
-import { log } from '@/logging/log';
 import type { PlainMap } from '@/playback/MediaItem';
 import { playback } from '@/playback/PlaybackCommands';
 import { colors } from '@/ui/colors';
+import { playFailed } from '@/ui/playFailure';
 
 type Props = {
   titleId: string;
@@ -35,7 +35,7 @@ export function PlayTitleButton({ titleId, files, songMaps, onBeforePlay }: Prop
       await onBeforePlay();
       await playback().playTitle({ titleId, chapters: songMaps() });
     } catch (error) {
-      log.error('Failed to play the title', error);
+      playFailed('the title')(error);
     } finally {
       setIsStarting(false);
     }

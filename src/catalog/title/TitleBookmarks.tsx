@@ -1,13 +1,13 @@
 import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { log } from '@/logging/log';
 import type { Bookmark, Bookmarks } from '@/playback/Bookmarks';
 import type { PlainMap } from '@/playback/MediaItem';
 import { playback } from '@/playback/PlaybackCommands';
 import { BookmarkList, useBookmarks } from '@/library/BookmarkList';
 import { colors } from '@/ui/colors';
 import { DialogHost, useDialogContext } from '@/ui/DialogHost';
+import { playFailed } from '@/ui/playFailure';
 
 type Props = {
   albumId: string;
@@ -48,7 +48,7 @@ function TitleBookmarkList({
       <BookmarkList
         bookmarks={bookmarks}
         dialogs={dialogs}
-        onPlay={(bookmark) => void play(bookmark).catch(log.failure('Failed to play the bookmark'))}
+        onPlay={(bookmark) => void play(bookmark).catch(playFailed('the bookmark'))}
       />
     </View>
   );
