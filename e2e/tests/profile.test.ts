@@ -121,7 +121,10 @@ test('an uploaded photo replaces the picture', async ({ page }) => {
   await expect(page.getByText('Profile Picture updated successfully!!!')).toBeVisible();
   const photo = page.locator('img[src*="/user-dp/"]');
   await expect(photo).toBeVisible();
-  expect(await photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  // Visible before its bytes arrive; its width counts only once it has loaded.
+  await expect
+    .poll(() => photo.evaluate((img: HTMLImageElement) => (img.complete ? img.naturalWidth : 0)))
+    .toBeGreaterThan(0);
 
   // A reload keeps the editor, which shows the stored photo, and so does the profile behind it.
   await page.reload();
