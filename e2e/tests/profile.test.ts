@@ -111,6 +111,18 @@ test('an uploaded photo replaces the picture', async ({ page }) => {
   await openEditor(page);
   await expect(page.locator('img[src*="/user-dp/"]')).toHaveCount(0);
 
+  // A photo picked and then cancelled is not sent.
+  const uploads: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/upload/user-dp/')) uploads.push(request.url());
+  });
+  const first = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Change photo' }).click();
+  await (await first).setFiles(photoFile);
+  await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+  await expect(page.getByRole('dialog', { name: 'Update photo' })).toHaveCount(0);
+  expect(uploads).toEqual([]);
+
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Change photo' }).click();
   await (await chooser).setFiles(photoFile);
