@@ -186,14 +186,24 @@ function ProfileEditor({ stored, navigation }: { stored: User; navigation: Props
           <View style={styles.preview}>
             <ProfilePhoto uri={photo.uri} radius={80} label="New photo" />
           </View>
-          <Pressable
-            accessibilityRole="button"
-            style={[styles.submit, uploading && styles.busy]}
-            disabled={uploading}
-            onPress={() => void update(photo)}
-          >
-            <Text style={styles.submitLabel}>Update</Text>
-          </Pressable>
+          <View style={styles.dialogActions}>
+            <Pressable
+              accessibilityRole="button"
+              style={styles.cancel}
+              disabled={uploading}
+              onPress={() => setPhoto(null)}
+            >
+              <Text style={styles.cancelLabel}>Cancel</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              style={[styles.submit, uploading && styles.busy]}
+              disabled={uploading}
+              onPress={() => void update(photo)}
+            >
+              <Text style={styles.submitLabel}>Update</Text>
+            </Pressable>
+          </View>
         </DialogFrame>
       )}
     </>
@@ -238,4 +248,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   preview: { marginBottom: 8 },
+  dialogActions: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  cancel: {
+    marginTop: 16,
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+    minHeight: 44,
+    justifyContent: 'center',
+  },
+  cancelLabel: { color: colors.accent, fontSize: 16, fontWeight: '600' },
 });

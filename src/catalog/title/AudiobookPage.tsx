@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Audiobook } from '@/backend/records';
@@ -26,6 +26,7 @@ import { ShareButton } from '@/sharing/ShareButton';
 import { ShareService } from '@/sharing/ShareService';
 import { audiobookShareText } from '@/sharing/shareTexts';
 import { CatalogText } from '@/ui/CatalogText';
+import { ExpandableText } from '@/ui/ExpandableText';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'AudiobookPage'>;
 
@@ -59,8 +60,6 @@ function AudiobookDetails({ audiobook }: { audiobook: Audiobook }) {
       <CatalogText style={styles.person}>{audiobook.reader.name}</CatalogText>
     </Text>
   );
-  const descriptionText = audiobook.description;
-  const [showFullDescription, setShowFullDescription] = useState(false);
   const createLink = useCallback(
     async () =>
       audiobookShareText(
@@ -109,20 +108,12 @@ function AudiobookDetails({ audiobook }: { audiobook: Audiobook }) {
         )}
       </TitleBand>
       <View style={styles.description}>
-        <Text
+        <ExpandableText
+          text={audiobook.description}
+          lines={4}
           style={styles.descriptionText}
-          numberOfLines={showFullDescription ? 2000 : 4}
           testID="description"
-        >
-          {descriptionText}
-        </Text>
-        <Pressable
-          style={styles.toggle}
-          accessibilityRole="button"
-          onPress={() => setShowFullDescription(!showFullDescription)}
-        >
-          <Text style={styles.toggleText}>{showFullDescription ? 'Show Less' : 'Show More'}</Text>
-        </Pressable>
+        />
       </View>
       <TitleControls>
         {/* A title without files has nothing to like or download. */}
@@ -169,6 +160,4 @@ const styles = StyleSheet.create({
   person: { color: colors.white, fontFamily: fontFamilies.poppinsBold, fontSize: 17 },
   description: { paddingHorizontal: 16, paddingTop: 12 },
   descriptionText: { color: colors.white, fontSize: 16 },
-  toggle: { alignSelf: 'flex-end', paddingVertical: 6 },
-  toggleText: { color: colors.accent, fontSize: 15 },
 });
