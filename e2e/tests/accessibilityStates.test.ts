@@ -49,7 +49,7 @@ for (const viewport of [
       await button(page, `Play ${chapter}`).click();
       await expect(button(page, 'Pause')).toBeVisible();
 
-      await button(page, 'Sleep timer').click();
+      await button(page, /^Sleep timer/).click();
       await expect(page.getByRole('dialog', { name: 'Sleep timer' })).toBeVisible();
       await expect(page.getByRole('menuitem', { name: '15 min' })).toBeFocused();
       await expectClean(page, at('the sleep timer'));

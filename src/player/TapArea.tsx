@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
@@ -13,6 +13,7 @@ type Props = {
   accessibilityHint?: string;
   selected?: boolean;
   style?: StyleProp<ViewStyle>;
+  ref?: Ref<View>;
   children: ReactNode;
 };
 
@@ -26,6 +27,7 @@ export function TapArea({
   accessibilityHint,
   selected,
   style,
+  ref,
   children,
 }: Props) {
   const tap = Gesture.Tap()
@@ -37,6 +39,7 @@ export function TapArea({
   return (
     <GestureDetector gesture={tap}>
       <View
+        ref={ref}
         style={style}
         accessible
         accessibilityRole="button"

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet } from 'react-native';
 
+import { heldRecords } from '@/backend/queries/heldRecords';
 import type { Audiobook } from '@/backend/records';
 import { CachedImage } from '@/catalog/cards/CachedImage';
 import { CARD_MARGIN, ROW_CARD_WIDTH, useCardWidth } from '@/catalog/cards/cardWidth';
@@ -23,7 +24,9 @@ export function BookCard({ audiobook, onOpen }: Props) {
       style={[styles.tile, { width, height: coverHeight + TEXT_HEIGHT }]}
       accessibilityRole="button"
       onPress={() =>
-        onOpen === undefined ? navigation.push('AudiobookPage', { audiobook }) : onOpen(audiobook)
+        onOpen === undefined
+          ? navigation.push('AudiobookPage', heldRecords.hold('audiobook', audiobook.id, audiobook))
+          : onOpen(audiobook)
       }
     >
       <CachedImage
