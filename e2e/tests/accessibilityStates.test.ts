@@ -56,7 +56,7 @@ for (const viewport of [
       await closeWithEscape(page);
 
       await button(page, /^Playback speed /).click();
-      await expect(page.getByRole('dialog', { name: 'adjustSpeed' })).toBeVisible();
+      await expect(page.getByRole('dialog', { name: 'Playback speed' })).toBeVisible();
       await expectClean(page, at('the speed dialog'));
       await closeWithEscape(page);
 

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { seedCatalog } from '../helpers/seedCatalog';
 import { openSignIn, signIn } from '../helpers/signIn';
+import { firstLines, startsWith } from '../helpers/titleButton';
 import { stackUrls } from '../helpers/stack';
 
 const { audiobooks, podcasts, categories } = seedCatalog;
@@ -27,7 +28,8 @@ test('a guest title page keeps its address: a reload and a shared address show t
     .getByTestId('guest-audiobooks')
     .getByTestId('guest-titles')
     .getByRole('button');
-  const name = String(await cards.first().getAttribute('aria-label'));
+  await expect(cards.first()).toBeVisible();
+  const [name] = await firstLines(cards.first());
   const book = audiobooks.find((title) => title.name === name);
   if (book === undefined) throw new Error(`no seeded title ${name}`);
   await cards.first().click();
@@ -105,7 +107,7 @@ test('a page opened from a card shows the card’s title without asking for it a
   const asked = selfRequests(page);
   await page
     .getByTestId('category-titles')
-    .getByRole('button', { name: book.name, exact: true })
+    .getByRole('button', { name: startsWith(book.name) })
     .click();
   await expect(page.getByText(book.name, { exact: true }).last()).toBeVisible();
   await expect(page).toHaveTitle(`${book.name} · Orvello`);

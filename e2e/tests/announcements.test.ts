@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import { signIn } from '../helpers/signIn';
+import { titleButton } from '../helpers/titleButton';
 import { stackUrls } from '../helpers/stack';
 
 const BOOK = 'गोदान की गूँज';
@@ -17,7 +18,7 @@ test('the status line names the chapter that plays, with the player open or clos
   page,
 }) => {
   await signIn(page, stackUrls());
-  await page.getByRole('button', { name: BOOK, exact: true }).first().click();
+  await titleButton(page, BOOK).first().click();
   await page.getByRole('button', { name: 'Play भाग 4', exact: true }).click();
   await page.getByRole('button', { name: 'Next', exact: true }).click();
   await expect.poll(() => statusLine(page)).toBe('Now playing भाग 5');

@@ -76,6 +76,7 @@ test('a guest plays a chapter, closes the player and pauses from the mini player
   await openSignIn(page, stackUrls().url);
   await button(page, 'Skip').click();
   const cards = page.getByTestId('guest-titles').getByRole('button');
+  await expect(cards.first()).toBeVisible();
   const [name] = await firstLines(cards.first());
   const book = seedCatalog.audiobooks.find((title) => title.name === name);
   if (book === undefined) throw new Error(`no seeded title ${String(name)}`);
@@ -203,7 +204,7 @@ test("a title's liked chapters keep their page over a reload and play from the t
 }) => {
   const book = 'बारिश की बूँदें';
   await signIn(page, stackUrls());
-  await button(page, book).first().click();
+  await titleButton(page, book).first().click();
   await button(page, 'Like all').click();
   await expect(button(page, 'Unlike all')).toBeVisible();
   await button(page, 'Back').click();

@@ -25,7 +25,7 @@ test('offline, a banner says so once, a chapter not downloaded says why, a downl
   context,
 }) => {
   await signIn(page, stackUrls());
-  await button(page, ONE_CHAPTER_BOOK).first().click();
+  await titleButton(page, ONE_CHAPTER_BOOK).first().click();
   await button(page, 'Download All').click();
   await expect(page.getByLabel('Download Done')).toBeVisible({ timeout: 30_000 });
   await button(page, 'Back').last().click();
@@ -43,7 +43,7 @@ test('offline, a banner says so once, a chapter not downloaded says why, a downl
   await expect(banner(page)).toHaveCount(1);
 
   await button(page, 'Back').last().click();
-  await button(page, ONE_CHAPTER_BOOK).first().click();
+  await titleButton(page, ONE_CHAPTER_BOOK).first().click();
   await button(page, 'Play भाग 1').click();
   await expect
     .poll(async () => {

@@ -23,7 +23,7 @@ async function openLibraryTab(page: Page, tab: 'DOWNLOADS' | 'FAVOURITES'): Prom
 /** From the profile tab: "Log out", "Yes", and the sign-in screen. */
 async function logOut(page: Page): Promise<void> {
   await page.getByText('Profile', { exact: true }).first().click();
-  await button(page, 'Log out').click();
+  await titleButton(page, 'Log out').click();
   await page.getByRole('dialog', { name: 'Log Out' }).getByRole('button', { name: 'Yes' }).click();
   await expect(page.getByText('SEND OTP', { exact: true })).toBeVisible();
 }
@@ -120,7 +120,7 @@ test('"Log out" during a running Download All leaves no file, record or Library 
   test.setTimeout(120_000);
   const stack = stackUrls();
   await signIn(page, stack);
-  await button(page, LONG_BOOK).first().click();
+  await titleButton(page, LONG_BOOK).first().click();
   const mediaEnded: string[] = [];
   const isMedia = (url: string) => new URL(url).pathname === mediaPath(LONG_FILE);
   page.on('requestfinished', (request) => {
@@ -163,7 +163,7 @@ test('after "Log out" Cache Storage holds none of the pictures the listener look
   });
   // Reloaded, the page is the service worker's, which keeps the pictures it shows.
   await page.reload();
-  await button(page, BOOK).first().click();
+  await titleButton(page, BOOK).first().click();
   await expect(button(page, 'Like all')).toBeVisible();
   await button(page, 'Back').click();
   const artwork = async () => (await cachedUrls(page)).artwork ?? [];
