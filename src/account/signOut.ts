@@ -8,6 +8,7 @@ import type { FileStore } from '@/platform/FileStorePort';
 import { fileStore } from '@/platform/fileStore';
 import type { PushMessaging } from '@/platform/PushMessagingPort';
 import { pushMessaging } from '@/platform/pushMessaging';
+import { forgetListeningSync } from '@/playback/sync/startListeningSync';
 import { registry } from '@/registry';
 import { BoxNames, getBox } from '@/stores/boxes';
 import { preferences } from '@/stores/preferences';
@@ -97,6 +98,8 @@ type ListenerPiece = { what: string; forget(device: ListenerDevice): Promise<voi
  */
 export const listenerData: readonly ListenerPiece[] = [
   { what: 'playback and the queue', forget: stopPlayback },
+  // Before the boxes below, so that emptying them is not taken for the listener's changes.
+  { what: 'the listening sync', forget: forgetListeningSync },
   { what: 'downloads', forget: removeDownloads },
   { what: 'liked items', forget: () => clearBox(BoxNames.favoriteSongs) },
   { what: 'the liked list summary', forget: () => removeSettings(SettingsKeys.playlistDetails) },
