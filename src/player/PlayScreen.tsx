@@ -9,6 +9,7 @@ import { filter, firstValueFrom, timeout } from 'rxjs';
 
 import { AudioPlayerHandlerToken, type AudioPlayerHandler } from '@/playback/AudioPlayerHandler';
 import { ArtworkWidget } from '@/player/ArtworkWidget';
+import { ContinueFromOtherDevice } from '@/player/ContinueFromOtherDevice';
 import { BookmarkControls } from '@/player/BookmarkControls';
 import { DialogHost } from '@/ui/DialogHost';
 import { FadingGradient, type Gradient } from '@/player/FadingGradient';
@@ -153,6 +154,7 @@ export function PlayScreen({ route, navigation }: Props) {
                 <BookmarkControls audioHandler={audioHandler} />
                 <SleepTimerButton audioHandler={audioHandler} />
               </View>
+              <ContinueFromOtherDevice audioHandler={audioHandler} />
               <View style={styles.fill} onLayout={measure}>
                 {mediaItem !== null && body !== null ? (
                   body.width > body.height ? (
