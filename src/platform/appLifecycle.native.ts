@@ -2,7 +2,7 @@ import { AppState } from 'react-native';
 
 import type { AppLifecycle } from '@/platform/AppLifecyclePort';
 
-export const appLifecycle = {
+export const appLifecycle: AppLifecycle = {
   onBackground(listener) {
     const subscription = AppState.addEventListener('change', (state) => {
       if (state === 'background') listener();
@@ -20,4 +20,4 @@ export const appLifecycle = {
   onOnline() {
     return () => undefined;
   },
-} satisfies AppLifecycle;
+};

@@ -196,7 +196,12 @@ export class ListeningSync {
 
   private _noteChange(source: ListeningSource, key: string, schedule = true): void {
     const data = source.read(key);
-    const changedAt = source.madeAt(key) ?? this._deps.now();
+    const held = this._deps.state().get(stampKey(source.kind, key));
+    // An edit comes after the value it edits, even when this clock lags the device that made it.
+    const changedAt = Math.max(
+      source.madeAt(key) ?? this._deps.now(),
+      typeof held === 'number' ? held + 1 : 0,
+    );
     const change: ListeningChange = {
       id: this._deps.newId(),
       kind: source.kind,

@@ -65,8 +65,7 @@ function watchBox(box: Box, listener: (key: string) => void, skip?: () => boolea
   });
 }
 
-function positions(): ListeningSource {
-  const box = getBox(BoxNames.positions);
+function positions(box: Box): ListeningSource {
   const held = (key: string) => {
     const value = box.get(key);
     return isFields(value) && finite(value.position) && finite(value.time) ? value : null;
@@ -101,8 +100,7 @@ function positions(): ListeningSource {
   };
 }
 
-function bookmarks(): ListeningSource {
-  const box = getBox(BoxNames.bookmarks);
+function bookmarks(box: Box): ListeningSource {
   const held = (key: string) => {
     const value = box.get(key);
     return isFields(value) && typeof value.songId === 'string' && canTravel(value.songId)
@@ -147,8 +145,7 @@ function bookmarks(): ListeningSource {
   };
 }
 
-function likes(): ListeningSource {
-  const box = getBox(BoxNames.favoriteSongs);
+function likes(box: Box): ListeningSource {
   return {
     kind: 'like',
     keys: () => box.keys().filter(canTravel),
@@ -170,8 +167,7 @@ function likes(): ListeningSource {
 const LOWEST_SPEED = 0.5;
 const HIGHEST_SPEED = 3;
 
-function speeds(): ListeningSource {
-  const settings = getBox(BoxNames.settings);
+function speeds(settings: Box): ListeningSource {
   const titles = (): Fields => {
     const value = settings.get(SettingsKeys.titleSpeeds);
     return isFields(value) ? value : {};
@@ -215,6 +211,11 @@ function speeds(): ListeningSource {
 }
 
 /** The kinds this device keeps in its boxes; the boxes must be open. */
-export function boxSources(): ListeningSource[] {
-  return [positions(), bookmarks(), likes(), speeds()];
+export function boxSources(boxOf: (name: string) => Box = getBox): ListeningSource[] {
+  return [
+    positions(boxOf(BoxNames.positions)),
+    bookmarks(boxOf(BoxNames.bookmarks)),
+    likes(boxOf(BoxNames.favoriteSongs)),
+    speeds(boxOf(BoxNames.settings)),
+  ];
 }

@@ -16,7 +16,7 @@ const handler = (): AudioPlayerHandler | null =>
 
 /** This device's one sync of the listener's listening. */
 export const listeningSync = new ListeningSync({
-  sources: boxSources,
+  sources: () => boxSources(),
   outbox: () => getBox(BoxNames.listeningOutbox),
   state: () => getBox(BoxNames.listeningState),
   api: ListeningApi,
