@@ -1,7 +1,10 @@
 import * as fc from 'fast-check';
 
 import { ListeningApi, MAX_PUSH } from '@/backend/listening/ListeningApi';
+import { Audiobook } from '@/backend/records';
+import { RecentService } from '@/backend/RecentService';
 import { FakeListeningAccount } from '@/backend/testing/FakeListeningAccount';
+import { audiobookJson } from '@/backend/testing/recordFixtures';
 import { setUpSignedInFakeHttp } from '@/backend/testing/setUpSignedInFakeHttp';
 import { BoxNames, getBox, openStoreBox, resetBoxesForTests, type Box } from '@/stores/boxes';
 import { APP_BOXES } from '@/stores/openAppBoxes';
@@ -11,7 +14,7 @@ import { Bookmarks, type NewBookmark } from '../Bookmarks';
 import { ResumePositions } from '../ResumePositions';
 import { TitleSpeeds } from '../TitleSpeeds';
 import { testOnlineItem } from '../testing';
-import { boxSources } from './listeningSources';
+import { boxSources, recentTitles } from './listeningSources';
 import { isNewer, pulledWins } from './listeningOrder';
 import {
   FIRST_RETRY,
@@ -43,22 +46,26 @@ afterEach(() => {
 type Player = ReturnType<ListeningSyncDeps['player']>;
 
 /** One device: its own boxes (named with `prefix`), clock and change ids. */
+function deps(device: Device): ListeningSyncDeps {
+  return {
+    sources: () => boxSources(device.box),
+    outbox: () => device.box(BoxNames.listeningOutbox),
+    state: () => device.box(BoxNames.listeningState),
+    api: ListeningApi,
+    signedIn: () => true,
+    player: () => device.player,
+    now: () => device.now(),
+    newId: () => `${device.prefix || 'd1'}-change-${String((serial += 1)).padStart(6, '0')}`,
+  };
+}
+
 class Device {
   player: Player = null;
   now = () => clock;
   readonly sync: ListeningSync;
 
   constructor(readonly prefix = '') {
-    this.sync = new ListeningSync({
-      sources: () => boxSources(this.box),
-      outbox: () => this.box(BoxNames.listeningOutbox),
-      state: () => this.box(BoxNames.listeningState),
-      api: ListeningApi,
-      signedIn: () => true,
-      player: () => this.player,
-      now: () => this.now(),
-      newId: () => `${prefix || 'd1'}-change-${String((serial += 1)).padStart(6, '0')}`,
-    });
+    this.sync = new ListeningSync(deps(this));
     started.push(this.sync);
   }
 
@@ -201,6 +208,32 @@ describe('the outbox', () => {
     expect(Object.keys(account.live())).toHaveLength(480 + 699);
     expect(account.live()[`bookmark:${refused}`]).toBeUndefined();
     expect(device.sync.pendingCount()).toBe(0);
+  });
+});
+
+describe('recently played titles', () => {
+  it('sends a title started here and lists a pulled one once fetched', async () => {
+    const device = new Device();
+    const sync = new ListeningSync({
+      ...deps(device),
+      sources: () => [...boxSources(device.box), titles],
+    });
+    const titles = recentTitles();
+    account.seed('recent', 'book-2', clock - 1_000, { titleKind: 'audiobook' });
+    const respond = account.respond;
+    http.respondWith((request) =>
+      request.url.includes('/audiobook/self/book-2')
+        ? { status: 200, body: JSON.stringify(audiobookJson({ _id: 'book-2', name: 'निर्मला' })) }
+        : respond(request),
+    );
+    await sync.start();
+    expect(RecentService.savedAudioBookRecent().map((title) => title.name)).toEqual(['निर्मला']);
+    expect(sync.pendingCount()).toBe(0);
+
+    await RecentService.addAudioBookRecent(Audiobook.fromJson(audiobookJson()));
+    await sync.syncNow();
+    expect(account.live()).toMatchObject({ 'recent:book-1': { titleKind: 'audiobook' } });
+    sync.stop();
   });
 });
 

@@ -79,8 +79,15 @@ export class ListeningSync {
   private _timerAt = Infinity;
   private _failures = 0;
   private _lastPositionSend = -Infinity;
+  private _sourceList: ListeningSource[] | null = null;
 
   constructor(private readonly _deps: ListeningSyncDeps) {}
+
+  // Made once the stores are open, and again for the next listener.
+  private _sources(): ListeningSource[] {
+    this._sourceList ??= this._deps.sources();
+    return this._sourceList;
+  }
 
   /** The backend answered that it keeps no listening data; this session keeps it local. */
   get unsupported(): boolean {
@@ -99,7 +106,7 @@ export class ListeningSync {
   /** Starts following the stores (once) and syncs at once. */
   start(): Promise<boolean> {
     if (!this.started) {
-      const sources = this._deps.sources();
+      const sources = this._sources();
       this._stops = sources.map((source) =>
         source.watch((key) => {
           if (!this._applying) this._noteChange(source, key);
@@ -120,6 +127,7 @@ export class ListeningSync {
   /** Stops, and forgets the outbox and what was pulled: the listener is leaving this device. */
   async forget(): Promise<void> {
     this.stop();
+    this._sourceList = null;
     this._unsupported = false;
     this._failures = 0;
     this._lastPositionSend = -Infinity;
@@ -242,6 +250,9 @@ export class ListeningSync {
 
   private async _sync(): Promise<boolean> {
     if (this._unsupported || !this._deps.signedIn()) return false;
+    for (const source of this._sources()) {
+      for (const key of source.scan?.() ?? []) this._noteChange(source, key, false);
+    }
     try {
       await this._push();
       await this._pull();
@@ -303,7 +314,7 @@ export class ListeningSync {
 
   private async _pull(): Promise<void> {
     const state = this._deps.state();
-    const sources = new Map(this._deps.sources().map((source) => [source.kind, source]));
+    const sources = new Map(this._sources().map((source) => [source.kind, source]));
     let more = true;
     while (more) {
       const cursor = state.get(CURSOR);
@@ -315,6 +326,7 @@ export class ListeningSync {
       state.put(CURSOR, page.cursor);
       more = page.more && page.records.length > 0;
     }
+    for (const source of sources.values()) await source.settle?.();
   }
 
   private _apply(source: ListeningSource, record: ListeningRecord): void {

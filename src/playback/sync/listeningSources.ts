@@ -1,5 +1,9 @@
 import type { JsonObject, JsonValue } from '@/backend/JsonValue';
 import type { ListeningKind } from '@/backend/listening/ListeningApi';
+import { AudiobookService } from '@/backend/queries/AudiobookService';
+import { PodcastService } from '@/backend/queries/PodcastService';
+import { RecentService } from '@/backend/RecentService';
+import { PreferenceKeys, preferences } from '@/stores/preferences';
 import { BoxNames, getBox, type Box, type StoreValue } from '@/stores/boxes';
 import { SettingsKeys } from '@/stores/storeKeys';
 
@@ -23,6 +27,10 @@ export type ListeningSource = {
   remove(key: string): void;
   /** Calls the listener with the key of each change the listener made; returns the undo. */
   watch(listener: (key: string) => void): () => void;
+  /** For a store that tells of no change: the keys added since the last look. */
+  scan?(): string[];
+  /** Finishes what the records written by a pull need (fetching what they name). */
+  settle?(): Promise<void>;
 };
 
 const keyPattern = /^[A-Za-z0-9_-]{1,64}$/;
@@ -206,6 +214,73 @@ function speeds(settings: Box): ListeningSource {
           if (canTravel(key) && wasBefore[key] !== after[key]) listener(key);
         }
       });
+    },
+  };
+}
+
+type TitleKind = 'audiobook' | 'podcast';
+
+const recentIndex: Record<TitleKind, string> = {
+  audiobook: PreferenceKeys.recentAudioBooksindex,
+  podcast: PreferenceKeys.recentPodcastsindex,
+};
+
+async function addRecent(kind: TitleKind, id: string): Promise<void> {
+  if (kind === 'audiobook') {
+    const title = await AudiobookService.getAudiobookById(id);
+    if (title !== null) await RecentService.addAudioBookRecent(title);
+  } else {
+    const title = await PodcastService.getPodcastById(id);
+    if (title !== null) await RecentService.addPodcastRecent(title);
+  }
+}
+
+/**
+ * The recently played titles, in the preferences by title id. The account keeps the title's id
+ * and kind; a pulled one is fetched from the catalog and listed, oldest first. Titles that fall
+ * off the end of the list are not forgotten on the account.
+ */
+export function recentTitles(): ListeningSource {
+  const listed = () =>
+    (['audiobook', 'podcast'] as const).flatMap((kind) =>
+      (preferences.getStringList(recentIndex[kind]) ?? [])
+        .filter(canTravel)
+        .map((id) => ({ kind, id })),
+    );
+  let seen = new Set(listed().map(({ id }) => id));
+  let pulled: { kind: TitleKind; id: string; changedAt: number }[] = [];
+  return {
+    kind: 'recent',
+    keys: () => listed().map(({ id }) => id),
+    read(key) {
+      const found = listed().find(({ id }) => id === key);
+      return found === undefined ? null : { titleKind: found.kind };
+    },
+    madeAt: () => null,
+    write(key, data, changedAt) {
+      if (data.titleKind !== 'audiobook' && data.titleKind !== 'podcast') return false;
+      pulled.push({ kind: data.titleKind, id: key, changedAt });
+      return true;
+    },
+    remove: () => undefined,
+    watch: () => () => undefined,
+    scan() {
+      const now = listed().map(({ id }) => id);
+      const added = now.filter((id) => !seen.has(id));
+      seen = new Set(now);
+      return added;
+    },
+    async settle() {
+      const waiting = pulled.sort((a, b) => a.changedAt - b.changedAt);
+      pulled = [];
+      for (const { kind, id } of waiting) {
+        try {
+          await addRecent(kind, id);
+        } catch (error) {
+          console.log('A recently played title was not fetched:', String(error));
+        }
+      }
+      seen = new Set(listed().map(({ id }) => id));
     },
   };
 }

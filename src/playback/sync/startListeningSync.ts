@@ -7,7 +7,7 @@ import { registry } from '@/registry';
 import { BoxNames, getBox } from '@/stores/boxes';
 
 import { AudioPlayerHandlerToken, type AudioPlayerHandler } from '../AudioPlayerHandler';
-import { boxSources } from './listeningSources';
+import { boxSources, recentTitles } from './listeningSources';
 import { newChangeId } from './listeningOrder';
 import { ListeningSync } from './ListeningSync';
 
@@ -16,7 +16,7 @@ const handler = (): AudioPlayerHandler | null =>
 
 /** This device's one sync of the listener's listening. */
 export const listeningSync = new ListeningSync({
-  sources: () => boxSources(),
+  sources: () => [...boxSources(), recentTitles()],
   outbox: () => getBox(BoxNames.listeningOutbox),
   state: () => getBox(BoxNames.listeningState),
   api: ListeningApi,
