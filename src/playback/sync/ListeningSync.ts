@@ -323,10 +323,11 @@ export class ListeningSync {
         const source = sources.get(record.kind);
         if (source !== undefined) this._apply(source, record);
       }
+      // The cursor moves only once the page is wholly stored, so a reload pulls it again.
+      for (const source of sources.values()) await source.settle?.();
       state.put(CURSOR, page.cursor);
       more = page.more && page.records.length > 0;
     }
-    for (const source of sources.values()) await source.settle?.();
   }
 
   private _apply(source: ListeningSource, record: ListeningRecord): void {
