@@ -251,3 +251,33 @@ test('a backend without the listening routes keeps everything on the device and 
   await dialog.getByRole('button', { name: 'Yes' }).click();
   await expect(page.getByText('SEND OTP', { exact: true })).toBeVisible();
 });
+
+test('log out waits for the listening to be saved, and says what is not', async ({ browser }) => {
+  const page = await device(browser, uniqueMobileNumber());
+  await openBook(page);
+  await page.route('**/listening/changes', (route) =>
+    route.request().method() === 'POST' ? route.abort('internetdisconnected') : route.continue(),
+  );
+  await button(page, 'Play भाग 1').click();
+  await expect.poll(() => playing(page)).toBe(true);
+  await button(page, /^Bookmark at \d{2}:\d{2}$/).click();
+  await button(page, 'Close player').click();
+
+  await page.goBack();
+  await page.getByText('Profile', { exact: true }).first().click();
+  await button(page, 'Log out').click();
+  const dialog = page.getByRole('dialog', { name: 'Log Out' });
+  await dialog.getByRole('button', { name: 'Yes' }).click();
+  await expect(dialog.getByText('Saving your listening…')).toBeVisible();
+  await expect(
+    dialog.getByText(/^\d+ changes? (is|are) not saved to your account yet/),
+  ).toBeVisible({
+    timeout: 15_000,
+  });
+
+  await page.unroute('**/listening/changes');
+  const saved = sent(page, FIRST_FILE);
+  await dialog.getByRole('button', { name: 'Wait and try again' }).click();
+  await saved;
+  await expect(page.getByText('SEND OTP', { exact: true })).toBeVisible();
+});
