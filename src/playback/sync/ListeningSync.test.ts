@@ -211,6 +211,23 @@ describe('the outbox', () => {
   });
 });
 
+it('keeps the latest 500 of many pulled positions and tells the account nothing of the rest', async () => {
+  for (let index = 0; index < 600; index += 1) {
+    account.seed('position', `p${index}`, clock - 600 + index, {
+      position: 10_000,
+      duration: null,
+      finished: false,
+    });
+  }
+  const device = new Device();
+  await device.sync.start();
+  const kept = device.box(BoxNames.positions).keys();
+  expect(kept).toHaveLength(500);
+  expect(kept).not.toContain('p99');
+  expect(kept).toContain('p100');
+  expect(device.sync.pendingCount()).toBe(0);
+});
+
 describe('recently played titles', () => {
   it('sends a title started here and lists a pulled one once fetched', async () => {
     const device = new Device();

@@ -105,6 +105,13 @@ function positions(box: Box): ListeningSource {
     remove: (key) => box.delete(key),
     // The oldest position dropped to keep the box small is not the listener forgetting it.
     watch: (listener) => watchBox(box, listener, () => box.length >= POSITIONS_LIMIT),
+    // A pull may bring more positions than the device keeps: the latest listened stay.
+    async settle() {
+      if (box.length <= POSITIONS_LIMIT) return;
+      const time = (key: string) => (held(key)?.time as number | undefined) ?? -Infinity;
+      const oldestFirst = box.keys().sort((a, b) => time(a) - time(b));
+      for (const key of oldestFirst.slice(0, box.length - POSITIONS_LIMIT)) box.delete(key);
+    },
   };
 }
 
