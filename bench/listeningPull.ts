@@ -96,6 +96,11 @@ async function main(): Promise<void> {
     for (let run = 1; run <= RUNS; run += 1) {
       const context = await browser.newContext();
       const page = await context.newPage();
+      page.setDefaultTimeout(180_000);
+      // On a phone the app's code is on the device: the page loads it once before the line slows.
+      await page.goto(stack.url);
+      await page.getByText('SEND OTP', { exact: true }).waitFor();
+      await page.waitForLoadState('networkidle');
       const { bytes } = await emulate(page);
       let firstAt = 0;
       let pages = 0;
@@ -112,6 +117,7 @@ async function main(): Promise<void> {
           ((await response.json()) as { more: boolean }).more === false,
         { timeout: 300_000 },
       );
+      done.catch(() => undefined);
       await signIn(page, stack, { mobileNumber: number });
       await done;
       const pullMs = Date.now() - firstAt;

@@ -180,7 +180,8 @@ export class ListeningSync {
 
   /** The player paused, sought or left the screen: a waiting position goes now. */
   sendSoon(): void {
-    if (this.pendingCount() > 0) this._schedule(0);
+    // Not on a timer: a page being hidden may never run one.
+    if (this.started && this.pendingCount() > 0) void this.syncNow();
   }
 
   private async _sendWithoutRetry(): Promise<void> {
