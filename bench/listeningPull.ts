@@ -1,13 +1,13 @@
 // A listener with 2,000 bookmarks and 5,000 positions on the account signs in on a new device
 // over emulated Slow 4G: the bytes and the time the app's pull of everything takes. Prints
-// figures and asserts nothing. `npm run bench:listeningPull -- quick` pulls 50 and 100 once.
+// figures and asserts nothing. `npm run bench:listeningPull -- --quick` pulls 50 and 100 once.
 import type { Page } from 'playwright-core';
 
 import { signIn } from '../e2e/helpers/signIn';
 import { uniqueMobileNumber } from '../e2e/helpers/verificationCodes';
 import { startBenchStack } from './benchStack';
 
-const quick = process.argv.includes('quick');
+const quick = process.argv.includes('--quick') || process.env.BENCH_QUICK === '1';
 const BOOKMARKS = quick ? 50 : 2_000;
 const POSITIONS = quick ? 100 : 5_000;
 const RUNS = quick ? 1 : 3;

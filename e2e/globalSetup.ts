@@ -64,11 +64,13 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       backends.push(server);
       await server.listen({ port: listenPort, host: 'localhost' });
     };
-    // Every browser of the run signs up from this machine's one address, as listeners behind
-    // one carrier's NAT would; the limit per address has server tests of its own.
+    // Every browser of the run signs up and connects from this machine's one address, as
+    // listeners behind one carrier's NAT would; the limits per address have server tests of
+    // their own.
     const limits = { ...defaultRateLimits, signupsPerAddress: 10_000 };
-    await startBackend(port, 'data', { dev: true, limits });
-    await startBackend(updatePort, 'update-data', { appVersion: newerVersion, limits });
+    const shared = { limits, maxConnectionsPerAddress: 10_000 };
+    await startBackend(port, 'data', { dev: true, ...shared });
+    await startBackend(updatePort, 'update-data', { appVersion: newerVersion, ...shared });
 
     const urls: StackUrls = {
       url: `http://localhost:${port}`,

@@ -11,6 +11,9 @@ import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { build } from 'esbuild';
+import type { RuntimeCaching } from 'workbox-build';
+
+import { ARTWORK_CACHE } from '../src/platform/artworkCache';
 
 const repoRoot = path.join(__dirname, '..');
 
@@ -59,7 +62,28 @@ export const hashedName = /[.-][0-9a-f]{16,32}\.[a-z0-9]+$/;
 // the export, so a grown bundle is noticed instead of quietly making the app need the network.
 const largestPrecachedFile = 6 * 1024 * 1024;
 
-async function writeServiceWorker(outputDir: string): Promise<void> {
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+
+type RouteMatch = Extract<RuntimeCaching['urlPattern'], (...args: never[]) => unknown>;
+
+/**
+ * Which pictures the service worker keeps: every one but a listener's photo (an upload under
+ * "/user-dp/" of any backend or under the configured photo address, or a Google account
+ * photo). Photos are left to the page: they must not outlast a sign-out, and the worker's own
+ * Content Security Policy would refuse to fetch Google's. Workbox writes a rule into the worker
+ * as its source text, where this file's variables do not exist, so the pattern is written into
+ * the rule's text.
+ */
+export function artworkRule(photoBaseUrl: string | undefined): RouteMatch {
+  const photos = ['https?://[^/]+/user-dp/', 'https://[^/]+\\.googleusercontent\\.com/'];
+  if (photoBaseUrl !== undefined && photoBaseUrl !== '') photos.push(escapeRegExp(photoBaseUrl));
+  const listenerPhoto = new RegExp(`^(?:${photos.join('|')})`);
+  return new Function(
+    `return ({ request, url }) => request.destination === 'image' && !${String(listenerPhoto)}.test(url.href);`,
+  )() as RouteMatch;
+}
+
+async function writeServiceWorker(outputDir: string, photoBaseUrl?: string): Promise<void> {
   // Loaded here: Workbox brings rollup's native module, which the tests of the other steps
   // would otherwise keep open.
   const { generateSW } = await import('workbox-build');
@@ -97,19 +121,20 @@ async function writeServiceWorker(outputDir: string): Promise<void> {
         options: { cacheName: 'app-assets', expiration: { maxEntries: 30 } },
       },
       {
-        // Artwork, bounded; API answers and audio are never cached here (the response cache
-        // and the library keep what the app needs), nor profile photos, which keep their URL.
-        urlPattern: ({ request, url }) =>
-          request.destination === 'image' && !url.pathname.startsWith('/user-dp/'),
+        // Artwork, bounded and emptied at sign-out; API answers and audio are never cached
+        // here (the response cache and the library keep what the app needs). Only plain 200
+        // answers: an opaque cross-origin one cannot be read, may be an error, and counts
+        // megabytes of padding against the quota.
+        urlPattern: artworkRule(photoBaseUrl),
         handler: 'CacheFirst',
         options: {
-          cacheName: 'artwork',
+          cacheName: ARTWORK_CACHE,
           expiration: {
             maxEntries: 200,
             maxAgeSeconds: 30 * 24 * 60 * 60,
             purgeOnQuotaError: true,
           },
-          cacheableResponse: { statuses: [0, 200] },
+          cacheableResponse: { statuses: [200] },
         },
       },
     ],
@@ -237,7 +262,8 @@ export async function exportWebApp(options: WebExportOptions): Promise<void> {
   await runMetro(options);
   prepareFirstPaint(options.outputDir);
   await writeDownloadWorker(options.outputDir);
-  await writeServiceWorker(options.outputDir);
+  const settings = { ...process.env, ...options.env };
+  await writeServiceWorker(options.outputDir, settings.EXPO_PUBLIC_USER_PHOTO_BASE_URL);
   precompress(options.outputDir);
 }
 

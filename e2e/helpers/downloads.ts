@@ -73,3 +73,24 @@ export async function setFault(
 export function mediaPath(fileId: string): string {
   return `/media/${fileId}_320.m4a`;
 }
+
+/** The keys of one of the app's boxes as stored in IndexedDB. */
+export function boxKeys(page: Page, box: string): Promise<string[]> {
+  return page.evaluate(
+    (name) =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open(`orvello/box/${name}`);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const keys = db.transaction('entries', 'readonly').objectStore('entries').getAllKeys();
+          keys.onerror = () => reject(keys.error);
+          keys.onsuccess = () => {
+            db.close();
+            resolve(keys.result.map(String));
+          };
+        };
+      }),
+    box,
+  );
+}

@@ -95,9 +95,10 @@ test('a bookmark keeps the moment with a note and plays it again from the title 
   const resumed = (await audio(page)).time;
   expect(resumed).toBeGreaterThanOrEqual(kept - 1);
   expect(resumed).toBeLessThan(kept + 3);
+  // It plays with the now-playing screen closed; the mini player shows it.
+  await expect(button(page, 'Close player')).toHaveCount(0);
 
   // A reload of the title page keeps it.
-  await button(page, 'Close player').click();
   await expect(row).toBeVisible();
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Bookmarks' })).toBeVisible({ timeout: 30_000 });

@@ -118,3 +118,33 @@ test('a download whose file the system cleared shows as not downloaded', async (
   await openTitle(page, SIX_CHAPTER_BOOK);
   await expect(button(page, 'Download All')).toBeVisible();
 });
+
+test("a title's liked chapters list and play in the title's chapter order", async ({ page }) => {
+  const book = 'गोदान की गूँज';
+  await signIn(page, stackUrls());
+  await openTitle(page, book);
+  await button(page, 'Like all').click();
+  await expect(button(page, 'Unlike all')).toBeVisible();
+  await button(page, 'Back').click();
+  await openLibraryTab(page, 'FAVOURITES');
+  await page.getByText(book, { exact: true }).click();
+  await expect(page).toHaveURL(/\/library\/liked\/[0-9a-f]{24}$/);
+
+  const rows = page.getByText(/^भाग \d+$/);
+  await expect(rows.first()).toHaveText('भाग 1');
+  const shown = await rows.allTextContents();
+  const numbers = shown.map((text) => Number(text.replace('भाग ', '')));
+  expect(numbers.length).toBeGreaterThan(11);
+  expect(numbers).toEqual([...numbers].sort((a, b) => a - b));
+  expect(numbers.slice(0, 12)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
+
+  // The queue follows the list: after भाग 9 comes भाग 10.
+  await page.getByText('भाग 9', { exact: true }).click();
+  await expect
+    .poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title))
+    .toBe('भाग 9');
+  await button(page, 'Next').click();
+  await expect
+    .poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title))
+    .toBe('भाग 10');
+});

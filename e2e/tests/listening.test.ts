@@ -59,7 +59,7 @@ async function chooseSleepTimer(page: Page, choice: string): Promise<void> {
 
 async function setSpeedTo(page: Page, from: string, presses: number, label: string) {
   await button(page, `Playback speed ${from}`).click();
-  const dialog = page.getByRole('dialog', { name: 'adjustSpeed' });
+  const dialog = page.getByRole('dialog', { name: 'Playback speed' });
   const name = presses > 0 ? 'Increase speed' : 'Decrease speed';
   for (let press = 0; press < Math.abs(presses); press++) await dialog.getByLabel(name).click();
   await expect(dialog.getByText(label, { exact: true })).toBeVisible();

@@ -187,10 +187,16 @@ test('the seek bar, the ten-second skips and the speed dialog act on the audio',
   await expect.poll(async () => (await audioState(page))?.time ?? 0).toBeCloseTo(dropped + 10, 0);
 
   await button(page, 'Playback speed 1.0x').click();
-  const dialog = page.getByRole('dialog', { name: 'adjustSpeed' });
-  await expect(dialog.getByText('adjustSpeed')).toBeVisible();
+  const dialog = page.getByRole('dialog', { name: 'Playback speed' });
+  await expect(dialog.getByText('Playback speed', { exact: true })).toBeVisible();
   for (let press = 0; press < 5; press++) await dialog.getByLabel('Increase speed').click();
   await expect(dialog.getByText('1.5', { exact: true })).toBeVisible();
+  // The value is in the app's own face, not the browser's serif fallback.
+  expect(
+    await dialog
+      .getByText('1.5', { exact: true })
+      .evaluate((element) => getComputedStyle(element).fontFamily),
+  ).toMatch(/^"?Roboto_700Bold/);
   await expect.poll(async () => (await audioState(page))?.rate).toBeCloseTo(1.5, 5);
   await page.keyboard.press('Escape');
   await expect(button(page, 'Playback speed 1.5x')).toBeVisible();
@@ -236,6 +242,68 @@ test('the queue panel reorders, removes and jumps to rows', async ({ page }) => 
   await button(page, 'Now Playing').click();
   await button(page, 'भाग 1').click();
   await expect.poll(() => sessionTitle(page)).toBe('भाग 1');
+});
+
+test('the queue opens on the playing row, and a removed row comes back with "Undo"', async ({
+  page,
+}) => {
+  await playFile(page, BOOK, 'भाग 12');
+  await expect.poll(() => sessionTitle(page)).toBe('भाग 12');
+  await pause(page);
+
+  await button(page, 'Now Playing').click();
+  // In view inside the panel, not only somewhere in its scrolled list.
+  await expect(button(page, 'भाग 12')).toBeInViewport({ ratio: 1 });
+  await expect(button(page, 'भाग 1')).not.toBeInViewport();
+
+  const rows = page.getByRole('button', { name: /^भाग \d+$/ });
+  const order = () =>
+    rows.evaluateAll((found) => found.map((row) => row.getAttribute('aria-label')));
+  const original = await order();
+  expect(original.slice(10, 15)).toEqual(['भाग 11', 'भाग 12', 'भाग 13', 'भाग 14', 'भाग 15']);
+
+  await button(page, 'Remove भाग 13').click();
+  await expect(button(page, 'भाग 13')).toHaveCount(0);
+  // The focus moves on to the row that took the removed one's place.
+  await expect(button(page, 'भाग 14')).toBeFocused();
+  await button(page, 'Remove भाग 11').click();
+  await expect(button(page, 'भाग 11')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Undo', exact: true }).click();
+  await expect.poll(order).toEqual(original.filter((title) => title !== 'भाग 13'));
+  // A message with an action outlasts a glance: still there after five seconds.
+  await button(page, 'Remove भाग 15').click();
+  await page.waitForTimeout(5_000);
+  await page.getByRole('button', { name: 'Undo', exact: true }).click();
+  await expect.poll(order).toEqual(original.filter((title) => title !== 'भाग 13'));
+  await expect.poll(() => sessionTitle(page)).toBe('भाग 12');
+  // At the end of the list the focus goes back to the row above.
+  await button(page, 'Remove भाग 40').click();
+  await expect(button(page, 'भाग 39')).toBeFocused();
+});
+
+test.describe('Back with a dialog open closes only the dialog', () => {
+  for (const [opener, dialogName] of [
+    ['Playback speed 1.0x', 'Playback speed'],
+    ['Sleep timer', 'Sleep timer'],
+  ]) {
+    test(dialogName, async ({ page }) => {
+      await playFile(page, LONG_BOOK, 'भाग 1');
+      await expect.poll(() => sessionTitle(page)).toBe('भाग 1');
+      const playerUrl = page.url();
+
+      await button(page, opener).click();
+      const dialog = page.getByRole('dialog', { name: dialogName });
+      await expect(dialog).toBeVisible();
+      await page.goBack();
+      await expect(dialog).toHaveCount(0);
+      await expect(button(page, 'Close player')).toBeVisible();
+      await expect(page).toHaveURL(playerUrl);
+
+      await page.goBack();
+      await expect(button(page, 'Close player')).toHaveCount(0);
+      await expect(page.getByRole('toolbar', { name: 'Mini player' })).toBeVisible();
+    });
+  }
 });
 
 test('closing the player shows the mini player, which a swipe stops and hides', async ({

@@ -75,7 +75,7 @@ for (const screen of screens) {
       await expect(button(page, 'Pause')).toBeVisible();
 
       await press(button(page, 'Playback speed 1.0x'));
-      const speed = page.getByRole('dialog', { name: 'adjustSpeed' });
+      const speed = page.getByRole('dialog', { name: 'Playback speed' });
       await expectInWindow(page, speed);
       await press(speed.getByLabel('Increase speed'));
       await expect(speed.getByText('1.1', { exact: true })).toBeVisible();

@@ -1,7 +1,8 @@
-import { expect, test, type Page, type Response } from '@playwright/test';
+import { expect, test, type Response } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { cachedUrls, serviceWorkerReady } from '../helpers/serviceWorker';
 import { openSignIn, signIn } from '../helpers/signIn';
 import { stackUrls } from '../helpers/stack';
 
@@ -14,13 +15,6 @@ const seed = JSON.parse(
   audiobooks: { _id: string; name: string }[];
   audiobookHomeCategories: { _id: string; idList: string[] }[];
 };
-
-// Resolves once the service worker has installed (precached the app) and is active.
-async function offlineReady(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-}
 
 test('the bundle comes Brotli-compressed and cached for good; the page and the worker are revalidated', async ({
   page,
@@ -66,7 +60,7 @@ test('the page links the manifest of an installable app', async ({ page }) => {
 
 test('after one visit the sign-in screen opens with the network off', async ({ page, context }) => {
   await openSignIn(page, stackUrls().url);
-  await offlineReady(page);
+  await serviceWorkerReady(page);
   await context.setOffline(true);
   await page.reload();
   await expect(page.getByText('SEND OTP', { exact: true })).toBeVisible();
@@ -83,7 +77,7 @@ test('signed in, a reload offline shows the home from the response cache', async
   await expect(home.getByTestId('row-loading')).toHaveCount(0);
   const firstRow = home.getByTestId(/^section-/).first();
   const firstTitle = await firstRow.getByRole('button').first().getAttribute('aria-label');
-  await offlineReady(page);
+  await serviceWorkerReady(page);
 
   await context.setOffline(true);
   await page.reload();
@@ -169,4 +163,55 @@ test('a title listed in two home sections is requested once', async ({ page }) =
   }
   expect(asked.filter((id) => id === shared)).toHaveLength(1);
   expect(new Set(asked).size).toBe(asked.length);
+});
+
+test('the service worker keeps catalog pictures, but no opaque answer and no listener photo', async ({
+  page,
+}) => {
+  const stack = stackUrls();
+  const signedUp = page.waitForResponse((response) => response.url().endsWith('/auth/signup'));
+  await signIn(page, stack);
+  const { token } = (await (await signedUp).json()) as { token: string };
+  const uploaded = await page.request.post(at('/api/v1/upload/user-dp/'), {
+    headers: { 'auth-token': token },
+    multipart: {
+      upload: {
+        name: 'photo.jpg',
+        mimeType: 'image/jpeg',
+        buffer: readFileSync(
+          path.join(__dirname, '..', '..', 'server', 'seed', 'data', 'pictures', 'book-gita.jpg'),
+        ),
+      },
+    },
+  });
+  const { photoUrl } = (await uploaded.json()) as { photoUrl: string };
+  await serviceWorkerReady(page);
+
+  // A page of the app's origin, so the service worker answers its requests, but without the
+  // app's Content Security Policy, which admits pictures from no other origin of this stack.
+  const probe = at('/__/service-worker-probe');
+  await page.route(probe, (route) => route.fulfill({ contentType: 'text/html', body: '' }));
+  await page.goto(probe);
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  const fromWorker = new Map<string, boolean>();
+  page.on('response', (response) => fromWorker.set(response.url(), response.fromServiceWorker()));
+  // The Auth emulator is another origin the worker may fetch from: its answers are opaque.
+  const opaque = new URL('/cover.jpg', stack.authUrl).href;
+  const catalogPicture = at('/pictures/book-dhyan.jpg');
+  for (const src of [opaque, photoUrl, catalogPicture]) {
+    await page.evaluate(
+      (url) =>
+        new Promise((resolve) => {
+          const image = new Image();
+          image.onload = image.onerror = resolve;
+          image.src = url;
+          document.body.append(image);
+        }),
+      src,
+    );
+  }
+  await expect.poll(async () => (await cachedUrls(page)).artwork ?? []).toContain(catalogPicture);
+  const cached = Object.values(await cachedUrls(page)).flat();
+  expect(cached.filter((url) => url === opaque || url.includes('/user-dp/'))).toEqual([]);
+  expect([fromWorker.get(catalogPicture), fromWorker.get(photoUrl)]).toEqual([true, false]);
 });

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { applicationDefault, deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import {
   FirebaseAuthError,
@@ -18,6 +19,25 @@ export type VerifiedAccount = {
   /** When the token expires, in ms since the epoch. */
   tokenExpiresAt: number;
 };
+
+/**
+ * The bytes a token is made of: its three parts decoded. The last character of a base64url
+ * part can carry unused bits, so one token has several spellings that all verify; decoded,
+ * they are one.
+ */
+export function tokenIdentity(idToken: string): Buffer {
+  const hash = createHash('sha256');
+  for (const part of idToken.split('.')) {
+    const bytes = Buffer.from(part, 'base64url');
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(bytes.length);
+    hash.update(length).update(bytes);
+  }
+  return hash.digest();
+}
+
+/** Google's public keys (or the Auth service) could not be fetched: try again later. */
+export class IdentityServiceUnavailable extends Error {}
 
 // The account, never the token's payload: an unsigned emulator token can carry any claims, and
 // only the record the Auth service keeps says which number or e-mail the account has proven.
@@ -47,15 +67,26 @@ function isTokenRefusal(error: unknown): boolean {
   return error instanceof FirebaseAuthError && refusalCodes.has(error.code);
 }
 
+// The SDK reports a failure to fetch Google's keys as an "argument" error carrying the fetch's
+// own message; it says nothing about the token.
+function isKeyFetchFailure(error: unknown): boolean {
+  return (
+    error instanceof FirebaseAuthError &&
+    error.code === 'auth/argument-error' &&
+    /^Error (fetching|while making request)/.test(error.message)
+  );
+}
+
 let instances = 0;
 
 // The Admin SDK checks the expiry but not that the sign-in happened in the past, which Firebase
 // requires of an ID token; a few minutes of clock difference are allowed.
 const clockSkewSeconds = 300;
 
+// An unsigned emulator token can also leave out its expiry, which the SDK then does not check.
 function signedInInThePast(token: DecodedIdToken): boolean {
   const latest = Date.now() / 1000 + clockSkewSeconds;
-  return token.auth_time <= latest && token.iat <= latest;
+  return token.auth_time <= latest && token.iat <= latest && Number.isFinite(token.exp);
 }
 
 /** Where identity tokens are checked: the Auth emulator of a demo project, or a real project. */
@@ -79,7 +110,7 @@ export type IdentityProject = {
 export class IdentityVerifier {
   private readonly app: App;
   private readonly auth: Auth;
-  private readonly checked = new Map<string, { active: boolean; at: number }>();
+  private readonly checked = new Map<string, { validAfter: number; at: number }>();
   private readonly accountCheckMs: number;
 
   constructor(project: IdentityProject) {
@@ -94,7 +125,10 @@ export class IdentityVerifier {
     this.auth = getAuth(this.app);
   }
 
-  /** The account of a valid token, or undefined when the token is refused. */
+  /**
+   * The account of a valid token, or undefined when the token is refused. Fails with
+   * IdentityServiceUnavailable when Google's keys cannot be fetched.
+   */
   async verify(idToken: string): Promise<VerifiedAccount | undefined> {
     try {
       // Checking revocation also refuses the token of a disabled account.
@@ -102,30 +136,33 @@ export class IdentityVerifier {
       if (!signedInInThePast(token)) return undefined;
       return accountOf(token, await this.auth.getUser(token.uid));
     } catch (error) {
-      if (isTokenRefusal(error)) return undefined;
+      if (isKeyFetchFailure(error)) throw new IdentityServiceUnavailable((error as Error).message);
+      // The SDK lets a part that is not JSON through as the parser's own error.
+      if (isTokenRefusal(error) || error instanceof SyntaxError) return undefined;
       throw error;
     }
   }
 
   /**
-   * Whether a session opened at `openedAt` (ms) may still be used: its account exists, is not
-   * disabled and has not had its tokens revoked since.
+   * From when (ms) the sessions of an account may be used: 0 while it is active, the time its
+   * tokens were revoked, or never (Infinity) once it is disabled or deleted.
    */
-  async sessionStillValid(uid: string, openedAt: number): Promise<boolean> {
+  async sessionsValidAfter(uid: string): Promise<number> {
     const now = Date.now();
     const known = this.checked.get(uid);
-    if (known !== undefined && now - known.at < this.accountCheckMs) return known.active;
-    let active: boolean;
+    if (known !== undefined && now - known.at < this.accountCheckMs) return known.validAfter;
+    let validAfter: number;
     try {
       const user = await this.auth.getUser(uid);
-      const validAfter = new Date(user.tokensValidAfterTime ?? 0).getTime();
-      active = !user.disabled && !(validAfter > openedAt);
+      validAfter = user.disabled
+        ? Infinity
+        : new Date(user.tokensValidAfterTime ?? 0).getTime() || 0;
     } catch (error) {
       if (!isTokenRefusal(error)) throw error;
-      active = false;
+      validAfter = Infinity;
     }
-    this.checked.set(uid, { active, at: now });
-    return active;
+    this.checked.set(uid, { validAfter, at: now });
+    return validAfter;
   }
 
   close(): Promise<void> {

@@ -20,6 +20,20 @@ export type Settings = {
   requestTimeoutMs: number;
   /** Open connections at most; more are refused until some close. */
   maxConnections: number;
+  /**
+   * Open connections at most from one address (an IPv6 /64 counts as one), so one client cannot
+   * take them all. Not applied behind a trusted proxy, where every connection is the proxy's.
+   */
+  maxConnectionsPerAddress: number;
+  /**
+   * The proxies whose X-Forwarded-For names the client (Fastify's `trustProxy`): how many hops,
+   * or their addresses and CIDR ranges; unset, the connection's own address is the client.
+   */
+  trustProxy: number | string | undefined;
+  /** Bytes of photo uploads that may be arriving at once, each counted at the upload cap. */
+  partialUploadBytes: number;
+  /** Development push streams open at once, per token and in all, and how long one lasts. */
+  pushStreams: { perToken: number; total: number; streamMs: number };
   /** How often a session's sign-in account is checked (disabled, deleted, tokens revoked). */
   accountCheckMs: number;
   limits: RateLimits;
@@ -70,9 +84,20 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Settings {
       Math.max(0, Math.floor(Number(env.DEMO_LARGE_MEDIA_MB ?? 0) * 1024 * 1024)) || 0,
     requestTimeoutMs: 30_000,
     maxConnections: 500,
+    maxConnectionsPerAddress: 64,
+    trustProxy: trustProxyOf(env.TRUST_PROXY),
+    partialUploadBytes: 100 * 1024 * 1024,
+    pushStreams: { perToken: 4, total: 100, streamMs: 10 * 60_000 },
     accountCheckMs: 60_000,
     limits: defaultRateLimits,
   };
+}
+
+// A whole number is a hop count; anything else a comma-separated list of addresses and ranges.
+function trustProxyOf(text: string | undefined): number | string | undefined {
+  const value = text?.trim() ?? '';
+  if (value === '') return undefined;
+  return /^\d+$/.test(value) ? Number(value) : value;
 }
 
 /** The origin of an http(s) address, e.g. "https://demo.orvello.app"; fails on anything else. */

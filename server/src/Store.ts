@@ -1,9 +1,9 @@
 import Database from 'better-sqlite3';
-import { createHash, randomBytes } from 'node:crypto';
+import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { phoneIdentity } from './IdentityVerifier';
+import { phoneIdentity, tokenIdentity } from './IdentityVerifier';
 
 /** A listener's profile as the API answers it (the sign-in password is never kept). */
 export type UserDoc = {
@@ -23,7 +23,8 @@ export type UserDoc = {
   __v: number;
 };
 
-// Members the listener may change through the profile update.
+// Members the listener may change through the profile update. The push token is not one: only
+// the app's device registration sets it.
 export const editableUserFields = [
   'phone',
   'district',
@@ -32,13 +33,39 @@ export const editableUserFields = [
   'photoUrl',
   'email',
   'name',
-  'deviceToken',
 ] as const;
-export type UserEdit = Partial<Pick<UserDoc, (typeof editableUserFields)[number]>>;
+export type UserEdit = Partial<Pick<UserDoc, (typeof editableUserFields)[number] | 'deviceToken'>>;
 
 // Sessions are kept as hashes so a copied database file does not hand out live tokens.
 function tokenHash(token: string): string {
   return createHash('sha256').update(token).digest('hex');
+}
+
+// One identity token's record: found by one hash of the token, and holding the session it
+// opened sealed under another, so that a retry with the token gets that session back while the
+// database alone hands out none.
+function idTokenRecord(idToken: string): { hash: string; key: Buffer } {
+  const identity = tokenIdentity(idToken);
+  const derive = (use: string) => createHash('sha256').update(use).update(identity).digest();
+  return { hash: derive('record').toString('hex'), key: derive('session') };
+}
+
+function seal(text: string, key: Buffer): string {
+  const iv = randomBytes(12);
+  const cipher = createCipheriv('aes-256-gcm', key, iv);
+  const sealed = Buffer.concat([cipher.update(text, 'utf8'), cipher.final()]);
+  return Buffer.concat([iv, cipher.getAuthTag(), sealed]).toString('base64');
+}
+
+function unseal(box: string, key: Buffer): string | undefined {
+  const bytes = Buffer.from(box, 'base64');
+  try {
+    const decipher = createDecipheriv('aes-256-gcm', key, bytes.subarray(0, 12));
+    decipher.setAuthTag(bytes.subarray(12, 28));
+    return Buffer.concat([decipher.update(bytes.subarray(28)), decipher.final()]).toString('utf8');
+  } catch {
+    return undefined;
+  }
 }
 
 export function newObjectId(): string {
@@ -97,6 +124,12 @@ export class Store {
       this.db.exec(
         'DELETE FROM sessions; ALTER TABLE sessions ADD COLUMN uid TEXT NOT NULL DEFAULT ""',
       );
+    }
+    const idTokenColumns = this.db.prepare('PRAGMA table_info(used_id_tokens)').all() as {
+      name: string;
+    }[];
+    if (!idTokenColumns.some((column) => column.name === 'session')) {
+      this.db.exec('ALTER TABLE used_id_tokens ADD COLUMN session TEXT');
     }
   }
 
@@ -167,8 +200,9 @@ export class Store {
 
   /**
    * Opens a session of the sign-in account `uid` for the user and answers its token (32 random
-   * bytes, hex); undefined when this identity token has opened one already. The token's hash is
-   * kept until it expires, so a copied token cannot open a second session.
+   * bytes, hex). An identity token opens one session only: given again (a retry whose answer was
+   * lost, or the same token spelt differently) it answers that session while it lasts, and
+   * undefined once it has ended. The token's record is kept until the token expires.
    */
   createSession(
     userId: string,
@@ -177,18 +211,46 @@ export class Store {
     now: Date,
   ): string | undefined {
     const token = randomBytes(32).toString('hex');
+    const record = idTokenRecord(idToken.text);
     return this.db.transaction(() => {
       const used = this.db
         .prepare(
-          'INSERT INTO used_id_tokens (token_hash, expires_at) VALUES (?, ?) ON CONFLICT DO NOTHING',
+          'INSERT INTO used_id_tokens (token_hash, expires_at, session) VALUES (?, ?, ?) ' +
+            'ON CONFLICT DO NOTHING',
         )
-        .run(tokenHash(idToken.text), idToken.expiresAt);
-      if (used.changes === 0) return undefined;
+        .run(record.hash, idToken.expiresAt, seal(token, record.key));
+      if (used.changes === 0) return this.sessionOfIdToken(record, userId);
       this.db
         .prepare('INSERT INTO sessions (token_hash, user_id, uid, created_at) VALUES (?, ?, ?, ?)')
         .run(tokenHash(token), userId, uid, now.getTime());
       return token;
     })();
+  }
+
+  private sessionOfIdToken(
+    record: { hash: string; key: Buffer },
+    userId: string,
+  ): string | undefined {
+    const row = this.db
+      .prepare('SELECT session FROM used_id_tokens WHERE token_hash = ?')
+      .get(record.hash) as { session: string | null } | undefined;
+    const token = row?.session == null ? undefined : unseal(row.session, record.key);
+    if (token === undefined) return undefined;
+    const open = this.db
+      .prepare('SELECT 1 FROM sessions WHERE token_hash = ? AND user_id = ?')
+      .get(tokenHash(token), userId);
+    return open === undefined ? undefined : token;
+  }
+
+  /**
+   * Deletes the sessions of sign-in account `uid` opened before `validAfter` (ms), as when the
+   * account turns out disabled, deleted or signed out everywhere: enabling it again later does
+   * not bring them back.
+   */
+  endSessions(uid: string, validAfter: number): void {
+    this.db
+      .prepare('DELETE FROM sessions WHERE uid = ? AND created_at < ?')
+      .run(uid, Math.min(validAfter, Number.MAX_SAFE_INTEGER));
   }
 
   /**

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
 import { mkdir, open, rename, rm, stat } from 'node:fs/promises';
@@ -6,13 +6,26 @@ import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 
 import { searchKey } from './catalog';
-import { claimedIdentity, withoutIndiaPrefix } from './IdentityVerifier';
+import { addressGroup } from './addressGroup';
+import {
+  claimedIdentity,
+  IdentityServiceUnavailable,
+  withoutIndiaPrefix,
+} from './IdentityVerifier';
 import { noStore } from './noStore';
 import { perMinute } from './rateLimits';
 import { HttpError, isWebUrl, type ServerContext } from './ServerContext';
 import { editableUserFields, newObjectId, type UserDoc, type UserEdit } from './Store';
 
 const maxPhotoBytes = 5 * 1024 * 1024;
+// The multipart envelope around the photo: boundaries, part headers and the like.
+const maxUploadBodyBytes = maxPhotoBytes + 16 * 1024;
+const tooLarge = 'The picture is larger than 5 MB';
+
+// No control characters and no bidirectional overrides or isolates, which can make a name or
+// an address read as another.
+const plainText = '^[^\\p{Cc}\\u202A-\\u202E\\u2066-\\u2069]*$';
+const nameSchema = { type: ['string', 'null'], maxLength: 200, pattern: plainText } as const;
 
 const signupSchema = {
   body: {
@@ -22,7 +35,7 @@ const signupSchema = {
       email: { type: 'string', minLength: 3, maxLength: 320 },
       password: { type: 'string' },
       authService: { type: 'string', enum: ['phone', 'social'] },
-      name: { type: ['string', 'null'], maxLength: 200 },
+      name: nameSchema,
       photoUrl: { type: ['string', 'null'], maxLength: 2000 },
       idToken: { type: 'string' },
     },
@@ -49,18 +62,32 @@ const searchRequestSchema = {
 } as const;
 type SearchRequestBody = { query: string; type: string; hide?: boolean };
 
+const textField = { type: ['string', 'null'], maxLength: 2000, pattern: plainText } as const;
+// The app sends the whole user back; members that are not editable here are ignored.
 const updateSchema = {
   body: {
     type: 'object',
     properties: {
       _id: { type: ['string', 'null'] },
-      ...Object.fromEntries(
-        editableUserFields.map((f) => [f, { type: ['string', 'null'], maxLength: 2000 }]),
-      ),
+      ...Object.fromEntries(editableUserFields.map((field) => [field, textField])),
+      name: nameSchema,
+      email: { ...textField, maxLength: 320, anyOf: [{ const: '' }, { format: 'email' }] },
     },
   },
 };
+
 type UpdateBody = { _id?: string | null } & { [K in keyof UserEdit]?: UserEdit[K] | null };
+
+const deviceTokenSchema = {
+  body: {
+    type: 'object',
+    required: ['deviceToken'],
+    properties: {
+      deviceToken: { type: 'string', minLength: 1, maxLength: 4096, pattern: '^[\\x21-\\x7e]+$' },
+    },
+  },
+} as const;
+type DeviceTokenBody = { deviceToken: string };
 
 // A photo address is shown by every client as a picture, so nothing but http(s) is kept.
 function checkPhotoUrl(photoUrl: string | null | undefined): void {
@@ -103,6 +130,8 @@ async function receivePhoto(request: FastifyRequest, file: string): Promise<bool
       if (part.type !== 'file' || part.fieldname !== 'upload') {
         throw new HttpError(400, 'Expected exactly one file part "upload"');
       }
+      // The parser would read the rest of a part past the cap before it says so.
+      part.file.once('limit', () => part.file.destroy(new HttpError(413, tooLarge)));
       await pipeline(part.file, createWriteStream(file));
       received = true;
     }
@@ -115,6 +144,33 @@ async function receivePhoto(request: FastifyRequest, file: string): Promise<bool
   return received;
 }
 
+// Received beside and renamed when checked, so a reader never sees half a picture.
+async function storePhoto(ctx: ServerContext, request: FastifyRequest, reply: FastifyReply) {
+  const fileName = request.userId + '.jpeg';
+  await mkdir(ctx.store.uploadDir, { recursive: true });
+  const partial = path.join(
+    ctx.store.uploadDir,
+    `${fileName}.${randomBytes(6).toString('hex')}.part`,
+  );
+  try {
+    if (!(await receivePhoto(request, partial))) {
+      throw new HttpError(400, 'Expected exactly one file part "upload"');
+    }
+    if (!isJpegOrPng(await firstBytes(partial, 8))) {
+      throw new HttpError(415, 'Only JPEG or PNG pictures');
+    }
+    const { size } = await stat(partial);
+    await rename(partial, path.join(ctx.store.uploadDir, fileName));
+    ctx.store.recordUpload(request.userId, fileName, size, ctx.now());
+  } finally {
+    await rm(partial, { force: true });
+  }
+  return reply.send({
+    message: 'Profile picture uploaded',
+    photoUrl: `${ctx.publicOrigin()}/user-dp/${fileName}`,
+  });
+}
+
 // Attempts at one phone number count together, with or without +91, as do those at one e-mail.
 function identityKey(body: SignupBody): string {
   if (body.authService !== 'phone') return 'email:' + body.email.toLowerCase();
@@ -122,18 +178,28 @@ function identityKey(body: SignupBody): string {
   return 'phone:' + withoutIndiaPrefix(at < 0 ? body.email : body.email.slice(0, at));
 }
 
+// A failure to fetch Google's keys says nothing about the token: the app may try again.
+async function verifyOrRetryLater(ctx: ServerContext, idToken: string, reply: FastifyReply) {
+  try {
+    return await ctx.verifier.verify(idToken);
+  } catch (error) {
+    if (!(error instanceof IdentityServiceUnavailable)) throw error;
+    reply.header('retry-after', '30');
+    throw new HttpError(503, 'Sign-in cannot be checked just now. Try again shortly.');
+  }
+}
+
 /** Sign-up, open to everyone: the identity token decides who signs in. */
 export function registerSignupRoute(app: FastifyInstance, ctx: ServerContext): void {
   const { limits } = ctx.settings;
+  const perIdentity = perMinute(app, limits.signupsPerIdentity, (request) =>
+    identityKey(request.body as SignupBody),
+  );
   app.post<{ Body: SignupBody }>(
     '/auth/signup',
     {
       schema: signupSchema,
-      onRequest: perMinute(app, limits.signupsPerAddress, (request) => request.ip),
-      // After validation, so the body is known to be a sign-up.
-      preHandler: perMinute(app, limits.signupsPerIdentity, (request) =>
-        identityKey(request.body as SignupBody),
-      ),
+      onRequest: perMinute(app, limits.signupsPerAddress, (request) => addressGroup(request.ip)),
       onSend: noStore,
     },
     async (request, reply) => {
@@ -142,10 +208,13 @@ export function registerSignupRoute(app: FastifyInstance, ctx: ServerContext): v
         throw new HttpError(401, 'Sign-in token missing');
       }
       checkPhotoUrl(body.photoUrl);
-      const account = await ctx.verifier.verify(body.idToken);
+      const account = await verifyOrRetryLater(ctx, body.idToken, reply);
       if (account === undefined) throw new HttpError(401, 'Sign-in token not valid');
       const identity = claimedIdentity(account, body.authService, body.email);
       if (identity === undefined) throw new HttpError(401, 'Sign-in token is for another account');
+      // Counted only once the token has proven the identity: attempts with made-up tokens
+      // must not lock its owner out.
+      await perIdentity(request, reply);
 
       const now = ctx.now();
       const user = ctx.store.findOrCreateUser(account.uid, identity, (): UserDoc => {
@@ -225,6 +294,21 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     },
   );
 
+  // The push token of the device this session runs on, registered by the app after sign-in.
+  app.post<{ Body: DeviceTokenBody }>(
+    '/user/device-token',
+    { schema: deviceTokenSchema },
+    async (request, reply) => {
+      const user = ctx.store.updateUser(
+        request.userId,
+        { deviceToken: request.body.deviceToken },
+        ctx.now(),
+      );
+      if (user === undefined) throw new HttpError(404, 'No such user');
+      return reply.send(user);
+    },
+  );
+
   app.post<{ Body: SearchRequestBody }>(
     '/searchrequest/',
     { schema: searchRequestSchema, preHandler: perSession(limits.titleRequestsPerSession) },
@@ -247,35 +331,37 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     },
   );
 
+  // Every upload in progress may grow to the cap before it is checked, so each reserves that
+  // much of the room for the partial files on disk.
+  let reservedBytes = 0;
   app.post(
     '/upload/user-dp/',
-    { preHandler: perSession(limits.uploadsPerSession) },
+    {
+      // Refused before a byte of the body is read, and the connection is not kept for the rest.
+      onRequest: async (request, reply) => {
+        if (Number(request.headers['content-length']) > maxUploadBodyBytes) {
+          reply.header('connection', 'close');
+          throw new HttpError(413, tooLarge);
+        }
+      },
+      preHandler: perSession(limits.uploadsPerSession),
+      // A body cut off past the cap is not read on to its end.
+      onSend: async (_request, reply) => {
+        if (reply.statusCode === 413) reply.header('connection', 'close');
+      },
+    },
     async (request, reply) => {
       if (!request.isMultipart()) throw new HttpError(400, 'Expected a multipart form');
-      const fileName = request.userId + '.jpeg';
-      await mkdir(ctx.store.uploadDir, { recursive: true });
-      // Received beside and renamed when checked, so a reader never sees half a picture.
-      const partial = path.join(
-        ctx.store.uploadDir,
-        `${fileName}.${randomBytes(6).toString('hex')}.part`,
-      );
-      try {
-        if (!(await receivePhoto(request, partial))) {
-          throw new HttpError(400, 'Expected exactly one file part "upload"');
-        }
-        if (!isJpegOrPng(await firstBytes(partial, 8))) {
-          throw new HttpError(415, 'Only JPEG or PNG pictures');
-        }
-        const { size } = await stat(partial);
-        await rename(partial, path.join(ctx.store.uploadDir, fileName));
-        ctx.store.recordUpload(request.userId, fileName, size, ctx.now());
-      } finally {
-        await rm(partial, { force: true });
+      if (reservedBytes + maxPhotoBytes > ctx.settings.partialUploadBytes) {
+        reply.header('retry-after', '30');
+        throw new HttpError(503, 'Too many uploads at once. Try again shortly.');
       }
-      return reply.send({
-        message: 'Profile picture uploaded',
-        photoUrl: `${ctx.publicOrigin()}/user-dp/${fileName}`,
-      });
+      reservedBytes += maxPhotoBytes;
+      try {
+        return await storePhoto(ctx, request, reply);
+      } finally {
+        reservedBytes -= maxPhotoBytes;
+      }
     },
   );
 }

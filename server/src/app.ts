@@ -13,7 +13,8 @@ import { authProjectId } from './authMode';
 import { loadCatalog, seedDataDir } from './catalog';
 import { registerCatalogRoutes, registerOpenCatalogRoutes } from './catalogRoutes';
 import { registerCompression } from './compression';
-import { registerDevRoutes } from './devRoutes';
+import { limitConnectionsPerAddress } from './connectionLimits';
+import { refuseOtherHosts, registerDevRoutes } from './devRoutes';
 import { registerFaults } from './faults';
 import { registerFileRoutes } from './fileRoutes';
 import { registerDevPushRoutes, registerLinkRoutes } from './linkRoutes';
@@ -89,6 +90,12 @@ function listeningOrigin(app: FastifyInstance): string | undefined {
   return `http://${host}:${address.port}`;
 }
 
+// A hop count trusts that many proxies in front of the backend, nearest first.
+function trustedProxies(setting: Settings['trustProxy']) {
+  if (typeof setting !== 'number') return setting ?? false;
+  return (_address: string, hop: number) => hop < setting;
+}
+
 /** The demo backend: API, media, pictures, photo uploads and the web app on one origin. */
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const seedDir = options.seedDir ?? seedDataDir;
@@ -132,12 +139,23 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     requestTimeout: settings.requestTimeoutMs,
     connectionTimeout: settings.requestTimeoutMs,
     keepAliveTimeout: 5_000,
-    // Node checks the request time-out only this often (30 s by default).
-    http: { connectionsCheckingInterval: 1_000 },
+    // Node's own time-outs are read when its server is made: set later, a body trickled a byte at
+    // a time would be cut only by its 60 s header time-out. It checks them only this often
+    // (30 s by default).
+    http: {
+      requestTimeout: settings.requestTimeoutMs,
+      headersTimeout: settings.requestTimeoutMs,
+      connectionsCheckingInterval: 1_000,
+    },
+    trustProxy: trustedProxies(settings.trustProxy),
     // Bodies must already have the right kinds; a number is not quietly taken as a text.
     ajv: { customOptions: { coerceTypes: false } },
   });
   app.server.maxConnections = settings.maxConnections;
+  // Behind a proxy every connection comes from it; the proxy limits its own clients.
+  if (settings.trustProxy === undefined) {
+    limitConnectionsPerAddress(app.server, settings.maxConnectionsPerAddress);
+  }
   app.decorateRequest('userId', '');
 
   // The app names its body JSON on every request, bodiless ones such as sign-out included;
@@ -180,6 +198,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   // First, so that every answer carries the headers, failures and injected faults included.
   await registerSecurityHeaders(app, ctx);
+  if (emulator) refuseOtherHosts(app);
   await registerFaults(app, ctx);
   if (settings.latencyMs > 0) {
     app.addHook('onRequest', async (request) => {
@@ -210,10 +229,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         const token = request.headers['auth-token'];
         const session =
           typeof token === 'string' ? store.session(token, ctx.now(), sessionTtlMs) : undefined;
-        if (
-          session === undefined ||
-          !(await verifier.sessionStillValid(session.uid, session.openedAt))
-        ) {
+        if (session === undefined) throw new HttpError(401, 'Sign in first');
+        const validAfter = await verifier.sessionsValidAfter(session.uid);
+        if (session.openedAt < validAfter) {
+          store.endSessions(session.uid, validAfter);
           throw new HttpError(401, 'Sign in first');
         }
         if (store.user(session.userId)?.blocked === true) {

@@ -14,6 +14,25 @@ function isLoopbackAddress(address: string | undefined): boolean {
 // rebound DNS name it could read the answers; asking for a loopback Host as well stops that.
 const loopbackHost = /^(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/i;
 
+// An Origin header names a scheme as well: http://localhost:8080, never "null".
+const loopbackOrigin = /^https?:\/\/(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/i;
+
+/**
+ * With the Auth emulator anyone who reaches the API can sign in as anyone, so a page elsewhere
+ * must not drive it through this machine's browser: every request must name this machine in
+ * `Host` and, when it sends one, in `Origin` (403 otherwise).
+ */
+export function refuseOtherHosts(app: FastifyInstance): void {
+  app.addHook('onRequest', (request, reply, done) => {
+    const origin = request.headers.origin;
+    if (loopbackHost.test(request.host) && (origin === undefined || loopbackOrigin.test(origin))) {
+      done();
+      return;
+    }
+    reply.code(403).send({ error: 'This backend answers only this machine', statusCode: 403 });
+  });
+}
+
 /** True when the request comes from this machine and names it. */
 export function isLoopbackRequest(request: FastifyRequest): boolean {
   return isLoopbackAddress(request.raw.socket.remoteAddress) && loopbackHost.test(request.host);

@@ -35,15 +35,21 @@ export async function registerFileRoutes(app: FastifyInstance, ctx: ServerContex
     return sendMedia(request, reply, file, padTo);
   });
 
-  app.get<{ Params: { name: string } }>('/pictures/:name', (request, reply) => {
-    const name = request.params.name;
-    if (!pictureName.test(name) || !existsSync(path.join(ctx.picturesDir, name))) {
-      return notFound(reply);
-    }
-    return reply.sendFile(name, ctx.picturesDir, { maxAge: 3_600_000 });
-  });
+  app.get<{ Params: { name: string } }>(
+    '/pictures/:name',
+    { compress: false },
+    (request, reply) => {
+      const name = request.params.name;
+      if (!pictureName.test(name) || !existsSync(path.join(ctx.picturesDir, name))) {
+        return notFound(reply);
+      }
+      return reply.sendFile(name, ctx.picturesDir, { maxAge: 3_600_000 });
+    },
+  );
 
-  app.get<{ Params: { name: string } }>('/user-dp/:name', (request, reply) => {
+  // A JPEG gains nothing from compression, and the compression plugin would mark the empty 304
+  // of a revalidation as Brotli while the 200 it stands for is not.
+  app.get<{ Params: { name: string } }>('/user-dp/:name', { compress: false }, (request, reply) => {
     const name = request.params.name;
     if (!photoName.test(name) || !existsSync(path.join(ctx.store.uploadDir, name))) {
       return notFound(reply);

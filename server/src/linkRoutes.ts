@@ -138,13 +138,20 @@ function receivers(ctx: ServerContext, { token, phone }: PushBody): string[] {
  * notification, data} delivers one message to it, as the push service would in the foreground.
  */
 export function registerDevPushRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const limits = ctx.settings.pushStreams;
   const streams = new Map<string, Set<ServerResponse>>();
+  let open = 0;
 
   app.get<{ Querystring: { token?: string } }>('/__dev/push/events', (request, reply) => {
     const token = request.query.token;
     if (typeof token !== 'string' || token === '' || token.length > 200) {
       throw new HttpError(400, 'A token is needed');
     }
+    if ((streams.get(token)?.size ?? 0) >= limits.perToken) {
+      throw new HttpError(429, 'This token has enough streams open');
+    }
+    if (open >= limits.total) throw new HttpError(503, 'Too many push streams open');
+    open += 1;
     reply.hijack();
     const response = reply.raw;
     response.writeHead(200, {
@@ -157,8 +164,12 @@ export function registerDevPushRoutes(app: FastifyInstance, ctx: ServerContext):
     listeners.add(response);
     streams.set(token, listeners);
     const heartbeat = setInterval(() => response.write(': keep-alive\n\n'), heartbeatMs);
+    // The browser's EventSource opens a new stream when this one ends.
+    const expiry = setTimeout(() => response.end(), limits.streamMs);
     request.raw.on('close', () => {
+      open -= 1;
       clearInterval(heartbeat);
+      clearTimeout(expiry);
       listeners.delete(response);
       if (listeners.size === 0) streams.delete(token);
     });

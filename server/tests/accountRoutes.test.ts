@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { readdirSync, readlinkSync } from 'node:fs';
 import path from 'node:path';
 
+import { IdentityServiceUnavailable, IdentityVerifier } from '../src/IdentityVerifier';
 import { defaultRateLimits } from '../src/ServerContext';
 import { Store } from '../src/Store';
 import { phoneIdToken, providerIdToken } from './emulatorAccounts';
@@ -182,12 +183,6 @@ describe('sign-up', () => {
 
   it.each<[string, (userId: string) => void, number, string]>([
     [
-      'the same identity token again',
-      () => undefined,
-      409,
-      'This sign-in was used already; sign in again',
-    ],
-    [
       'a listener the operator blocked',
       (userId) => {
         const operator = new Store(data.dir);
@@ -216,21 +211,90 @@ describe('sign-up attempts per identity', () => {
   });
   afterAll(() => limited.close());
 
-  it('counts a number typed bare with the same number as the app sends it', async () => {
-    const phone = newPhoneNumber();
-    const attempt = (email: string) =>
-      signUp({ email, authService: 'phone', idToken: 'forged' }, limited);
-    expect((await attempt(`+91${phone}@orvello.app`)).statusCode).toBe(401);
-    expect((await attempt(`${phone}@orvello.app`)).statusCode).toBe(401);
-    expect((await attempt(phone)).statusCode).toBe(429);
-    expect((await attempt('+91' + phone)).statusCode).toBe(429);
+  it('counts a number with and without +91 as one, once its token is checked', async () => {
+    const payload = await phonePayload();
+    const attempt = (email: string) => signUp({ ...payload, email }, limited);
+    const bare = payload.password;
+    expect((await attempt(`+91${bare}@orvello.app`)).statusCode).toBe(200);
+    expect((await attempt(`${bare}@orvello.app`)).statusCode).toBe(200);
+    expect((await attempt(`${bare}@orvello.app`)).statusCode).toBe(429);
+    expect((await attempt(`+91${bare}@orvello.app`)).statusCode).toBe(429);
+  });
+});
+
+describe('sign-up while Google’s keys are out of reach', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('answers 503 with when to try again, not that the token is not valid', async () => {
+    jest
+      .spyOn(IdentityVerifier.prototype, 'verify')
+      .mockRejectedValueOnce(new IdentityServiceUnavailable('Error fetching public keys'));
+    const response = await signUp(await phonePayload());
+    expect(response.statusCode).toBe(503);
+    expect(Number(response.headers['retry-after'])).toBeGreaterThan(0);
+  });
+});
+
+describe('profile text', () => {
+  let session: Session;
+  beforeAll(async () => {
+    session = await signUpPhone(app);
+  });
+
+  it.each<[string, object, number]>([
+    ['a name of 200 characters', { name: 'न'.repeat(200) }, 200],
+    ['a name of 201 characters', { name: 'न'.repeat(201) }, 400],
+    ['a name with a right-to-left override', { name: 'Asha\u202Egnp.exe' }, 400],
+    ['a name with a bidirectional isolate', { name: 'Asha\u2067x' }, 400],
+    ['a district with a control character', { district: 'Jaipur\u0007' }, 400],
+    ['an occupation with a line break', { occupation: 'teacher\nadmin' }, 400],
+    ['an e-mail address', { email: 'asha@example.com' }, 200],
+    ['no e-mail address', { email: '' }, 200],
+    ['an e-mail that is no address', { email: 'not an address' }, 400],
+  ])('an update with %s (%j) answers %i', async (_case, payload, status) => {
+    expect((await send('PUT', '/user/update', session, payload)).statusCode).toBe(status);
+  });
+
+  it('refuses a sign-up name with a direction override as the update does', async () => {
+    const response = await signUp({ ...(await phonePayload()), name: 'Asha\u202Eevil' });
+    expect(response.statusCode).toBe(400);
+  });
+});
+
+describe('device registration', () => {
+  it('sets the push token of the session’s listener and takes nothing else', async () => {
+    const session = await signUpPhone(app);
+    const registered = await send('POST', '/user/device-token', session, {
+      deviceToken: 'device-7',
+      name: 'Someone else',
+    });
+    expect(registered.statusCode).toBe(200);
+    expect(registered.json()).toMatchObject({ deviceToken: 'device-7', name: 'USER' });
+  });
+
+  it.each<[string, object]>([
+    ['no token', {}],
+    ['an empty token', { deviceToken: '' }],
+    ['a token with spaces', { deviceToken: 'a b' }],
+  ])('refuses %s', async (_case, payload) => {
+    const session = await signUpPhone(app);
+    expect((await send('POST', '/user/device-token', session, payload)).statusCode).toBe(400);
+  });
+
+  it('needs a session', async () => {
+    const response = await app.inject({
+      method: 'POST',
+      url: '/api/v1/user/device-token',
+      payload: { deviceToken: 'device-8' },
+    });
+    expect(response.statusCode).toBe(401);
   });
 });
 
 describe('sign-out', () => {
   it('confirms it and sends that device no more push messages', async () => {
     const session = await signUpPhone(app);
-    await send('PUT', '/user/update', session, { deviceToken: 'device-1' });
+    await send('POST', '/user/device-token', session, { deviceToken: 'device-1' });
     const response = await send('POST', '/auth/signout', session);
     expect(response.statusCode).toBe(200);
     expect(response.json()).toEqual({ message: 'Signed out' });

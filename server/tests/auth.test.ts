@@ -258,7 +258,7 @@ describe('profile rights', () => {
     expect(other.statusCode).toBe(403);
   });
 
-  it('updates the editable members and never the id, sign-in kind or blocked flag', async () => {
+  it('updates the editable members and never the id, sign-in kind, blocked flag or push token', async () => {
     const response = await app.inject({
       method: 'PUT',
       url: '/api/v1/user/update',
@@ -287,7 +287,7 @@ describe('profile rights', () => {
         _id: alice.userId,
         name: 'अनु',
         state: 'राजस्थान',
-        deviceToken: 'device-1',
+        deviceToken: '',
         authService: 'phone',
         blocked: false,
       }),

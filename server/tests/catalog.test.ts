@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { signUpPhone, tempDir, testServer, type Session } from './testServer';
+import { projectServer, signUpPhone, tempDir, testServer, type Session } from './testServer';
 
 type Named = { name: string; createdAt: string; _id: string };
 
@@ -125,13 +125,22 @@ describe('title requests', () => {
 });
 
 describe('records', () => {
+  // A backend for a real project answers any Host (one with the emulator refuses all but this
+  // machine's), and still never builds a URL on it.
+  let project: { server: FastifyInstance; session: Session };
+  beforeAll(async () => {
+    const server = await projectServer(data.dir);
+    project = { server, session: await signUpPhone(server) };
+  });
+  afterAll(() => project.server.close());
+
   it.each([['demo.test:4321'], ['evil.example'], ['evil.test/"><script>']])(
     'answers absolute URLs on the public origin whatever the Host header (%s)',
     async (host) => {
-      const response = await app.inject({
+      const response = await project.server.inject({
         method: 'GET',
         url: '/api/v1/audiobook/',
-        headers: { 'auth-token': session.token, host },
+        headers: { 'auth-token': project.session.token, host },
       });
       expect(response.statusCode).toBe(200);
       const books = response.json<{ audioBookDpUrl: string; files: { fileUrl: string }[] }[]>();

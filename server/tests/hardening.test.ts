@@ -12,6 +12,7 @@ import {
 } from './emulatorAccounts';
 import {
   multipart,
+  projectServer,
   newPhoneNumber,
   signUpPhone,
   tempDir,
@@ -252,6 +253,54 @@ describe('development routes', () => {
   });
 });
 
+describe('a backend on the Auth emulator', () => {
+  type Probe = [method: 'GET' | 'POST', url: string, payload?: object];
+  const routes: Probe[] = [
+    ['GET', '/api/v1/version', undefined],
+    ['GET', '/api/v1/category/audiobook', undefined],
+    ['POST', '/api/v1/auth/signup', { email: '9000000000@orvello.app', authService: 'phone' }],
+    ['GET', '/pictures/none.jpg', undefined],
+  ];
+  const probe = (
+    method: 'GET' | 'POST',
+    url: string,
+    payload: object | undefined,
+    headers: object,
+  ) => app.inject({ method, url, payload, headers: { ...headers } });
+
+  it.each(routes)(
+    '%s %s refuses a page that reaches it under another name',
+    async (method, url, payload) => {
+      const rebound = await probe(method, url, payload, { host: 'evil.example:8080' });
+      expect(rebound.statusCode).toBe(403);
+      const foreignPage = await probe(method, url, payload, {
+        host: 'localhost:8080',
+        origin: 'http://evil.example',
+      });
+      expect(foreignPage.statusCode).toBe(403);
+      const opaque = await probe(method, url, payload, { host: '127.0.0.1:8080', origin: 'null' });
+      expect(opaque.statusCode).toBe(403);
+    },
+  );
+
+  it.each(routes)(
+    '%s %s answers this machine by any of its names',
+    async (method, url, payload) => {
+      for (const [host, origin] of [
+        ['localhost:8080', undefined],
+        ['127.0.0.1:8080', 'http://127.0.0.1:8080'],
+        ['[::1]:8080', 'http://[::1]:8080'],
+      ]) {
+        const headers = origin === undefined ? { host } : { host, origin };
+        expect([host, (await probe(method, url, payload, headers)).statusCode]).not.toEqual([
+          host,
+          403,
+        ]);
+      }
+    },
+  );
+});
+
 describe('photo uploads', () => {
   let session: Session;
   beforeAll(async () => {
@@ -296,16 +345,23 @@ describe('photo uploads', () => {
       Buffer.alloc(64, 1),
     ]);
     const form = multipart('upload', 'me.png', png);
-    const response = await app.inject({
-      method: 'POST',
-      url: '/api/v1/upload/user-dp/',
-      payload: form.payload,
-      headers: { ...form.headers, 'auth-token': session.token, host: 'evil.example' },
-    });
-    expect(response.statusCode).toBe(200);
-    expect(response.json<{ photoUrl: string }>().photoUrl).toBe(
-      `http://localhost/user-dp/${session.userId}.jpeg`,
-    );
+    // A backend for a real project answers any Host; the emulator's refuses all but this machine.
+    const server = await projectServer(data.dir);
+    try {
+      const own = await signUpPhone(server);
+      const response = await server.inject({
+        method: 'POST',
+        url: '/api/v1/upload/user-dp/',
+        payload: form.payload,
+        headers: { ...form.headers, 'auth-token': own.token, host: 'evil.example' },
+      });
+      expect(response.statusCode).toBe(200);
+      expect(response.json<{ photoUrl: string }>().photoUrl).toBe(
+        `http://localhost/user-dp/${own.userId}.jpeg`,
+      );
+    } finally {
+      await server.close();
+    }
   });
 });
 
@@ -318,7 +374,7 @@ describe('public origin', () => {
     ],
     ['where it listens', {}, (port) => `http://localhost:${port}`],
   ])('catalog URLs are built on %s, never on the Host header', async (_case, settings, origin) => {
-    const server = await testServer(data.dir, { settings });
+    const server = await projectServer(data.dir, { settings });
     try {
       const port = new URL(await server.listen({ port: 0, host: '127.0.0.1' })).port;
       const answer = await server.inject({

@@ -1,11 +1,12 @@
 import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import https from 'node:https';
+import { Socket, type AddressInfo } from 'node:net';
 
 import { getAuth, type Auth } from 'firebase-admin/auth';
 
 import { authProjectId } from '../src/authMode';
-import { IdentityVerifier } from '../src/IdentityVerifier';
+import { IdentityServiceUnavailable, IdentityVerifier } from '../src/IdentityVerifier';
 import { freePort } from '../src/stack';
 import { claimsOf, forge, phoneIdToken, providerIdToken } from './emulatorAccounts';
 import { newPhoneNumber, testAuthUrl } from './testServer';
@@ -140,11 +141,47 @@ describe('an Auth service that cannot be reached or fails', () => {
       const unreachable = verifier(0);
       await expect(unreachable.verify(token)).rejects.toThrow();
       await expect(
-        unreachable.sessionStillValid(String(claimsOf(token).user_id), Date.now()),
+        unreachable.sessionsValidAfter(String(claimsOf(token).user_id)),
       ).rejects.toThrow();
     } finally {
       process.env.FIREBASE_AUTH_EMULATOR_HOST = emulatorHost;
       await down.close();
+    }
+  });
+});
+
+describe('Google’s keys out of reach', () => {
+  it('is a failure to try again, never a refusal of the token', async () => {
+    // Every connection to Google fails as on a network without a route to it.
+    jest.spyOn(https.globalAgent, 'createConnection').mockImplementation(() => {
+      const socket = new Socket();
+      process.nextTick(() =>
+        socket.destroy(Object.assign(new Error('connect ENETUNREACH'), { code: 'ENETUNREACH' })),
+      );
+      return socket;
+    });
+    const emulatorHost = process.env.FIREBASE_AUTH_EMULATOR_HOST;
+    delete process.env.FIREBASE_AUTH_EMULATOR_HOST;
+    try {
+      const now = seconds();
+      const segment = (json: object) => Buffer.from(JSON.stringify(json)).toString('base64url');
+      const projectId = 'orvello-keys-test';
+      const token = [
+        segment({ alg: 'RS256', kid: 'key-1', typ: 'JWT' }),
+        segment({
+          iss: `https://securetoken.google.com/${projectId}`,
+          aud: projectId,
+          sub: 'uid-1',
+          iat: now,
+          auth_time: now,
+          exp: now + 3600,
+        }),
+        'c2lnbmF0dXJl',
+      ].join('.');
+      const google = verifier(0, { projectId, emulator: false });
+      await expect(google.verify(token)).rejects.toBeInstanceOf(IdentityServiceUnavailable);
+    } finally {
+      process.env.FIREBASE_AUTH_EMULATOR_HOST = emulatorHost;
     }
   });
 });
@@ -163,18 +200,21 @@ describe('a closed verifier', () => {
 });
 
 describe('whether a session may still be used', () => {
+  const stillValid = async (checks: IdentityVerifier, uid: string, openedAt: number) =>
+    openedAt >= (await checks.sessionsValidAfter(uid));
+
   it('keeps the answer for the check interval, then asks the Auth service again', async () => {
     const token = await phoneIdToken(testAuthUrl(), '+91' + newPhoneNumber());
     const uid = String(claimsOf(token).user_id);
     const checks = verifier(60_000);
     const start = Date.now();
     const clock = jest.spyOn(Date, 'now').mockReturnValue(start);
-    await expect(checks.sessionStillValid(uid, start)).resolves.toBe(true);
+    await expect(stillValid(checks, uid, start)).resolves.toBe(true);
     await admin.auth.updateUser(uid, { disabled: true });
     clock.mockReturnValue(start + 59_999);
-    await expect(checks.sessionStillValid(uid, start)).resolves.toBe(true);
+    await expect(stillValid(checks, uid, start)).resolves.toBe(true);
     clock.mockReturnValue(start + 60_000);
-    await expect(checks.sessionStillValid(uid, start)).resolves.toBe(false);
+    await expect(stillValid(checks, uid, start)).resolves.toBe(false);
   });
 
   it('ends sessions opened before the tokens were revoked and keeps later ones', async () => {
@@ -182,11 +222,11 @@ describe('whether a session may still be used', () => {
     const uid = String(claimsOf(token).user_id);
     await admin.auth.revokeRefreshTokens(uid);
     const revokedAt = Date.parse(String((await admin.auth.getUser(uid)).tokensValidAfterTime));
-    await expect(verifier(0).sessionStillValid(uid, revokedAt - 1000)).resolves.toBe(false);
-    await expect(verifier(0).sessionStillValid(uid, revokedAt)).resolves.toBe(true);
+    await expect(stillValid(verifier(0), uid, revokedAt - 1000)).resolves.toBe(false);
+    await expect(stillValid(verifier(0), uid, revokedAt)).resolves.toBe(true);
   });
 
   it('refuses an account the Auth service does not know', async () => {
-    await expect(verifier(0).sessionStillValid('no-such-account', Date.now())).resolves.toBe(false);
+    await expect(stillValid(verifier(0), 'no-such-account', Date.now())).resolves.toBe(false);
   });
 });

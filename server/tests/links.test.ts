@@ -235,17 +235,55 @@ describe('the development push channel', () => {
 
     it('delivers to the device of the account that signs in with the phone number', async () => {
       const session = await signUpPhone(app);
-      const update = await app.inject({
-        method: 'PUT',
-        url: '/api/v1/user/update',
+      const registered = await app.inject({
+        method: 'POST',
+        url: '/api/v1/user/device-token',
         headers: { 'auth-token': session.token },
         payload: { deviceToken: `device-of-${session.phone}` },
       });
-      expect(update.statusCode).toBe(200);
+      expect(registered.statusCode).toBe(200);
       const stream = await listen(`device-of-${session.phone}`);
       expect(await push({ phone: session.phone, notification: { title: 'New' } })).toBe(1);
       expect(await stream.next()).toBe('data: {"notification":{"title":"New"},"data":{}}\n\n');
     });
+  });
+});
+
+describe('development push streams under load', () => {
+  let capped: FastifyInstance;
+  let base: string;
+  const aborts: AbortController[] = [];
+  beforeAll(async () => {
+    capped = await testServer(data.dir, {
+      settings: { pushStreams: { perToken: 2, total: 3, streamMs: 300 } },
+    });
+    base = await capped.listen({ port: 0, host: '127.0.0.1' });
+  });
+  afterEach(() => {
+    for (const abort of aborts.splice(0)) abort.abort();
+  });
+  afterAll(() => capped.close());
+
+  async function open(token: string): Promise<Response> {
+    const abort = new AbortController();
+    aborts.push(abort);
+    return fetch(`${base}/__dev/push/events?token=${token}`, { signal: abort.signal });
+  }
+
+  it('takes a few streams per token and a few in all', async () => {
+    expect((await open('cap-a')).status).toBe(200);
+    expect((await open('cap-a')).status).toBe(200);
+    expect((await open('cap-a')).status).toBe(429);
+    expect((await open('cap-b')).status).toBe(200);
+    expect((await open('cap-c')).status).toBe(503);
+  });
+
+  it('ends a stream after its time, which frees its place', async () => {
+    const stream = await open('cap-d');
+    const reader = stream.body!.getReader();
+    let done = false;
+    while (!done) done = (await reader.read()).done;
+    expect((await open('cap-d')).status).toBe(200);
   });
 });
 

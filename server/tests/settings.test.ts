@@ -11,6 +11,10 @@ describe('settings read from the environment', () => {
       largeMediaBytes: 0,
       requestTimeoutMs: 30_000,
       maxConnections: 500,
+      maxConnectionsPerAddress: 64,
+      trustProxy: undefined,
+      partialUploadBytes: 100 * 1024 * 1024,
+      pushStreams: { perToken: 4, total: 100, streamMs: 600_000 },
       accountCheckMs: 60_000,
       limits: {
         signupsPerAddress: 60,
@@ -32,6 +36,7 @@ describe('settings read from the environment', () => {
         SESSION_TTL_DAYS: '7',
         PUBLIC_ORIGIN: 'https://demo.orvello.app/some/path?x=1',
         DEMO_LARGE_MEDIA_MB: '1.5',
+        TRUST_PROXY: '10.0.0.0/8, 192.168.1.7',
       }),
     ).toMatchObject({
       latencyMs: 250,
@@ -40,7 +45,9 @@ describe('settings read from the environment', () => {
       sessionTtlDays: 7,
       publicOrigin: 'https://demo.orvello.app',
       largeMediaBytes: 1_572_864,
+      trustProxy: '10.0.0.0/8, 192.168.1.7',
     });
+    expect(settingsFromEnv({ TRUST_PROXY: '2' }).trustProxy).toBe(2);
   });
 
   it.each<[string, string]>([

@@ -48,7 +48,7 @@ function openSession(userId: string, uid = 'uid-' + userId, at = opened): string
   const token = store.createSession(
     userId,
     uid,
-    { text: `id-token-${tokens}`, expiresAt: at.getTime() + 3_600_000 },
+    { text: `${tokens}-id-token`, expiresAt: at.getTime() + 3_600_000 },
     at,
   );
   if (token === undefined) throw new Error('no session');
@@ -126,16 +126,21 @@ describe('sessions', () => {
     );
   });
 
-  it('opens one session per identity token', () => {
-    const idToken = { text: 'one-token', expiresAt: later(3_600_000).getTime() };
+  it('opens one session per identity token, however it is spelt, and answers it again', () => {
+    const idToken = { text: 'aGVhZA.Y2xhaW1z.c2lnbg', expiresAt: later(3_600_000).getTime() };
     const token = store.createSession('a', 'uid-a', idToken, opened);
     expect(token).toMatch(/^[0-9a-f]{64}$/);
-    expect(store.createSession('a', 'uid-a', idToken, opened)).toBeUndefined();
+    expect(store.createSession('a', 'uid-a', idToken, opened)).toBe(token);
+    // "aGVhZA" and "aGVhZB", "c2lnbg" and "c2lnbh" differ only in bits that decoding drops.
+    const respelt = { ...idToken, text: 'aGVhZB.Y2xhaW1z.c2lnbh' };
+    expect(store.createSession('a', 'uid-a', respelt, opened)).toBe(token);
     expect(store.session(token ?? '', opened, dayMs)).toEqual({
       userId: 'a',
       uid: 'uid-a',
       openedAt: opened.getTime(),
     });
+    store.signOut(token ?? '', 'a', opened);
+    expect(store.createSession('a', 'uid-a', idToken, opened)).toBeUndefined();
   });
 
   it('lasts its lifetime and not a moment longer', () => {
@@ -158,9 +163,22 @@ describe('sessions', () => {
 
   it('keeps an identity token until it expires', () => {
     const idToken = { text: 'kept', expiresAt: later(dayMs).getTime() };
-    store.createSession('a', 'uid-a', idToken, opened);
+    const token = store.createSession('a', 'uid-a', idToken, opened);
+    store.signOut(token ?? '', 'a', opened);
     store.purgeExpired(later(dayMs - 1), 30 * dayMs);
     expect(store.createSession('a', 'uid-a', idToken, opened)).toBeUndefined();
+  });
+
+  it('ends the sessions of an account opened before a time, and no others', () => {
+    const before = openSession('a', 'uid-a', opened);
+    const after = openSession('a', 'uid-a', later(2000));
+    const otherAccount = openSession('a', 'uid-b', opened);
+    store.endSessions('uid-a', later(1000).getTime());
+    expect(store.session(before, later(3000), dayMs)).toBeUndefined();
+    expect(store.session(after, later(3000), dayMs)?.uid).toBe('uid-a');
+    expect(store.session(otherAccount, later(3000), dayMs)?.uid).toBe('uid-b');
+    store.endSessions('uid-a', Infinity);
+    expect(store.session(after, later(3000), dayMs)).toBeUndefined();
   });
 
   it('signing out ends that session only and stops pushes to the device', () => {

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { buildServer, type ServerOptions } from '../src/app';
+import { authProjectId } from '../src/authMode';
 import { seedDataDir } from '../src/catalog';
 import type { RateLimits } from '../src/ServerContext';
 import { phoneIdToken } from './emulatorAccounts';
@@ -49,6 +50,21 @@ export function testServer(dataDir: string, options: Partial<ServerOptions> = {}
     seedDir: testSeedDir,
     ...options,
     settings: { dev: true, limits: roomyLimits, ...options.settings },
+  });
+}
+
+/**
+ * A backend as one for a real Firebase project runs: no emulator rules (any Host is answered),
+ * while the Admin SDK's own switch still sends its checks to the test run's emulator.
+ */
+export function projectServer(dataDir: string, options: Partial<ServerOptions> = {}) {
+  process.env.FIREBASE_AUTH_EMULATOR_HOST = new URL(testAuthUrl()).host;
+  return buildServer({
+    dataDir,
+    projectId: authProjectId,
+    seedDir: testSeedDir,
+    ...options,
+    settings: { limits: roomyLimits, ...options.settings },
   });
 }
 

@@ -7,6 +7,7 @@ import { resetToPhoneAuth } from '@/navigation/routes';
 import { listeningSync } from '@/playback/sync/startListeningSync';
 import { colors } from '@/ui/colors';
 import { ShowSnackBar } from '@/ui/ShowSnackBar';
+import { log } from '@/logging/log';
 
 const SIGN_OUT_FAILED = 'Could not sign out. Check your connection and try again.';
 /** How long the listening may take to reach the account before the listener is asked. */
@@ -37,7 +38,7 @@ export function SignOutDialog({ onNo }: { onNo: () => void }) {
         resetToPhoneAuth();
       },
       (error: unknown) => {
-        console.log('Signing out failed:', error);
+        log.warn('Signing out failed', error);
         setStep({ at: 'ask' });
         onNo();
         ShowSnackBar.showSnackBar(SIGN_OUT_FAILED);

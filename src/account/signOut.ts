@@ -3,9 +3,13 @@ import { BaseService } from '@/backend/BaseService';
 import { googleSignOut, isSignedInWithGoogle } from '@/account/googleSignIn';
 import { signOutWithPhone } from '@/account/signOutWithPhone';
 import { config } from '@/config';
+import { downloadActivity, type DownloadActivity } from '@/library/DownloadActivity';
+import { log } from '@/logging/log';
 import { type AudioPlayerHandler, AudioPlayerHandlerToken } from '@/playback/AudioPlayerHandler';
 import type { FileStore } from '@/platform/FileStorePort';
 import { fileStore } from '@/platform/fileStore';
+import type { ListenerPictures } from '@/platform/ListenerPicturesPort';
+import { listenerPictures } from '@/platform/listenerPictures';
 import type { PushMessaging } from '@/platform/PushMessagingPort';
 import { pushMessaging } from '@/platform/pushMessaging';
 import { forgetListeningSync } from '@/playback/sync/startListeningSync';
@@ -13,7 +17,7 @@ import { registry } from '@/registry';
 import { BoxNames, getBox } from '@/stores/boxes';
 import { preferences } from '@/stores/preferences';
 import { responseCache } from '@/stores/responseCache';
-import { SettingsKeys } from '@/stores/storeKeys';
+import { forgetSettings, type SettingName } from '@/stores/settings';
 
 /** What signing out touches; tests pass fakes. */
 export type SignOutSteps = {
@@ -34,19 +38,20 @@ async function endBackendSession(): Promise<void> {
     const headers = { 'auth-token': session.token, ...BaseService.headers };
     const response = await BaseService.send(config.apiBaseUrl + '/auth/signout', 'POST', headers);
     if (response.status < 200 || response.status > 299) {
-      console.log(`The backend session was not ended: it answered ${response.status}`);
+      log.warn(`The backend session was not ended: it answered ${response.status}`);
     }
   } catch (error) {
-    console.log(
-      'The backend session was not ended:',
-      error instanceof Error ? error.message : error,
-    );
+    log.warn('The backend session was not ended', error);
   }
 }
 
 /** What of the device the sign-out clears besides the stores; tests pass fakes. */
 export type ListenerDevice = {
   files: Pick<FileStore, 'remove'>;
+  /** The downloads running for the listener. */
+  downloads: Pick<DownloadActivity, 'stopAll'>;
+  /** The pictures the listener looked at. */
+  pictures: ListenerPictures;
   push: Pick<PushMessaging, 'deleteToken'>;
   /** The audio handler, once started. */
   player(): Pick<AudioPlayerHandler, 'stop' | 'updateQueue'> | null;
@@ -60,6 +65,8 @@ async function stopPlayback(device: ListenerDevice): Promise<void> {
 }
 
 async function removeDownloads(device: ListenerDevice): Promise<void> {
+  // A transfer still running would write its file and record after they were removed.
+  await device.downloads.stopAll();
   const downloads = getBox(BoxNames.downloads);
   const files = downloads.values().flatMap((record) => {
     if (typeof record !== 'object' || record === null || Array.isArray(record)) return [];
@@ -82,10 +89,9 @@ function clearBox(name: string): Promise<void> {
   return box.flush();
 }
 
-function removeSettings(...keys: string[]): Promise<void> {
-  const settings = getBox(BoxNames.settings);
-  for (const key of keys) settings.delete(key);
-  return settings.flush();
+function removeSettings(...names: SettingName[]): Promise<void> {
+  forgetSettings(names);
+  return getBox(BoxNames.settings).flush();
 }
 
 type ListenerPiece = { what: string; forget(device: ListenerDevice): Promise<void> };
@@ -94,20 +100,21 @@ type ListenerPiece = { what: string; forget(device: ListenerDevice): Promise<voi
  * Everything of one listener kept on this device, one line per store, in the order it is
  * forgotten; playback first, so that the handler writes no position or recent item afterwards.
  * The session record and the preferences (recent titles) go before these; the settings that
- * belong to the device (streaming quality, download preferences) stay.
+ * belong to the device (the repeat mode, the mini player's buttons) stay.
  */
 export const listenerData: readonly ListenerPiece[] = [
   { what: 'playback and the queue', forget: stopPlayback },
   // Before the boxes below, so that emptying them is not taken for the listener's changes.
   { what: 'the listening sync', forget: forgetListeningSync },
   { what: 'downloads', forget: removeDownloads },
+  { what: 'the pictures looked at', forget: (device) => device.pictures.forget() },
   { what: 'liked items', forget: () => clearBox(BoxNames.favoriteSongs) },
-  { what: 'the liked list summary', forget: () => removeSettings(SettingsKeys.playlistDetails) },
+  { what: 'the liked list summary', forget: () => removeSettings('likedSummaries') },
   { what: 'resume positions', forget: () => clearBox(BoxNames.positions) },
   { what: 'bookmarks', forget: () => clearBox(BoxNames.bookmarks) },
   {
     what: 'speeds per title',
-    forget: () => removeSettings(SettingsKeys.titleSpeeds, SettingsKeys.playbackSpeed),
+    forget: () => removeSettings('titleSpeeds', 'lastSpeed'),
   },
   // Recently played songs and the saved queue.
   { what: 'the "cache" box', forget: () => clearBox(BoxNames.cache) },
@@ -136,7 +143,7 @@ export function forgetListenerOn(device: ListenerDevice): () => Promise<void> {
       try {
         await piece.forget(device);
       } catch (error) {
-        console.log(`Signing out left ${piece.what} behind:`, error);
+        log.warn(`Signing out left ${piece.what} behind`, error);
       }
     }
   };
@@ -144,6 +151,8 @@ export function forgetListenerOn(device: ListenerDevice): () => Promise<void> {
 
 const thisDevice: ListenerDevice = {
   files: fileStore,
+  downloads: downloadActivity,
+  pictures: listenerPictures,
   push: pushMessaging,
   player: () =>
     registry.isRegistered(AudioPlayerHandlerToken) ? registry.get(AudioPlayerHandlerToken) : null,

@@ -7,6 +7,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 import { Collage } from '@/library/Collage';
 import { OfflineCollage } from '@/library/OfflineCollage';
 import type { PlainMap } from '@/playback/MediaItem';
+import { asText } from '@/playback/MediaItemConverter';
 import type { RootStackParamList } from '@/navigation/routes';
 import { colors } from '@/ui/colors';
 import { EmptyScreen } from '@/ui/EmptyScreen';
@@ -41,7 +42,10 @@ export function AlbumsTab({ itemsByTitle, titleOrder, offline, onDelete }: Props
           <Pressable
             style={styles.row}
             onPress={() =>
-              navigation.push('SongsList', { songsList: items, offline, heading: title })
+              navigation.push('SongsList', {
+                list: offline ? 'downloads' : 'liked',
+                titleId: asText(items[0]?.album_id),
+              })
             }
           >
             {offline ? <OfflineCollage item={items[0]} /> : <Collage item={items[0]} />}

@@ -1,17 +1,13 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StyleSheet, Text, View, ScrollView } from 'react-native';
 
 import { Collage } from '@/library/Collage';
-import { AudioPlayerHandlerToken } from '@/playback/AudioPlayerHandler';
-import { groupByTitle, type Bookmark, type Bookmarks } from '@/playback/Bookmarks';
-import type { RootStackParamList } from '@/navigation/routes';
-import { BookmarkList, useBookmarks } from '@/player/BookmarkList';
-import { bookmarkPlayParams, playFromQueue } from '@/player/bookmarking';
-import { registry } from '@/registry';
+import { groupByTitle, type Bookmarks } from '@/playback/Bookmarks';
+import { playback } from '@/playback/PlaybackCommands';
+import { BookmarkList, useBookmarks } from '@/library/BookmarkList';
 import { CatalogText } from '@/ui/CatalogText';
 import { colors } from '@/ui/colors';
 import { DialogHost, useDialogContext } from '@/ui/DialogHost';
+import { playFailed } from '@/ui/playFailure';
 
 const everyBookmark = (store: Bookmarks) => store.all();
 
@@ -25,23 +21,9 @@ export function BookmarksTab() {
 }
 
 function BookmarkGroups() {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const dialogs = useDialogContext();
   const bookmarks = useBookmarks(everyBookmark);
   if (bookmarks.length === 0) return <NoBookmarks />;
-
-  const play = async (bookmark: Bookmark) => {
-    const audioHandler = registry.get(AudioPlayerHandlerToken);
-    if (await playFromQueue(bookmark, audioHandler)) {
-      navigation.push('PlayScreen', {
-        songsList: [],
-        index: 0,
-        offline: null,
-        fromDownloads: false,
-        fromMiniPlayer: true,
-      });
-    } else navigation.push('PlayScreen', bookmarkPlayParams(bookmark));
-  };
 
   return (
     <ScrollView>
@@ -61,10 +43,9 @@ function BookmarkGroups() {
           <BookmarkList
             bookmarks={items}
             dialogs={dialogs}
+            // The mini player shows it: a bookmark plays without opening the player.
             onPlay={(bookmark) =>
-              void play(bookmark).catch((error: unknown) =>
-                console.error('Failed to play the bookmark', error),
-              )
+              void playback().playBookmark(bookmark).catch(playFailed('the bookmark'))
             }
           />
         </View>

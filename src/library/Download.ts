@@ -8,15 +8,21 @@ import {
   nextFreeName,
   qualityUrl,
 } from '@/library/downloadNames';
+import {
+  downloadActivity,
+  type DownloadActivity,
+  type DownloadSession,
+} from '@/library/DownloadActivity';
 import { downloadRecord, isDownloadRecord } from '@/library/downloadRecord';
 import { DownloadFolder } from '@/library/DownloadFolder';
+import { appChoices, type DownloadChoices } from '@/appChoices';
+import { log } from '@/logging/log';
 import { asText } from '@/playback/MediaItemConverter';
 import type { PlainMap } from '@/playback/MediaItem';
 import { dateTimeText } from '@/playback/songMaps';
 import { TransferError, type FileStore } from '@/platform/FileStorePort';
 import { fileStore as platformFileStore } from '@/platform/fileStore';
 import { BoxNames, getBox, type Box } from '@/stores/boxes';
-import { SettingsDefaults, SettingsKeys } from '@/stores/storeKeys';
 
 /** The answers of the "Already Exists" dialog: "No", "Yes Replace", "Yes". */
 export type ExistsChoice = 0 | 1 | 2;
@@ -35,35 +41,37 @@ export type DownloadContext = {
   showMessage(text: string): void;
 };
 
-/** A setting of the kind its default has; anything else stored there reads as the default. */
-function setting<T extends string | number | boolean>(box: Box, key: string, fallback: T): T {
-  const value = box.get(key);
-  return typeof value === typeof fallback ? (value as T) : fallback;
-}
-
 /** Where a download writes its files; tests give their own. */
 export type DownloadServices = {
   files: FileStore;
-  settings: Box;
+  choices: DownloadChoices;
   downloads: Box;
   now: () => Date;
+  /** What this run of the app has done already: the ask to keep the files comes once a run. */
+  appRun: { persistenceAsked: boolean };
+  /** The listener's downloads, which signing out ends. */
+  activity: DownloadActivity;
 };
+
+const thisAppRun = { persistenceAsked: false };
 
 function defaultServices(): DownloadServices {
   return {
     files: platformFileStore,
-    settings: getBox(BoxNames.settings),
+    choices: appChoices.downloads,
     downloads: getBox(BoxNames.downloads),
     now: () => new Date(),
+    appRun: thisAppRun,
+    activity: downloadActivity,
   };
 }
-
-let persistenceAsked = false;
 
 /**
  * The download of one item at a time, observed by the button that owns it. The file arrives
  * under a temporary name and is renamed only when complete; the record is written last, so a
- * record always names a complete file, and a failed or stopped transfer leaves nothing.
+ * record always names a complete file, and a failed or stopped transfer leaves nothing. A
+ * download belongs to the listener signed in when it was made: once that listener signs out it
+ * starts nothing and writes nothing.
  */
 export class Download {
   /** 0 idle; null started with no byte yet (or length unknown); else the fraction received. */
@@ -78,29 +86,12 @@ export class Download {
 
   private readonly _listeners = new Set<() => void>();
   private readonly _services: DownloadServices;
-  private readonly _quality: string;
-  private readonly _createDownloadFolder: boolean;
-  private readonly _createYoutubeFolder: boolean;
   private _stop: AbortController | null = null;
+  private readonly _session: DownloadSession;
 
   constructor(services: Partial<DownloadServices> = {}) {
     this._services = { ...defaultServices(), ...services };
-    const settings = this._services.settings;
-    this._quality = setting(
-      settings,
-      SettingsKeys.downloadQuality,
-      SettingsDefaults.downloadQuality,
-    );
-    this._createDownloadFolder = setting(
-      settings,
-      SettingsKeys.createDownloadFolder,
-      SettingsDefaults.createDownloadFolder,
-    );
-    this._createYoutubeFolder = setting(
-      settings,
-      SettingsKeys.createYoutubeFolder,
-      SettingsDefaults.createYoutubeFolder,
-    );
+    this._session = this._services.activity.session;
   }
 
   addListener(listener: () => void): () => void {
@@ -108,6 +99,11 @@ export class Download {
     return () => {
       this._listeners.delete(listener);
     };
+  }
+
+  /** True once the listener it was made for has signed out. */
+  get ended(): boolean {
+    return this._session.ended;
   }
 
   /** Stops the running transfer; nothing of it is kept. */
@@ -124,39 +120,44 @@ export class Download {
    * Settles permission, name and folder for one item and starts its transfer, or asks what to
    * do when it is downloaded already. Cuts the song map's "title" in place.
    */
-  async prepareDownload(
+  prepareDownload(
+    context: DownloadContext,
+    songMap: PlainMap,
+    options: { createFolder?: boolean; folderName?: string | null } = {},
+  ): Promise<void> {
+    return this._session.run(
+      () => this.stop(),
+      () => this._prepare(context, songMap, options),
+    );
+  }
+
+  private async _prepare(
     context: DownloadContext,
     songMap: PlainMap,
     {
       createFolder = false,
       folderName = null,
-    }: { createFolder?: boolean; folderName?: string | null } = {},
+    }: { createFolder?: boolean; folderName?: string | null },
   ): Promise<void> {
+    if (this._refused(songMap)) return;
     this.keepDownloading = true;
-    const { files, settings } = this._services;
-    if (!persistenceAsked) {
-      persistenceAsked = true;
+    const { files, choices, appRun } = this._services;
+    if (!appRun.persistenceAsked) {
+      appRun.persistenceAsked = true;
       // Not waited for: whatever the answer, the download goes on; a refusal only means the
       // browser may evict the files when space runs low.
       void DownloadFolder.requestPermission(files).catch(() => false);
     }
 
     songMap.title = cutTitle(asText(songMap.title));
-    const fileName = downloadFileName(
-      songMap,
-      setting(settings, SettingsKeys.downFilename, SettingsDefaults.downFilename),
-    );
-    let folder: string = setting(
-      settings,
-      SettingsKeys.downloadPath,
-      SettingsDefaults.downloadPath,
-    );
+    const fileName = downloadFileName(songMap, choices.nameOrder);
+    let folder = choices.folder;
     if (folder === '') folder = DownloadFolder.defaultPath(files);
-    if (this._createYoutubeFolder && asText(songMap.url).includes('google')) {
+    if (choices.youtubeFolder && asText(songMap.url).includes('google')) {
       folder += '/YouTube';
       await files.makeDirectory(folder);
     }
-    if (createFolder && this._createDownloadFolder && folderName !== null) {
+    if (createFolder && choices.titleFolder && folderName !== null) {
       folder += '/' + cleanName(folderName);
       await files.makeDirectory(folder);
     }
@@ -170,6 +171,7 @@ export class Download {
       await this._takeChoice(this.rememberedChoice, context, folder, fileName, songMap);
       return;
     }
+    if (this._refused(songMap)) return;
     context.showAlreadyExists({
       title: asText(songMap.title),
       answer: (choice) => {
@@ -178,11 +180,18 @@ export class Download {
           return;
         }
         this.rememberedChoice = choice;
-        void this._takeChoice(choice, context, folder, fileName, songMap).catch((error: unknown) =>
-          console.error('Download failed', error),
+        void this._takeChoice(choice, context, folder, fileName, songMap).catch(
+          log.failure('Download failed'),
         );
       },
     });
+  }
+
+  /** After sign-out the item is given up at once, so a batch waiting for it ends too. */
+  private _refused(songMap: PlainMap): boolean {
+    if (!this._session.ended) return false;
+    this.skippedId = asText(songMap.id);
+    return true;
   }
 
   /**
@@ -225,29 +234,50 @@ export class Download {
    * Completes when the item is done, stopped or failed; a failure is reported to the listener
    * and the item is skipped.
    */
-  async downloadSong(
+  downloadSong(
     context: DownloadContext,
     folder: string,
     fileName: string,
     songMap: PlainMap,
   ): Promise<void> {
-    const { files, settings: settingsBox, downloads, now } = this._services;
+    return this._session.run(
+      () => this.stop(),
+      () => this._downloadSong(context, folder, fileName, songMap),
+    );
+  }
+
+  private async _downloadSong(
+    context: DownloadContext,
+    folder: string,
+    fileName: string,
+    songMap: PlainMap,
+  ): Promise<void> {
+    if (this._refused(songMap)) return;
+    const { files, choices, downloads, now } = this._services;
     const id = asText(songMap.id);
     const title = asText(songMap.title);
     this.progress = null;
     this._notify();
 
-    const tempDir = settingsBox.get(SettingsKeys.tempDirPath);
-    const artFolder = typeof tempDir === 'string' ? tempDir : files.temporaryDirectory;
+    const artFolder = choices.artworkFolder ?? files.temporaryDirectory;
     const audioPath = `${folder}/${fileName}`;
     const imagePath = `${artFolder}/${artworkName(fileName)}`;
     const stop = new AbortController();
     this._stop = stop;
     if (!this.keepDownloading) stop.abort();
 
+    // Only what this transfer wrote is removed: before it completes, a file of the same name
+    // may still be the one an earlier record names ("Yes Replace").
+    const written: string[] = [];
+    // A transfer may complete just as it is stopped, or after the listener signed out.
+    const keepGoing = () => {
+      if (stop.signal.aborted || this._session.ended) {
+        throw new TransferError('stopped', 'Download stopped');
+      }
+    };
     try {
       await files.transfer({
-        url: qualityUrl(asText(songMap.url), this._quality),
+        url: qualityUrl(asText(songMap.url), choices.quality),
         path: audioPath,
         signal: stop.signal,
         onProgress: ({ received, total }) => {
@@ -255,21 +285,23 @@ export class Download {
           this._notify();
         },
       });
-      try {
-        await files.transfer({ url: asText(songMap.image), path: imagePath, signal: stop.signal });
-      } catch (error) {
-        await files.remove(audioPath).catch(() => undefined);
-        throw error;
-      }
+      written.push(audioPath);
+      keepGoing();
+      await files.transfer({ url: asText(songMap.image), path: imagePath, signal: stop.signal });
+      written.push(imagePath);
+      keepGoing();
     } catch (error) {
+      for (const path of written) await files.remove(path).catch(() => undefined);
       this._stop = null;
-      const stopped = error instanceof TransferError && error.reason === 'stopped';
+      // After sign-out nothing is said either: the next listener's screen is showing.
+      const stopped =
+        (error instanceof TransferError && error.reason === 'stopped') || this._session.ended;
       this.keepDownloading = true;
       this.progress = 0;
       this.skippedId = id;
       if (!stopped) {
         context.showMessage(`"${title}" not downloaded: ${describe(error)}`);
-        console.error(`Download of ${id} failed`, error);
+        log.error(`Download of ${id} failed`, error);
       }
       this._notify();
       return;
@@ -279,7 +311,7 @@ export class Download {
     downloads.put(
       id,
       downloadRecord(songMap, {
-        quality: this._quality,
+        quality: choices.quality,
         path: audioPath,
         image: imagePath,
         dateAdded: dateTimeText(now(), false),
@@ -304,9 +336,4 @@ function describe(error: unknown): string {
     }
   }
   return error instanceof Error ? error.message : String(error);
-}
-
-/** Forgets that storage persistence was asked for; for tests. */
-export function resetDownloadsForTests(): void {
-  persistenceAsked = false;
 }

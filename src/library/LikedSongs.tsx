@@ -2,7 +2,8 @@ import { useReducer, useState } from 'react';
 
 import { writeLikedSummary } from '@/library/writeLikedSummary';
 import { AlbumsTab } from '@/library/AlbumsTab';
-import { LibraryCollections, songMapsOf } from '@/library/libraryGroups';
+import { LibraryCollections } from '@/library/libraryGroups';
+import { songMapsOf } from '@/playback/SavedChapters';
 import { asText } from '@/playback/MediaItemConverter';
 import type { PlainMap } from '@/playback/MediaItem';
 import { BoxNames, getBox } from '@/stores/boxes';

@@ -5,25 +5,36 @@ import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { compareDateAdded } from '@/library/libraryGroups';
 import { useDeviceImage } from '@/ui/useDeviceImage';
 import { asText } from '@/playback/MediaItemConverter';
 import type { PlainMap } from '@/playback/MediaItem';
-import { MiniPlayer } from '@/player/MiniPlayer';
+import { playback } from '@/playback/PlaybackCommands';
+import { savedChapters } from '@/playback/SavedChapters';
 import type { RootStackParamList } from '@/navigation/routes';
 import { colors } from '@/ui/colors';
 import { GradientContainer } from '@/ui/GradientContainer';
 import { CatalogText } from '@/ui/CatalogText';
+import { playFailed } from '@/ui/playFailure';
 
 const cover = require('../../assets/cover.jpg') as number;
 
 type Props = NativeStackScreenProps<RootStackParamList, 'SongsList'>;
 
-/** The items of one library group, oldest first; a row plays the list from that item. */
+/**
+ * The chapters of one title in the library (its downloads or its liked items), oldest first,
+ * read from the stores, so its address opens it again; a row plays the list from that chapter.
+ */
 export function SongsList({ route, navigation }: Props) {
-  const { songsList, offline, heading } = route.params;
-  // Sorted in place when first drawn: the group keeps this order, so its thumbnail follows it.
-  const [items] = useState(() => songsList.sort(compareDateAdded));
+  const { list, titleId } = route.params;
+  const offline = list === 'downloads';
+  const [items] = useState(() => savedChapters(list, titleId));
+  const heading = items.length === 0 ? null : asText(items[0].album);
+  const play = async (item: PlainMap) => {
+    const request = { titleId, chapterId: asText(item.id) };
+    if (offline) await playback().playDownloads(request);
+    else await playback().playLiked(request);
+    navigation.push('PlayScreen');
+  };
 
   return (
     <GradientContainer>
@@ -41,18 +52,10 @@ export function SongsList({ route, navigation }: Props) {
           style={styles.page}
           data={items}
           keyExtractor={(item, index) => `${asText(item.id)}-${index}`}
-          renderItem={({ item, index }) => (
+          renderItem={({ item }) => (
             <Pressable
               style={styles.row}
-              onPress={() =>
-                navigation.push('PlayScreen', {
-                  songsList: items,
-                  index,
-                  offline,
-                  fromDownloads: offline,
-                  fromMiniPlayer: false,
-                })
-              }
+              onPress={() => void play(item).catch(playFailed('the list'))}
             >
               <View style={styles.card}>
                 {offline ? <StoredCover item={item} /> : <NetworkCover item={item} />}
@@ -68,7 +71,6 @@ export function SongsList({ route, navigation }: Props) {
             </Pressable>
           )}
         />
-        <MiniPlayer />
       </SafeAreaView>
     </GradientContainer>
   );

@@ -1,11 +1,6 @@
-import {
-  compareDateAdded,
-  groupLibrary,
-  LibraryCollections,
-  removeFromLibrary,
-  songMapsOf,
-} from '@/library/libraryGroups';
+import { groupLibrary, LibraryCollections, removeFromLibrary } from '@/library/libraryGroups';
 import type { PlainMap } from '@/playback/MediaItem';
+import { compareDateAdded, songMapsOf } from '@/playback/SavedChapters';
 
 const item = (id: string, album: string, dateAdded?: string): PlainMap => ({
   id,

@@ -1,6 +1,6 @@
 import { asText } from '@/playback/MediaItemConverter';
 import type { PlainMap } from '@/playback/MediaItem';
-import type { StoreValue } from '@/stores/boxes';
+import { compareDateAdded } from '@/playback/SavedChapters';
 
 /** The items of one library tab, grouped by title ("album"). */
 export type LibraryGroups = {
@@ -8,21 +8,6 @@ export type LibraryGroups = {
   itemsByTitle: Map<string, PlainMap[]>;
   titleOrder: string[];
 };
-
-/** The song maps among a store's values; anything else (a damaged entry) is left out. */
-export function songMapsOf(values: StoreValue[]): PlainMap[] {
-  return values.filter(
-    (value): value is PlainMap =>
-      typeof value === 'object' && value !== null && !Array.isArray(value),
-  );
-}
-
-/** "dateAdded" order: the texts in upper case, by plain character order. */
-export function compareDateAdded(a: PlainMap, b: PlainMap): number {
-  const left = asText(a.dateAdded).toUpperCase();
-  const right = asText(b.dateAdded).toUpperCase();
-  return left < right ? -1 : left > right ? 1 : 0;
-}
 
 /**
  * Groups the items by title in their order, sorts them by "dateAdded" (oldest first, or newest

@@ -1,4 +1,5 @@
 import type { Download, DownloadContext } from '@/library/Download';
+import { log } from '@/logging/log';
 import { asText } from '@/playback/MediaItemConverter';
 import type { PlainMap } from '@/playback/MediaItem';
 
@@ -32,7 +33,8 @@ function nextCheck(download: Download, ms: number): Promise<void> {
 
 /**
  * Checks once a second, and at each notification of the download, until the item is done (finished or declined) or given up (failed, or its dialog closed
- * without a choice). Answers whether it is done, or null when the batch was cancelled.
+ * without a choice). Answers whether it is done, or null when the batch was cancelled or the
+ * listener signed out.
  */
 async function _waitUntilDone(
   download: Download,
@@ -41,6 +43,7 @@ async function _waitUntilDone(
   cancelled: () => boolean,
 ): Promise<boolean | null> {
   for (;;) {
+    if (download.ended) return null;
     if (download.finishedId === id) return true;
     if (download.skippedId === id) return false;
     if (cancelled()) return null;
@@ -48,7 +51,10 @@ async function _waitUntilDone(
   }
 }
 
-/** Downloads the song maps one after the other; an item that fails is skipped, not waited for. */
+/**
+ * Downloads the song maps one after the other; an item that fails is skipped, not waited for.
+ * Signing out ends the batch with the item it is on.
+ */
 export async function runBatch(
   download: Download,
   context: DownloadContext,
@@ -66,7 +72,7 @@ export async function runBatch(
     void download
       .prepareDownload(context, songMap, { createFolder: true, folderName })
       .catch((error: unknown) => {
-        console.error(`Download of ${id} failed`, error);
+        log.error(`Download of ${id} failed`, error);
         download.skippedId = id;
       });
     const done = await _waitUntilDone(download, id, pollMs, cancelled);

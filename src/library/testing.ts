@@ -10,6 +10,10 @@ export class MemoryFileStore implements FileStore {
   readonly folders: string[] = [];
   /** When set, transfers wait for it, so a test can act while one runs. */
   gate: Promise<void> | null = null;
+  /** When set, only the transfer of this URL waits for the gate. */
+  gatedUrl: string | null = null;
+  /** When true, a stopped transfer completes all the same, as one past its last byte may. */
+  ignoresStop = false;
   persistenceAsked = 0;
 
   exists = (path: string) => Promise.resolve(this.files.has(path));
@@ -30,8 +34,10 @@ export class MemoryFileStore implements FileStore {
   async transfer({ url, path, onProgress, signal }: TransferRequest): Promise<void> {
     this.requests.push(url);
     onProgress?.({ received: 50, total: 100 });
-    if (this.gate !== null) await this.gate;
-    if (signal?.aborted) throw new TransferError('stopped', 'Download stopped');
+    if (this.gate !== null && (this.gatedUrl === null || this.gatedUrl === url)) await this.gate;
+    if (signal?.aborted === true && !this.ignoresStop) {
+      throw new TransferError('stopped', 'Download stopped');
+    }
     const failure = this.failing.get(url);
     if (failure !== undefined) throw failure;
     onProgress?.({ received: 100, total: 100 });

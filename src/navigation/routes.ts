@@ -1,14 +1,12 @@
 import { createNavigationContainerRef, type NavigatorScreenParams } from '@react-navigation/native';
 
-import type { Audiobook, Category, Podcast, Reader, Speaker, User } from '@/backend/records';
-import type { PlainMap } from '@/playback/MediaItem';
 import type { GuestTabRoute, MemberTabRoute } from '@/navigation/tabs';
 
 export type LandingTabParamList = Record<MemberTabRoute, undefined>;
 export type GuestTabParamList = Record<GuestTabRoute, undefined>;
 
-/** A page of one catalog record: the record itself, or, opened from an address, only its id. */
-export type RecordParams<Key extends string, Record> = { [K in Key]: Record } | { id: string };
+/** A page of one catalog record names it by id; the record itself comes through its query. */
+export type RecordParams = { id: string };
 
 /** Every page of the app's one stack, with its parameters. */
 export type RootStackParamList = {
@@ -19,10 +17,10 @@ export type RootStackParamList = {
   /** Opened on the tab named by `screen`. */
   LandingScreen: NavigatorScreenParams<LandingTabParamList>;
   ConnectionFailedScreen: undefined;
-  AudiobookPage: RecordParams<'audiobook', Audiobook>;
-  PodcastPage: RecordParams<'podcast', Podcast>;
+  AudiobookPage: RecordParams;
+  PodcastPage: RecordParams;
   /** `categoryKind` "podcast" lists podcasts; anything else lists audiobooks. */
-  CategoryProfilePage: RecordParams<'category', Category> & { categoryKind: string };
+  CategoryProfilePage: RecordParams & { categoryKind: string };
   SearchAudiobooks: undefined;
   SearchPodcasts: undefined;
   SearchRequestScreen: undefined;
@@ -30,27 +28,17 @@ export type RootStackParamList = {
   AllPodcasts: undefined;
   /** Guest mode: browsing without a session. */
   GuestLanding: NavigatorScreenParams<GuestTabParamList> | undefined;
-  GuestAudiobookPage: { audiobook: Audiobook };
-  GuestPodcastPage: { podcast: Podcast };
+  GuestAudiobookPage: RecordParams;
+  GuestPodcastPage: RecordParams;
   SignInPrompt: undefined;
-  /**
-   * The now-playing screen: queues `songsList` from `index` and plays, or, from the mini player,
-   * only shows what plays. `offline` null decides by the current item.
-   */
-  PlayScreen: {
-    songsList: PlainMap[];
-    index: number;
-    offline: boolean | null;
-    fromDownloads: boolean;
-    fromMiniPlayer: boolean;
-    /** Where the tapped item starts, in ms (a bookmark); else where it was left. */
-    startPosition?: number;
-  };
-  ReaderProfilePage: { reader: Reader };
-  SpeakerProfilePage: { speaker: Speaker };
-  EditProfile: { user: User };
-  /** The items of one library group: download records (`offline`) or liked items. */
-  SongsList: { songsList: PlainMap[]; offline: boolean; heading: string | null };
+  /** The now-playing screen: shows what plays (the playback commands start it). */
+  PlayScreen: undefined;
+  ReaderProfilePage: RecordParams;
+  SpeakerProfilePage: RecordParams;
+  /** The signed-in listener's own profile. */
+  EditProfile: undefined;
+  /** The chapters of one title in the library: its downloads or its liked items. */
+  SongsList: { list: 'downloads' | 'liked'; titleId: string };
 };
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();

@@ -6,10 +6,7 @@ export const options = { screens };
 export const home = { name: 'Home' };
 export const tab = (name: string) => ({ name: 'LandingScreen', state: { routes: [{ name }] } });
 export const books = tab('Books');
-export const player = {
-  name: 'PlayScreen',
-  params: { songsList: [], index: 0, offline: null, fromDownloads: false, fromMiniPlayer: true },
-};
+export const player = { name: 'PlayScreen' };
 
 /** The links handed to the landing screen while `run` runs. */
 export function offered(run: () => void): string[] {

@@ -1,31 +1,24 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { AudioPlayerHandler } from '@/playback/AudioPlayerHandler';
 import type { Bookmark, Bookmarks } from '@/playback/Bookmarks';
 import { asText } from '@/playback/MediaItemConverter';
-import type { RootStackParamList } from '@/navigation/routes';
-import { BookmarkList, showNoteDialog, useBookmarks } from '@/player/BookmarkList';
-import {
-  attachNoteEditor,
-  bookmarkAndConfirm,
-  bookmarkPlayParams,
-  playFromQueue,
-} from '@/player/bookmarking';
+import { BookmarkList, showNoteDialog, useBookmarks } from '@/library/BookmarkList';
+import { attachNoteEditor, bookmarkAndConfirm } from '@/library/bookmarking';
+import { playback } from '@/playback/PlaybackCommands';
 import { playerColors } from '@/player/playerColors';
-import { timeLabel } from '@/player/timeLabel';
+import { timeLabel } from '@/ui/timeLabel';
 import { useObservable } from '@/ui/useObservable';
 import { useDialogContext, type DialogContext } from '@/ui/DialogHost';
+import { playFailed } from '@/ui/playFailure';
 
 type Props = { audioHandler: AudioPlayerHandler };
 
 /** The now-playing screen's "Bookmark" and "Bookmarks" buttons. */
 export function BookmarkControls({ audioHandler }: Props) {
   const dialogs = useDialogContext();
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const position = useObservable(audioHandler.position, 0);
   const mediaItem = useObservable(audioHandler.mediaItem);
 
@@ -33,10 +26,9 @@ export function BookmarkControls({ audioHandler }: Props) {
   useEffect(() => attachNoteEditor((bookmark) => showNoteDialog(bookmark, dialogs)), [dialogs]);
 
   const albumId = asText(mediaItem?.extras?.album_id ?? '');
-  const play = async (bookmark: Bookmark) => {
+  const play = (bookmark: Bookmark) => {
     dialogs.closeDialog();
-    if (await playFromQueue(bookmark, audioHandler)) return;
-    navigation.replace('PlayScreen', bookmarkPlayParams(bookmark));
+    playback().playBookmark(bookmark).catch(playFailed('the bookmark'));
   };
 
   return (
@@ -45,7 +37,7 @@ export function BookmarkControls({ audioHandler }: Props) {
         style={styles.button}
         onPress={() =>
           dialogs.showDialog(
-            <TitleBookmarks albumId={albumId} onPlay={(b) => void play(b)} dialogs={dialogs} />,
+            <TitleBookmarks albumId={albumId} onPlay={play} dialogs={dialogs} />,
             'Bookmarks',
           )
         }

@@ -2,9 +2,10 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { AudioPlayerHandler } from '@/playback/AudioPlayerHandler';
 import { listeningSync } from '@/playback/sync/startListeningSync';
-import { timeLabel } from '@/player/timeLabel';
+import { timeLabel } from '@/ui/timeLabel';
 import { colors } from '@/ui/colors';
 import { useObservable } from '@/ui/useObservable';
+import { log } from '@/logging/log';
 
 /**
  * Offers the later position another device reached in the file playing; the player never jumps
@@ -16,9 +17,9 @@ export function ContinueFromOtherDevice({ audioHandler }: { audioHandler: AudioP
   if (offer === null || mediaItem?.id !== offer.fileId) return null;
   const go = () => {
     listeningSync.dismissOffer();
-    audioHandler.seek(offer.position).catch((error: unknown) => {
-      console.log('Seeking to the other device’s position failed:', error);
-    });
+    audioHandler
+      .seek(offer.position)
+      .catch(log.failure('Seeking to the other device’s position failed', 'warn'));
   };
   return (
     <Pressable accessibilityRole="button" style={styles.offer} onPress={go}>

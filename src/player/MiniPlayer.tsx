@@ -1,8 +1,7 @@
 import Slider from '@react-native-community/slider';
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { StackActions } from '@react-navigation/native';
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 
 import { hapticFeedback } from '@/platform/hapticFeedback';
@@ -14,33 +13,30 @@ import { Dismissible } from '@/player/Dismissible';
 import { playerColors } from '@/player/playerColors';
 import { sliderAccess } from '@/player/sliderAccess';
 import type { SliderStep } from '@/player/SliderAccessPort';
-import { spokenDuration } from '@/player/timeLabel';
+import { spokenDuration } from '@/ui/timeLabel';
 import { TapArea } from '@/player/TapArea';
 import { useObservable } from '@/ui/useObservable';
 import { usePlayerKeys } from '@/player/usePlayerKeys';
 import { useSettings } from '@/player/useSettings';
 import { GradientContainer } from '@/ui/GradientContainer';
-import type { RootStackParamList } from '@/navigation/routes';
+import { navigationRef } from '@/navigation/routes';
 import { registry } from '@/registry';
-import { SettingsDefaults, SettingsKeys } from '@/stores/storeKeys';
+import { appChoices } from '@/appChoices';
+import { readSetting } from '@/stores/settings';
 import { CatalogText } from '@/ui/CatalogText';
+import { usePlayerAnnouncements } from '@/player/usePlayerAnnouncements';
 
 const TRANSPORT = ['Previous', 'Play/Pause', 'Next'];
 
-function buttonNames(value: unknown): string[] {
-  return Array.isArray(value) && value.every((name) => typeof name === 'string')
-    ? value
-    : [...SettingsDefaults.preferredMiniButtons];
-}
-
-/** The compact player bar at the bottom of a screen; hidden while nothing is loaded. */
+/** The compact player bar the shell keeps under the pages; hidden while nothing is loaded. */
 export function MiniPlayer() {
   const [audioHandler] = useState(() => registry.get(AudioPlayerHandlerToken));
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const settings = useSettings();
   const playbackState = useObservable(audioHandler.playbackState);
   const mediaItem = useObservable(audioHandler.mediaItem);
   const position = useObservable(audioHandler.position, null);
+  // With the now-playing screen closed, the bar keeps the screen reader's status line current.
+  usePlayerAnnouncements(audioHandler);
   // Listening while the bar is hidden too would steal Space from screens without a player.
   usePlayerKeys(
     playbackState.processingState === 'idle' || mediaItem === null ? null : audioHandler,
@@ -48,9 +44,9 @@ export function MiniPlayer() {
 
   if (playbackState.processingState === 'idle' || mediaItem === null) return null;
 
-  const dense = settings.get(SettingsKeys.useDenseMini, SettingsDefaults.useDenseMini);
+  const dense = appChoices.player.denseMiniPlayer;
   const device = isDeviceItem(mediaItem);
-  const buttons = device ? TRANSPORT : buttonNames(settings.get(SettingsKeys.preferredMiniButtons));
+  const buttons = device ? TRANSPORT : readSetting('miniPlayerButtons', settings);
   const artSide = dense ? 40 : 50;
   const seconds = position === null ? null : Math.trunc(position / 1000);
   const durationSeconds = Math.trunc((mediaItem.duration ?? 0) / 1000);
@@ -81,14 +77,7 @@ export function MiniPlayer() {
     void hapticFeedback.longPress();
     void audioHandler.stop();
   };
-  const openPlayer = () =>
-    navigation.push('PlayScreen', {
-      songsList: [],
-      index: 1,
-      offline: null,
-      fromDownloads: false,
-      fromMiniPlayer: true,
-    });
+  const openPlayer = () => navigationRef.dispatch(StackActions.push('PlayScreen'));
 
   return (
     <Dismissible key={mediaItem.id} enabled onDismissed={stop}>
@@ -118,9 +107,9 @@ export function MiniPlayer() {
                 <CatalogText numberOfLines={1} style={styles.title}>
                   {mediaItem.title}
                 </CatalogText>
-                <Text numberOfLines={1} style={styles.artist}>
-                  {mediaItem.artist ?? ''}
-                </Text>
+                <CatalogText numberOfLines={1} style={styles.album}>
+                  {[mediaItem.album, mediaItem.artist].filter(Boolean).join(' · ')}
+                </CatalogText>
               </View>
             </TapArea>
             <ControlButtons audioHandler={audioHandler} mini buttons={buttons} />
@@ -162,6 +151,7 @@ const styles = StyleSheet.create({
   artCard: { borderRadius: 7, overflow: 'hidden', elevation: 8 },
   texts: { flex: 1, marginHorizontal: 12 },
   title: { color: playerColors.text, fontSize: 16 },
-  artist: { color: playerColors.body, fontSize: 13 },
-  progress: { height: 8, marginHorizontal: -6 },
+  album: { color: playerColors.body, fontSize: 13 },
+  // Tall enough, and inside the card's edges, for the thumb to show whole at either end.
+  progress: { height: 12, marginHorizontal: 4 },
 });

@@ -1,13 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useTheme } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { filter, firstValueFrom, timeout } from 'rxjs';
 
+import { log } from '@/logging/log';
 import { AudioPlayerHandlerToken, type AudioPlayerHandler } from '@/playback/AudioPlayerHandler';
+import { isOnlineItem } from '@/playback/MediaItem';
 import { ArtworkWidget } from '@/player/ArtworkWidget';
 import { ContinueFromOtherDevice } from '@/player/ContinueFromOtherDevice';
 import { BookmarkControls } from '@/player/BookmarkControls';
@@ -15,7 +17,6 @@ import { DialogHost } from '@/ui/DialogHost';
 import { FadingGradient, type Gradient } from '@/player/FadingGradient';
 import { artworkTint } from '@/player/artworkTint';
 import { TitleAndControls } from '@/player/TitleAndControls';
-import { openingOffline, openPlayScreen } from '@/player/openPlayScreen';
 import { SleepTimerButton } from '@/player/SleepTimerButton';
 import { usePlayerAnnouncements } from '@/player/usePlayerAnnouncements';
 import { useArtworkUri } from '@/player/useArtworkUri';
@@ -27,27 +28,12 @@ import { useEscapeKey } from '@/ui/useEscapeKey';
 import { useScreenFocus } from '@/ui/useScreenFocus';
 import type { RootStackParamList } from '@/navigation/routes';
 import { registry } from '@/registry';
-import { BoxNames, getBox } from '@/stores/boxes';
-import { SettingsDefaults, SettingsKeys } from '@/stores/storeKeys';
+import { appChoices } from '@/appChoices';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'PlayScreen'>;
 
 /** Downward drag, in points, that closes the screen. */
 const CLOSE_DRAG = 120;
-
-function readSettings() {
-  const settings = getBox(BoxNames.settings);
-  return {
-    settings,
-    repeatSetting: settings.get(SettingsKeys.repeatMode, SettingsDefaults.repeatMode),
-    enforceRepeat: settings.get(SettingsKeys.enforceRepeat, SettingsDefaults.enforceRepeat),
-    useImageColor: settings.get(SettingsKeys.useImageColor, SettingsDefaults.useImageColor),
-    fullScreenGradient: settings.get(
-      SettingsKeys.useFullScreenGradient,
-      SettingsDefaults.useFullScreenGradient,
-    ),
-  };
-}
 
 // Reading the artwork's palette holds the page's one thread for a while; done while a tapped file
 // starts, it would hold back the audio element's events, so it waits until the file plays.
@@ -61,32 +47,25 @@ function untilPlaying(audioHandler: AudioPlayerHandler): Promise<unknown> {
   return firstValueFrom(playing).catch(() => undefined);
 }
 
-/** Queues and plays the list; false when it cannot be played, which closes the screen again. */
-function open(params: Props['route']['params'], setup: ReturnType<typeof readSettings>): boolean {
-  try {
-    const { repeatSetting, enforceRepeat, settings } = setup;
-    const opening = openPlayScreen(
-      params,
-      registry.get(AudioPlayerHandlerToken),
-      { repeatSetting, enforceRepeat },
-      settings,
-    );
-    opening.sequence?.catch((error: unknown) => console.error('Failed to start playback', error));
-    return true;
-  } catch (error) {
-    console.error('Failed to open the player', error);
-    return false;
-  }
+/**
+ * Whether nothing is queued once the handler has restored what the last session left: the
+ * player opened from its address then has nothing to show.
+ */
+async function nothingToShow(audioHandler: AudioPlayerHandler): Promise<boolean> {
+  await audioHandler.initialized;
+  // The current item follows the restored queue a moment later.
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  return audioHandler.mediaItem.value === null;
 }
 
-/** The full-screen player over a tinted background, with the queue in a pull-up panel. */
-export function PlayScreen({ route, navigation }: Props) {
+/**
+ * The full-screen player over a tinted background, with the queue in a pull-up panel: a view of
+ * what plays, whatever started it.
+ */
+export function PlayScreen({ navigation }: Props) {
   const audioHandler = registry.get(AudioPlayerHandlerToken);
   const theme = registry.get(ThemeToken);
   const dark = useTheme().dark;
-  const [setup] = useState(readSettings);
-  const [offline] = useState(() => openingOffline(route.params, audioHandler));
-  const opened = useRef(false);
   usePlayerKeys(audioHandler);
   usePlayerAnnouncements(audioHandler);
   const focusRoot = useScreenFocus();
@@ -95,13 +74,17 @@ export function PlayScreen({ route, navigation }: Props) {
   const [tint, setTint] = useState<string | null>(theme.playGradientColor);
   const [body, setBody] = useState<{ width: number; height: number } | null>(null);
 
-  // The queue is replaced once per opening, never again when the screen redraws; before the
-  // first paint, so the file's request does not wait for the screen to be drawn.
-  useLayoutEffect(() => {
-    if (opened.current) return;
-    opened.current = true;
-    if (!open(route.params, setup)) navigation.goBack();
-  }, [route.params, setup, navigation]);
+  const offline = mediaItem !== null && !isOnlineItem(mediaItem);
+
+  useEffect(() => {
+    let current = true;
+    void nothingToShow(audioHandler).then((nothing) => {
+      if (current && nothing && navigation.canGoBack()) navigation.goBack();
+    });
+    return () => {
+      current = false;
+    };
+  }, [audioHandler, navigation]);
 
   // A stored cover is read through the file store, as the artwork shows it.
   const artUri = useArtworkUri(mediaItem?.artUri);
@@ -111,7 +94,7 @@ export function PlayScreen({ route, navigation }: Props) {
     untilPlaying(audioHandler)
       .then(() => (current ? artworkTint(artUri) : null))
       .then((colour) => current && colour !== null && setTint(colour))
-      .catch((error: unknown) => console.error('Failed to read the artwork colours', error));
+      .catch(log.failure('Failed to read the artwork colours'));
     return () => {
       current = false;
     };
@@ -130,7 +113,8 @@ export function PlayScreen({ route, navigation }: Props) {
       if (event.translationY > CLOSE_DRAG || event.velocityY > 1000) close();
     });
 
-  const gradient = backgroundGradient(setup.useImageColor, setup.fullScreenGradient, dark, tint);
+  const { tintFromArtwork, fullScreenGradient } = appChoices.player;
+  const gradient = backgroundGradient(tintFromArtwork, fullScreenGradient, dark, tint);
   const measure = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
     setBody({ width, height });

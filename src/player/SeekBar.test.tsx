@@ -19,7 +19,6 @@ function seekBar(position: number, onChangeEnd: (position: number) => void, spee
         duration={600_000}
         position={position}
         bufferedPosition={0}
-        height={300}
         onChangeEnd={onChangeEnd}
       />
     </DialogHost>

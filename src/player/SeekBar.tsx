@@ -8,7 +8,7 @@ import { playerColors } from '@/player/playerColors';
 import { showSpeedDialog } from '@/player/showSpeedDialog';
 import { sliderAccess } from '@/player/sliderAccess';
 import type { SliderStep } from '@/player/SliderAccessPort';
-import { spokenDuration, timeLabel } from '@/player/timeLabel';
+import { spokenDuration, timeLabel } from '@/ui/timeLabel';
 import { colors } from '@/ui/colors';
 import { useObservable } from '@/ui/useObservable';
 
@@ -17,8 +17,6 @@ type Props = {
   duration: number;
   position: number;
   bufferedPosition: number;
-  /** Height of the area the bar sits in; places the labels and the speed button. */
-  height: number;
   /** Called with the chosen position (whole milliseconds) when a drag ends. */
   onChangeEnd: (position: number) => void;
 };
@@ -29,13 +27,15 @@ const STEP_MS = 10_000;
 /** A thumb that takes no room and draws nothing. */
 const HiddenThumbComponentShape = 'transparent';
 
-/** The position slider over the buffered track, with the time labels and the speed button. */
+/**
+ * The position slider over the buffered track, the speed button beside it and the time labels
+ * under it. Side by side, the button's target never lies over the track at any width.
+ */
 export function SeekBar({
   audioHandler,
   duration,
   position,
   bufferedPosition,
-  height,
   onChangeEnd,
 }: Props) {
   const dialogs = useDialogContext();
@@ -78,76 +78,87 @@ export function SeekBar({
 
   return (
     <View style={styles.area}>
-      <View style={styles.track}>
-        <View
-          style={StyleSheet.absoluteFill}
-          pointerEvents="none"
-          aria-hidden
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
-        >
+      <View style={styles.trackRow}>
+        <View style={styles.track}>
+          <View
+            style={StyleSheet.absoluteFill}
+            pointerEvents="none"
+            aria-hidden
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+          >
+            <Slider
+              style={styles.slider}
+              disabled
+              minimumValue={0}
+              maximumValue={max}
+              value={Math.min(bufferedPosition, max)}
+              thumbTintColor={HiddenThumbComponentShape}
+              minimumTrackTintColor={colors.seekPlayed}
+              maximumTrackTintColor={colors.seekTrack}
+            />
+          </View>
           <Slider
             style={styles.slider}
-            disabled
+            accessibilityLabel="Seek"
+            {...access}
             minimumValue={0}
             maximumValue={max}
-            value={Math.min(bufferedPosition, max)}
-            thumbTintColor={HiddenThumbComponentShape}
-            minimumTrackTintColor={colors.seekPlayed}
-            maximumTrackTintColor={colors.seekTrack}
+            value={value}
+            minimumTrackTintColor={playerColors.icon}
+            maximumTrackTintColor="transparent"
+            thumbTintColor={playerColors.icon}
+            onSlidingStart={follow}
+            onValueChange={follow}
+            onSlidingComplete={(end) => {
+              dragging.current = false;
+              setDragValue(end);
+              onChangeEnd(Math.round(end));
+            }}
           />
         </View>
-        <Slider
-          style={styles.slider}
-          accessibilityLabel="Seek"
-          {...access}
-          minimumValue={0}
-          maximumValue={max}
-          value={value}
-          minimumTrackTintColor={playerColors.icon}
-          maximumTrackTintColor="transparent"
-          thumbTintColor={playerColors.icon}
-          onSlidingStart={follow}
-          onValueChange={follow}
-          onSlidingComplete={(end) => {
-            dragging.current = false;
-            setDragValue(end);
-            onChangeEnd(Math.round(end));
-          }}
-        />
-      </View>
-      <Text style={[styles.label, { left: 25, bottom: height / 30 }]}>{timeLabel(position)}</Text>
-      <Text style={[styles.label, { right: 25, bottom: height / 30 }]}>{timeLabel(duration)}</Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`Playback speed ${speedText}`}
-        onPress={() => showSpeedDialog(audioHandler, dialogs)}
-        style={[styles.speedButton, { right: 13, bottom: height / 15 }]}
-      >
-        <Text
-          style={[
-            styles.speedText,
-            { color: speedText === '1.0x' ? playerColors.disabled : playerColors.text },
-          ]}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Playback speed ${speedText}`}
+          onPress={() => showSpeedDialog(audioHandler, dialogs)}
+          style={styles.speedButton}
         >
-          {speedText}
-        </Text>
-      </Pressable>
+          <Text
+            style={[
+              styles.speedText,
+              { color: speedText === '1.0x' ? playerColors.disabled : playerColors.text },
+            ]}
+          >
+            {speedText}
+          </Text>
+        </Pressable>
+      </View>
+      <View style={styles.labels}>
+        <Text style={styles.label}>{timeLabel(position)}</Text>
+        <Text style={styles.label}>{timeLabel(duration)}</Text>
+      </View>
     </View>
   );
 }
 
+const SPEED_BUTTON = 44;
+
 const styles = StyleSheet.create({
   area: { flex: 1, justifyContent: 'flex-start' },
-  track: { height: 40, justifyContent: 'center', marginTop: 8 },
+  trackRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  track: { flex: 1, height: 40, justifyContent: 'center' },
   slider: { width: '100%', height: 40 },
-  label: { position: 'absolute', color: playerColors.body, fontSize: 13 },
+  // Under the track's two ends; the speed button's column stays clear.
+  labels: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingLeft: 12,
+    paddingRight: SPEED_BUTTON + 12,
+  },
+  label: { color: playerColors.body, fontSize: 13 },
   speedButton: {
-    position: 'absolute',
-    minWidth: 44,
-    minHeight: 44,
-    marginBottom: -10,
-    marginRight: -5,
+    width: SPEED_BUTTON,
+    height: SPEED_BUTTON,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -59,7 +59,6 @@ export function TitleAndControls({ mediaItem, offline, width, height, audioHandl
           duration={positionData.duration}
           position={positionData.position}
           bufferedPosition={positionData.bufferedPosition}
-          height={height}
           onChangeEnd={(position) => void audioHandler.seek(position)}
         />
       </View>

@@ -1,5 +1,5 @@
 import type { AudioPlayerHandler } from '@/playback/AudioPlayerHandler';
-import { bookmarkAndConfirm } from '@/player/bookmarking';
+import { bookmarkAndConfirm } from '@/library/bookmarking';
 
 /** What a key press asks of the player. */
 export type PlayerKeyAction =

@@ -38,7 +38,7 @@ describe('showSpeedDialog', () => {
     'at speed %d the minus button is disabled: %s, the plus button: %s',
     async (speed, minus, plus) => {
       await openDialog(speedHandler(speed).handler);
-      expect(screen.getByText('adjustSpeed')).toBeTruthy();
+      expect(screen.getByText('Playback speed')).toBeTruthy();
       expect(disabled('Decrease speed')).toBe(minus);
       expect(disabled('Increase speed')).toBe(plus);
     },

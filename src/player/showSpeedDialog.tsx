@@ -8,6 +8,7 @@ import { playerColors } from '@/player/playerColors';
 import { sliderAccess } from '@/player/sliderAccess';
 import type { SliderStep } from '@/player/SliderAccessPort';
 import { colors } from '@/ui/colors';
+import { fontFamilies } from '@/ui/fonts';
 import { useObservable } from '@/ui/useObservable';
 
 const MIN_SPEED = 0.5;
@@ -21,7 +22,7 @@ function tenths(value: number): number {
 
 /** Opens the playback-speed dialog; speed changes take effect at once. */
 export function showSpeedDialog(audioHandler: AudioPlayerHandler, context: DialogContext): void {
-  context.showDialog(<SpeedDialog audioHandler={audioHandler} />, 'adjustSpeed');
+  context.showDialog(<SpeedDialog audioHandler={audioHandler} />, 'Playback speed');
 }
 
 function SpeedDialog({ audioHandler }: { audioHandler: AudioPlayerHandler }) {
@@ -40,7 +41,7 @@ function SpeedDialog({ audioHandler }: { audioHandler: AudioPlayerHandler }) {
   };
   return (
     <View>
-      <Text style={styles.title}>adjustSpeed</Text>
+      <Text style={styles.title}>Playback speed</Text>
       <View style={styles.content}>
         <View style={styles.row}>
           <Pressable
@@ -103,9 +104,10 @@ const styles = StyleSheet.create({
   iconButton: { padding: 8 },
   speed: {
     color: playerColors.text,
-    fontFamily: 'Fixed',
+    // The app's own face, with figures of one width so the value does not jiggle as it steps.
+    fontFamily: fontFamilies.robotoBold,
+    fontVariant: ['tabular-nums'],
     fontSize: 24,
-    fontWeight: 'bold',
     minWidth: 60,
     textAlign: 'center',
   },

@@ -10,10 +10,13 @@ import { PhoneAuthScreen } from '@/shell/PhoneAuthScreen';
 import { appNavigationTheme } from '@/ui/appNavigationTheme';
 import { GestureRoot } from '@/ui/GestureRoot';
 import { ConnectionFailedScreen } from '@/shell/ConnectionFailedScreen';
+import { MiniPlayerRoom } from '@/ui/MiniPlayerRoom';
+import { OfflineBanner } from '@/shell/OfflineBanner';
 import { HomeScreen } from '@/shell/HomeScreen';
 import { hideFirstPaint } from '@/shell/hideFirstPaint';
-import { pageTitle } from '@/shell/pageTitle';
+import { documentTitle } from '@/shell/pageTitle';
 import { linking, stackForSession } from '@/navigation/linking';
+import { MiniPlayerDock } from '@/shell/MiniPlayerDock';
 import { preloadWhenIdle } from '@/shell/lazyScreen';
 import { lazyScreens } from '@/shell/lazyScreens';
 import { navigationRef, replaceStack, type RootStackParamList } from '@/navigation/routes';
@@ -24,10 +27,9 @@ import { colors } from '@/ui/colors';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// Each page names what it shows in the browser tab.
-const documentTitle = {
-  formatter: (_options: unknown, route: Parameters<typeof pageTitle>[0]) => pageTitle(route),
-};
+// Pages with a tab bar keep the mini player's room above their bar themselves; the now-playing
+// screen has none.
+const noRoomBelow: ReadonlySet<string> = new Set(['LandingScreen', 'GuestLanding', 'PlayScreen']);
 
 const {
   LandingScreen,
@@ -98,13 +100,15 @@ export function App() {
           onReady={hideFirstPaintBeyondSignIn}
         >
           <SystemBars />
+          <OfflineBanner />
           <Stack.Navigator
             initialRouteName="Home"
             screenOptions={{ headerShown: false }}
             // Each page is the main landmark a screen reader jumps to.
-            screenLayout={({ children }) => (
+            screenLayout={({ children, route }) => (
               <View role="main" style={styles.page}>
-                {children}
+                <View style={styles.page}>{children}</View>
+                {noRoomBelow.has(route.name) ? null : <MiniPlayerRoom />}
               </View>
             )}
           >
@@ -139,6 +143,7 @@ export function App() {
               options={{ presentation: 'transparentModal' }}
             />
           </Stack.Navigator>
+          <MiniPlayerDock />
           <SnackBarHost />
         </NavigationContainer>
       </SafeAreaProvider>

@@ -15,6 +15,8 @@ export const landingTabs: readonly LandingTab[] = [
   { label: 'Profile', icon: 'person' },
 ];
 
+export const LANDING_BAR_HEIGHT = 60;
+
 const unselectedColor = colors.tabUnselected;
 
 type Props = { selected: number; onSelect: (tab: number) => void };
@@ -49,7 +51,7 @@ export function LandingBottomBar({ selected, onSelect }: Props) {
 }
 
 const styles = StyleSheet.create({
-  bar: { height: 60, flexDirection: 'row', backgroundColor: colors.tabBar },
+  bar: { height: LANDING_BAR_HEIGHT, flexDirection: 'row', backgroundColor: colors.tabBar },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   label: { marginTop: 2, fontSize: 12 },
   selectedLabel: { fontSize: 14 },

@@ -7,6 +7,7 @@ import { AuthService } from '@/backend/AuthService';
 import { UserService } from '@/backend/queries/UserService';
 import { AudiobookHome } from '@/catalog/home/AudiobookHome';
 import { PodcastHome } from '@/catalog/home/PodcastHome';
+import { log } from '@/logging/log';
 import { incomingLinks } from '@/navigation/incomingLinks';
 import { memberTabs } from '@/navigation/tabs';
 import { createTabPages } from '@/navigation/TabPages';
@@ -17,12 +18,12 @@ import { startListeningSync } from '@/playback/sync/startListeningSync';
 import { handleShareLink } from '@/sharing/handleShareLink';
 import { PushMessageDialog } from '@/sharing/PushMessageDialog';
 import { openTappedMessage, receiveForegroundMessage } from '@/sharing/pushMessages';
-import { MiniPlayer } from '@/player/MiniPlayer';
 import { checkIfUpdateAvailable, type UpdateInfo } from '@/shell/checkIfUpdateAvailable';
 import { BackButtonGuard } from '@/shell/BackButtonGuard';
 import { getPage, type GetPageServices } from '@/shell/getPage';
 import { GradientContainer } from '@/ui/GradientContainer';
-import { LandingBottomBar } from '@/shell/LandingBottomBar';
+import { LANDING_BAR_HEIGHT, LandingBottomBar } from '@/shell/LandingBottomBar';
+import { MiniPlayerRoom } from '@/ui/MiniPlayerRoom';
 import { UpdateDialog } from '@/shell/UpdateDialog';
 
 /** The page of each tab, in the bar's order. */
@@ -38,7 +39,7 @@ const Tabs = createTabPages();
 const services: GetPageServices = {
   getSavedAuth: () => AuthService.getSavedAuth(),
   getUser: (id) => UserService.getUser(id),
-  updateUser: (user) => UserService.updateUser(user),
+  registerDevice: (deviceToken) => UserService.registerDevice(deviceToken),
   push: pushMessaging,
 };
 
@@ -61,12 +62,10 @@ export function LandingScreen() {
     const stopForeground = pushMessaging.onMessage((message) =>
       receiveForegroundMessage(message, (shown, navigable) =>
         setPushShown({ message: shown, navigable }),
-      ).catch((error: unknown) => console.log('A push message was not shown:', error)),
+      ).catch(log.failure('A push message was not shown', 'warn')),
     );
     const stopTapped = pushMessaging.onNotificationOpenedApp((message) =>
-      openTappedMessage(message).catch((error: unknown) =>
-        console.log('A push message was not opened:', error),
-      ),
+      openTappedMessage(message).catch(log.failure('A push message was not opened', 'warn')),
     );
     return () => {
       stopLinks();
@@ -83,7 +82,7 @@ export function LandingScreen() {
           <GradientContainer>
             <SafeAreaView style={styles.screen}>
               <View style={styles.page}>{page}</View>
-              <MiniPlayer />
+              <MiniPlayerRoom barHeight={LANDING_BAR_HEIGHT} />
               <LandingBottomBar selected={selected} onSelect={select} />
             </SafeAreaView>
             {update !== null && <UpdateDialog update={update} onClose={() => setUpdate(null)} />}
@@ -97,8 +96,8 @@ export function LandingScreen() {
           </GradientContainer>
         )}
       >
-        {memberTabs.map(({ route }, index) => (
-          <Tabs.Screen key={route} name={route} component={tabPages[index]} />
+        {memberTabs.map(({ route, title }, index) => (
+          <Tabs.Screen key={route} name={route} component={tabPages[index]} options={{ title }} />
         ))}
       </Tabs.Navigator>
     </BackButtonGuard>

@@ -1,10 +1,16 @@
 import { User } from '@/backend/records';
 import { userJson } from '@/backend/testing/recordFixtures';
 import type { PushMessaging } from '@/platform/PushMessagingPort';
+import { captureLog } from '@/logging/testing';
 import { getPage, type GetPageServices } from '@/shell/getPage';
 
 type Step =
-  'getSavedAuth' | 'getUser' | 'getToken' | 'updateUser' | 'requestPermission' | 'subscribeToTopic';
+  | 'getSavedAuth'
+  | 'getUser'
+  | 'getToken'
+  | 'registerDevice'
+  | 'requestPermission'
+  | 'subscribeToTopic';
 
 function setUp(failAt?: Step, answers: { auth?: null; user?: null } = {}) {
   const calls: string[] = [];
@@ -14,7 +20,6 @@ function setUp(failAt?: Step, answers: { auth?: null; user?: null } = {}) {
     return value;
   };
   const user = User.fromJson(userJson({ _id: 'u1', deviceToken: 'old' }));
-  let sent: User | null = null;
   const push: PushMessaging = {
     getToken: () => run('getToken', '', 'token-1'),
     requestPermission: (permissions) =>
@@ -28,44 +33,38 @@ function setUp(failAt?: Step, answers: { auth?: null; user?: null } = {}) {
     getSavedAuth: () =>
       run('getSavedAuth', '', answers.auth === null ? null : { token: 't', id: 'u1' }),
     getUser: (id) => run('getUser', id, answers.user === null ? null : user),
-    updateUser: (next) => {
-      sent = next;
-      return run('updateUser', next.deviceToken, next);
-    },
+    registerDevice: (deviceToken) => run('registerDevice', deviceToken, user),
     push,
   };
-  return { calls, services, sentUser: () => sent };
+  return { calls, services };
 }
 
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+beforeEach(() => {
+  captureLog();
+});
 afterEach(() => jest.restoreAllMocks());
 
 const allSteps = [
   'getSavedAuth',
   'getUser u1',
   'getToken',
-  'updateUser token-1',
+  'registerDevice token-1',
   'requestPermission {"alert":true,"badge":true,"sound":true}',
   'subscribeToTopic Notifications',
 ];
 
 describe('getPage', () => {
   it('registers the token, asks to notify, then subscribes', async () => {
-    const { calls, services, sentUser } = setUp();
+    const { calls, services } = setUp();
     await getPage(services);
     expect(calls).toEqual(allSteps);
-    expect(sentUser()).toMatchObject({
-      id: 'u1',
-      deviceToken: 'token-1',
-      phone: expect.any(String),
-    });
   });
 
   it.each<[Step, number]>([
     ['getSavedAuth', 1],
     ['getUser', 2],
     ['getToken', 3],
-    ['updateUser', 4],
+    ['registerDevice', 4],
     ['requestPermission', 5],
     ['subscribeToTopic', 6],
   ])('stops quietly when %s fails', async (failAt, reached) => {

@@ -1,13 +1,14 @@
 import type { SessionRecord } from '@/backend/AuthService';
 import { User } from '@/backend/records';
 import type { PushMessaging } from '@/platform/PushMessagingPort';
+import { log } from '@/logging/log';
 
 export const PUSH_TOPIC = 'Notifications';
 
 export type GetPageServices = {
   getSavedAuth(): Promise<SessionRecord | null>;
   getUser(id: string): Promise<User | null>;
-  updateUser(user: User): Promise<User | null>;
+  registerDevice(deviceToken: string): Promise<User | null>;
   push: PushMessaging;
 };
 
@@ -23,10 +24,10 @@ export async function getPage(services: GetPageServices): Promise<void> {
     const user = await services.getUser(auth.id);
     if (!(user instanceof User)) throw new Error(`No user with id ${auth.id}`);
     const token = await services.push.getToken();
-    await services.updateUser(new User({ ...user, deviceToken: token }));
+    await services.registerDevice(token);
     await services.push.requestPermission({ alert: true, badge: true, sound: true });
     await services.push.subscribeToTopic(PUSH_TOPIC);
   } catch (error) {
-    console.log('Push registration stopped:', error instanceof Error ? error.message : error);
+    log.warn('Push registration stopped', error);
   }
 }

@@ -1,4 +1,11 @@
+import { lazy, type ComponentType } from 'react';
+
 import { lazyScreen } from '@/shell/lazyScreen';
+
+let miniPlayerArrived: (miniPlayer: ComponentType) => void = () => undefined;
+const miniPlayerArrival = new Promise<ComponentType>((resolve) => {
+  miniPlayerArrived = resolve;
+});
 
 // Every screen past sign-in comes through one module, so that Metro makes one on-demand bundle of
 // them: a module shared by two on-demand bundles (Reanimated, say) would move to a common bundle
@@ -7,6 +14,7 @@ import { lazyScreen } from '@/shell/lazyScreen';
 const onDemand = () =>
   import('@/shell/onDemandScreens').then(async (screens) => {
     await screens.startPlayback();
+    miniPlayerArrived(screens.MiniPlayer);
     return screens;
   });
 
@@ -34,3 +42,11 @@ export const lazyScreens = {
   SignInPromptPage: lazyScreen(() => onDemand().then((m) => m.SignInPromptPage)),
   SongsList: lazyScreen(() => onDemand().then((m) => m.SongsList)),
 };
+
+/**
+ * The mini player once the screens past sign-in have arrived with the audio handler (nothing can
+ * play before); it waits for them and fetches nothing itself.
+ */
+export const ArrivedMiniPlayer = lazy(() =>
+  miniPlayerArrival.then((miniPlayer) => ({ default: miniPlayer })),
+);

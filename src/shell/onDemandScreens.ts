@@ -16,6 +16,7 @@ export { SearchRequestScreen } from '@/catalog/search/SearchRequestScreen';
 export { AudiobookPage } from '@/catalog/title/AudiobookPage';
 export { PodcastPage } from '@/catalog/title/PodcastPage';
 export { SongsList } from '@/library/SongsList';
+export { MiniPlayer } from '@/player/MiniPlayer';
 export { PlayScreen } from '@/player/PlayScreen';
 export { LandingScreen } from '@/shell/LandingScreen';
 export { startPlayback } from '@/shell/startPlayback';

@@ -17,4 +17,14 @@ export class UserService {
       AuthService.makeAuthenticatedRequest(CatalogQuery.url('/user/update'), 'PUT', { body });
     return CatalogQuery.uncached(send, User.fromJson, null);
   }
+
+  /** Registers this device's push token for the session; answers the user as stored. */
+  static registerDevice(deviceToken: string): Promise<User | null> {
+    const body = JSON.stringify({ deviceToken });
+    const send = () =>
+      AuthService.makeAuthenticatedRequest(CatalogQuery.url('/user/device-token'), 'POST', {
+        body,
+      });
+    return CatalogQuery.uncached(send, User.fromJson, null);
+  }
 }

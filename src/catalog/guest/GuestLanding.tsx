@@ -7,11 +7,13 @@ import { SignInPrompt } from '@/account/SignInPrompt';
 import { GuestAudiobooks } from '@/catalog/guest/GuestAudiobooks';
 import { openGuestLink } from '@/catalog/guest/openGuestLink';
 import { GuestPodcasts } from '@/catalog/guest/GuestPodcasts';
+import { log } from '@/logging/log';
 import { incomingLinks } from '@/navigation/incomingLinks';
 import { guestTabs } from '@/navigation/tabs';
 import { createTabPages } from '@/navigation/TabPages';
 import { colors } from '@/ui/colors';
 import { GradientContainer } from '@/ui/GradientContainer';
+import { MiniPlayerRoom } from '@/ui/MiniPlayerRoom';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -22,6 +24,7 @@ const tabs: readonly { page: ComponentType; icon: IconName; label: string }[] = 
 ];
 
 const Tabs = createTabPages();
+const BAR_HEIGHT = 75;
 
 /**
  * Guest mode's three tabs, each a step of the navigation history with its own address; a page
@@ -38,7 +41,7 @@ export function GuestLanding() {
           if (!opened) kept = link;
         })
         .catch((error: unknown) => {
-          console.log('A link did not open:', error);
+          log.warn('A link did not open', error);
           kept = link;
         });
     });
@@ -54,6 +57,7 @@ export function GuestLanding() {
         <GradientContainer>
           <SafeAreaView style={styles.screen}>
             <View style={styles.page}>{page}</View>
+            <MiniPlayerRoom barHeight={BAR_HEIGHT} />
             <View role="navigation">
               <View style={styles.bar} accessibilityRole="tablist">
                 {tabs.map((tab, index) => (
@@ -87,8 +91,8 @@ export function GuestLanding() {
         </GradientContainer>
       )}
     >
-      {guestTabs.map(({ route }, index) => (
-        <Tabs.Screen key={route} name={route} component={tabs[index].page} />
+      {guestTabs.map(({ route, title }, index) => (
+        <Tabs.Screen key={route} name={route} component={tabs[index].page} options={{ title }} />
       ))}
     </Tabs.Navigator>
   );
@@ -97,7 +101,7 @@ export function GuestLanding() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   page: { flex: 1 },
-  bar: { height: 75, flexDirection: 'row', backgroundColor: colors.tabBar },
+  bar: { height: BAR_HEIGHT, flexDirection: 'row', backgroundColor: colors.tabBar },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   label: { marginTop: 2, fontSize: 12 },
 });

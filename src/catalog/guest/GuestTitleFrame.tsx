@@ -20,7 +20,7 @@ const textLeft = 150;
 
 /**
  * A guest title page: a transparent title bar, the dark band with the cover hanging below it
- * and the texts beside the cover, then the page's own content. Guests get no mini player.
+ * and the texts beside the cover, then the page's own content.
  */
 export function GuestTitleFrame({
   coverUrl,

@@ -2,6 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { crossScriptQueries, spellingPauseMs } from '@/catalog/search/crossScriptSearch';
 import { useSearch, type SearchMode } from '@/catalog/search/useSearch';
+import { captureLog } from '@/logging/testing';
 
 type Title = { id: string };
 
@@ -39,7 +40,9 @@ function withFakeTimers(test: () => Promise<void>): () => Promise<void> {
   };
 }
 
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+beforeEach(() => {
+  captureLog();
+});
 afterEach(() => jest.restoreAllMocks());
 
 describe('a search screen', () => {

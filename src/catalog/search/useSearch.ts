@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { startFieldsSearch, type FieldSearch } from '@/catalog/search/crossScriptSearch';
+import { log } from '@/logging/log';
 
 export type SearchStatus = 'idle' | 'loading' | 'failed';
 
@@ -54,7 +55,7 @@ export function useSearch<T extends { id: string }>(
         setStatus('idle');
       },
       fail: (error) => {
-        console.log(String(error));
+        log.warn('The search failed', error);
         setStatus('failed');
       },
     });

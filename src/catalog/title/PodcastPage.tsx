@@ -3,8 +3,10 @@ import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Podcast } from '@/backend/records';
+import { heldRecords } from '@/backend/queries/heldRecords';
 import { PodcastService } from '@/backend/queries/PodcastService';
 import { LikeAllHeart } from '@/catalog/title/LikeAllHeart';
+import { PlayTitleButton } from '@/catalog/title/PlayTitleButton';
 import { PodcastFileColumn } from '@/catalog/title/PodcastFileColumn';
 import { TitleBand } from '@/catalog/title/TitleBand';
 import { TitleControls } from '@/catalog/title/TitleControls';
@@ -27,13 +29,16 @@ import { CatalogText } from '@/ui/CatalogText';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'PodcastPage'>;
 
+// The card's record, else the saved answer of the query by id.
+const knownPodcast = (id: string) => heldRecords.get('podcast', id) ?? PodcastService.savedById(id);
+
 export function PodcastPage({ route }: Props) {
   return (
     <RecordRoute
-      params={route.params}
-      recordKey="podcast"
+      id={route.params.id}
+      known={knownPodcast}
+      load={PodcastService.getById}
       linkType="podcast"
-      load={PodcastService.getPodcastById}
     >
       {(podcast) => <PodcastDetails podcast={podcast} />}
     </RecordRoute>
@@ -71,9 +76,10 @@ function PodcastDetails({ podcast }: { podcast: Podcast }) {
         <Pressable
           accessibilityRole="link"
           onPress={() =>
-            navigation.push('SpeakerProfilePage', {
-              speaker: podcast.speaker,
-            })
+            navigation.push(
+              'SpeakerProfilePage',
+              heldRecords.hold('speaker', podcast.speaker.id, podcast.speaker),
+            )
           }
         >
           <Text style={styles.line}>
@@ -105,13 +111,21 @@ function PodcastDetails({ podcast }: { podcast: Podcast }) {
         ) : null}
         <ShareButton createText={createLink} />
       </TitleControls>
+      <PlayTitleButton
+        titleId={podcast.id}
+        files={podcast.files}
+        songMaps={() =>
+          podcast.files.map((file) => podcastSongMap(podcast, file, { withSubtitle: true }))
+        }
+        onBeforePlay={() => RecentService.addRecentPodcast(podcast)}
+      />
       <TitleBookmarks
         albumId={podcast.id}
         songMaps={() =>
           podcast.files.map((file) => podcastSongMap(podcast, file, { withSubtitle: true }))
         }
         onBeforePlay={async () => {
-          await RecentService.addPodcastRecent(podcast);
+          await RecentService.addRecentPodcast(podcast);
         }}
       />
       <PodcastFileColumn podcast={podcast} />

@@ -1,15 +1,13 @@
 import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { openPlayer } from '@/catalog/openPlayer';
-import { useStackNavigation } from '@/catalog/useStackNavigation';
 import type { Bookmark, Bookmarks } from '@/playback/Bookmarks';
 import type { PlainMap } from '@/playback/MediaItem';
-import { asText } from '@/playback/MediaItemConverter';
-import { BookmarkList, useBookmarks } from '@/player/BookmarkList';
-import { bookmarkPlayParams } from '@/player/bookmarking';
+import { playback } from '@/playback/PlaybackCommands';
+import { BookmarkList, useBookmarks } from '@/library/BookmarkList';
 import { colors } from '@/ui/colors';
 import { DialogHost, useDialogContext } from '@/ui/DialogHost';
+import { playFailed } from '@/ui/playFailure';
 
 type Props = {
   albumId: string;
@@ -36,14 +34,11 @@ function TitleBookmarkList({
   onBeforePlay,
   bookmarks,
 }: Props & { bookmarks: Bookmark[] }) {
-  const navigation = useStackNavigation();
   const dialogs = useDialogContext();
+  // The mini player shows it: a bookmark plays without opening the player.
   const play = async (bookmark: Bookmark) => {
     await onBeforePlay();
-    const maps = songMaps();
-    const index = maps.findIndex((map) => asText(map.id) === bookmark.songId);
-    if (index === -1) navigation.push('PlayScreen', bookmarkPlayParams(bookmark));
-    else openPlayer(navigation, maps, index, bookmark.position);
+    await playback().playBookmark(bookmark, songMaps());
   };
   return (
     <View style={styles.section}>
@@ -53,11 +48,7 @@ function TitleBookmarkList({
       <BookmarkList
         bookmarks={bookmarks}
         dialogs={dialogs}
-        onPlay={(bookmark) =>
-          void play(bookmark).catch((error: unknown) =>
-            console.error('Failed to play the bookmark', error),
-          )
-        }
+        onPlay={(bookmark) => void play(bookmark).catch(playFailed('the bookmark'))}
       />
     </View>
   );

@@ -3,12 +3,11 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BlackTitleBar } from '@/catalog/BlackTitleBar';
-import { MiniPlayer } from '@/player/MiniPlayer';
 import { GradientContainer } from '@/ui/GradientContainer';
 
 type Props = { title: string; children: ReactNode };
 
-/** The frame of a title page: black title bar, scrolling content, the mini player below. */
+/** The frame of a title page: black title bar and scrolling content. */
 export function TitlePageFrame({ title, children }: Props) {
   return (
     <GradientContainer>
@@ -17,7 +16,6 @@ export function TitlePageFrame({ title, children }: Props) {
         <ScrollView style={styles.content} contentContainerStyle={styles.column}>
           {children}
         </ScrollView>
-        <MiniPlayer />
       </SafeAreaView>
     </GradientContainer>
   );

@@ -1,5 +1,6 @@
 import * as fc from 'fast-check';
 
+import { captureLog } from '@/logging/testing';
 import { ListeningApi, MAX_PUSH } from '@/backend/listening/ListeningApi';
 import { Audiobook } from '@/backend/records';
 import { RecentService } from '@/backend/RecentService';
@@ -34,7 +35,8 @@ beforeEach(() => {
   http.respondWith(account.respond);
   clock = 1_700_000_000_000;
   serial = 0;
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  // Failed sends are logged as warnings.
+  captureLog();
 });
 const started: ListeningSync[] = [];
 afterEach(() => {
@@ -244,10 +246,10 @@ describe('recently played titles', () => {
         : respond(request),
     );
     await sync.start();
-    expect(RecentService.savedAudioBookRecent().map((title) => title.name)).toEqual(['निर्मला']);
+    expect(RecentService.savedRecentAudiobooks().map((title) => title.name)).toEqual(['निर्मला']);
     expect(sync.pendingCount()).toBe(0);
 
-    await RecentService.addAudioBookRecent(Audiobook.fromJson(audiobookJson()));
+    await RecentService.addRecentAudiobook(Audiobook.fromJson(audiobookJson()));
     await sync.syncNow();
     expect(account.live()).toMatchObject({ 'recent:book-1': { titleKind: 'audiobook' } });
     sync.stop();

@@ -11,6 +11,7 @@ import {
   type PulledPage,
 } from '@/backend/listening/ListeningApi';
 import type { Box, StoreValue } from '@/stores/boxes';
+import { log } from '@/logging/log';
 
 import type { ListeningSource } from './listeningSources';
 import { pulledWins } from './listeningOrder';
@@ -266,7 +267,7 @@ export class ListeningSync {
       }
       this._failures += 1;
       const wait = Math.min(LONGEST_RETRY, FIRST_RETRY * 2 ** (this._failures - 1));
-      console.log(`Listening sync failed (retry in ${wait / 1000} s):`, String(error));
+      log.warn(`Listening sync failed (retry in ${wait / 1000} s)`, error);
       this._schedule(wait);
       return false;
     }
@@ -299,7 +300,7 @@ export class ListeningSync {
         await this._send(batch.slice(half));
         return;
       }
-      console.log(`The account refused a ${batch[0]?.kind} change (${error.status}); kept here`);
+      log.warn(`The account refused a ${batch[0]?.kind} change (${error.status}); kept here`);
     }
     this._sent(batch);
   }

@@ -6,6 +6,7 @@ import { RecentService } from '@/backend/RecentService';
 import { PreferenceKeys, preferences } from '@/stores/preferences';
 import { BoxNames, getBox, type Box, type StoreValue } from '@/stores/boxes';
 import { SettingsKeys } from '@/stores/storeKeys';
+import { log } from '@/logging/log';
 
 import { NOTE_LIMIT } from '../Bookmarks';
 import { POSITIONS_LIMIT } from '../ResumePositions';
@@ -228,17 +229,17 @@ function speeds(settings: Box): ListeningSource {
 type TitleKind = 'audiobook' | 'podcast';
 
 const recentIndex: Record<TitleKind, string> = {
-  audiobook: PreferenceKeys.recentAudioBooksindex,
-  podcast: PreferenceKeys.recentPodcastsindex,
+  audiobook: PreferenceKeys.recentAudiobookIds,
+  podcast: PreferenceKeys.recentPodcastIds,
 };
 
 async function addRecent(kind: TitleKind, id: string): Promise<void> {
   if (kind === 'audiobook') {
-    const title = await AudiobookService.getAudiobookById(id);
-    if (title !== null) await RecentService.addAudioBookRecent(title);
+    const title = await AudiobookService.getById(id);
+    if (title !== null) await RecentService.addRecentAudiobook(title);
   } else {
-    const title = await PodcastService.getPodcastById(id);
-    if (title !== null) await RecentService.addPodcastRecent(title);
+    const title = await PodcastService.getById(id);
+    if (title !== null) await RecentService.addRecentPodcast(title);
   }
 }
 
@@ -284,7 +285,7 @@ export function recentTitles(): ListeningSource {
         try {
           await addRecent(kind, id);
         } catch (error) {
-          console.log('A recently played title was not fetched:', String(error));
+          log.warn('A recently played title was not fetched', error);
         }
       }
       seen = new Set(listed().map(({ id }) => id));

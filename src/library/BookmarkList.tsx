@@ -3,8 +3,8 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Bookmarks, NOTE_LIMIT, type Bookmark } from '@/playback/Bookmarks';
-import { deleteWithUndo, firstLine } from '@/player/bookmarking';
-import { timeLabel } from '@/player/timeLabel';
+import { deleteWithUndo, firstLine } from '@/library/bookmarking';
+import { timeLabel } from '@/ui/timeLabel';
 import { CatalogText } from '@/ui/CatalogText';
 import { colors } from '@/ui/colors';
 import type { DialogContext } from '@/ui/DialogHost';

@@ -2,9 +2,7 @@ import { positionNow, type AudioPlayerHandler } from '@/playback/AudioPlayerHand
 import { Bookmarks, type Bookmark } from '@/playback/Bookmarks';
 import type { MediaItem, PlainMap } from '@/playback/MediaItem';
 import { asText, MediaItemConverter } from '@/playback/MediaItemConverter';
-import type { PlayScreenParams } from '@/player/openPlayScreen';
-import { timeLabel } from '@/player/timeLabel';
-import { BoxNames, getBox } from '@/stores/boxes';
+import { timeLabel } from '@/ui/timeLabel';
 import { ShowSnackBar } from '@/ui/ShowSnackBar';
 
 /** How long the message of a deleted bookmark offers "Undo". */
@@ -69,38 +67,6 @@ export function deleteWithUndo(id: string, bookmarks: Bookmarks = new Bookmarks(
     { label: 'Undo', onPress: () => bookmarks.restore(removed) },
     UNDO_MS,
   );
-}
-
-/**
- * Plays a bookmark from the queue when its file is there; false when it is not, and the caller
- * must queue it.
- */
-export async function playFromQueue(
-  bookmark: Bookmark,
-  audioHandler: AudioPlayerHandler,
-): Promise<boolean> {
-  const index = audioHandler.queue.value.findIndex((item) => item.id === bookmark.songId);
-  if (index === -1) return false;
-  await audioHandler.skipToQueueItem(index, bookmark.position);
-  if (!audioHandler.playbackState.value.playing) void audioHandler.play();
-  return true;
-}
-
-/**
- * How the now-playing screen plays a bookmark whose file is not in the queue: from its download
- * when there is one, else from the song map kept with it.
- */
-export function bookmarkPlayParams(bookmark: Bookmark): PlayScreenParams {
-  const record = getBox(BoxNames.downloads).get(bookmark.songId);
-  const downloaded = typeof record === 'object' && record !== null && !Array.isArray(record);
-  return {
-    songsList: [downloaded ? record : bookmark.songMap],
-    index: 0,
-    offline: downloaded,
-    fromDownloads: downloaded,
-    fromMiniPlayer: false,
-    startPosition: bookmark.position,
-  };
 }
 
 /** The first line of a note, for a list row. */

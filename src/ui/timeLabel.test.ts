@@ -1,4 +1,4 @@
-import { durationText, spokenDuration, timeLabel } from '@/player/timeLabel';
+import { durationText, spokenDuration, timeLabel } from '@/ui/timeLabel';
 
 const MINUTE = 60_000;
 
