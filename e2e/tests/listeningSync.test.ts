@@ -255,9 +255,12 @@ test('a backend without the listening routes keeps everything on the device and 
 test('log out waits for the listening to be saved, and says what is not', async ({ browser }) => {
   const page = await device(browser, uniqueMobileNumber());
   await openBook(page);
-  await page.route('**/listening/changes', (route) =>
-    route.request().method() === 'POST' ? route.abort('internetdisconnected') : route.continue(),
-  );
+  // Pushes get no answer at all, so the dialog's saving state lasts its whole wait.
+  const held: import('@playwright/test').Route[] = [];
+  await page.route('**/listening/changes', (route) => {
+    if (route.request().method() === 'POST') held.push(route);
+    else void route.continue();
+  });
   await button(page, 'Play भाग 1').click();
   await expect.poll(() => playing(page)).toBe(true);
   await button(page, /^Bookmark at \d{2}:\d{2}$/).click();
@@ -276,6 +279,7 @@ test('log out waits for the listening to be saved, and says what is not', async 
   });
 
   await page.unroute('**/listening/changes');
+  await Promise.all(held.map((route) => route.abort('internetdisconnected')));
   const saved = sent(page, FIRST_FILE);
   await dialog.getByRole('button', { name: 'Wait and try again' }).click();
   await saved;
