@@ -54,7 +54,7 @@ export type ListenerDevice = {
   pictures: ListenerPictures;
   push: Pick<PushMessaging, 'deleteToken'>;
   /** The audio handler, once started. */
-  player(): Pick<AudioPlayerHandler, 'stop' | 'updateQueue'> | null;
+  player(): Pick<AudioPlayerHandler, 'stop' | 'updateQueue' | 'setSpeed'> | null;
 };
 
 async function stopPlayback(device: ListenerDevice): Promise<void> {
@@ -62,6 +62,8 @@ async function stopPlayback(device: ListenerDevice): Promise<void> {
   if (player === null) return;
   await player.stop();
   await player.updateQueue([]);
+  // The speed chosen is the listener's too: the next one starts at 1.0x.
+  await player.setSpeed(1);
 }
 
 async function removeDownloads(device: ListenerDevice): Promise<void> {
