@@ -271,13 +271,16 @@ test('a full storage quota fails the download with a clear message and keeps not
   page,
 }) => {
   await signIn(page, stackUrls());
+  await openTitle(page, OTHER_FOUR_CHAPTER_BOOK);
+  // The page's own writes (cached pictures, stores) settle first, so the room left is what the
+  // download meets, not what a late picture took.
+  await page.waitForLoadState('networkidle');
   const session = await page.context().newCDPSession(page);
   const origin = new URL(stackUrls().url).origin;
   // Less room than one chapter, whatever the page has stored so far.
   const { usage } = await session.send('Storage.getUsageAndQuota', { origin });
   await session.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage + 20_000 });
   try {
-    await openTitle(page, OTHER_FOUR_CHAPTER_BOOK);
     await button(page, 'Download All').click();
     // Each chapter's message shows in turn; the bar keeps only the newest.
     await expect(

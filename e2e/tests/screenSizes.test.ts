@@ -18,10 +18,15 @@ const BOOK = 'गोदान की गूँज';
 const THREE_CHAPTER_BOOK = 'मौर्य साम्राज्य';
 
 const screens = [
+  { name: 'a 320×568 phone', size: { width: 320, height: 568 }, scale: 2, touch: true },
   { name: 'a 360×640 phone', size: { width: 360, height: 640 }, scale: 2, touch: true },
+  { name: 'a 640×360 phone on its side', size: { width: 640, height: 360 }, scale: 2, touch: true },
   { name: 'a 390×844 phone', size: { width: 390, height: 844 }, scale: 3, touch: true },
   { name: 'a 1366×768 desktop', size: { width: 1366, height: 768 }, scale: 1, touch: false },
 ] as const;
+
+// A dialog's own box: React Native Web's modal layer behind it always fills the window.
+const box = (dialog: Locator) => dialog.getByTestId('dialog-box');
 
 const button = (scope: Page | Locator, name: string) =>
   scope.getByRole('button', { name, exact: true });
@@ -77,7 +82,7 @@ for (const screen of screens) {
 
       await press(button(page, 'Playback speed 1.0x'));
       const speed = page.getByRole('dialog', { name: 'Playback speed' });
-      await expectInWindow(page, speed);
+      await expectInWindow(page, box(speed));
       await press(speed.getByLabel('Increase speed'));
       await expect(speed.getByText('1.1', { exact: true })).toBeVisible();
       await press(page.getByLabel('Close dialog'), corner);
@@ -86,7 +91,7 @@ for (const screen of screens) {
 
       await press(page.getByRole('button', { name: /^Sleep timer/ }));
       const sleep = page.getByRole('dialog', { name: 'Sleep timer' });
-      await expectInWindow(page, sleep);
+      await expectInWindow(page, box(sleep));
       await press(sleep.getByRole('menuitem', { name: '15 min' }));
       await expect(sleep).toHaveCount(0);
       await expect(page.getByRole('button', { name: /^Sleep timer/ })).toContainText(/1[45]:\d\d/);
@@ -102,7 +107,7 @@ for (const screen of screens) {
 
       await press(button(page, `भाग 2 अनीता शर्मा • ${BOOK}`));
       const menu = page.getByRole('dialog', { name: 'Item menu' });
-      await expectInWindow(page, menu);
+      await expectInWindow(page, box(menu));
       await press(menu.getByRole('menuitem', { name: 'View Album' }));
       await expect(page.getByRole('heading', { name: 'AudioBook' })).toBeVisible();
       await expect(button(page, 'Close player')).toHaveCount(0);
@@ -119,7 +124,7 @@ for (const screen of screens) {
       await press(button(mini, 'Download'));
       await press(button(mini, 'Download Done'));
       const exists = page.getByRole('dialog', { name: 'Already Exists' });
-      await expectInWindow(page, exists);
+      await expectInWindow(page, box(exists));
       await press(button(exists, 'No'));
       await expect(exists).toHaveCount(0);
 
@@ -127,7 +132,7 @@ for (const screen of screens) {
       await press(page.getByText('Profile', { exact: true }).first());
       await press(titleButton(page, 'Log out'));
       const logOut = page.getByRole('dialog', { name: 'Log Out' });
-      await expectInWindow(page, logOut);
+      await expectInWindow(page, box(logOut));
       await press(button(logOut, 'Yes'));
       await expect(page.getByText('SEND OTP', { exact: true })).toBeVisible();
     });
@@ -149,7 +154,7 @@ for (const screen of screens) {
         data: { type: 'podcast', id: podcast._id },
       });
       const message = page.getByRole('dialog', { name: 'Message' });
-      await expectInWindow(page, message);
+      await expectInWindow(page, box(message));
       await press(button(message, 'Navigate'));
       await expect(page.getByRole('heading', { name: 'Deduveve' })).toBeVisible();
       await expect(page.getByText(podcast.name, { exact: true })).toBeVisible();

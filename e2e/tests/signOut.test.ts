@@ -90,7 +90,10 @@ test('"Log out" ends the session and leaves nothing of the listener to the next 
   await titleButton(page, 'Log out').click();
   const dialog = page.getByRole('dialog', { name: 'Log Out' });
   await expect(
-    dialog.getByText('Your downloads and likes on this device will be removed.'),
+    dialog.getByText(
+      'Your downloads, likes, bookmarks and positions will be removed from this device. ' +
+        'Your listening stays on your account and comes back when you sign in again.',
+    ),
   ).toBeVisible();
   const signedOut = page.waitForResponse((response) => response.url().endsWith('/auth/signout'));
   await dialog.getByRole('button', { name: 'Yes' }).click();
@@ -194,4 +197,33 @@ test('after "Log out" Cache Storage holds none of the pictures the listener look
       }),
   );
   expect(JSON.stringify(storedTimes)).not.toContain('/pictures/');
+});
+
+test('the next listener on the device plays at 1.0x, not the speed the last one chose', async ({
+  page,
+}) => {
+  await signIn(page, stackUrls());
+  await button(page, LONG_BOOK).first().click();
+  await button(page, 'Play भाग 1').click();
+  await button(page, 'Playback speed 1.0x').click();
+  const dialog = page.getByRole('dialog', { name: 'Playback speed' });
+  for (let press = 0; press < 5; press++) await dialog.getByLabel('Increase speed').click();
+  await expect(dialog.getByText('1.5', { exact: true })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect
+    .poll(() => page.evaluate(() => document.querySelector('audio')?.playbackRate))
+    .toBeCloseTo(1.5, 5);
+  await button(page, 'Close player').click();
+  await button(page, 'Back').last().click();
+  await logOut(page);
+
+  const code = await requestCode(page, stackUrls(), uniqueMobileNumber());
+  await page.getByLabel('One-time code').fill(code);
+  await page.getByText('Books', { exact: true }).first().waitFor();
+  await button(page, LONG_BOOK).first().click();
+  await button(page, 'Play भाग 1').click();
+  await expect(button(page, 'Playback speed 1.0x')).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => document.querySelector('audio')?.playbackRate))
+    .toBeCloseTo(1, 5);
 });

@@ -171,6 +171,7 @@ describe('forgetting the listener', () => {
       player: () => ({
         stop: async () => void calls.push('stop'),
         updateQueue: async (items) => void calls.push(`updateQueue ${items.length}`),
+        setSpeed: async (speed) => void calls.push(`setSpeed ${speed}`),
       }),
     };
     return { calls, fake };
@@ -183,6 +184,7 @@ describe('forgetting the listener', () => {
     expect(calls).toEqual([
       'stop',
       'updateQueue 0',
+      'setSpeed 1',
       'stopAll',
       'remove /Downloads/T.m4a',
       'remove /Downloads/T.m4a.part',
@@ -226,7 +228,7 @@ describe('forgetting the listener', () => {
     })();
     await stopping;
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(calls).toEqual(['stop', 'updateQueue 0']);
+    expect(calls).toEqual(['stop', 'updateQueue 0', 'setSpeed 1']);
     // A download that ended meanwhile wrote its record; it goes with the others.
     const late = { ...record, id: 'f9', path: '/Downloads/late.m4a', image: '/Artwork/late.jpg' };
     getBox(BoxNames.downloads).put('f9', late);
@@ -289,15 +291,16 @@ describe('forgetting the listener', () => {
 
   it('stops the audio handler of this device, once it is started, before forgetting', async () => {
     const calls: string[] = [];
-    const handler: Pick<AudioPlayerHandler, 'stop' | 'updateQueue'> = {
+    const handler: Pick<AudioPlayerHandler, 'stop' | 'updateQueue' | 'setSpeed'> = {
       stop: async () => void calls.push('stop'),
       updateQueue: async (items) => void calls.push(`updateQueue ${items.length}`),
+      setSpeed: async (speed) => void calls.push(`setSpeed ${speed}`),
     };
     registry.register(AudioPlayerHandlerToken, handler as AudioPlayerHandler);
     try {
       getBox(BoxNames.positions).put('f1', { position: 60_000, duration: null, time: 1 });
       await deviceSignOutSteps.forgetListener();
-      expect(calls).toEqual(['stop', 'updateQueue 0']);
+      expect(calls).toEqual(['stop', 'updateQueue 0', 'setSpeed 1']);
       expect(getBox(BoxNames.positions).length).toBe(0);
     } finally {
       registry.resetForTests();
@@ -344,6 +347,7 @@ describe('forgetting the listener', () => {
         player: () => ({
           stop: () => Promise.reject(new Error('busy')),
           updateQueue: async () => {},
+          setSpeed: async () => {},
         }),
       },
       'playback and the queue',

@@ -51,11 +51,15 @@ export function DialogFrame({
           accessible={closeFocusable ? undefined : false}
         >
           {/* A pressable box takes the taps inside it, so only a tap outside closes. */}
-          <Pressable style={[styles.box, boxStyle]}>{children}</Pressable>
+          <Pressable style={[styles.box, boxStyle]} testID="dialog-box">
+            {children}
+          </Pressable>
         </Pressable>
       ) : (
         <View style={[styles.scrim, scrimStyle]}>
-          <View style={[styles.box, boxStyle]}>{children}</View>
+          <View style={[styles.box, boxStyle]} testID="dialog-box">
+            {children}
+          </View>
         </View>
       )}
     </Modal>
