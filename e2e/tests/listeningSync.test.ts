@@ -1,6 +1,7 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 
 import { signIn } from '../helpers/signIn';
+import { titleButton } from '../helpers/titleButton';
 import { stackUrls } from '../helpers/stack';
 import { uniqueMobileNumber } from '../helpers/verificationCodes';
 
@@ -62,7 +63,7 @@ async function foreground(page: Page): Promise<void> {
 }
 
 async function openBook(page: Page): Promise<void> {
-  await button(page, BOOK).first().click();
+  await titleButton(page, BOOK).first().click();
   await expect(button(page, 'Play भाग 1')).toBeVisible();
 }
 
@@ -144,13 +145,13 @@ test('an offline note edit and a deletion on the other device both survive', asy
 
   await two.context().setOffline(true);
   const first = bookmarkRow(two, 'पहला');
-  const time = /\d{2}:\d{2}/.exec((await first.getAttribute('aria-label')) ?? '')?.[0] ?? '';
+  const time = /\d{2}:\d{2}/.exec(await first.innerText())?.[0] ?? '';
   await button(two, `Edit note at ${time}`).first().click();
   await two.getByRole('dialog').getByLabel('Note', { exact: true }).fill('पहला, बदला हुआ');
   await button(two, 'Save').click();
 
   const second = bookmarkRow(one, 'दूसरा');
-  const secondTime = /\d{2}:\d{2}/.exec((await second.getAttribute('aria-label')) ?? '')?.[0];
+  const secondTime = /\d{2}:\d{2}/.exec(await second.innerText())?.[0];
   const deleted = one.waitForResponse(
     (response) =>
       response.url().includes('/listening/changes') && response.request().method() === 'POST',
@@ -176,7 +177,7 @@ test('an offline note edit and a deletion on the other device both survive', asy
 async function logOut(page: Page): Promise<void> {
   await page.goto(stackUrls().url);
   await page.getByText('Profile', { exact: true }).first().click();
-  await button(page, 'Log out').click();
+  await titleButton(page, 'Log out').click();
   const dialog = page.getByRole('dialog', { name: 'Log Out' });
   await expect(dialog.getByText(/Your listening stays on your account/)).toBeVisible();
   await dialog.getByRole('button', { name: 'Yes' }).click();
@@ -243,7 +244,7 @@ test('a backend without the listening routes keeps everything on the device and 
 
   await page.goBack();
   await page.getByText('Profile', { exact: true }).first().click();
-  await button(page, 'Log out').click();
+  await titleButton(page, 'Log out').click();
   const dialog = page.getByRole('dialog', { name: 'Log Out' });
   await expect(
     dialog.getByText(/the bookmarks and positions on this device will be lost/),
@@ -268,7 +269,7 @@ test('log out waits for the listening to be saved, and says what is not', async 
 
   await page.goBack();
   await page.getByText('Profile', { exact: true }).first().click();
-  await button(page, 'Log out').click();
+  await titleButton(page, 'Log out').click();
   const dialog = page.getByRole('dialog', { name: 'Log Out' });
   await dialog.getByRole('button', { name: 'Yes' }).click();
   await expect(dialog.getByText('Saving your listening…')).toBeVisible();

@@ -203,7 +203,7 @@ test('the next listener on the device plays at 1.0x, not the speed the last one 
   page,
 }) => {
   await signIn(page, stackUrls());
-  await button(page, LONG_BOOK).first().click();
+  await titleButton(page, LONG_BOOK).first().click();
   await button(page, 'Play भाग 1').click();
   await button(page, 'Playback speed 1.0x').click();
   const dialog = page.getByRole('dialog', { name: 'Playback speed' });
@@ -220,7 +220,7 @@ test('the next listener on the device plays at 1.0x, not the speed the last one 
   const code = await requestCode(page, stackUrls(), uniqueMobileNumber());
   await page.getByLabel('One-time code').fill(code);
   await page.getByText('Books', { exact: true }).first().waitFor();
-  await button(page, LONG_BOOK).first().click();
+  await titleButton(page, LONG_BOOK).first().click();
   await button(page, 'Play भाग 1').click();
   await expect(button(page, 'Playback speed 1.0x')).toBeVisible();
   await expect
