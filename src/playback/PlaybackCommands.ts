@@ -1,10 +1,16 @@
-import { filter, firstValueFrom } from 'rxjs';
+import { distinctUntilChanged, filter, firstValueFrom, map, skip, timeout } from 'rxjs';
 
+import { pictureLoads } from '@/platform/pictureLoads';
+import type { PictureLoads } from '@/platform/PictureLoadsPort';
 import { createToken, registry } from '@/registry';
 import { BoxNames, getBox, type Box } from '@/stores/boxes';
 import { SettingsKeys } from '@/stores/storeKeys';
 
-import type { AudioPlayerHandler, AudioServiceRepeatMode } from './AudioPlayerHandler';
+import type {
+  AudioPlayerHandler,
+  AudioServiceRepeatMode,
+  PlaybackState,
+} from './AudioPlayerHandler';
 import type { Bookmark } from './Bookmarks';
 import type { MediaItem, PlainMap } from './MediaItem';
 import { asText, MediaItemConverter } from './MediaItemConverter';
@@ -34,6 +40,11 @@ export type PlaySavedRequest = {
   readonly chapterId: string;
 };
 
+/** Pictures wait for a starting play at most this long. */
+const longestPictureHoldMs = 5000;
+
+const audible = (state: PlaybackState) => state.playing && state.processingState === 'ready';
+
 /** The "repeatMode" setting's texts; any other text leaves the repeat mode as it is. */
 const repeatOfSetting: Readonly<Record<string, AudioServiceRepeatMode>> = {
   None: 'none',
@@ -55,6 +66,7 @@ export class PlaybackCommands {
     private readonly _handler: AudioPlayerHandler,
     private readonly _positions: ResumePositions = new ResumePositions(),
     private readonly _settings: () => Box = () => getBox(BoxNames.settings),
+    private readonly _pictures: PictureLoads = pictureLoads,
   ) {}
 
   /** Queues all chapters of a title and plays one of them. */
@@ -131,11 +143,17 @@ export class PlaybackCommands {
 
   private async _playQueue(items: readonly MediaItem[], index: number, startAt?: number) {
     const handler = this._handler;
-    await handler.setShuffleMode('none');
-    await handler.updateQueue(items);
-    await handler.skipToQueueItem(index, startAt);
-    await this._applyRepeat();
-    await this._start();
+    const release = this._holdPicturesUntilHeard();
+    try {
+      await handler.setShuffleMode('none');
+      await handler.updateQueue(items);
+      await handler.skipToQueueItem(index, startAt);
+      await this._applyRepeat();
+    } catch (error) {
+      release();
+      throw error;
+    }
+    await this._start(release);
   }
 
   // A new queue repeats as the listener asked only when "enforceRepeat" holds; else it plays
@@ -153,12 +171,33 @@ export class PlaybackCommands {
 
   // The handler's play completes only at the next pause or stop; a command is done once the
   // player plays.
-  private async _start(): Promise<void> {
+  private async _start(release = this._holdPicturesUntilHeard()): Promise<void> {
     const handler = this._handler;
     const ended = handler.play();
     ended.catch(logFailure('play'));
+    ended.then(release, release);
     const playing = firstValueFrom(handler.playbackState.pipe(filter((state) => state.playing)));
     await Promise.race([playing, ended]);
+  }
+
+  /**
+   * Pictures wait from now until the audio flows (a new source's, when one flowed already),
+   * so a starting play has the link to itself; answers the early release.
+   */
+  private _holdPicturesUntilHeard(): () => void {
+    const release = this._pictures.hold();
+    const state = this._handler.playbackState;
+    const flowsNow = audible(state.value);
+    firstValueFrom(
+      state.pipe(
+        map(audible),
+        distinctUntilChanged(),
+        filter(Boolean),
+        skip(flowsNow ? 1 : 0),
+        timeout({ first: longestPictureHoldMs }),
+      ),
+    ).then(release, release);
+    return release;
   }
 
   private _queuedTitle(): string | null {
