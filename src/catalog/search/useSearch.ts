@@ -51,10 +51,10 @@ export function useSearch<T extends { id: string }>(
   const endSearch = useRef<(() => void) | null>(null);
 
   // A screen closed mid-search drops the answer and gives up the spellings still out.
+  useEffect(() => () => endSearch.current?.(), []);
   useEffect(() => {
     searchCode.load().catch(() => undefined);
-    return () => endSearch.current?.();
-  }, []);
+  }, [searchCode]);
 
   const search = (query: string, modeNumber: number) => {
     endSearch.current?.();
