@@ -23,7 +23,8 @@ import { freePort } from '../server/src/stack';
 
 import { startServedApp } from './benchStack';
 
-const runs = 3;
+/** LIGHTHOUSE_RUNS=1 gives a quicker, rougher look. */
+const runs = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
 /** The seeded audiobook whose page is audited. */
 const book = 'गोदान की गूँज';
 
@@ -49,6 +50,7 @@ const median = (values: number[]) => {
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
 const ms = (value: number) => `${value.toFixed(0)} ms`;
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
 function figuresOf(result: Result): Figures {
   const value = (id: string) => result.audits[id]?.numericValue ?? Number.NaN;
@@ -92,6 +94,18 @@ function whereTheTimeGoes(result: Result): string[] {
     .slice(0, 4)
     .map((item) => `${String(item.groupLabel)} ${ms(Number(item.duration))}`);
   if (work.length > 0) lines.push(`main-thread work: ${work.join(', ')}`);
+  const scriptsSent = tableItems(result, 'network-requests').filter(
+    (item) => item.resourceType === 'Script',
+  );
+  if (scriptsSent.length > 0) {
+    const sent = scriptsSent.reduce((sum, item) => sum + Number(item.transferSize), 0);
+    const each = scriptsSent.map(
+      (item) =>
+        `${shortUrl(item.url).split('/').pop() ?? ''} ${kb(Number(item.transferSize))}` +
+        ` (${kb(Number(item.resourceSize))} raw)`,
+    );
+    lines.push(`bundles: ${kb(sent)} sent: ${each.join('; ')}`);
+  }
   const tasks = tableItems(result, 'long-tasks')
     .slice(0, 5)
     .map((item) => `${ms(Number(item.duration))} at ${ms(Number(item.startTime))}`);
