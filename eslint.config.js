@@ -12,6 +12,7 @@ const adapterOnly = [
   { name: 'react-native-mmkv', message: 'Import it only from the stores persistence adapter.' },
   { name: 'expo-secure-store', message: 'Import it only from the secure storage adapter.' },
   { name: 'expo-file-system', message: 'Import it only from a files adapter.' },
+  { name: 'expo-network', message: 'Import it only from the network status adapter.' },
 ];
 // The package's index brings every icon set's glyph map into the bundle; one set at a time.
 const wholeIconPackage = {
@@ -31,7 +32,7 @@ const layers = [
   ['shell'],
   ['catalog', 'account', 'player', 'library', 'sharing'],
   ['navigation', 'ui', 'playback', 'backend'],
-  ['platform', 'stores', 'config.ts', 'registry.ts'],
+  ['platform', 'stores', 'logging', 'config.ts', 'registry.ts', 'appChoices.ts'],
 ];
 const folderOrder = layers.flat();
 const layerZones = folderOrder.flatMap((folder, position) =>
@@ -105,7 +106,11 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    rules: { 'import/no-restricted-paths': ['error', { zones: [...layerZones, logicZone] }] },
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: [...layerZones, logicZone] }],
+      // Diagnostics go through the logger (src/logging), which keeps secrets out and tests quiet.
+      'no-console': 'error',
+    },
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],

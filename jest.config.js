@@ -2,7 +2,7 @@
 const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@gorhom/.*|rxjs)',
 ];
-const setupFilesAfterEnv = ['<rootDir>/jest/failOnConsole.ts'];
+const setupFilesAfterEnv = ['<rootDir>/jest/failOnConsole.ts', '<rootDir>/jest/recordLog.ts'];
 // The mutation benchmark's sandboxes hold a copy of the app.
 const modulePathIgnorePatterns = ['<rootDir>/reports/'];
 const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
@@ -13,6 +13,7 @@ const nativeMocks = [
   '<rootDir>/jest/mocks/firebaseAuth.ts',
   '<rootDir>/jest/mocks/reanimated.ts',
   '<rootDir>/jest/mocks/expoFileSystem.ts',
+  '<rootDir>/jest/mocks/expoNetwork.ts',
 ];
 
 module.exports = {
@@ -55,6 +56,8 @@ module.exports = {
       displayName: 'scripts',
       testMatch: ['<rootDir>/scripts/**/*.test.ts'],
       testEnvironment: 'node',
+      // The shared setup records the app's log, which it finds through the '@/' alias.
+      moduleNameMapper,
       setupFilesAfterEnv,
       modulePathIgnorePatterns,
     },

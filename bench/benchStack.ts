@@ -6,7 +6,11 @@ import { chromium, type Browser } from 'playwright-core';
 
 import { ensureBrowser } from '../scripts/ensureBrowser';
 import { exportWebApp } from '../scripts/exportWeb';
+import { buildServer } from '../server/src/app';
+import { settingsFromEnv } from '../server/src/ServerContext';
 import { freePort, startStack, type Stack } from '../server/src/stack';
+
+import { sharedWebApp, type SharedWebApp } from './sharedWebApp';
 
 export type BenchStack = {
   stack: Stack;
@@ -42,6 +46,8 @@ export async function startServedApp({
   backendEnv,
 }: Pick<Options, 'backendEnv'> = {}): Promise<ServedApp> {
   const workDir = mkdtempSync(path.join(tmpdir(), 'orvello-bench-'));
+  const shared = sharedWebApp();
+  if (shared !== undefined) return backendFor(shared, workDir, backendEnv);
   const webDir = path.join(workDir, 'web');
   const [port, authPort] = await Promise.all([freePort(), freePort()]);
   const executablePath = ensureBrowser();
@@ -64,6 +70,32 @@ export async function startServedApp({
     executablePath,
     async close() {
       await stack.stop();
+      rmSync(workDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A backend of its own over the export and Auth emulator `npm run bench:quick` shares. */
+async function backendFor(
+  shared: SharedWebApp,
+  workDir: string,
+  backendEnv: Record<string, string> | undefined,
+): Promise<ServedApp> {
+  const server = await buildServer({
+    dataDir: path.join(workDir, 'data'),
+    authUrl: shared.authUrl,
+    webDir: shared.webDir,
+    settings: settingsFromEnv({ ...process.env, ...backendEnv }),
+  });
+  const port = await freePort();
+  await server.listen({ port, host: 'localhost' });
+  return {
+    stack: { url: `http://localhost:${port}`, authUrl: shared.authUrl, stop: () => server.close() },
+    webDir: shared.webDir,
+    workDir,
+    executablePath: ensureBrowser(),
+    async close() {
+      await server.close();
       rmSync(workDir, { recursive: true, force: true });
     },
   };

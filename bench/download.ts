@@ -9,8 +9,9 @@ import { signIn } from '../e2e/helpers/signIn';
 import type { Stack } from '../server/src/stack';
 
 import { startBenchStack } from './benchStack';
+import { full, quickMode } from './quickMode';
 
-const sizeMb = 200;
+const sizeMb = full(200, 8);
 /** The seeded audiobook whose one chapter the backend pads to `sizeMb`. */
 const LONG_BOOK = 'लंबी यात्रा';
 const LONG_FILE = 'd2e0d2e63bd72c8c5f66c797';
@@ -152,6 +153,8 @@ async function main(): Promise<void> {
   });
   try {
     report('loopback, unthrottled', await measure(browser, stack, null));
+    // The quick mode downloads once, over loopback.
+    if (quickMode) return;
     report(
       `a ${lineMbPerSecond} MB/s line (emulated)`,
       await measure(browser, stack, lineMbPerSecond * 1024 * 1024),

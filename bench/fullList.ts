@@ -5,8 +5,9 @@
 import { signIn } from '../e2e/helpers/signIn';
 
 import { startBenchStack } from './benchStack';
+import { full } from './quickMode';
 
-const catalogSizes = [1000, 5000];
+const catalogSizes = full([1000, 5000], [200]);
 
 type Title = Record<string, unknown>;
 

@@ -12,10 +12,11 @@ import { signIn } from '../e2e/helpers/signIn';
 import type { Stack } from '../server/src/stack';
 
 import { startBenchStack } from './benchStack';
+import { full } from './quickMode';
 
 const latencyMs = 150;
-const coldRuns = 3;
-const warmRuns = 5;
+const coldRuns = full(3, 1);
+const warmRuns = full(5, 1);
 // The home screen's own queries; the landing screen's user and version requests are not its path.
 const homePaths = /\/api\/v1\/(category|banner|homepage|audiobook)(\/|\?|$)/;
 

@@ -22,17 +22,20 @@ import { signIn } from '../e2e/helpers/signIn';
 import { freePort } from '../server/src/stack';
 
 import { startServedApp } from './benchStack';
+import { full, quickMode } from './quickMode';
 
-/** LIGHTHOUSE_RUNS=1 gives a quicker, rougher look. */
-const runs = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
+const runs = full(3, 1);
 /** The seeded audiobook whose page is audited. */
 const book = 'गोदान की गूँज';
 
 type Preset = { name: string; config: Config | undefined };
-const presets: Preset[] = [
-  { name: 'mobile', config: undefined },
-  { name: 'desktop', config: desktopConfig },
-];
+const presets: Preset[] = full(
+  [
+    { name: 'mobile', config: undefined },
+    { name: 'desktop', config: desktopConfig },
+  ],
+  [{ name: 'mobile', config: undefined }],
+);
 
 type PageToAudit = {
   name: string;
@@ -203,8 +206,13 @@ async function main(): Promise<void> {
     console.log(`Lighthouse ${runs} runs per preset; median score (runs), LCP, TBT, TTI`);
     await auditAll(port, [
       { name: 'sign-in page', url, keepStorage: false },
-      { name: 'guest home, after "Skip"', url, keepStorage: false, afterLoad: 'Skip' },
+      ...full<PageToAudit[]>(
+        [{ name: 'guest home, after "Skip"', url, keepStorage: false, afterLoad: 'Skip' }],
+        [],
+      ),
     ]);
+    // The quick mode audits the sign-in page alone.
+    if (quickMode) return;
     const page = context.pages()[0] ?? (await context.newPage());
     await signIn(page, app.stack);
     const title = await titlePageUrl(context, url);

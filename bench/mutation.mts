@@ -14,8 +14,13 @@ import { Stryker } from '@stryker-mutator/core';
 
 import { startAuthEmulator, freePort, type AuthEmulator } from '../server/src/stack';
 
+import { quickMode } from './quickMode';
+
 const repoRoot = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
-const reportDir = path.join(repoRoot, 'reports', 'mutation');
+// The quick mode keeps its results apart, so it never replaces a full run's.
+const reportDir = path.join(repoRoot, 'reports', quickMode ? 'mutation-quick' : 'mutation');
+/** The quick mode measures one tiny file. */
+const quickFile = 'src/library/percentText.ts';
 
 type Folder = {
   path: string;
@@ -177,7 +182,7 @@ function aliveRanges(files: readonly string[], sofar: readonly Measured[]): stri
 }
 
 // More runners than the machine has free cores mostly wait for each other.
-const concurrency = Number(process.env.MUTATION_CONCURRENCY ?? 4);
+const concurrency = Number(process.env.MUTATION_CONCURRENCY ?? (quickMode ? 2 : 4));
 
 async function mutationRun(run: Run, mutate: readonly string[]): Promise<MutantResult[]> {
   process.env.MUTATION_JEST_PROJECT = run.project;
@@ -195,12 +200,14 @@ async function mutationRun(run: Run, mutate: readonly string[]): Promise<MutantR
     mutate: [...mutate],
     coverageAnalysis,
     concurrency,
-    // Without per-test coverage Stryker cannot tell which mutants a changed test reaches.
-    incremental: coverageAnalysis === 'perTest',
+    // Without per-test coverage Stryker cannot tell which mutants a changed test reaches; the
+    // quick mode tests its few mutants every time, as a check that the run still works.
+    incremental: !quickMode && coverageAnalysis === 'perTest',
     incrementalFile: path.join(reportDir, `incremental-${name}.json`),
     reporters: ['progress'],
-    tempDirName: path.join('reports', 'mutation', `tmp-${name}`),
-    ignorePatterns: ['/server/seed/data', '/assets', '/dist', '/server/.data', '/reports'],
+    tempDirName: path.relative(repoRoot, path.join(reportDir, `tmp-${name}`)),
+    // A temp folder inside the checkout (TMPDIR=.tmp) holds sockets that cannot be copied.
+    ignorePatterns: ['/server/seed/data', '/assets', '/dist', '/server/.data', '/reports', '/.tmp'],
     timeoutMS: 10_000,
     disableTypeChecks: true,
     cleanTempDir: true,
@@ -309,7 +316,8 @@ async function withAuthEmulator<T>(needed: boolean, work: () => Promise<T>): Pro
 async function main(): Promise<void> {
   const started = Date.now();
   mkdirSync(reportDir, { recursive: true });
-  const runs = runsOf(chosenFolders(process.argv.slice(2)));
+  const named = process.argv.slice(2).filter((arg) => arg !== '--quick');
+  const runs = runsOf(chosenFolders(quickMode ? [quickFile] : named));
   const results = await withAuthEmulator(
     runs.some((run) => run.project === 'server'),
     async () => {

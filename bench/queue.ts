@@ -1,12 +1,20 @@
 // Queue figures for the audio handler on the in-memory player: `npm run bench:queue`.
+import './webModules';
+
 import { AudioPlayerHandlerImpl } from '@/playback/AudioPlayerHandlerImpl';
 import { MemoryAudioEngine } from '@/playback/engine/MemoryAudioEngine';
 import type { MediaItem } from '@/playback/MediaItem';
 import { MediaItemConverter } from '@/playback/MediaItemConverter';
+import { RecentlyPlayed } from '@/playback/RecentlyPlayed';
 import { resetBoxesForTests } from '@/stores/boxes';
 import { openAppBoxes } from '@/stores/openAppBoxes';
 import { activePersistence } from '@/stores/persistence/activePersistence';
 import { MemoryPersistence } from '@/stores/persistence/MemoryPersistence';
+
+import { full } from './quickMode';
+
+const runs = full(7, 1);
+const sizes = full([100, 1_000, 10_000], [100, 1_000]);
 
 function items(count: number, prefix: string): MediaItem[] {
   return Array.from({ length: count }, (_, i) =>
@@ -48,29 +56,33 @@ async function main(): Promise<void> {
   const handler = new AudioPlayerHandlerImpl(async () => new MemoryAudioEngine());
   await handler.initialized;
 
-  console.log('updateQueue until the broadcast queue shows the items (median of 7):');
-  for (const size of [100, 1_000, 10_000]) {
-    const runs: number[] = [];
-    for (let run = 0; run < 7; run++) {
+  console.log(`updateQueue until the broadcast queue shows the items (median of ${runs}):`);
+  for (const size of sizes) {
+    const times: number[] = [];
+    for (let run = 0; run < runs; run++) {
       const list = items(size, `r${run}-`);
       const start = process.hrtime.bigint();
       await handler.updateQueue(list);
       await queueShown(handler, size);
-      runs.push(ms(start));
+      times.push(ms(start));
     }
-    console.log(`  ${String(size).padStart(6)} items: ${median(runs).toFixed(2)} ms`);
+    console.log(`  ${String(size).padStart(6)} items: ${median(times).toFixed(2)} ms`);
   }
 
-  const skips = 1_000;
+  const queued = sizes[sizes.length - 1];
+  const skips = full(1_000, 100);
   const skipStart = process.hrtime.bigint();
-  for (let i = 0; i < skips; i++) await handler.skipToQueueItem((i * 7919) % 10_000);
-  console.log(`skipToQueueItem on 10,000 items: ${(ms(skipStart) / skips).toFixed(4)} ms each`);
-
-  const recent = items(1_000, 'recent-');
-  const recentStart = process.hrtime.bigint();
-  for (const item of recent) await handler.addRecentlyPlayed(item);
+  for (let i = 0; i < skips; i++) await handler.skipToQueueItem((i * 7919) % queued);
   console.log(
-    `addRecentlyPlayed (list of 30): ${(ms(recentStart) / recent.length).toFixed(4)} ms each`,
+    `skipToQueueItem on ${queued.toLocaleString('en')} items: ${(ms(skipStart) / skips).toFixed(4)} ms each`,
+  );
+
+  const recent = items(full(1_000, 100), 'recent-');
+  const recentlyPlayed = new RecentlyPlayed();
+  const recentStart = process.hrtime.bigint();
+  for (const item of recent) await recentlyPlayed.add(item);
+  console.log(
+    `recently played add (list of 30): ${(ms(recentStart) / recent.length).toFixed(4)} ms each`,
   );
 }
 

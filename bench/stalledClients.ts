@@ -7,6 +7,8 @@ import { startChildServer, type ChildServer } from '../server/tests/childProcess
 import { phoneIdToken } from '../server/tests/emulatorAccounts';
 import { multipart } from '../server/tests/testServer';
 
+import { full, quickMode } from './quickMode';
+
 // The backend under clients that send slowly or stop: how many half-sent requests it still
 // holds after a minute, and its memory under stalled and under concurrent photo uploads.
 // Everything runs on this machine; the backend runs in a process of its own.
@@ -183,10 +185,11 @@ async function main(): Promise<void> {
     const child = await startChildServer(emulator.url, settings);
     try {
       const token = await sessionToken(child, emulator.url);
-      await stalledUploads(child, token, 80, 4 * MB);
-      await concurrentUploads(child, token, 100);
-      await halfSentBodies(child, 1_500, 60_000);
-      await trickledBodies(child, token, { signups: 450, uploads: 55 });
+      await stalledUploads(child, token, full(80, 8), 4 * MB);
+      await concurrentUploads(child, token, full(100, 10));
+      await halfSentBodies(child, full(1_500, 100), full(60_000, 2_000));
+      // It waits out the backend's 30 s body time-out twice, too long for the quick mode.
+      if (!quickMode) await trickledBodies(child, token, { signups: 450, uploads: 55 });
     } finally {
       await child.stop();
     }

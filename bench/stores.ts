@@ -11,9 +11,11 @@ import { MemoryPersistence } from '@/stores/persistence/MemoryPersistence';
 import type { StorePersistence } from '@/stores/persistence/StorePersistencePort';
 import { loadResponseCache, responseCache } from '@/stores/responseCache';
 
-const RECORDS = 10_000;
-const PUTS = 1_000;
-const RUNS = 5;
+import { full } from './quickMode';
+
+const RECORDS = full(10_000, 1_000);
+const PUTS = full(1_000, 100);
+const RUNS = full(5, 1);
 
 function downloadRecord(index: number): { [key: string]: StoreValue } {
   const id = `64b7f0${index.toString(16).padStart(6, '0')}`;

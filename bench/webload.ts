@@ -12,15 +12,15 @@ import { signIn } from '../e2e/helpers/signIn';
 import type { Stack } from '../server/src/stack';
 
 import { startBenchStack } from './benchStack';
+import { full, quickMode } from './quickMode';
 
 type Profile = { name: string; latencyMs: number; downKbit: number; upKbit: number };
 
-const profiles: Profile[] = [
-  { name: 'Slow 4G', latencyMs: 150, downKbit: 1600, upKbit: 750 },
-  { name: 'Fast 4G', latencyMs: 60, downKbit: 9000, upKbit: 1500 },
-];
-const runs = 3;
-const playRuns = 3;
+const slow4g: Profile = { name: 'Slow 4G', latencyMs: 150, downKbit: 1600, upKbit: 750 };
+const fast4g: Profile = { name: 'Fast 4G', latencyMs: 60, downKbit: 9000, upKbit: 1500 };
+const profiles = full([slow4g, fast4g], [fast4g]);
+const runs = full(3, 1);
+const playRuns = full(3, 1);
 const viewport = { width: 412, height: 915 };
 /** The seeded audiobook with forty short chapters. */
 const book = 'गोदान की गूँज';
@@ -295,18 +295,21 @@ async function main(): Promise<void> {
     }
 
     const local = await tapToPlaying(browser, stack, null);
-    const slow = await tapToPlaying(browser, stack, {
-      name: '150 ms',
-      latencyMs: 150,
-      downKbit: 1600,
-      upKbit: 750,
-    });
+    // The quick mode taps on localhost only.
+    const slow = quickMode
+      ? null
+      : await tapToPlaying(browser, stack, {
+          name: '150 ms',
+          latencyMs: 150,
+          downKbit: 1600,
+          upKbit: 750,
+        });
     console.log(
       'tap on a chapter to the audio\'s first "playing" (target one round trip + 300 ms):',
     );
     for (const [label, result] of [
       ['localhost', local],
-      ['150 ms latency, 1.6 Mbit/s', slow],
+      ...(slow === null ? [] : [['150 ms latency, 1.6 Mbit/s', slow] as const]),
     ] as const) {
       console.log(
         `  ${label}: median ${ms(median(result.times))} (runs: ${list(result.times, ms)}); of which` +

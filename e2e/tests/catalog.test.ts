@@ -112,10 +112,8 @@ test('an audiobook page lists its files, toggles its description and likes all',
   await expect(files).toHaveCount(book.files.length);
   await expect(files.first()).toHaveAccessibleName(`Play ${book.files[0].title}`);
 
-  await page.getByText('Show More', { exact: true }).click();
-  await expect(page.getByText('Show Less', { exact: true })).toBeVisible();
-  await page.getByText('Show Less', { exact: true }).click();
-  await expect(page.getByText('Show More', { exact: true })).toBeVisible();
+  // A description that fits its four lines has nothing more to show.
+  await expect(page.getByText('Show More', { exact: true })).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Like all' }).click();
   await expect(page.getByRole('button', { name: 'Unlike all' })).toBeVisible();
@@ -140,6 +138,29 @@ test('an audiobook page lists its files, toggles its description and likes all',
   await expect(page.getByRole('button', { name: 'Like all' })).toBeVisible();
   await reopenBook();
   await expect(page.getByRole('button', { name: 'Like all' })).toBeVisible();
+});
+
+test('"Show More" appears only for a description cut short, and shows all of it', async ({
+  page,
+}) => {
+  const book = catalog.audiobooks[0];
+  const long = Array.from({ length: 20 }, () => book.description).join(' ');
+  // The same title with a description many lines long, as an operator's catalog may have.
+  await page.route(`**/api/v1/audiobook/self/${book._id}`, async (route) => {
+    const answer = await route.fetch();
+    const json = (await answer.json()) as Record<string, unknown>;
+    await route.fulfill({ response: answer, json: { ...json, description: long } });
+  });
+  await signIn(page, stackUrls());
+  await page.goto(`${stackUrls().url}/audiobook/${book._id}`);
+  const description = page.getByTestId('description');
+  await expect(description).toHaveText(long);
+  const cut = (await description.boundingBox())?.height ?? 0;
+  await page.getByRole('button', { name: 'Show More', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Show Less', exact: true })).toBeVisible();
+  expect((await description.boundingBox())?.height ?? 0).toBeGreaterThan(cut * 2);
+  await page.getByRole('button', { name: 'Show Less', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Show More', exact: true })).toBeVisible();
 });
 
 test('a title shows under "Recently Played" only once one of its files was played', async ({

@@ -244,6 +244,68 @@ test('the queue panel reorders, removes and jumps to rows', async ({ page }) => 
   await expect.poll(() => sessionTitle(page)).toBe('भाग 1');
 });
 
+test('the queue opens on the playing row, and a removed row comes back with "Undo"', async ({
+  page,
+}) => {
+  await playFile(page, BOOK, 'भाग 12');
+  await expect.poll(() => sessionTitle(page)).toBe('भाग 12');
+  await pause(page);
+
+  await button(page, 'Now Playing').click();
+  // In view inside the panel, not only somewhere in its scrolled list.
+  await expect(button(page, 'भाग 12')).toBeInViewport({ ratio: 1 });
+  await expect(button(page, 'भाग 1')).not.toBeInViewport();
+
+  const rows = page.getByRole('button', { name: /^भाग \d+$/ });
+  const order = () =>
+    rows.evaluateAll((found) => found.map((row) => row.getAttribute('aria-label')));
+  const original = await order();
+  expect(original.slice(10, 15)).toEqual(['भाग 11', 'भाग 12', 'भाग 13', 'भाग 14', 'भाग 15']);
+
+  await button(page, 'Remove भाग 13').click();
+  await expect(button(page, 'भाग 13')).toHaveCount(0);
+  // The focus moves on to the row that took the removed one's place.
+  await expect(button(page, 'भाग 14')).toBeFocused();
+  await button(page, 'Remove भाग 11').click();
+  await expect(button(page, 'भाग 11')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Undo', exact: true }).click();
+  await expect.poll(order).toEqual(original.filter((title) => title !== 'भाग 13'));
+  // A message with an action outlasts a glance: still there after five seconds.
+  await button(page, 'Remove भाग 15').click();
+  await page.waitForTimeout(5_000);
+  await page.getByRole('button', { name: 'Undo', exact: true }).click();
+  await expect.poll(order).toEqual(original.filter((title) => title !== 'भाग 13'));
+  await expect.poll(() => sessionTitle(page)).toBe('भाग 12');
+  // At the end of the list the focus goes back to the row above.
+  await button(page, 'Remove भाग 40').click();
+  await expect(button(page, 'भाग 39')).toBeFocused();
+});
+
+test.describe('Back with a dialog open closes only the dialog', () => {
+  for (const [opener, dialogName] of [
+    ['Playback speed 1.0x', 'Playback speed'],
+    ['Sleep timer', 'Sleep timer'],
+  ]) {
+    test(dialogName, async ({ page }) => {
+      await playFile(page, LONG_BOOK, 'भाग 1');
+      await expect.poll(() => sessionTitle(page)).toBe('भाग 1');
+      const playerUrl = page.url();
+
+      await button(page, opener).click();
+      const dialog = page.getByRole('dialog', { name: dialogName });
+      await expect(dialog).toBeVisible();
+      await page.goBack();
+      await expect(dialog).toHaveCount(0);
+      await expect(button(page, 'Close player')).toBeVisible();
+      await expect(page).toHaveURL(playerUrl);
+
+      await page.goBack();
+      await expect(button(page, 'Close player')).toHaveCount(0);
+      await expect(page.getByRole('toolbar', { name: 'Mini player' })).toBeVisible();
+    });
+  }
+});
+
 test('closing the player shows the mini player, which a swipe stops and hides', async ({
   page,
 }) => {

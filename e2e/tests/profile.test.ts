@@ -111,6 +111,18 @@ test('an uploaded photo replaces the picture', async ({ page }) => {
   await openEditor(page);
   await expect(page.locator('img[src*="/user-dp/"]')).toHaveCount(0);
 
+  // A photo picked and then cancelled is not sent.
+  const uploads: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/upload/user-dp/')) uploads.push(request.url());
+  });
+  const first = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Change photo' }).click();
+  await (await first).setFiles(photoFile);
+  await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+  await expect(page.getByRole('dialog', { name: 'Update photo' })).toHaveCount(0);
+  expect(uploads).toEqual([]);
+
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Change photo' }).click();
   await (await chooser).setFiles(photoFile);
@@ -121,10 +133,18 @@ test('an uploaded photo replaces the picture', async ({ page }) => {
   await expect(page.getByText('Profile Picture updated successfully!!!')).toBeVisible();
   const photo = page.locator('img[src*="/user-dp/"]');
   await expect(photo).toBeVisible();
-  expect(await photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  // Visible before its bytes arrive; its width counts only once it has loaded.
+  await expect
+    .poll(() => photo.evaluate((img: HTMLImageElement) => (img.complete ? img.naturalWidth : 0)))
+    .toBeGreaterThan(0);
 
+  // A reload keeps the editor, which shows the stored photo, and so does the profile behind it.
   await page.reload();
-  await openProfile(page);
+  await expect(page.getByRole('heading', { name: 'Edit Profile' })).toBeVisible();
+  // The profile tab is drawn under the editor, hidden.
+  await expect(page.locator('img[src*="/user-dp/"]').last()).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('button', { name: 'Edit Profile' })).toBeVisible();
   await expect(page.locator('img[src*="/user-dp/"]')).toBeVisible();
 });
 

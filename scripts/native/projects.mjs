@@ -53,7 +53,14 @@ export function writeFakeFirebaseFiles() {
 function copyProject(name) {
   const copy = join(work, name);
   mkdirSync(copy);
-  for (const entry of ['app.config.ts', 'package.json', 'index.ts', 'tsconfig.json', 'assets']) {
+  for (const entry of [
+    'app.config.ts',
+    'plugins',
+    'package.json',
+    'index.ts',
+    'tsconfig.json',
+    'assets',
+  ]) {
     cpSync(join(root, entry), join(copy, entry), { recursive: true });
   }
   symlinkSync(join(root, 'node_modules'), join(copy, 'node_modules'), 'dir');

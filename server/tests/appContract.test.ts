@@ -17,6 +17,7 @@ import type * as RecordsModule from '@/backend/records';
 import type * as BannerTargetModule from '@/catalog/home/bannerTarget';
 import type * as ConfigModule from '@/config';
 import type * as HttpModule from '@/platform/http';
+import { captureLog } from '@/logging/testing';
 import type * as UpdateCheckModule from '@/shell/checkIfUpdateAvailable';
 import type * as ResponseCacheModule from '@/stores/responseCache';
 import type * as StoresTestingModule from '@/stores/testing';
@@ -142,8 +143,8 @@ afterAll(async () => {
 
 beforeEach(() => {
   sent.length = 0;
-  // The by-id queries log "get error" for a missing record.
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  // The by-id queries log a missing record.
+  captureLog();
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -214,13 +215,13 @@ describe('what the home screens open', () => {
     [
       'audiobook sections',
       (a) => a.AudiobookHomeCategoriesService.getAllAudiobookHomeCategories(),
-      (a, id) => a.AudiobookService.getAudiobookById(id),
+      (a, id) => a.AudiobookService.getById(id),
       seed.audiobooks,
     ],
     [
       'podcast sections',
       (a) => a.PodcastHomeCategoriesService.getAllPodcastHomeCategories(),
-      (a, id) => a.PodcastService.getPodcastById(id),
+      (a, id) => a.PodcastService.getById(id),
       seed.podcasts,
     ],
   ])('the titles of the %s open by their ids', async (_name, sections, byId, titles) => {
@@ -275,70 +276,55 @@ type ListCase = [
 ];
 
 const lists: ListCase[] = [
-  [
-    'getAllAudiobooks',
-    (a) => a.AudiobookService.getAllAudiobooks(),
-    () => ids(books),
-    'getAllAudiobooks',
-  ],
+  ['getAllAudiobooks', (a) => a.AudiobookService.getAll(), () => ids(books), 'getAllAudiobooks'],
   [
     'getAllAudiobooksByCount',
-    (a) => a.AudiobookService.getAllAudiobooksByCount(),
+    (a) => a.AudiobookService.getNewest(),
     () => ids(books.slice(0, 5)),
     'getAllAudiobooksByCount05',
   ],
-  [
-    'getAllAudiobooksByCountSkip',
-    (a) => a.AudiobookService.getAllAudiobooksByCountSkip(),
-    () => ids(books),
-    null,
-  ],
+  ['getAllAudiobooksByCountSkip', (a) => a.AudiobookService.getForGuests(), () => ids(books), null],
   [
     'getAllAudiobooksByCategory',
-    (a) => a.AudiobookService.getAllAudiobooksByCategory(storyCategory),
+    (a) => a.AudiobookService.getByCategory(storyCategory),
     () => ids(books.filter((b) => nestedId(b, 'category') === storyCategory)),
     null,
   ],
   [
     'getAudiobookByReaderID',
-    (a) => a.AudiobookService.getAudiobookByReaderID(readerId),
+    (a) => a.AudiobookService.getByReader(readerId),
     () => ids(books.filter((b) => nestedId(b, 'reader') === readerId)),
     null,
   ],
-  ['getAllPodcasts', (a) => a.PodcastService.getAllPodcasts(), () => ids(shows), 'getAllPodcasts'],
+  ['getAllPodcasts', (a) => a.PodcastService.getAll(), () => ids(shows), 'getAllPodcasts'],
   [
     'getAllPodcastsByCount',
-    (a) => a.PodcastService.getAllPodcastsByCount(),
+    (a) => a.PodcastService.getNewest(),
     () => ids(shows.slice(0, 5)),
     'getAllPodcastsByCount05',
   ],
-  [
-    'getAllPodcastsByCountSkip',
-    (a) => a.PodcastService.getAllPodcastsByCountSkip(),
-    () => ids(shows),
-    null,
-  ],
+  ['getAllPodcastsByCountSkip', (a) => a.PodcastService.getForGuests(), () => ids(shows), null],
   [
     'getAllPodcastsByCategory',
-    (a) => a.PodcastService.getAllPodcastsByCategory(newsCategory),
+    (a) => a.PodcastService.getByCategory(newsCategory),
     () => ids(shows.filter((p) => nestedId(p, 'category') === newsCategory)),
     null,
   ],
   [
     'getPodcastBySpeakerID',
-    (a) => a.PodcastService.getPodcastBySpeakerID(speakerId),
+    (a) => a.PodcastService.getBySpeaker(speakerId),
     () => ids(shows.filter((p) => nestedId(p, 'speaker') === speakerId)),
     null,
   ],
   [
     'getAllAudioBookCategories',
-    (a) => a.CategoryService.getAllAudioBookCategories(),
+    (a) => a.CategoryService.getAudiobookCategories(),
     () => ids(seed.categories.filter((c) => c.type !== 'podcast')),
     'getAllAudioBookCategories',
   ],
   [
     'getAllAudioBookPodcast',
-    (a) => a.CategoryService.getAllAudioBookPodcast(),
+    (a) => a.CategoryService.getPodcastCategories(),
     () => ids(seed.categories.filter((c) => c.type === 'podcast')),
     'getAllAudioBookPodcast',
   ],
@@ -404,15 +390,15 @@ function searchCase<T extends { readonly id: string }>(
     },
   ];
 }
-const book = searchCase<Audiobook>('audiobook', (a) => a.AudiobookService.getAllAudiobooks());
-const podcast = searchCase<Podcast>('podcast', (a) => a.PodcastService.getAllPodcasts());
+const book = searchCase<Audiobook>('audiobook', (a) => a.AudiobookService.getAll());
+const podcast = searchCase<Podcast>('podcast', (a) => a.PodcastService.getAll());
 
 // Hindi queries, some only the start of a word, so matching must work on substrings.
 const searches: SearchCase[] = [
   book(
     'searchByAudioBookName',
     'कहानि',
-    (a, q) => a.AudiobookService.searchByAudioBookName(q),
+    (a, q) => a.AudiobookService.searchByName(q),
     (b) => [b.name],
   ),
   book(
@@ -448,13 +434,13 @@ const searches: SearchCase[] = [
   podcast(
     'searchByPodCastName',
     'की',
-    (a, q) => a.PodcastService.searchByPodCastName(q),
+    (a, q) => a.PodcastService.searchByName(q),
     (p) => [p.name],
   ),
   podcast(
     'searchByReaderName',
     'विकास',
-    (a, q) => a.PodcastService.searchByReaderName(q),
+    (a, q) => a.PodcastService.searchBySpeakerName(q),
     (p) => [p.speaker.name],
   ),
   podcast(
@@ -496,14 +482,14 @@ describe('single queries', () => {
   >([
     [
       'getAudiobookById',
-      (a, id) => a.AudiobookService.getAudiobookById(id),
+      (a, id) => a.AudiobookService.getById(id),
       bookId,
       seed.audiobooks,
       'getAudiobookById',
     ],
     [
       'getPodcastById',
-      (a, id) => a.PodcastService.getPodcastById(id),
+      (a, id) => a.PodcastService.getById(id),
       podcastId,
       seed.podcasts,
       'getPodcastById',
@@ -528,7 +514,7 @@ describe('single queries', () => {
   });
 
   it('decodes the whole audiobook with files and pictures the server serves', async () => {
-    const book = await app.AudiobookService.getAudiobookById(bookId);
+    const book = await app.AudiobookService.getById(bookId);
     expect(book?.files.length).toBeGreaterThan(0);
     const file = book?.files[0];
     expect(file?.fileUrl.startsWith(origin + '/media/')).toBe(true);
@@ -611,13 +597,13 @@ describe('title requests', () => {
 
 describe('recent lists', () => {
   it('keep the records the backend answered', async () => {
-    const book = await app.AudiobookService.getAudiobookById(bookId);
-    const podcast = await app.PodcastService.getPodcastById(podcastId);
+    const book = await app.AudiobookService.getById(bookId);
+    const podcast = await app.PodcastService.getById(podcastId);
     if (book === null || podcast === null) throw new Error('seeded titles missing');
-    await app.RecentService.addAudioBookRecent(book);
-    await app.RecentService.addPodcastRecent(podcast);
-    await expect(app.RecentService.getAudioBookRecent()).resolves.toEqual([book]);
-    await expect(app.RecentService.getPodcastRecent()).resolves.toEqual([podcast]);
+    await app.RecentService.addRecentAudiobook(book);
+    await app.RecentService.addRecentPodcast(podcast);
+    await expect(app.RecentService.getRecentAudiobooks()).resolves.toEqual([book]);
+    await expect(app.RecentService.getRecentPodcasts()).resolves.toEqual([podcast]);
   });
 });
 
@@ -645,8 +631,8 @@ describe('without a usable session', () => {
     await app.AuthService.clearAuth();
     try {
       await expect(app.BannerService.getAllBanners()).resolves.toHaveLength(seed.banners.length);
-      await expect(app.AudiobookService.getAllAudiobooksByCountSkip()).resolves.not.toEqual([]);
-      await expect(app.PodcastService.getAllPodcastsByCountSkip()).resolves.not.toEqual([]);
+      await expect(app.AudiobookService.getForGuests()).resolves.not.toEqual([]);
+      await expect(app.PodcastService.getForGuests()).resolves.not.toEqual([]);
       expect(sent).toHaveLength(3);
       await expect(app.AudiobookService.searchByTags('बच्चे')).rejects.toBeInstanceOf(
         app.NoSessionError,

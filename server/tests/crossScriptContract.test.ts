@@ -87,7 +87,7 @@ describe('searching across scripts', () => {
     [
       'a title name',
       'godan',
-      (a) => (text) => a.AudiobookService.searchByAudioBookName(text),
+      (a) => (text) => a.AudiobookService.searchByName(text),
       names(seed.audiobooks, (b) => String(b.name).includes('गोदान')),
     ],
     [
@@ -105,7 +105,7 @@ describe('searching across scripts', () => {
     [
       'a podcast speaker',
       'priya gupta',
-      (a) => (text) => a.PodcastService.searchByReaderName(text),
+      (a) => (text) => a.PodcastService.searchBySpeakerName(text),
       names(seed.podcasts, (p) => nested(p, 'speaker').name === 'प्रिया गुप्ता'),
     ],
     [

@@ -20,6 +20,7 @@ import {
   validateProfile,
 } from '@/account/profileFields';
 import { ProfilePhoto } from '@/account/ProfilePhoto';
+import { SessionUser } from '@/account/SessionUser';
 import {
   PHOTO_FAILED_MESSAGE,
   PHOTO_UPDATED_MESSAGE,
@@ -30,6 +31,7 @@ import { useMessageBar } from '@/account/useMessageBar';
 import { UserService } from '@/backend/queries/UserService';
 import { TooManyAttemptsError } from '@/backend/TooManyAttemptsError';
 import { User } from '@/backend/records';
+import { log } from '@/logging/log';
 import type { RootStackParamList } from '@/navigation/routes';
 import type { CompressedImage } from '@/platform/ImageCompressorPort';
 import { imageCompressor } from '@/platform/imageCompressor';
@@ -45,15 +47,23 @@ export const PROFILE_UPDATE_FAILED = 'Failed to update the profile! Try again.';
 const COMPRESS_FAILED = 'The picture could not be prepared. Try another one.';
 
 /** The listener's five profile fields and photo; "Submit" stores the fields. */
-export function EditProfile({ route, navigation }: Props) {
+export function EditProfile({ navigation }: Props) {
+  return (
+    <GradientContainer>
+      <SessionUser>{(user) => <ProfileEditor stored={user} navigation={navigation} />}</SessionUser>
+    </GradientContainer>
+  );
+}
+
+function ProfileEditor({ stored, navigation }: { stored: User; navigation: Props['navigation'] }) {
   const { height } = useWindowDimensions();
   // The record as last stored: a photo update changes it before the fields are sent.
-  const user = useRef(route.params.user);
-  const [form, setForm] = useState<ProfileForm>(() => profileForm(route.params.user));
+  const user = useRef(stored);
+  const [form, setForm] = useState<ProfileForm>(() => profileForm(stored));
   const [errors, setErrors] = useState<ProfileErrors>({});
   const [submitting, setSubmitting] = useState(false);
   const [photo, setPhoto] = useState<CompressedImage | null>(null);
-  const [photoUrl, setPhotoUrl] = useState(route.params.user.photoUrl);
+  const [photoUrl, setPhotoUrl] = useState(stored.photoUrl);
   const [uploading, setUploading] = useState(false);
   const messages = useMessageBar();
 
@@ -74,7 +84,7 @@ export function EditProfile({ route, navigation }: Props) {
         routes: [{ name: 'LandingScreen', params: { screen: 'Profile' } }],
       });
     } catch (error) {
-      console.log('Saving the profile failed:', error);
+      log.warn('Saving the profile failed', error);
       messages.show(PROFILE_UPDATE_FAILED, MESSAGE_MS);
     } finally {
       setSubmitting(false);
@@ -83,7 +93,7 @@ export function EditProfile({ route, navigation }: Props) {
 
   const getImage = async () => {
     const picked = await pickImage().catch((error: unknown) => {
-      console.log('Picking a picture failed:', error);
+      log.warn('Picking a picture failed', error);
       return null;
     });
     if (picked === null) {
@@ -93,7 +103,7 @@ export function EditProfile({ route, navigation }: Props) {
     try {
       setPhoto(await imageCompressor.compress(picked.uri, photoFileName(user.current)));
     } catch (error) {
-      console.log('Compressing the picture failed:', error);
+      log.warn('Compressing the picture failed', error);
       messages.show(COMPRESS_FAILED, MESSAGE_MS);
     }
   };
@@ -103,7 +113,7 @@ export function EditProfile({ route, navigation }: Props) {
     let failure = PHOTO_FAILED_MESSAGE;
     const stored = await updateUserPhoto(user.current, image).catch((error: unknown) => {
       if (error instanceof TooManyAttemptsError) failure = error.message;
-      else console.log('Uploading the photo failed:', error);
+      else log.warn('Uploading the photo failed', error);
       return null;
     });
     setUploading(false);
@@ -118,7 +128,7 @@ export function EditProfile({ route, navigation }: Props) {
   };
 
   return (
-    <GradientContainer>
+    <>
       <SafeAreaView style={styles.screen}>
         <View style={styles.bar}>
           <Pressable
@@ -176,17 +186,27 @@ export function EditProfile({ route, navigation }: Props) {
           <View style={styles.preview}>
             <ProfilePhoto uri={photo.uri} radius={80} label="New photo" />
           </View>
-          <Pressable
-            accessibilityRole="button"
-            style={[styles.submit, uploading && styles.busy]}
-            disabled={uploading}
-            onPress={() => void update(photo)}
-          >
-            <Text style={styles.submitLabel}>Update</Text>
-          </Pressable>
+          <View style={styles.dialogActions}>
+            <Pressable
+              accessibilityRole="button"
+              style={styles.cancel}
+              disabled={uploading}
+              onPress={() => setPhoto(null)}
+            >
+              <Text style={styles.cancelLabel}>Cancel</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              style={[styles.submit, uploading && styles.busy]}
+              disabled={uploading}
+              onPress={() => void update(photo)}
+            >
+              <Text style={styles.submitLabel}>Update</Text>
+            </Pressable>
+          </View>
         </DialogFrame>
       )}
-    </GradientContainer>
+    </>
   );
 }
 
@@ -228,4 +248,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   preview: { marginBottom: 8 },
+  dialogActions: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  cancel: {
+    marginTop: 16,
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+    minHeight: 44,
+    justifyContent: 'center',
+  },
+  cancelLabel: { color: colors.accent, fontSize: 16, fontWeight: '600' },
 });

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { TooManyAttemptsError } from '@/backend/TooManyAttemptsError';
+import { log } from '@/logging/log';
 import { appleAuth } from '@/platform/appleAuth';
 import { LoadingScreen } from '@/ui/LoadingScreen';
 import { resetToLanding, type RootStackParamList } from '@/navigation/routes';
@@ -56,7 +57,7 @@ export function LoginOptionsRow({ showMessage }: Props) {
     if (error instanceof TooManyAttemptsError) {
       showMessage(error.message, messageMs);
     } else {
-      console.log(error instanceof Error ? error.message : String(error));
+      log.warn('Signing in failed', error);
       showMessage('Failed to Log IN!', messageMs);
     }
     if (mounted.current) setBusy(false);

@@ -1,5 +1,6 @@
+import { type CapturedLog, captureLog } from '@/logging/testing';
 import { type HttpRequest, fetchHttpClient, setHttpClient } from '@/platform/http';
-import { phoneAuth, setPhoneAuthForTests } from '@/platform/phoneAuth';
+import { phoneAuthOver } from '@/platform/phoneAuth';
 import type {
   PhoneAuthPort,
   PhoneCredential,
@@ -9,8 +10,6 @@ import { secureStorage } from '@/stores/secureStorage';
 import { resetStoresForTests } from '@/stores/testing';
 
 import { type PhoneSignInOutcome, PhoneVerification } from './PhoneVerification';
-
-const platformPhoneAuth = { ...phoneAuth };
 
 function firebaseError(code: string, message: string): Error {
   return Object.assign(new Error(message), { code });
@@ -56,20 +55,23 @@ function backend(status: number) {
 }
 
 function started(port: PhoneAuthPort) {
-  setPhoneAuthForTests(port);
   const outcomes: PhoneSignInOutcome[] = [];
-  const verification = new PhoneVerification('9876543210', (outcome) => outcomes.push(outcome));
+  const verification = new PhoneVerification(
+    '9876543210',
+    (outcome) => outcomes.push(outcome),
+    phoneAuthOver(port),
+  );
   verification._verifyPhone();
   return { verification, outcomes };
 }
 
+let log: CapturedLog;
 beforeEach(async () => {
   await resetStoresForTests();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  log = captureLog();
 });
 
 afterEach(() => {
-  setPhoneAuthForTests(platformPhoneAuth);
   setHttpClient(fetchHttpClient);
   jest.restoreAllMocks();
 });
@@ -146,8 +148,13 @@ describe('PhoneVerification', () => {
     await verification.checkCode(code);
     expect(outcomes).toEqual(['failed']);
     expect(sent).toHaveLength(0);
-    expect(console.log).toHaveBeenCalledWith(
-      'No verification id yet: the code was entered before it was sent.',
+    expect(log.entries).toContainEqual(
+      expect.objectContaining({
+        message: 'Phone verification failed',
+        detail: expect.stringContaining(
+          'No verification id yet: the code was entered before it was sent.',
+        ),
+      }),
     );
   });
 
@@ -172,7 +179,12 @@ describe('PhoneVerification', () => {
     await verification.checkCode('123456');
     expect(outcomes).toEqual(['failed']);
     expect(await secureStorage.getItem('auth')).toBeNull();
-    expect(console.log).toHaveBeenCalledWith('Network request failed');
+    expect(log.entries).toContainEqual(
+      expect.objectContaining({
+        message: 'Phone verification failed',
+        detail: expect.stringContaining('Network request failed'),
+      }),
+    );
   });
 
   it('reports the backend’s limit of sign-ups, and stores no session', async () => {
@@ -193,6 +205,11 @@ describe('PhoneVerification', () => {
     service.events().verificationCompleted({ verificationId: 'v-1', smsCode: '123456' });
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(outcomes).toEqual(['signedIn']);
-    expect(console.log).toHaveBeenCalledWith('invalid code');
+    expect(log.entries).toContainEqual(
+      expect.objectContaining({
+        message: 'Phone verification failed',
+        detail: expect.stringContaining('invalid code'),
+      }),
+    );
   });
 });

@@ -1,7 +1,8 @@
 import { TooManyAttemptsError } from '@/backend/TooManyAttemptsError';
 import type { FirebaseUser } from '@/platform/FirebaseUserPort';
 import { CodeRejectedError, phoneAuth } from '@/platform/phoneAuth';
-import type { PhoneCredential } from '@/platform/PhoneAuthPort';
+import type { PhoneAuthPort, PhoneCredential } from '@/platform/PhoneAuthPort';
+import { log } from '@/logging/log';
 
 import { countryCode } from './mobileNumber';
 import { phoneSignUpData } from './signUpData';
@@ -19,9 +20,7 @@ export const autoRetrievalTimeoutMs = 120_000;
 export const codeLength = 6;
 
 // Verification errors go to the diagnostic log; the listener sees only where they lead.
-function log(error: unknown): void {
-  console.log(error instanceof Error ? error.message : String(error));
-}
+const logFailure = log.failure('Phone verification failed', 'warn');
 
 /** The code screen's work: one verification of `mobileNumber` and the checks of its codes. */
 export class PhoneVerification {
@@ -31,22 +30,23 @@ export class PhoneVerification {
   constructor(
     readonly mobileNumber: string,
     private readonly onOutcome: (outcome: PhoneSignInOutcome) => void,
+    private readonly _auth: PhoneAuthPort = phoneAuth,
   ) {}
 
   /** Asks for a code; also used by "RESEND OTP". */
   _verifyPhone(): void {
     const phoneNumber = countryCode + this.mobileNumber;
-    phoneAuth.verifyPhoneNumber(phoneNumber, autoRetrievalTimeoutMs, {
+    this._auth.verifyPhoneNumber(phoneNumber, autoRetrievalTimeoutMs, {
       codeSent: (verificationId) => {
         this._verificationCode = verificationId;
       },
       codeAutoRetrievalTimeout: (verificationId) => {
         this._verificationCode = verificationId;
       },
-      verificationFailed: log,
+      verificationFailed: logFailure,
       verificationCompleted: (credential) => {
         // The platform read the SMS itself; a failure here reaches only the log.
-        phoneAuth.signInWithCredential(credential).then((user) => this._finish(user), log);
+        this._auth.signInWithCredential(credential).then((user) => this._finish(user), logFailure);
       },
     });
   }
@@ -61,9 +61,9 @@ export class PhoneVerification {
     try {
       let user: FirebaseUser;
       try {
-        user = await phoneAuth.signInWithCredential(this._credential(smsCode));
+        user = await this._auth.signInWithCredential(this._credential(smsCode));
       } catch (error) {
-        log(error);
+        logFailure(error);
         if (error instanceof CodeRejectedError) {
           this.onOutcome(error.rejection === 'wrong' ? 'wrongCode' : 'expiredCode');
         } else {
@@ -87,13 +87,16 @@ export class PhoneVerification {
   private async _finish(user: FirebaseUser): Promise<void> {
     let outcome: PhoneSignInOutcome;
     try {
-      const accepted = await signUpWithBackend(phoneSignUpData(this.mobileNumber, user.idToken));
+      const accepted = await signUpWithBackend(
+        phoneSignUpData(this.mobileNumber, user.idToken),
+        this._auth,
+      );
       outcome = accepted ? 'signedIn' : 'failed';
     } catch (error) {
       if (error instanceof TooManyAttemptsError) {
         outcome = 'tooManyAttempts';
       } else {
-        log(error);
+        logFailure(error);
         outcome = 'failed';
       }
     }

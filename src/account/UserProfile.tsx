@@ -1,19 +1,19 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { launchUrl } from '@/platform/launchUrl';
 import { mailTo } from '@/platform/mailTo';
 import { ProfilePhoto } from '@/account/ProfilePhoto';
+import { SessionUser } from '@/account/SessionUser';
 import { SettingCard } from '@/account/SettingCard';
 import { signOut } from '@/account/signOut';
-import { AuthService } from '@/backend/AuthService';
-import { UserService } from '@/backend/queries/UserService';
 import type { User } from '@/backend/records';
 import { SocialButtons } from '@/ui/SocialButtons';
 import { VersionInfo } from '@/ui/VersionInfo';
 import { config } from '@/config';
+import { log } from '@/logging/log';
 import { incomingLinks } from '@/navigation/incomingLinks';
 import { resetToPhoneAuth, type RootStackParamList } from '@/navigation/routes';
 import { shareText } from '@/sharing/shareText';
@@ -21,76 +21,29 @@ import { appShareText } from '@/sharing/shareTexts';
 import { colors } from '@/ui/colors';
 import { DialogHost, useDialogContext } from '@/ui/DialogHost';
 import { fontFamilies } from '@/ui/fonts';
-import { LoadingScreen } from '@/ui/LoadingScreen';
 import { ShowSnackBar } from '@/ui/ShowSnackBar';
 import { CatalogText } from '@/ui/CatalogText';
-
-type Loaded = { state: 'loading' } | { state: 'found'; user: User } | { state: 'failed' };
 
 const SIGN_OUT_FAILED = 'Could not sign out. Check your connection and try again.';
 
 function logged(action: Promise<unknown>): void {
-  action.catch((error: unknown) => console.log(String(error)));
+  action.catch(log.failure('A profile action failed', 'warn'));
 }
 
 function share(): void {
   shareText(appShareText()).catch((error: unknown) => {
-    console.log('Sharing the app failed:', error);
+    log.warn('Sharing the app failed', error);
     ShowSnackBar.showSnackBar('Could not share. Please try again.');
   });
-}
-
-async function loadUser(): Promise<User | null> {
-  const session = await AuthService.getSavedAuth();
-  return session === null ? null : UserService.getUser(session.id);
 }
 
 /** The profile tab: the listener's photo and name, editing, the app's actions and sign-out. */
 export function UserProfile() {
   return (
     <DialogHost>
-      <ProfileContent />
+      <SessionUser>{(user) => <ProfilePage user={user} />}</SessionUser>
     </DialogHost>
   );
-}
-
-function ProfileContent() {
-  const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
-  const [attempt, setAttempt] = useState(0);
-
-  useEffect(() => {
-    let shown = true;
-    loadUser().then(
-      (user) => shown && setLoaded(user === null ? { state: 'failed' } : { state: 'found', user }),
-      (error: unknown) => {
-        console.log('Loading the profile failed:', error);
-        if (shown) setLoaded({ state: 'failed' });
-      },
-    );
-    return () => {
-      shown = false;
-    };
-  }, [attempt]);
-
-  if (loaded.state === 'loading') return <LoadingScreen />;
-  if (loaded.state === 'failed') {
-    // No record for the session (or no answer): say so instead of a busy picture for ever.
-    return (
-      <View style={styles.centre}>
-        <Text style={styles.message}>Your profile could not be loaded.</Text>
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => {
-            setLoaded({ state: 'loading' });
-            setAttempt((n) => n + 1);
-          }}
-        >
-          <Text style={styles.retry}>Try again</Text>
-        </Pressable>
-      </View>
-    );
-  }
-  return <ProfilePage user={loaded.user} />;
 }
 
 function ProfilePage({ user }: { user: User }) {
@@ -116,7 +69,7 @@ function ProfilePage({ user }: { user: User }) {
       <Pressable
         accessibilityRole="button"
         style={styles.edit}
-        onPress={() => navigation.push('EditProfile', { user })}
+        onPress={() => navigation.push('EditProfile')}
       >
         <Text style={styles.editLabel}>Edit Profile</Text>
       </Pressable>
@@ -167,7 +120,7 @@ function SignOutDialog({ onNo }: { onNo: () => void }) {
         resetToPhoneAuth();
       },
       (error: unknown) => {
-        console.log('Signing out failed:', error);
+        log.warn('Signing out failed', error);
         setBusy(false);
         onNo();
         ShowSnackBar.showSnackBar(SIGN_OUT_FAILED);
@@ -196,9 +149,6 @@ function SignOutDialog({ onNo }: { onNo: () => void }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { paddingBottom: 24 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { color: colors.white, fontSize: 16, textAlign: 'center', marginBottom: 12 },
-  retry: { color: colors.accent, fontSize: 16, padding: 8 },
   band: { width: '100%', backgroundColor: colors.profileBand, alignItems: 'center' },
   photo: { position: 'absolute', bottom: -60 },
   name: {

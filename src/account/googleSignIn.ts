@@ -1,21 +1,28 @@
 import { googleAuth } from '@/platform/googleAuth';
-import type { GoogleAccount } from '@/platform/GoogleAuthPort';
+import type { GoogleAccount, GoogleAuthPort } from '@/platform/GoogleAuthPort';
+import { log } from '@/logging/log';
 
 /** The chosen Google account, or null when the choice was cancelled or failed. */
-export async function signInWithGoogle(): Promise<GoogleAccount | null> {
+export async function signInWithGoogle(
+  google: Pick<GoogleAuthPort, 'signIn'> = googleAuth,
+): Promise<GoogleAccount | null> {
   try {
-    return await googleAuth.signIn();
+    return await google.signIn();
   } catch (error) {
-    console.log(error instanceof Error ? error.message : String(error));
+    log.warn('Google sign-in failed', error);
     return null;
   }
 }
 
-export function isSignedInWithGoogle(): Promise<boolean> {
-  return googleAuth.isSignedIn();
+export function isSignedInWithGoogle(
+  google: Pick<GoogleAuthPort, 'isSignedIn'> = googleAuth,
+): Promise<boolean> {
+  return google.isSignedIn();
 }
 
 /** Disconnects the Google account from the app, which also signs it out. */
-export function googleSignOut(): Promise<void> {
-  return googleAuth.disconnect();
+export function googleSignOut(
+  google: Pick<GoogleAuthPort, 'disconnect'> = googleAuth,
+): Promise<void> {
+  return google.disconnect();
 }

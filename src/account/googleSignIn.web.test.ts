@@ -1,8 +1,6 @@
 import { googleSignOut, isSignedInWithGoogle, signInWithGoogle } from '@/account/googleSignIn';
-import { googleAuth, setGoogleAuthForTests } from '@/platform/googleAuth';
 import type { GoogleAccount, GoogleAuthPort } from '@/platform/GoogleAuthPort';
-
-const platformGoogleAuth = { ...googleAuth };
+import { captureLog } from '@/logging/testing';
 
 const account: GoogleAccount = {
   id: '109876543210',
@@ -13,41 +11,36 @@ const account: GoogleAccount = {
 };
 
 /** A Google client with one account that is signed in until it is disconnected. */
-function fakeGoogle(signIn: GoogleAuthPort['signIn']) {
-  const state = { signedIn: true };
-  setGoogleAuthForTests({
+function fakeGoogle(signIn: GoogleAuthPort['signIn']): GoogleAuthPort {
+  let signedIn = true;
+  return {
     signIn,
-    isSignedIn: async () => state.signedIn,
+    isSignedIn: async () => signedIn,
     disconnect: async () => {
-      state.signedIn = false;
+      signedIn = false;
     },
-  });
-  return state;
+  };
 }
-
-afterEach(() => setGoogleAuthForTests(platformGoogleAuth));
 
 describe('Google sign-in', () => {
   it('gives the chosen account', async () => {
-    fakeGoogle(async () => account);
-    await expect(signInWithGoogle()).resolves.toEqual(account);
+    await expect(signInWithGoogle(fakeGoogle(async () => account))).resolves.toEqual(account);
   });
 
   it.each<[string, unknown, string]>([
     ['an error', new Error('DEVELOPER_ERROR'), 'DEVELOPER_ERROR'],
     ['another value', 'play services missing', 'play services missing'],
   ])('gives no account when the choice fails with %s, and logs why', async (_case, thrown, why) => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    fakeGoogle(() => Promise.reject(thrown));
-    await expect(signInWithGoogle()).resolves.toBeNull();
-    expect(log).toHaveBeenCalledWith(why);
-    log.mockRestore();
+    const log = captureLog();
+    await expect(signInWithGoogle(fakeGoogle(() => Promise.reject(thrown)))).resolves.toBeNull();
+    expect(log.lines()).toEqual([expect.stringContaining('warn Google sign-in failed: ')]);
+    expect(log.entries[0]?.detail).toContain(why);
   });
 
   it('signs the account out by disconnecting it', async () => {
-    fakeGoogle(async () => account);
-    await expect(isSignedInWithGoogle()).resolves.toBe(true);
-    await googleSignOut();
-    await expect(isSignedInWithGoogle()).resolves.toBe(false);
+    const google = fakeGoogle(async () => account);
+    await expect(isSignedInWithGoogle(google)).resolves.toBe(true);
+    await googleSignOut(google);
+    await expect(isSignedInWithGoogle(google)).resolves.toBe(false);
   });
 });

@@ -4,6 +4,7 @@ import { googleSignOut, isSignedInWithGoogle } from '@/account/googleSignIn';
 import { signOutWithPhone } from '@/account/signOutWithPhone';
 import { config } from '@/config';
 import { downloadActivity, type DownloadActivity } from '@/library/DownloadActivity';
+import { log } from '@/logging/log';
 import { type AudioPlayerHandler, AudioPlayerHandlerToken } from '@/playback/AudioPlayerHandler';
 import type { FileStore } from '@/platform/FileStorePort';
 import { fileStore } from '@/platform/fileStore';
@@ -15,7 +16,7 @@ import { registry } from '@/registry';
 import { BoxNames, getBox } from '@/stores/boxes';
 import { preferences } from '@/stores/preferences';
 import { responseCache } from '@/stores/responseCache';
-import { SettingsKeys } from '@/stores/storeKeys';
+import { forgetSettings, type SettingName } from '@/stores/settings';
 
 /** What signing out touches; tests pass fakes. */
 export type SignOutSteps = {
@@ -36,13 +37,10 @@ async function endBackendSession(): Promise<void> {
     const headers = { 'auth-token': session.token, ...BaseService.headers };
     const response = await BaseService.send(config.apiBaseUrl + '/auth/signout', 'POST', headers);
     if (response.status < 200 || response.status > 299) {
-      console.log(`The backend session was not ended: it answered ${response.status}`);
+      log.warn(`The backend session was not ended: it answered ${response.status}`);
     }
   } catch (error) {
-    console.log(
-      'The backend session was not ended:',
-      error instanceof Error ? error.message : error,
-    );
+    log.warn('The backend session was not ended', error);
   }
 }
 
@@ -90,10 +88,9 @@ function clearBox(name: string): Promise<void> {
   return box.flush();
 }
 
-function removeSettings(...keys: string[]): Promise<void> {
-  const settings = getBox(BoxNames.settings);
-  for (const key of keys) settings.delete(key);
-  return settings.flush();
+function removeSettings(...names: SettingName[]): Promise<void> {
+  forgetSettings(names);
+  return getBox(BoxNames.settings).flush();
 }
 
 type ListenerPiece = { what: string; forget(device: ListenerDevice): Promise<void> };
@@ -102,19 +99,19 @@ type ListenerPiece = { what: string; forget(device: ListenerDevice): Promise<voi
  * Everything of one listener kept on this device, one line per store, in the order it is
  * forgotten; playback first, so that the handler writes no position or recent item afterwards.
  * The session record and the preferences (recent titles) go before these; the settings that
- * belong to the device (streaming quality, download preferences) stay.
+ * belong to the device (the repeat mode, the mini player's buttons) stay.
  */
 export const listenerData: readonly ListenerPiece[] = [
   { what: 'playback and the queue', forget: stopPlayback },
   { what: 'downloads', forget: removeDownloads },
   { what: 'the pictures looked at', forget: (device) => device.pictures.forget() },
   { what: 'liked items', forget: () => clearBox(BoxNames.favoriteSongs) },
-  { what: 'the liked list summary', forget: () => removeSettings(SettingsKeys.playlistDetails) },
+  { what: 'the liked list summary', forget: () => removeSettings('likedSummaries') },
   { what: 'resume positions', forget: () => clearBox(BoxNames.positions) },
   { what: 'bookmarks', forget: () => clearBox(BoxNames.bookmarks) },
   {
     what: 'speeds per title',
-    forget: () => removeSettings(SettingsKeys.titleSpeeds, SettingsKeys.playbackSpeed),
+    forget: () => removeSettings('titleSpeeds', 'lastSpeed'),
   },
   // Recently played songs and the saved queue.
   { what: 'the "cache" box', forget: () => clearBox(BoxNames.cache) },
@@ -143,7 +140,7 @@ export function forgetListenerOn(device: ListenerDevice): () => Promise<void> {
       try {
         await piece.forget(device);
       } catch (error) {
-        console.log(`Signing out left ${piece.what} behind:`, error);
+        log.warn(`Signing out left ${piece.what} behind`, error);
       }
     }
   };

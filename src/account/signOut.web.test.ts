@@ -13,6 +13,7 @@ import { Download } from '@/library/Download';
 import { DownloadActivity } from '@/library/DownloadActivity';
 import { runBatch } from '@/library/runBatch';
 import { MemoryFileStore } from '@/library/testing';
+import { type CapturedLog, captureLog, logEntry } from '@/logging/testing';
 import { type AudioPlayerHandler, AudioPlayerHandlerToken } from '@/playback/AudioPlayerHandler';
 import { registry } from '@/registry';
 import { BoxNames, boxStoreId, getBox } from '@/stores/boxes';
@@ -25,7 +26,7 @@ import { CacheBoxKeys, SettingsKeys } from '@/stores/storeKeys';
 const http = setUpSignedInFakeHttp();
 
 function listenerData(): void {
-  preferences.setStringList(PreferenceKeys.recentAudioBooksindex, ['a1']);
+  preferences.setStringList(PreferenceKeys.recentAudiobookIds, ['a1']);
   responseCache.put('getAudiobookById' + 'a1', '{}');
   getBox(BoxNames.cache).put(CacheBoxKeys.recentSongs, [{ id: 'f1' }]);
 }
@@ -50,7 +51,10 @@ function steps(google: boolean, failAt?: keyof SignOutSteps) {
   return { calls, fake };
 }
 
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+let log: CapturedLog;
+beforeEach(() => {
+  log = captureLog();
+});
 afterEach(() => jest.restoreAllMocks());
 
 describe('signOut', () => {
@@ -74,7 +78,7 @@ describe('signOut', () => {
       }),
     ]);
     expect(await AuthService.getSavedAuth()).toBeNull();
-    expect(preferences.getStringList(PreferenceKeys.recentAudioBooksindex)).toBeUndefined();
+    expect(preferences.getStringList(PreferenceKeys.recentAudiobookIds)).toBeUndefined();
     expect(responseCache.get('getAudiobookById' + 'a1')).toBeUndefined();
     expect(getBox(BoxNames.cache).get(CacheBoxKeys.recentSongs)).toBeUndefined();
   });
@@ -93,9 +97,7 @@ describe('signOut', () => {
     const { fake } = steps(false);
     await signOut(fake);
     expect(await AuthService.getSavedAuth()).toBeNull();
-    expect(String(jest.mocked(console.log).mock.calls[0]?.[0])).toContain(
-      'The backend session was not ended',
-    );
+    expect(log.entries[0]?.message).toContain('The backend session was not ended');
   });
 
   it.each<[number, boolean]>([
@@ -107,8 +109,8 @@ describe('signOut', () => {
     http.reply(status, '{}');
     await signOut(steps(false).fake);
     expect(await AuthService.getSavedAuth()).toBeNull();
-    expect(jest.mocked(console.log).mock.calls).toEqual(
-      logged ? [[`The backend session was not ended: it answered ${status}`]] : [],
+    expect(log.lines()).toEqual(
+      logged ? [`warn The backend session was not ended: it answered ${status}`] : [],
     );
   });
 
@@ -117,7 +119,7 @@ describe('signOut', () => {
     listenerData();
     await signOut(steps(false).fake);
     expect(http.requests).toEqual([]);
-    expect(console.log).not.toHaveBeenCalled();
+    expect(log.entries).toEqual([]);
     expect(getBox(BoxNames.cache).get(CacheBoxKeys.recentSongs)).toBeUndefined();
   });
 
@@ -130,7 +132,7 @@ describe('signOut', () => {
     await expect(signOut(fake)).rejects.toThrow(`${failAt} failed`);
     expect(calls).not.toContain('forgetListener');
     expect(await AuthService.getSavedAuth()).toEqual({ token: 'token', id: 'user-1' });
-    expect(preferences.getStringList(PreferenceKeys.recentAudioBooksindex)).toEqual(['a1']);
+    expect(preferences.getStringList(PreferenceKeys.recentAudiobookIds)).toEqual(['a1']);
   });
 });
 
@@ -147,11 +149,11 @@ describe('forgetting the listener', () => {
     getBox(BoxNames.recentlyPlayed).put('f1', { id: 'f1' });
     getBox(BoxNames.songDetails).put('f1', { id: 'f1', title: 'T' });
     const settings = getBox(BoxNames.settings);
-    settings.put(SettingsKeys.playlistDetails, { 'Favorite Songs': { count: 1, imagesList: [] } });
+    settings.put(SettingsKeys.likedSummaries, { 'Favorite Songs': { count: 1, imagesList: [] } });
     settings.put(SettingsKeys.titleSpeeds, { b1: 1.5 });
-    settings.put(SettingsKeys.playbackSpeed, 1.5);
-    settings.put(SettingsKeys.streamingQuality, '160 kbps');
-    settings.put(SettingsKeys.downloadQuality, '96 kbps');
+    settings.put(SettingsKeys.lastSpeed, 1.5);
+    settings.put(SettingsKeys.repeatMode, 'All');
+    settings.put(SettingsKeys.miniPlayerButtons, ['Play/Pause']);
   }
 
   function device(failFiles = false) {
@@ -201,10 +203,10 @@ describe('forgetting the listener', () => {
       expect([name, getBox(name).length]).toEqual([name, 0]);
     }
     const settings = getBox(BoxNames.settings);
-    expect(settings.keys()).toEqual([SettingsKeys.downloadQuality, SettingsKeys.streamingQuality]);
+    expect(settings.keys()).toEqual([SettingsKeys.miniPlayerButtons, SettingsKeys.repeatMode]);
     expect(await AuthService.getSavedAuth()).toBeNull();
     expect(responseCache.get('getAudiobookById' + 'a1')).toBeUndefined();
-    expect(console.log).not.toHaveBeenCalled();
+    expect(log.entries).toEqual([]);
   });
 
   it('removes the downloads only once the running ones have stopped', async () => {
@@ -325,8 +327,10 @@ describe('forgetting the listener', () => {
         id === storeId ? Promise.reject(new Error('disk full')) : write(id, batch);
       const { calls, fake } = device();
       await forgetListenerOn(fake)();
-      expect(jest.mocked(console.log).mock.calls).toEqual(
-        left.map((what) => [`Signing out left ${what} behind:`, new Error('disk full')]),
+      expect(log.entries).toEqual(
+        left.map((what) =>
+          logEntry('warn', `Signing out left ${what} behind`, new Error('disk full')),
+        ),
       );
       expect(calls).toContain('deleteToken');
       expect(getBox(BoxNames.downloads).length).toBe(0);
@@ -357,7 +361,9 @@ describe('forgetting the listener', () => {
   ])('forgets the rest when %s, and says what was left', async (_case, broken, what) => {
     everyStoreFilled();
     await forgetListenerOn({ ...device().fake, ...broken })();
-    expect(console.log).toHaveBeenCalledWith(`Signing out left ${what} behind:`, new Error('busy'));
+    expect(log.entries).toContainEqual(
+      logEntry('warn', `Signing out left ${what} behind`, new Error('busy')),
+    );
     expect(getBox(BoxNames.positions).length).toBe(0);
   });
 
@@ -368,9 +374,8 @@ describe('forgetting the listener', () => {
     expect(getBox(BoxNames.downloads).length).toBe(0);
     expect(getBox(BoxNames.favoriteSongs).length).toBe(0);
     expect(calls).toContain('deleteToken');
-    expect(console.log).toHaveBeenCalledWith(
-      'Signing out left downloads behind:',
-      expect.any(Error),
+    expect(log.entries).toContainEqual(
+      expect.objectContaining({ message: 'Signing out left downloads behind' }),
     );
   });
 
@@ -387,6 +392,8 @@ describe('forgetting the listener', () => {
     expect(getBox(BoxNames.downloads).length).toBe(0);
     expect(getBox(BoxNames.bookmarks).length).toBe(0);
     expect(calls).toContain('deleteToken');
-    expect(console.log).toHaveBeenCalledWith('Signing out left the preferences behind:', failure);
+    expect(log.entries).toContainEqual(
+      logEntry('warn', 'Signing out left the preferences behind', failure),
+    );
   });
 });

@@ -1,6 +1,9 @@
 import { phoneAuth } from '@/platform/phoneAuth';
+import type { PhoneAuthPort } from '@/platform/PhoneAuthPort';
 
 /** Signs the current user out of Firebase Authentication. */
-export function signOutWithPhone(): Promise<void> {
-  return phoneAuth.signOut();
+export function signOutWithPhone(
+  firebase: Pick<PhoneAuthPort, 'signOut'> = phoneAuth,
+): Promise<void> {
+  return firebase.signOut();
 }

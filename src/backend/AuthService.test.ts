@@ -4,6 +4,7 @@ import { BaseService } from '@/backend/BaseService';
 import { sessionStatus, type SessionStatus } from '@/backend/sessionStatus';
 import { FakeHttpClient } from '@/backend/testing/FakeHttpClient';
 import { config } from '@/config';
+import { captureLog } from '@/logging/testing';
 import { type HttpMethod, fetchHttpClient, setHttpClient } from '@/platform/http';
 import { preferences } from '@/stores/preferences';
 import { secureStorage } from '@/stores/secureStorage';
@@ -127,7 +128,7 @@ describe('authenticate', () => {
   };
 
   it('sends the data it is given and stores the session on 200', async () => {
-    const log = jest.spyOn(console, 'log');
+    const log = captureLog();
     http.reply(200, { token: session.token, user: { _id: session.id, name: 'Meena' } });
     await expect(AuthService.authenticate(signUp)).resolves.toBe(true);
     expect(http.requests).toEqual([
@@ -139,7 +140,7 @@ describe('authenticate', () => {
       },
     ]);
     await expect(AuthService.getSavedAuth()).resolves.toEqual(session);
-    expect(log).not.toHaveBeenCalled();
+    expect(log.entries).toEqual([]);
   });
 
   it('replaces an earlier session', async () => {

@@ -1,6 +1,5 @@
 import { AuthService } from '@/backend/AuthService';
 import { DecodeError } from '@/backend/DecodeError';
-import { FavouriteService } from '@/backend/FavouriteService';
 import { RecentService } from '@/backend/RecentService';
 import { Audiobook, Podcast } from '@/backend/records';
 import { audiobookJson, podcastJson } from '@/backend/testing/recordFixtures';
@@ -19,12 +18,12 @@ function podcast(n: number): Podcast {
 
 async function addBooks(...numbers: number[]): Promise<boolean[]> {
   const added: boolean[] = [];
-  for (const n of numbers) added.push(await RecentService.addAudioBookRecent(book(n)));
+  for (const n of numbers) added.push(await RecentService.addRecentAudiobook(book(n)));
   return added;
 }
 
 async function recentIds(): Promise<string[]> {
-  return (await RecentService.getAudioBookRecent()).map((item) => item.id);
+  return (await RecentService.getRecentAudiobooks()).map((item) => item.id);
 }
 
 const range = (from: number, to: number) =>
@@ -74,27 +73,27 @@ describe('recent audiobooks', () => {
   });
 
   it('gives back records equal to the ones added', async () => {
-    await RecentService.addAudioBookRecent(book(1));
-    await expect(RecentService.getAudioBookRecent()).resolves.toEqual([book(1)]);
+    await RecentService.addRecentAudiobook(book(1));
+    await expect(RecentService.getRecentAudiobooks()).resolves.toEqual([book(1)]);
   });
 
   it('fails with the decoding error on an entry that no longer decodes', async () => {
     preferences.setStringList('recentAudioBooks', [JSON.stringify({ _id: 'old' })]);
-    await expect(RecentService.getAudioBookRecent()).rejects.toBeInstanceOf(DecodeError);
+    await expect(RecentService.getRecentAudiobooks()).rejects.toBeInstanceOf(DecodeError);
   });
 });
 
 describe('recent podcasts', () => {
   it('start empty on a fresh installation', async () => {
-    await expect(RecentService.getPodcastRecent()).resolves.toEqual([]);
+    await expect(RecentService.getRecentPodcasts()).resolves.toEqual([]);
   });
 
   it('are kept apart from the audiobooks, newest first', async () => {
-    await RecentService.addAudioBookRecent(book(1));
-    await RecentService.addPodcastRecent(podcast(1));
-    await RecentService.addPodcastRecent(podcast(2));
-    await expect(RecentService.addPodcastRecent(podcast(1))).resolves.toBe(false);
-    const podcasts = await RecentService.getPodcastRecent();
+    await RecentService.addRecentAudiobook(book(1));
+    await RecentService.addRecentPodcast(podcast(1));
+    await RecentService.addRecentPodcast(podcast(2));
+    await expect(RecentService.addRecentPodcast(podcast(1))).resolves.toBe(false);
+    const podcasts = await RecentService.getRecentPodcasts();
     expect(podcasts.map((item) => item.id)).toEqual(['podcast-2', 'podcast-1']);
     expect(podcasts[0]).toBeInstanceOf(Podcast);
     expect(preferences.getStringList('recentPodcastsindex')).toEqual(['podcast-1', 'podcast-2']);
@@ -102,32 +101,21 @@ describe('recent podcasts', () => {
   });
 
   it('are there at once for a screen’s first frame, as the audiobooks are', async () => {
-    await RecentService.addAudioBookRecent(book(1));
-    await RecentService.addPodcastRecent(podcast(1));
-    await RecentService.addPodcastRecent(podcast(2));
-    expect(RecentService.savedAudioBookRecent().map((item) => item.id)).toEqual(['book-1']);
-    expect(RecentService.savedPodcastRecent().map((item) => item.id)).toEqual([
+    await RecentService.addRecentAudiobook(book(1));
+    await RecentService.addRecentPodcast(podcast(1));
+    await RecentService.addRecentPodcast(podcast(2));
+    expect(RecentService.savedRecentAudiobooks().map((item) => item.id)).toEqual(['book-1']);
+    expect(RecentService.savedRecentPodcasts().map((item) => item.id)).toEqual([
       'podcast-2',
       'podcast-1',
     ]);
   });
 
   it('are emptied with the audiobooks at sign-out', async () => {
-    await RecentService.addAudioBookRecent(book(1));
-    await RecentService.addPodcastRecent(podcast(1));
+    await RecentService.addRecentAudiobook(book(1));
+    await RecentService.addRecentPodcast(podcast(1));
     await AuthService.clearAuth();
-    await expect(RecentService.getAudioBookRecent()).resolves.toEqual([]);
-    await expect(RecentService.getPodcastRecent()).resolves.toEqual([]);
-  });
-});
-
-describe('favourite audiobooks', () => {
-  it.each<[string, string[] | undefined, boolean]>([
-    ['the key is absent', undefined, false],
-    ['the list lacks the id', ['book-2'], false],
-    ['the list holds the id', ['book-2', 'book-1'], true],
-  ])('answers %s: %p', async (_label, ids, expected) => {
-    if (ids !== undefined) preferences.setStringList('audiobooksfavouritesindex', ids);
-    await expect(FavouriteService.isAudioBookFavourite(book(1))).resolves.toBe(expected);
+    await expect(RecentService.getRecentAudiobooks()).resolves.toEqual([]);
+    await expect(RecentService.getRecentPodcasts()).resolves.toEqual([]);
   });
 });

@@ -10,14 +10,14 @@ type RecentList<T> = {
 };
 
 const audiobooks: RecentList<Audiobook> = {
-  recordsKey: PreferenceKeys.recentAudioBooks,
-  indexKey: PreferenceKeys.recentAudioBooksindex,
+  recordsKey: PreferenceKeys.recentAudiobooks,
+  indexKey: PreferenceKeys.recentAudiobookIds,
   fromJson: Audiobook.fromJson,
 };
 
 const podcasts: RecentList<Podcast> = {
   recordsKey: PreferenceKeys.recentPodcasts,
-  indexKey: PreferenceKeys.recentPodcastsindex,
+  indexKey: PreferenceKeys.recentPodcastIds,
   fromJson: Podcast.fromJson,
 };
 
@@ -43,32 +43,32 @@ function read<T>(list: RecentList<T>): T[] {
 /** The last ten audiobooks and podcasts whose files the listener started, kept on the device. */
 export class RecentService {
   /** False when the audiobook is already in the list. */
-  static async addAudioBookRecent(audiobook: Audiobook): Promise<boolean> {
+  static async addRecentAudiobook(audiobook: Audiobook): Promise<boolean> {
     return add(audiobooks, audiobook);
   }
 
   /** False when the podcast is already in the list. */
-  static async addPodcastRecent(podcast: Podcast): Promise<boolean> {
+  static async addRecentPodcast(podcast: Podcast): Promise<boolean> {
     return add(podcasts, podcast);
   }
 
   /** Newest first. */
-  static async getAudioBookRecent(): Promise<Audiobook[]> {
+  static async getRecentAudiobooks(): Promise<Audiobook[]> {
     return read(audiobooks);
   }
 
   /** Newest first. */
-  static async getPodcastRecent(): Promise<Podcast[]> {
+  static async getRecentPodcasts(): Promise<Podcast[]> {
     return read(podcasts);
   }
 
-  /** `getAudioBookRecent` at once, for a screen's first frame. */
-  static savedAudioBookRecent(): Audiobook[] {
+  /** `getRecentAudiobooks` at once, for a screen's first frame. */
+  static savedRecentAudiobooks(): Audiobook[] {
     return read(audiobooks);
   }
 
-  /** `getPodcastRecent` at once, for a screen's first frame. */
-  static savedPodcastRecent(): Podcast[] {
+  /** `getRecentPodcasts` at once, for a screen's first frame. */
+  static savedRecentPodcasts(): Podcast[] {
     return read(podcasts);
   }
 }

@@ -105,7 +105,7 @@ describe('a cached query', () => {
         responseCache.delete('getAllAudiobooks');
         http.reply(200, body);
         try {
-          const books = await AudiobookService.getAllAudiobooks();
+          const books = await AudiobookService.getAll();
           expect(books.every((book) => book instanceof Audiobook)).toBe(true);
           expect(responseCache.get('getAllAudiobooks')?.body).toBe(body);
         } catch (error) {
@@ -125,7 +125,7 @@ describe('a cached query', () => {
       fc.asyncProperty(bodies, async (body) => {
         responseCache.delete('getAudiobookByIdbook-1');
         http.reply(200, body);
-        const stored = await AudiobookService.getAudiobookById('book-1').then(
+        const stored = await AudiobookService.getById('book-1').then(
           () => true,
           (error: unknown) => {
             expect(error instanceof DecodeError || error instanceof SyntaxError).toBe(true);

@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
+import { log } from '@/logging/log';
+
 export type LoadState<T> =
   { status: 'loading' } | { status: 'failed' } | { status: 'ready'; data: T };
 
@@ -26,7 +28,7 @@ export function useLoad<T>(
         if (shown) setState({ status: 'ready', data });
       },
       (error: unknown) => {
-        console.log(String(error));
+        log.warn('Loading the page failed', error);
         if (shown)
           setState((shownState) =>
             shownState.status === 'ready' ? shownState : { status: 'failed' },

@@ -7,6 +7,7 @@ import { BookmarkList, useBookmarks } from '@/library/BookmarkList';
 import { CatalogText } from '@/ui/CatalogText';
 import { colors } from '@/ui/colors';
 import { DialogHost, useDialogContext } from '@/ui/DialogHost';
+import { playFailed } from '@/ui/playFailure';
 
 const everyBookmark = (store: Bookmarks) => store.all();
 
@@ -44,9 +45,7 @@ function BookmarkGroups() {
             dialogs={dialogs}
             // The mini player shows it: a bookmark plays without opening the player.
             onPlay={(bookmark) =>
-              void playback()
-                .playBookmark(bookmark)
-                .catch((error: unknown) => console.error('Failed to play the bookmark', error))
+              void playback().playBookmark(bookmark).catch(playFailed('the bookmark'))
             }
           />
         </View>

@@ -1,6 +1,8 @@
-import { Download, resetDownloadsForTests, type AlreadyExistsPrompt } from '@/library/Download';
+import { appChoices, type DownloadChoices } from '@/appChoices';
+import { Download, type AlreadyExistsPrompt } from '@/library/Download';
 import { DownloadActivity } from '@/library/DownloadActivity';
 import { batchSummary, runBatch } from '@/library/runBatch';
+import { captureLog, logEntry } from '@/logging/testing';
 import type { PlainMap } from '@/playback/MediaItem';
 import { MemoryFileStore } from '@/library/testing';
 import { TransferError } from '@/platform/FileStorePort';
@@ -30,18 +32,25 @@ const context = {
   showMessage: (text: string) => messages.push(text),
 };
 const downloads = () => getBox(BoxNames.downloads);
-const newDownload = () => new Download({ files, now: () => new Date(2024, 3, 5, 17, 8, 9, 123) });
+let appRun: { persistenceAsked: boolean };
+const newDownload = (choices: Partial<DownloadChoices> = {}) =>
+  new Download({
+    files,
+    appRun,
+    now: () => new Date(2024, 3, 5, 17, 8, 9, 123),
+    choices: { ...appChoices.downloads, ...choices },
+  });
 const audioFiles = () => [...files.files.keys()].filter((path) => path.endsWith('.m4a'));
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 async function until(condition: () => boolean): Promise<void> {
   while (!condition()) await tick();
 }
 /** A failed download logs its cause; the tests that cause one capture it. */
-const errorLog = () => jest.spyOn(console, 'error').mockImplementation(() => undefined);
+const errorLog = captureLog;
 
 beforeEach(async () => {
   await resetStoresForTests();
-  resetDownloadsForTests();
+  appRun = { persistenceAsked: false };
   files = new MemoryFileStore();
   prompts = [];
   messages = [];
@@ -85,7 +94,7 @@ describe('downloading one item', () => {
     const log = errorLog();
     const download = newDownload();
     await download.prepareDownload(context, song('a1'));
-    expect(log).toHaveBeenCalledWith('Download of a1 failed', failure);
+    expect(log.entries).toContainEqual(logEntry('error', 'Download of a1 failed', failure));
     expect(files.files.size).toBe(0);
     expect(downloads().containsKey('a1')).toBe(false);
     expect(download.progress).toBe(0);
@@ -99,7 +108,7 @@ describe('downloading one item', () => {
     files.failing.set('https://cdn/a1.jpg', failure);
     const log = errorLog();
     await newDownload().prepareDownload(context, song('a1'));
-    expect(log).toHaveBeenCalledWith('Download of a1 failed', failure);
+    expect(log.entries).toContainEqual(logEntry('error', 'Download of a1 failed', failure));
     expect(files.files.size).toBe(0);
     expect(downloads().length).toBe(0);
   });
@@ -196,7 +205,7 @@ describe('a whole-title batch', () => {
     expect(batchSummary(result)).toBe('2 of 3 downloaded');
     expect(done).toEqual([1, 2, 3]);
     expect(downloads().keys().sort()).toEqual(['a', 'c']);
-    expect(log.mock.calls).toEqual([['Download of b failed', failure]]);
+    expect(log.entries).toEqual([logEntry('error', 'Download of b failed', failure)]);
   });
 
   it('moves on past an item declined with "No"', async () => {
@@ -222,42 +231,32 @@ describe('a whole-title batch', () => {
   });
 });
 
-describe('the download settings', () => {
-  const settings = () => getBox(BoxNames.settings);
-
-  it.each<[string, Record<string, string | number | boolean>, PlainMap, string, string]>([
+describe('the download choices', () => {
+  it.each<[string, Partial<DownloadChoices>, PlainMap, string, string]>([
     ['the defaults', {}, song('a1'), '/Downloads/भाग a1 - मोहन जोशी [a1].m4a', 'a1_320'],
     [
       'a quality, a folder and the artist first',
-      { downloadQuality: '160 kbps', downloadPath: '/Mine', downFilename: 1 },
+      { quality: '160 kbps', folder: '/Mine', nameOrder: 1 },
       song('a1'),
       '/Mine/मोहन जोशी - भाग a1 [a1].m4a',
       'a1_160',
     ],
     [
-      'settings of the wrong kind, read as their defaults',
-      { downloadQuality: 96, downloadPath: 5, downFilename: '1', createYoutubeFolder: 'yes' },
-      { ...song('a1'), url: 'https://google/a1_96.m4a' },
-      '/Downloads/भाग a1 - मोहन जोशी [a1].m4a',
-      'a1_320',
-    ],
-    [
       'a YouTube folder for an item from YouTube',
-      { createYoutubeFolder: true },
+      { youtubeFolder: true },
       { ...song('a1'), url: 'https://google/a1_96.m4a' },
       '/Downloads/YouTube/भाग a1 - मोहन जोशी [a1].m4a',
       'a1_320',
     ],
     [
       'no YouTube folder for other items',
-      { createYoutubeFolder: true },
+      { youtubeFolder: true },
       song('a1'),
       '/Downloads/भाग a1 - मोहन जोशी [a1].m4a',
       'a1_320',
     ],
-  ])('follow %s', async (_case, stored, map, audio, fetched) => {
-    for (const [key, value] of Object.entries(stored)) settings().put(key, value);
-    await newDownload().prepareDownload(context, map);
+  ])('follow %s', async (_case, choices, map, audio, fetched) => {
+    await newDownload(choices).prepareDownload(context, map);
     expect((downloads().get('a1') as PlainMap).path).toBe(audio);
     expect(files.requests[0]).toContain(fetched);
     expect(files.folders).toEqual(audio.includes('YouTube') ? ['/Downloads/YouTube'] : []);
@@ -270,21 +269,19 @@ describe('the download settings', () => {
       { createFolder: true, folderName: 'Gita: Part 1?' },
       '/Gita Part 1',
     ],
-    ['none unless the setting is on', false, { createFolder: true, folderName: 'Gita' }, ''],
+    ['none unless the choice is on', false, { createFolder: true, folderName: 'Gita' }, ''],
     ['none unless asked', true, { folderName: 'Gita' }, ''],
     ['none without a name', true, { createFolder: true, folderName: null }, ''],
-  ])('put a batch into %s', async (_case, setting, options, folder) => {
-    settings().put('createDownloadFolder', setting);
-    await newDownload().prepareDownload(context, song('a1'), options);
+  ])('put a batch into %s', async (_case, titleFolder, options, folder) => {
+    await newDownload({ titleFolder }).prepareDownload(context, song('a1'), options);
     expect((downloads().get('a1') as PlainMap).path).toBe(
       `/Downloads${folder}/भाग a1 - मोहन जोशी [a1].m4a`,
     );
     expect(files.folders).toEqual(folder === '' ? [] : [`/Downloads${folder}`]);
   });
 
-  it('keeps the artwork in the temporary folder the settings name', async () => {
-    settings().put('tempDirPath', '/Cache');
-    await newDownload().prepareDownload(context, song('a1'));
+  it('keeps the artwork in the temporary folder the choices name', async () => {
+    await newDownload({ artworkFolder: '/Cache' }).prepareDownload(context, song('a1'));
     expect((downloads().get('a1') as PlainMap).image).toBe('/Cache/भाग a1 - मोहन जोशी [a1].jpg');
   });
 
@@ -319,7 +316,7 @@ describe('what a download says', () => {
     const log = errorLog();
     await newDownload().prepareDownload(context, song('a1'));
     expect(messages).toEqual([`"भाग a1" not downloaded: ${reason}`]);
-    expect(log).toHaveBeenCalledWith('Download of a1 failed', failure);
+    expect(log.entries).toContainEqual(logEntry('error', 'Download of a1 failed', failure));
   });
 
   it('reports the artwork failure even when the audio cannot be removed', async () => {
@@ -328,7 +325,7 @@ describe('what a download says', () => {
     files.remove = () => Promise.reject(new Error('locked'));
     const log = errorLog();
     await newDownload().prepareDownload(context, song('a1'));
-    expect(log).toHaveBeenCalledWith('Download of a1 failed', failure);
+    expect(log.entries).toContainEqual(logEntry('error', 'Download of a1 failed', failure));
     expect(messages).toEqual(['"भाग a1" not downloaded: the connection broke off']);
   });
 
@@ -412,7 +409,7 @@ describe('whether an item counts as downloaded', () => {
     const log = errorLog();
     prompts.pop()?.answer(2);
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(log).toHaveBeenCalledWith('Download failed', failure);
+    expect(log.entries).toContainEqual(logEntry('error', 'Download failed', failure));
   });
 });
 
@@ -454,21 +451,21 @@ describe('the pace of a batch', () => {
   });
 
   it('skips an item whose folder cannot be made, and logs why', async () => {
-    getBox(BoxNames.settings).put('createDownloadFolder', true);
     const failure = new Error('read-only');
     files.makeDirectory = (path) =>
       path.endsWith('/A') ? Promise.reject(failure) : Promise.resolve();
     const log = errorLog();
-    const result = await runBatch(newDownload(), context, [song('a')], 'A', { pollMs: 1 });
+    const download = newDownload({ titleFolder: true });
+    const result = await runBatch(download, context, [song('a')], 'A', { pollMs: 1 });
     expect(result).toEqual({ downloaded: 0, total: 1, completed: true });
-    expect(log).toHaveBeenCalledWith('Download of a failed', failure);
+    expect(log.entries).toContainEqual(logEntry('error', 'Download of a failed', failure));
   });
 });
 
 describe('signing out during a download', () => {
   let activity: DownloadActivity;
   let open: () => void;
-  const signedInDownload = () => new Download({ files, activity });
+  const signedInDownload = () => new Download({ files, appRun, activity });
 
   beforeEach(() => {
     activity = new DownloadActivity();

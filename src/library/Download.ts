@@ -15,13 +15,14 @@ import {
 } from '@/library/DownloadActivity';
 import { downloadRecord, isDownloadRecord } from '@/library/downloadRecord';
 import { DownloadFolder } from '@/library/DownloadFolder';
+import { appChoices, type DownloadChoices } from '@/appChoices';
+import { log } from '@/logging/log';
 import { asText } from '@/playback/MediaItemConverter';
 import type { PlainMap } from '@/playback/MediaItem';
 import { dateTimeText } from '@/playback/songMaps';
 import { TransferError, type FileStore } from '@/platform/FileStorePort';
 import { fileStore as platformFileStore } from '@/platform/fileStore';
 import { BoxNames, getBox, type Box } from '@/stores/boxes';
-import { SettingsDefaults, SettingsKeys } from '@/stores/storeKeys';
 
 /** The answers of the "Already Exists" dialog: "No", "Yes Replace", "Yes". */
 export type ExistsChoice = 0 | 1 | 2;
@@ -40,33 +41,30 @@ export type DownloadContext = {
   showMessage(text: string): void;
 };
 
-/** A setting of the kind its default has; anything else stored there reads as the default. */
-function setting<T extends string | number | boolean>(box: Box, key: string, fallback: T): T {
-  const value = box.get(key);
-  return typeof value === typeof fallback ? (value as T) : fallback;
-}
-
 /** Where a download writes its files; tests give their own. */
 export type DownloadServices = {
   files: FileStore;
-  settings: Box;
+  choices: DownloadChoices;
   downloads: Box;
   now: () => Date;
+  /** What this run of the app has done already: the ask to keep the files comes once a run. */
+  appRun: { persistenceAsked: boolean };
   /** The listener's downloads, which signing out ends. */
   activity: DownloadActivity;
 };
 
+const thisAppRun = { persistenceAsked: false };
+
 function defaultServices(): DownloadServices {
   return {
     files: platformFileStore,
-    settings: getBox(BoxNames.settings),
+    choices: appChoices.downloads,
     downloads: getBox(BoxNames.downloads),
     now: () => new Date(),
+    appRun: thisAppRun,
     activity: downloadActivity,
   };
 }
-
-let persistenceAsked = false;
 
 /**
  * The download of one item at a time, observed by the button that owns it. The file arrives
@@ -88,31 +86,12 @@ export class Download {
 
   private readonly _listeners = new Set<() => void>();
   private readonly _services: DownloadServices;
-  private readonly _quality: string;
-  private readonly _createDownloadFolder: boolean;
-  private readonly _createYoutubeFolder: boolean;
   private _stop: AbortController | null = null;
   private readonly _session: DownloadSession;
 
   constructor(services: Partial<DownloadServices> = {}) {
     this._services = { ...defaultServices(), ...services };
     this._session = this._services.activity.session;
-    const settings = this._services.settings;
-    this._quality = setting(
-      settings,
-      SettingsKeys.downloadQuality,
-      SettingsDefaults.downloadQuality,
-    );
-    this._createDownloadFolder = setting(
-      settings,
-      SettingsKeys.createDownloadFolder,
-      SettingsDefaults.createDownloadFolder,
-    );
-    this._createYoutubeFolder = setting(
-      settings,
-      SettingsKeys.createYoutubeFolder,
-      SettingsDefaults.createYoutubeFolder,
-    );
   }
 
   addListener(listener: () => void): () => void {
@@ -162,30 +141,23 @@ export class Download {
   ): Promise<void> {
     if (this._refused(songMap)) return;
     this.keepDownloading = true;
-    const { files, settings } = this._services;
-    if (!persistenceAsked) {
-      persistenceAsked = true;
+    const { files, choices, appRun } = this._services;
+    if (!appRun.persistenceAsked) {
+      appRun.persistenceAsked = true;
       // Not waited for: whatever the answer, the download goes on; a refusal only means the
       // browser may evict the files when space runs low.
       void DownloadFolder.requestPermission(files).catch(() => false);
     }
 
     songMap.title = cutTitle(asText(songMap.title));
-    const fileName = downloadFileName(
-      songMap,
-      setting(settings, SettingsKeys.downFilename, SettingsDefaults.downFilename),
-    );
-    let folder: string = setting(
-      settings,
-      SettingsKeys.downloadPath,
-      SettingsDefaults.downloadPath,
-    );
+    const fileName = downloadFileName(songMap, choices.nameOrder);
+    let folder = choices.folder;
     if (folder === '') folder = DownloadFolder.defaultPath(files);
-    if (this._createYoutubeFolder && asText(songMap.url).includes('google')) {
+    if (choices.youtubeFolder && asText(songMap.url).includes('google')) {
       folder += '/YouTube';
       await files.makeDirectory(folder);
     }
-    if (createFolder && this._createDownloadFolder && folderName !== null) {
+    if (createFolder && choices.titleFolder && folderName !== null) {
       folder += '/' + cleanName(folderName);
       await files.makeDirectory(folder);
     }
@@ -208,8 +180,8 @@ export class Download {
           return;
         }
         this.rememberedChoice = choice;
-        void this._takeChoice(choice, context, folder, fileName, songMap).catch((error: unknown) =>
-          console.error('Download failed', error),
+        void this._takeChoice(choice, context, folder, fileName, songMap).catch(
+          log.failure('Download failed'),
         );
       },
     });
@@ -281,14 +253,13 @@ export class Download {
     songMap: PlainMap,
   ): Promise<void> {
     if (this._refused(songMap)) return;
-    const { files, settings: settingsBox, downloads, now } = this._services;
+    const { files, choices, downloads, now } = this._services;
     const id = asText(songMap.id);
     const title = asText(songMap.title);
     this.progress = null;
     this._notify();
 
-    const tempDir = settingsBox.get(SettingsKeys.tempDirPath);
-    const artFolder = typeof tempDir === 'string' ? tempDir : files.temporaryDirectory;
+    const artFolder = choices.artworkFolder ?? files.temporaryDirectory;
     const audioPath = `${folder}/${fileName}`;
     const imagePath = `${artFolder}/${artworkName(fileName)}`;
     const stop = new AbortController();
@@ -306,7 +277,7 @@ export class Download {
     };
     try {
       await files.transfer({
-        url: qualityUrl(asText(songMap.url), this._quality),
+        url: qualityUrl(asText(songMap.url), choices.quality),
         path: audioPath,
         signal: stop.signal,
         onProgress: ({ received, total }) => {
@@ -330,7 +301,7 @@ export class Download {
       this.skippedId = id;
       if (!stopped) {
         context.showMessage(`"${title}" not downloaded: ${describe(error)}`);
-        console.error(`Download of ${id} failed`, error);
+        log.error(`Download of ${id} failed`, error);
       }
       this._notify();
       return;
@@ -340,7 +311,7 @@ export class Download {
     downloads.put(
       id,
       downloadRecord(songMap, {
-        quality: this._quality,
+        quality: choices.quality,
         path: audioPath,
         image: imagePath,
         dateAdded: dateTimeText(now(), false),
@@ -365,9 +336,4 @@ function describe(error: unknown): string {
     }
   }
   return error instanceof Error ? error.message : String(error);
-}
-
-/** Forgets that storage persistence was asked for; for tests. */
-export function resetDownloadsForTests(): void {
-  persistenceAsked = false;
 }

@@ -9,6 +9,7 @@ import { percentText } from '@/library/percentText';
 import { ProgressRing } from '@/library/ProgressRing';
 import { useDownload } from '@/library/useDownload';
 import { useDownloadContext } from '@/library/useDownloadContext';
+import { log } from '@/logging/log';
 import { asText } from '@/playback/MediaItemConverter';
 import type { PlainMap } from '@/playback/MediaItem';
 import { BoxNames, getBox } from '@/stores/boxes';
@@ -42,7 +43,7 @@ export function DownloadButton({ data, size = 20 }: { data: PlainMap; size?: num
 
   const start = () =>
     void download.prepareDownload(context, data).catch((error: unknown) => {
-      console.error('Download failed', error);
+      log.error('Download failed', error);
     });
 
   let face;

@@ -6,6 +6,7 @@ import { deleteDownload } from '@/library/deleteDownload';
 import { LibraryCollections } from '@/library/libraryGroups';
 import { songMapsOf } from '@/playback/SavedChapters';
 import { dropMissingDownloads } from '@/library/missingDownloads';
+import { log } from '@/logging/log';
 import type { PlainMap } from '@/playback/MediaItem';
 import { fileStore } from '@/platform/fileStore';
 import { BoxNames, getBox } from '@/stores/boxes';
@@ -23,7 +24,7 @@ export function Downloads() {
     const getDownloads = async () => {
       setLoading(true);
       // Records whose files the system cleared are dropped before the list is shown.
-      await dropMissingDownloads().catch((error: unknown) => console.warn(error));
+      await dropMissingDownloads().catch(log.failure('Dropping missing downloads failed', 'warn'));
       const items = songMapsOf(getBox(BoxNames.downloads).values());
       if (!current) return;
       collections.load(items, false);

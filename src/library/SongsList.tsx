@@ -14,6 +14,7 @@ import type { RootStackParamList } from '@/navigation/routes';
 import { colors } from '@/ui/colors';
 import { GradientContainer } from '@/ui/GradientContainer';
 import { CatalogText } from '@/ui/CatalogText';
+import { playFailed } from '@/ui/playFailure';
 
 const cover = require('../../assets/cover.jpg') as number;
 
@@ -54,11 +55,7 @@ export function SongsList({ route, navigation }: Props) {
           renderItem={({ item }) => (
             <Pressable
               style={styles.row}
-              onPress={() =>
-                void play(item).catch((error: unknown) =>
-                  console.error('Failed to play the list', error),
-                )
-              }
+              onPress={() => void play(item).catch(playFailed('the list'))}
             >
               <View style={styles.card}>
                 {offline ? <StoredCover item={item} /> : <NetworkCover item={item} />}

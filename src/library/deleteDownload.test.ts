@@ -1,5 +1,6 @@
 import { deleteDownload } from '@/library/deleteDownload';
 import { MemoryFileStore } from '@/library/testing';
+import { captureLog, logEntry } from '@/logging/testing';
 import type { PlainMap } from '@/playback/MediaItem';
 import { BoxNames, getBox } from '@/stores/boxes';
 import { resetStoresForTests } from '@/stores/testing';
@@ -62,7 +63,7 @@ describe('deleting a download', () => {
   it('reports the path it could not delete and logs why', async () => {
     const failure = new Error('locked');
     files.remove = () => Promise.reject(failure);
-    const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const log = captureLog();
     const message = await deleteDownload(
       record('/Artwork/a1.jpg'),
       downloads(),
@@ -70,6 +71,8 @@ describe('deleting a download', () => {
       () => undefined,
     );
     expect(message).toBe('failedDelete: /Downloads/a1.m4a');
-    expect(log).toHaveBeenCalledWith('Deleting /Downloads/a1.m4a failed', failure);
+    expect(log.entries).toContainEqual(
+      logEntry('error', 'Deleting /Downloads/a1.m4a failed', failure),
+    );
   });
 });

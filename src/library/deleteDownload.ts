@@ -1,3 +1,4 @@
+import { log } from '@/logging/log';
 import { asText } from '@/playback/MediaItemConverter';
 import type { PlainMap } from '@/playback/MediaItem';
 import type { FileStore } from '@/platform/FileStorePort';
@@ -23,7 +24,7 @@ export async function deleteDownload(
     if (typeof image === 'string' && (await files.exists(image))) await files.remove(image);
     return 'deleted ' + asText(songMap.title);
   } catch (error) {
-    console.error(`Deleting ${path} failed`, error);
+    log.error(`Deleting ${path} failed`, error);
     return 'failedDelete: ' + path;
   }
 }

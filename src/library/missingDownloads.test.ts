@@ -1,5 +1,6 @@
 import { dropMissingDownload, dropMissingDownloads } from '@/library/missingDownloads';
 import { MemoryFileStore } from '@/library/testing';
+import { captureLog, logEntry } from '@/logging/testing';
 import { BoxNames, getBox } from '@/stores/boxes';
 import { resetStoresForTests } from '@/stores/testing';
 
@@ -46,10 +47,12 @@ describe('downloads whose file is gone', () => {
     downloads().put('a', record('a'));
     const failure = new Error('denied');
     files.exists = () => Promise.reject(failure);
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const warn = captureLog();
     expect(await dropMissingDownload('a', files)).toBe(false);
     expect(downloads().containsKey('a')).toBe(true);
-    expect(warn).toHaveBeenCalledWith('The download of a could not be checked', failure);
+    expect(warn.entries).toContainEqual(
+      logEntry('warn', 'The download of a could not be checked', failure),
+    );
   });
 
   it('keeps a record replaced by a new download while the old file was checked', async () => {

@@ -1,5 +1,6 @@
 import { isDownloadRecord } from '@/library/downloadRecord';
 import type { FileStore } from '@/platform/FileStorePort';
+import { log } from '@/logging/log';
 import { fileStore as platformFileStore } from '@/platform/fileStore';
 import { BoxNames, getBox } from '@/stores/boxes';
 
@@ -18,7 +19,7 @@ export async function dropMissingDownload(
     if (isDownloadRecord(record) && (await files.exists(record.path))) return false;
   } catch (error) {
     // A file that cannot be checked is not known to be gone.
-    console.warn(`The download of ${id} could not be checked`, error);
+    log.warn(`The download of ${id} could not be checked`, error);
     return false;
   }
   // The record may have been replaced while the check ran.

@@ -1,4 +1,5 @@
 import type { Download, DownloadContext } from '@/library/Download';
+import { log } from '@/logging/log';
 import { asText } from '@/playback/MediaItemConverter';
 import type { PlainMap } from '@/playback/MediaItem';
 
@@ -71,7 +72,7 @@ export async function runBatch(
     void download
       .prepareDownload(context, songMap, { createFolder: true, folderName })
       .catch((error: unknown) => {
-        console.error(`Download of ${id} failed`, error);
+        log.error(`Download of ${id} failed`, error);
         download.skippedId = id;
       });
     const done = await _waitUntilDone(download, id, pollMs, cancelled);

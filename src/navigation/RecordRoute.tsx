@@ -1,21 +1,24 @@
+import { useNavigation } from '@react-navigation/native';
 import { type ReactNode, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AuthService } from '@/backend/AuthService';
 import { config } from '@/config';
+import { log } from '@/logging/log';
 import { incomingLinks } from '@/navigation/incomingLinks';
-import { navigationRef, type RecordParams } from '@/navigation/routes';
+import { navigationRef } from '@/navigation/routes';
 import { colors } from '@/ui/colors';
 import { GradientContainer } from '@/ui/GradientContainer';
 import { LoadingScreen } from '@/ui/LoadingScreen';
 
-type Props<Key extends string, Record> = {
-  params: Readonly<RecordParams<Key, NoInfer<Record>>>;
-  recordKey: Key;
-  /** The link type of the page, for a link kept until sign-in. */
-  linkType: string;
-  /** The cached query of the record; null when the backend has none. */
+type Props<Record extends { name: string }> = {
+  id: string;
+  /** The record as a screen already has it (a card's, a saved answer), for the first frame. */
+  known: (id: string) => Record | undefined;
+  /** The record's query; null when the backend has none. */
   load: (id: string) => Promise<Record | null>;
+  /** A member page's link type: without a session its address is kept for after sign-in. */
+  linkType?: string;
   children: (record: Record) => ReactNode;
 };
 
@@ -25,60 +28,65 @@ type Loaded<Record> =
   | { state: 'missing' }
   | { state: 'failed' };
 
-function hasRecord<Key extends string, Record>(
-  params: Readonly<RecordParams<Key, Record>>,
-  key: Key,
-): params is Readonly<{ [K in Key]: Record }> {
-  return key in params;
+function firstState<Record>(known: Record | undefined): Loaded<Record> {
+  return known === undefined ? { state: 'loading' } : { state: 'found', record: known };
 }
 
 /**
- * A page of one record. Opened with the record it shows it at once; opened from an address it
- * has only the id, so it fetches the record meanwhile showing the loading screen. Without a
- * session the address is kept and the sign-in shows; the page opens after sign-in.
+ * A page of one record, named by its id. A record a screen already has shows at once; else the
+ * loading screen shows while the query runs. A member page without a session keeps its address
+ * and shows the sign-in; the page opens after sign-in. The browser tab takes the record's name.
  */
-export function RecordRoute<Key extends string, Record>({
-  params,
-  recordKey,
-  linkType,
+export function RecordRoute<Record extends { name: string }>({
+  id,
+  known,
   load,
+  linkType,
   children,
-}: Props<Key, Record>) {
-  const given = hasRecord(params, recordKey) ? params[recordKey] : null;
-  const id = hasRecord(params, recordKey) ? null : params.id;
-  const [loaded, setLoaded] = useState<Loaded<Record>>({ state: 'loading' });
+}: Props<Record>) {
+  const navigation = useNavigation();
+  const [loaded, setLoaded] = useState(() => ({ id, ...firstState(known(id)) }));
+  const current: Loaded<Record> = loaded.id === id ? loaded : { state: 'loading' };
+  const needed = current.state === 'loading';
+  const name = current.state === 'found' ? current.record.name.trim() : '';
 
   useEffect(() => {
-    if (id === null) return;
+    if (name !== '') navigation.setOptions({ title: name });
+  }, [name, navigation]);
+
+  useEffect(() => {
+    if (!needed) return;
     let shown = true;
+    const show = (next: Loaded<Record>) => {
+      if (shown) setLoaded({ id, ...next });
+    };
     const run = async () => {
-      if ((await AuthService.getSavedAuth()) === null) {
+      if (linkType !== undefined && (await AuthService.getSavedAuth()) === null) {
         incomingLinks.offer(`${config.shareLinkPrefix}/${linkType}/${encodeURIComponent(id)}`);
         navigationRef.reset({ index: 0, routes: [{ name: 'Home' }] });
         return;
       }
       const record = await load(id);
-      if (shown) setLoaded(record === null ? { state: 'missing' } : { state: 'found', record });
+      show(record === null ? { state: 'missing' } : { state: 'found', record });
     };
     run().catch((error: unknown) => {
-      console.log(`Loading ${linkType} ${id} failed:`, error);
-      if (shown) setLoaded({ state: 'failed' });
+      log.warn(`Loading ${linkType ?? 'page'} ${id} failed`, error);
+      show({ state: 'failed' });
     });
     return () => {
       shown = false;
     };
-  }, [id, linkType, load]);
+  }, [needed, id, linkType, load]);
 
-  if (given !== null) return children(given);
-  if (loaded.state === 'found') return children(loaded.record);
+  if (current.state === 'found') return children(current.record);
   return (
     <GradientContainer>
-      {loaded.state === 'loading' ? (
+      {current.state === 'loading' ? (
         <LoadingScreen />
       ) : (
         <View style={styles.centre}>
           <Text style={styles.message}>
-            {loaded.state === 'missing'
+            {current.state === 'missing'
               ? 'This page is not available.'
               : 'This page could not be loaded. Check your connection.'}
           </Text>

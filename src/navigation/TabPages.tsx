@@ -54,7 +54,12 @@ function TabPagesNavigator({ children, initialRouteName, backBehavior, frame, id
 
 type TabPages = {
   Navigator: typeof TabPagesNavigator;
-  Screen: ComponentType<{ name: string; component: ComponentType<object> }>;
+  Screen: ComponentType<{
+    name: string;
+    component: ComponentType<object>;
+    /** `title` names the browser tab while the page shows. */
+    options?: { title?: string };
+  }>;
 };
 
 /** A navigator of tab pages and its screens, for one set of tabs. */

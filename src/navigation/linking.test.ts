@@ -30,6 +30,8 @@ describe('stateFromPath on a phone', () => {
     ['//reader/r1', 'http://localhost:8080/link/reader/r1'],
     ['/speaker/s1', 'http://localhost:8080/link/speaker/s1'],
     ['/link/speaker/s1?from=chat', 'http://localhost:8080/link/speaker/s1?from=chat'],
+    ['/guest/audiobook/a1', 'http://localhost:8080/link/audiobook/a1'],
+    ['/guest/podcast/p1', 'http://localhost:8080/link/podcast/p1'],
   ])('%s is handed over as %s', (path, link) => {
     const links: string[] = [];
     const detach = incomingLinks.attach((offered) => links.push(offered));
@@ -99,6 +101,17 @@ describe('stateFromPath on a phone signed out', () => {
       {
         index: 1,
         routes: [home, { name: 'GuestLanding', state: { routes: [{ name: 'GuestPodcasts' }] } }],
+      },
+    ],
+    [
+      '/guest/podcast/p1',
+      {
+        index: 2,
+        routes: [
+          home,
+          { name: 'GuestLanding', state: { routes: [{ name: 'GuestPodcasts' }] } },
+          { name: 'GuestPodcastPage', params: { id: 'p1' } },
+        ],
       },
     ],
   ])('%s opens no signed-in page', (path, state) => {
@@ -195,33 +208,30 @@ describe('stackForSession', () => {
 });
 
 describe('pathFromState', () => {
-  const book = { id: 'a1', name: 'गीता सार' };
   it.each<[string, object]>([
     ['/', { routes: [home] }],
-    [
-      '/audiobook/a1',
-      { index: 1, routes: [home, { name: 'AudiobookPage', params: { audiobook: book } }] },
-    ],
     [
       '/audiobook/a2',
       { index: 1, routes: [home, { name: 'AudiobookPage', params: { id: 'a2' } }] },
     ],
     [
       '/reader/r1',
-      { index: 1, routes: [home, { name: 'ReaderProfilePage', params: { reader: { id: 'r1' } } }] },
+      { index: 1, routes: [home, { name: 'ReaderProfilePage', params: { id: 'r1' } }] },
     ],
     [
-      '/category/audiobook/c2',
+      '/guest/audiobook/a3',
       {
-        index: 1,
+        index: 2,
         routes: [
           home,
-          {
-            name: 'CategoryProfilePage',
-            params: { category: { id: 'c2' }, categoryKind: 'audiobook' },
-          },
+          { name: 'GuestLanding', state: { routes: [{ name: 'GuestAudiobooks' }] } },
+          { name: 'GuestAudiobookPage', params: { id: 'a3' } },
         ],
       },
+    ],
+    [
+      '/guest/podcast/p3',
+      { index: 1, routes: [home, { name: 'GuestPodcastPage', params: { id: 'p3' } }] },
     ],
     [
       '/player',
@@ -242,16 +252,10 @@ describe('pathFromState', () => {
         ],
       },
     ],
-    [
-      '/podcast/p1',
-      { index: 1, routes: [home, { name: 'PodcastPage', params: { podcast: { id: 'p1' } } }] },
-    ],
+    ['/podcast/p1', { index: 1, routes: [home, { name: 'PodcastPage', params: { id: 'p1' } }] }],
     [
       '/speaker/s1',
-      {
-        index: 1,
-        routes: [home, { name: 'SpeakerProfilePage', params: { speaker: { id: 's1' } } }],
-      },
+      { index: 1, routes: [home, { name: 'SpeakerProfilePage', params: { id: 's1' } }] },
     ],
     [
       '/category/podcast/c3',
@@ -270,10 +274,7 @@ describe('pathFromState', () => {
         routes: [home, { name: 'CategoryProfilePage', params: { id: 'c4', categoryKind: 'film' } }],
       },
     ],
-    [
-      '/reader',
-      { index: 1, routes: [home, { name: 'ReaderProfilePage', params: { reader: { id: 7 } } }] },
-    ],
+    ['/reader', { index: 1, routes: [home, { name: 'ReaderProfilePage', params: { id: 7 } }] }],
     ['/reader', { index: 1, routes: [home, { name: 'ReaderProfilePage', params: {} }] }],
     ['/audiobook', { index: 1, routes: [home, { name: 'AudiobookPage' }] }],
     ['/deduveve', { routes: [tab('Deduveve')] }],
@@ -288,13 +289,10 @@ describe('pathFromState', () => {
       '/profile/edit',
       {
         index: 1,
-        routes: [
-          { name: 'LandingScreen', params: { screen: 'Profile' } },
-          { name: 'EditProfile', params: { user: { id: 'u1' } } },
-        ],
+        routes: [{ name: 'LandingScreen', params: { screen: 'Profile' } }, { name: 'EditProfile' }],
       },
     ],
-  ])('gives %s, with no record in the address', (path, state) => {
+  ])('gives %s', (path, state) => {
     expect(pathFromState(state as Parameters<typeof pathFromState>[0], options)).toBe(path);
   });
 });

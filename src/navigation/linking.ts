@@ -46,6 +46,8 @@ export const screens = {
   AllAudiobooks: 'audiobooks',
   AllPodcasts: 'podcasts',
   GuestLanding: { path: 'guest', screens: tabScreens(guestTabs) },
+  GuestAudiobookPage: 'guest/audiobook/:id',
+  GuestPodcastPage: 'guest/podcast/:id',
 } satisfies PathConfigMap<Params>;
 
 /** The landing screen on member tab `index` (the first tab when `index` is outside the bar). */
@@ -98,30 +100,28 @@ function savedListOf(value: unknown): Params['SongsList']['list'] {
   return value === 'liked' ? 'liked' : 'downloads';
 }
 
-/** Only the ids of a page go into its address; the records it was opened with stay in memory. */
+// Pages whose address is their record's id.
+const idPages: ReadonlySet<string> = new Set([
+  'AudiobookPage',
+  'PodcastPage',
+  'ReaderProfilePage',
+  'SpeakerProfilePage',
+  'GuestAudiobookPage',
+  'GuestPodcastPage',
+]);
+
+/** The address parameters of a page: its ids (and a kind or list), nothing else it holds. */
 function pathParams(route: AnyRoute): Record<string, string> | undefined {
   const params = (route.params ?? {}) as Record<string, unknown>;
-  const record = (key: string) => {
-    if (typeof params.id === 'string') return params.id;
-    const value = params[key] as { id?: unknown } | undefined;
-    return typeof value?.id === 'string' ? value.id : '';
-  };
-  switch (route.name) {
-    case 'AudiobookPage':
-      return { id: record('audiobook') };
-    case 'PodcastPage':
-      return { id: record('podcast') };
-    case 'ReaderProfilePage':
-      return { id: record('reader') };
-    case 'SpeakerProfilePage':
-      return { id: record('speaker') };
-    case 'CategoryProfilePage':
-      return { categoryKind: categoryKindOf(params.categoryKind), id: record('category') };
-    case 'SongsList':
-      return { list: savedListOf(params.list), titleId: String(params.titleId) };
-    default:
-      return undefined;
+  const id = typeof params.id === 'string' ? params.id : '';
+  if (idPages.has(route.name)) return { id };
+  if (route.name === 'CategoryProfilePage') {
+    return { categoryKind: categoryKindOf(params.categoryKind), id };
   }
+  if (route.name === 'SongsList') {
+    return { list: savedListOf(params.list), titleId: String(params.titleId) };
+  }
+  return undefined;
 }
 
 // A landing screen whose tabs have not mounted yet is on the tab it was opened with.
@@ -160,12 +160,30 @@ function memberTabIndex(route: AnyRoute): number {
   return memberTabs.findIndex((entry) => entry.route === tab);
 }
 
+// The item pages by address: the link type they are shared as, the page a member sees, and for
+// guest pages the guest tab below them.
+type ItemPage = {
+  type: string;
+  member: 'AudiobookPage' | 'PodcastPage' | 'ReaderProfilePage' | 'SpeakerProfilePage';
+  guestTab?: (typeof guestTabs)[number]['route'];
+};
+const itemPages: Readonly<Record<string, ItemPage>> = {
+  AudiobookPage: { type: 'audiobook', member: 'AudiobookPage' },
+  PodcastPage: { type: 'podcast', member: 'PodcastPage' },
+  ReaderProfilePage: { type: 'reader', member: 'ReaderProfilePage' },
+  SpeakerProfilePage: { type: 'speaker', member: 'SpeakerProfilePage' },
+  GuestAudiobookPage: { type: 'audiobook', member: 'AudiobookPage', guestTab: 'GuestAudiobooks' },
+  GuestPodcastPage: { type: 'podcast', member: 'PodcastPage', guestTab: 'GuestPodcasts' },
+};
+
 /**
  * The stack an address opens, by the session. Signed in: a page above the landing screen, so
- * back returns into the app; the sign-in and guest addresses, and those that cannot stand alone
- * (the code step, the editor), open Books. Signed out: the guest tabs, or the sign-in; a page
- * address is kept as a link and opens after sign-in. Share links, and natively every item page,
- * are handed to the signed-in landing screen, which fetches the item and pushes its page.
+ * back returns into the app (the profile editor above Profile); the sign-in and guest
+ * addresses, and the code step that cannot stand alone, open Books, a guest title page the
+ * member's page of that title. Signed out: the guest tabs and guest title pages, or the
+ * sign-in; a member page address is kept as a link and opens after sign-in. Share links, and
+ * natively every item page, are handed to the signed-in landing screen, which fetches the item
+ * and pushes its page.
  */
 export function stateFromPath(
   path: string,
@@ -189,7 +207,10 @@ export function stateFromPath(
     case 'LandingScreen':
       return signedIn ? { routes: [landing(memberTabIndex(top))] } : alone;
     case 'EditProfile':
-      return signedIn ? { routes: [landing(3)] } : alone;
+      if (!signedIn) return alone;
+      return onWeb
+        ? { index: 1, routes: [landing(3), { name: 'EditProfile' }] }
+        : { routes: [landing(3)] };
     case 'PhoneAuth':
       return signedIn ? alone : { routes: [{ name: 'PhoneAuth' }] };
     case 'GuestLanding':
@@ -198,20 +219,24 @@ export function stateFromPath(
     case 'AudiobookPage':
     case 'PodcastPage':
     case 'ReaderProfilePage':
-    case 'SpeakerProfilePage': {
+    case 'SpeakerProfilePage':
+    case 'GuestAudiobookPage':
+    case 'GuestPodcastPage': {
       const id = plainItemId((top.params as { id?: unknown } | undefined)?.id);
       if (id === null) return alone;
-      const type = clean.split('/')[1];
-      if (
-        !signedIn ||
-        !onWeb ||
-        top.name === 'ReaderProfilePage' ||
-        top.name === 'SpeakerProfilePage'
-      ) {
+      const { type, member, guestTab } = itemPages[top.name];
+      if (!signedIn && guestTab !== undefined) {
+        const guestHome = {
+          name: 'GuestLanding' as const,
+          state: { routes: [{ name: guestTab }] },
+        };
+        return { index: 2, routes: [base, guestHome, { name: top.name, params: { id } }] };
+      }
+      if (!signedIn || !onWeb) {
         keepLink(`/${type}/${encodeURIComponent(id)}`);
         return alone;
       }
-      return above({ name: top.name, params: { id } });
+      return above({ name: member, params: { id } });
     }
     // It shows what plays; with nothing queued it closes onto the page below.
     case 'PlayScreen':

@@ -1,13 +1,12 @@
 import { createNavigationContainerRef, type NavigatorScreenParams } from '@react-navigation/native';
 
-import type { Audiobook, Category, Podcast, Reader, Speaker, User } from '@/backend/records';
 import type { GuestTabRoute, MemberTabRoute } from '@/navigation/tabs';
 
 export type LandingTabParamList = Record<MemberTabRoute, undefined>;
 export type GuestTabParamList = Record<GuestTabRoute, undefined>;
 
-/** A page of one catalog record: the record itself, or, opened from an address, only its id. */
-export type RecordParams<Key extends string, Record> = { [K in Key]: Record } | { id: string };
+/** A page of one catalog record names it by id; the record itself comes through its query. */
+export type RecordParams = { id: string };
 
 /** Every page of the app's one stack, with its parameters. */
 export type RootStackParamList = {
@@ -18,10 +17,10 @@ export type RootStackParamList = {
   /** Opened on the tab named by `screen`. */
   LandingScreen: NavigatorScreenParams<LandingTabParamList>;
   ConnectionFailedScreen: undefined;
-  AudiobookPage: RecordParams<'audiobook', Audiobook>;
-  PodcastPage: RecordParams<'podcast', Podcast>;
+  AudiobookPage: RecordParams;
+  PodcastPage: RecordParams;
   /** `categoryKind` "podcast" lists podcasts; anything else lists audiobooks. */
-  CategoryProfilePage: RecordParams<'category', Category> & { categoryKind: string };
+  CategoryProfilePage: RecordParams & { categoryKind: string };
   SearchAudiobooks: undefined;
   SearchPodcasts: undefined;
   SearchRequestScreen: undefined;
@@ -29,14 +28,15 @@ export type RootStackParamList = {
   AllPodcasts: undefined;
   /** Guest mode: browsing without a session. */
   GuestLanding: NavigatorScreenParams<GuestTabParamList> | undefined;
-  GuestAudiobookPage: { audiobook: Audiobook };
-  GuestPodcastPage: { podcast: Podcast };
+  GuestAudiobookPage: RecordParams;
+  GuestPodcastPage: RecordParams;
   SignInPrompt: undefined;
   /** The now-playing screen: shows what plays (the playback commands start it). */
   PlayScreen: undefined;
-  ReaderProfilePage: { reader: Reader };
-  SpeakerProfilePage: { speaker: Speaker };
-  EditProfile: { user: User };
+  ReaderProfilePage: RecordParams;
+  SpeakerProfilePage: RecordParams;
+  /** The signed-in listener's own profile. */
+  EditProfile: undefined;
   /** The chapters of one title in the library: its downloads or its liked items. */
   SongsList: { list: 'downloads' | 'liked'; titleId: string };
 };

@@ -1,16 +1,19 @@
-/** The signed-in landing screen's tabs in the bar's order, each with its address. */
+/**
+ * The signed-in landing screen's tabs in the bar's order, each with its address and the title
+ * the browser tab shows for it.
+ */
 export const memberTabs = [
-  { route: 'Books', path: 'books' },
-  { route: 'Deduveve', path: 'deduveve' },
-  { route: 'Library', path: 'library' },
-  { route: 'Profile', path: 'profile' },
+  { route: 'Books', path: 'books', title: 'Books' },
+  { route: 'Deduveve', path: 'deduveve', title: 'Deduveve' },
+  { route: 'Library', path: 'library', title: 'Library' },
+  { route: 'Profile', path: 'profile', title: 'Profile' },
 ] as const;
 
 /** Guest mode's tabs in the bar's order; the first keeps the guest landing's own address. */
 export const guestTabs = [
-  { route: 'GuestAudiobooks', path: '' },
-  { route: 'GuestPodcasts', path: 'podcasts' },
-  { route: 'GuestSignIn', path: 'signin' },
+  { route: 'GuestAudiobooks', path: '', title: 'Audiobooks' },
+  { route: 'GuestPodcasts', path: 'podcasts', title: 'Podcasts' },
+  { route: 'GuestSignIn', path: 'signin', title: 'Sign in' },
 ] as const;
 
 export type MemberTabRoute = (typeof memberTabs)[number]['route'];

@@ -10,14 +10,3 @@ export const linkingUrlLauncher: UrlLauncher = {
   canOpen: (url) => Linking.canOpenURL(url),
   open: (url) => Linking.openURL(url),
 };
-
-let current: UrlLauncher = linkingUrlLauncher;
-
-export function getUrlLauncher(): UrlLauncher {
-  return current;
-}
-
-/** Replaces the launcher process-wide; tests install a fake and put `linkingUrlLauncher` back. */
-export function setUrlLauncher(launcher: UrlLauncher): void {
-  current = launcher;
-}

@@ -2,6 +2,7 @@ import { FirebaseError } from 'firebase/app';
 import { OAuthProvider, signInWithPopup } from 'firebase/auth';
 
 import type { AppleAuthPort } from '@/platform/AppleAuthPort';
+import { log } from '@/logging/log';
 import { webAuth } from '@/platform/webAuth.web';
 
 const cancelCodes = new Set(['auth/popup-closed-by-user', 'auth/cancelled-popup-request']);
@@ -34,7 +35,7 @@ export const firebaseAppleAuth = {
       if (error instanceof FirebaseError && cancelCodes.has(error.code)) {
         return { status: 'cancelled' } as const;
       }
-      console.log(error instanceof Error ? error.message : String(error));
+      log.warn('Apple sign-in failed', error);
       return { status: 'failed' } as const;
     }
   },

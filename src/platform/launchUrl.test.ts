@@ -1,6 +1,7 @@
 import { hasLaunchableScheme, launchUrl } from '@/platform/launchUrl';
 import { mailTo, mailtoUri } from '@/platform/mailTo';
-import { linkingUrlLauncher, setUrlLauncher, type UrlLauncher } from '@/platform/UrlLauncher';
+import { captureLog, logEntry } from '@/logging/testing';
+import type { UrlLauncher } from '@/platform/UrlLauncher';
 
 class FakeLauncher implements UrlLauncher {
   readonly opened: string[] = [];
@@ -12,8 +13,6 @@ class FakeLauncher implements UrlLauncher {
     this.opened.push(url);
   }
 }
-
-afterEach(() => setUrlLauncher(linkingUrlLauncher));
 
 describe('launchUrl', () => {
   it.each<[string, boolean]>([
@@ -37,21 +36,19 @@ describe('launchUrl', () => {
     ['', false],
   ])('%j launchable: %s', async (url, launchable) => {
     const launcher = new FakeLauncher();
-    setUrlLauncher(launcher);
     expect(hasLaunchableScheme(url)).toBe(launchable);
     if (launchable) {
-      await expect(launchUrl(url)).resolves.toBe(true);
+      await expect(launchUrl(url, launcher)).resolves.toBe(true);
       expect(launcher.opened).toEqual([url]);
     } else {
-      await expect(launchUrl(url)).rejects.toThrow(`Could not launch ${url}`);
+      await expect(launchUrl(url, launcher)).rejects.toThrow(`Could not launch ${url}`);
       expect(launcher.opened).toEqual([]);
     }
   });
 
   it('fails with the address when the platform cannot open it', async () => {
     const launcher = new FakeLauncher(false);
-    setUrlLauncher(launcher);
-    await expect(launchUrl('https://example.com')).rejects.toThrow(
+    await expect(launchUrl('https://example.com', launcher)).rejects.toThrow(
       'Could not launch https://example.com',
     );
     expect(launcher.opened).toEqual([]);
@@ -69,14 +66,13 @@ describe('mailTo', () => {
 
   it('opens the mail app, or only logs when there is none', async () => {
     const launcher = new FakeLauncher();
-    setUrlLauncher(launcher);
-    await mailTo('support@orvello.app');
+    await mailTo('support@orvello.app', launcher);
     expect(launcher.opened).toEqual(['mailto:support@orvello.app']);
 
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    setUrlLauncher(new FakeLauncher(false));
-    await expect(mailTo('support@orvello.app')).resolves.toBeUndefined();
-    expect(log).toHaveBeenCalledWith('Could not launch mailto:support@orvello.app');
-    log.mockRestore();
+    const log = captureLog();
+    await expect(mailTo('support@orvello.app', new FakeLauncher(false))).resolves.toBeUndefined();
+    expect(log.entries).toContainEqual(
+      logEntry('warn', 'Could not launch mailto:support@orvello.app'),
+    );
   });
 });

@@ -1,4 +1,4 @@
-import { getUrlLauncher } from '@/platform/UrlLauncher';
+import { linkingUrlLauncher, type UrlLauncher } from '@/platform/UrlLauncher';
 
 // Addresses come from backend data and push messages; any other scheme (javascript:, data:,
 // file:, intent:) could run code or reach local files, so only these are ever opened.
@@ -20,8 +20,10 @@ export function hasLaunchableScheme(url: string): boolean {
 }
 
 /** Opens a web, store, mail or phone address in its app; fails when it cannot be opened. */
-export async function launchUrl(url: string): Promise<boolean> {
-  const launcher = getUrlLauncher();
+export async function launchUrl(
+  url: string,
+  launcher: UrlLauncher = linkingUrlLauncher,
+): Promise<boolean> {
   if (!hasLaunchableScheme(url) || !(await launcher.canOpen(url))) {
     throw new Error(`Could not launch ${url}`);
   }

@@ -1,4 +1,5 @@
-import { getUrlLauncher } from '@/platform/UrlLauncher';
+import { log } from '@/logging/log';
+import { linkingUrlLauncher, type UrlLauncher } from '@/platform/UrlLauncher';
 
 /** The mail address as a mailto path: reserved characters such as "?" cannot add headers. */
 export function mailtoUri(address: string): string {
@@ -6,12 +7,14 @@ export function mailtoUri(address: string): string {
 }
 
 /** Opens the mail app with a new message to `address`; only logs when there is none. */
-export async function mailTo(address: string): Promise<void> {
+export async function mailTo(
+  address: string,
+  launcher: UrlLauncher = linkingUrlLauncher,
+): Promise<void> {
   const uri = mailtoUri(address);
-  const launcher = getUrlLauncher();
   if (await launcher.canOpen(uri)) {
     await launcher.open(uri);
   } else {
-    console.log(`Could not launch ${uri}`);
+    log.warn(`Could not launch ${uri}`);
   }
 }

@@ -31,19 +31,17 @@ function asRejected(error: unknown): unknown {
   return rejection === undefined ? error : new CodeRejectedError(rejection, error);
 }
 
-let current: PhoneAuthPort = platformPhoneAuth;
-
-export const phoneAuth: PhoneAuthPort = {
-  verifyPhoneNumber: (phoneNumber, timeoutMs, events) =>
-    current.verifyPhoneNumber(phoneNumber, timeoutMs, events),
-  signInWithCredential: (credential) =>
-    current.signInWithCredential(credential).catch((error: unknown) => {
-      throw asRejected(error);
-    }),
-  signOut: () => current.signOut(),
-};
-
-/** Only for tests: replaces the platform's phone sign-in process-wide. */
-export function setPhoneAuthForTests(port: PhoneAuthPort): void {
-  current = port;
+/** A platform's phone sign-in, with Firebase's refusals of a code as `CodeRejectedError`. */
+export function phoneAuthOver(platform: PhoneAuthPort): PhoneAuthPort {
+  return {
+    verifyPhoneNumber: (phoneNumber, timeoutMs, events) =>
+      platform.verifyPhoneNumber(phoneNumber, timeoutMs, events),
+    signInWithCredential: (credential) =>
+      platform.signInWithCredential(credential).catch((error: unknown) => {
+        throw asRejected(error);
+      }),
+    signOut: () => platform.signOut(),
+  };
 }
+
+export const phoneAuth: PhoneAuthPort = phoneAuthOver(platformPhoneAuth);

@@ -3,6 +3,7 @@ import { AppleAuthenticationScope, isAvailableAsync, signInAsync } from 'expo-ap
 import { CryptoDigestAlgorithm, digestStringAsync, randomUUID } from 'expo-crypto';
 
 import type { AppleAuthPort } from '@/platform/AppleAuthPort';
+import { log } from '@/logging/log';
 
 const cancelledCode = 'ERR_REQUEST_CANCELED';
 
@@ -41,7 +42,7 @@ export const platformAppleAuth = {
       } as const;
     } catch (error) {
       if (isCancelled(error)) return { status: 'cancelled' } as const;
-      console.log(error instanceof Error ? error.message : String(error));
+      log.warn('Apple sign-in failed', error);
       return { status: 'failed' } as const;
     }
   },

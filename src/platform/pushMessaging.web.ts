@@ -1,4 +1,5 @@
 import { config } from '@/config';
+import { log } from '@/logging/log';
 import { loadedFirebase, loadFirebase } from '@/platform/loadFirebase.web';
 import { type PushListener, type PushMessaging, toPushMessage } from '@/platform/PushMessagingPort';
 import { preferences } from '@/stores/preferences';
@@ -63,7 +64,7 @@ function openDevStream(token: string): void {
     try {
       deliver('foreground', JSON.parse(event.data));
     } catch (error) {
-      console.log('An unreadable push message was dropped:', error);
+      log.warn('An unreadable push message was dropped', error);
     }
   });
 }

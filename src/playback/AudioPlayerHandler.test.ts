@@ -27,9 +27,6 @@ it('starts from an idle player with nothing queued', () => {
   expect(initialPlaybackState).toEqual({
     processingState: 'idle',
     playing: false,
-    controls: [],
-    androidCompactActionIndices: null,
-    systemActions: [],
     updatePosition: 0,
     updateTime: 0,
     bufferedPosition: 0,

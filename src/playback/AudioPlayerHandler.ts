@@ -11,35 +11,9 @@ export type AudioProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 
 export type AudioServiceRepeatMode = 'none' | 'one' | 'all' | 'group';
 export type AudioServiceShuffleMode = 'none' | 'all' | 'group';
 
-export type MediaAction =
-  | 'stop'
-  | 'pause'
-  | 'play'
-  | 'rewind'
-  | 'skipToPrevious'
-  | 'skipToNext'
-  | 'fastForward'
-  | 'seek'
-  | 'seekForward'
-  | 'seekBackward'
-  | 'skipToQueueItem'
-  | 'setRepeatMode'
-  | 'setShuffleMode'
-  | 'setSpeed';
-
-/** A button of the media notification: `icon` is a Material icon name. */
-export type MediaControl = {
-  readonly icon: string;
-  readonly label: string;
-  readonly action: MediaAction;
-};
-
 export type PlaybackState = {
   readonly processingState: AudioProcessingState;
   readonly playing: boolean;
-  readonly controls: readonly MediaControl[];
-  readonly androidCompactActionIndices: readonly number[] | null;
-  readonly systemActions: readonly MediaAction[];
   /** Position in ms at `updateTime` (ms since the epoch). */
   readonly updatePosition: number;
   readonly updateTime: number;
@@ -53,9 +27,6 @@ export type PlaybackState = {
 export const initialPlaybackState: PlaybackState = {
   processingState: 'idle',
   playing: false,
-  controls: [],
-  androidCompactActionIndices: null,
-  systemActions: [],
   updatePosition: 0,
   updateTime: 0,
   bufferedPosition: 0,
@@ -149,8 +120,6 @@ export interface AudioPlayerHandler {
   skipToPrevious(): Promise<void>;
   fastForward(): Promise<void>;
   rewind(): Promise<void>;
-  seekForward(begin: boolean): Promise<void>;
-  seekBackward(begin: boolean): Promise<void>;
   setSpeed(speed: number): Promise<void>;
   setVolume(volume: number): Promise<void>;
   setRepeatMode(mode: AudioServiceRepeatMode): Promise<void>;
@@ -158,10 +127,6 @@ export interface AudioPlayerHandler {
 
   click(button: MediaButton): Promise<void>;
   customAction(name: string, extras?: PlainMap): Promise<PlainMap | null>;
-  onTaskRemoved(): Promise<void>;
-
-  getChildren(parentMediaId: string): Promise<readonly MediaItem[]>;
-  subscribeToChildren(parentMediaId: string): ValueStream<PlainMap>;
 }
 
 export const AudioPlayerHandlerToken = createToken<AudioPlayerHandler>('AudioPlayerHandler');

@@ -12,9 +12,11 @@ import {
 } from 'rxjs';
 
 import type { FileStore } from '@/platform/FileStorePort';
+import { appChoices, type PlaybackChoices } from '@/appChoices';
+import { log } from '@/logging/log';
 import { fileStore } from '@/platform/fileStore';
 import { BoxNames, getBox } from '@/stores/boxes';
-import { CacheBoxKeys, SettingsDefaults, SettingsKeys } from '@/stores/storeKeys';
+import { CacheBoxKeys } from '@/stores/storeKeys';
 
 import {
   type AudioPlayerHandler,
@@ -28,14 +30,14 @@ import {
   SEEK_INTERVAL,
 } from './AudioPlayerHandler';
 import { CustomActions } from './CustomActions';
-import { HandlerBroadcast, queueIndexOf } from './HandlerBroadcast';
+import { HandlerBroadcast } from './HandlerBroadcast';
 import { startHandler } from './HandlerStart';
 import { MediaButtonPresses } from './MediaButtonPresses';
 import type { MediaItem, PlainMap } from './MediaItem';
 import { PendingPlayer } from './PendingPlayer';
 import { logFailure } from './plainValues';
 import { QueueEdits } from './QueueEdits';
-import { QueueSources, readSetting } from './QueueSources';
+import { QueueSources } from './QueueSources';
 import { RecentlyPlayed } from './RecentlyPlayed';
 import { RelativeSeeks } from './RelativeSeeks';
 import { ResumePositions } from './ResumePositions';
@@ -103,9 +105,13 @@ export class AudioPlayerHandlerImpl implements AudioPlayerHandler {
   /** Resolves once the start has run to its end (or failed at a step). */
   readonly initialized: Promise<void>;
 
-  constructor(createEngine: AudioEngineFactory, files: Pick<FileStore, 'exists'> = fileStore) {
+  constructor(
+    createEngine: AudioEngineFactory,
+    files: Pick<FileStore, 'exists'> = fileStore,
+    private readonly _choices: PlaybackChoices = appChoices.playback,
+  ) {
     this.messages = this._messages.asObservable();
-    this._sources = new QueueSources();
+    this._sources = new QueueSources(_choices);
     this._recent = new RecentlyPlayed();
     this._volume = new BehaviorSubject(1);
     this._speed = new BehaviorSubject(1);
@@ -161,21 +167,12 @@ export class AudioPlayerHandlerImpl implements AudioPlayerHandler {
       speed: this._speed,
       messages: this._messages,
       files,
+      choices: _choices,
     };
     this.initialized = startHandler(createEngine, parts, this).catch((error: unknown) => {
       this._player.failed(error);
-      console.error('Audio handler start failed', error);
+      log.error('Audio handler start failed', error);
     });
-  }
-
-  /** The bit-rate label that stream URLs are rewritten to. */
-  get preferredQuality(): string {
-    return this._sources.preferredQuality;
-  }
-
-  /** The position in the broadcast queue (the play order) of a playlist position. */
-  getQueueIndex(currentIndex: number | null, shuffleModeEnabled: boolean): number | null {
-    return queueIndexOf(this._player.current, currentIndex, shuffleModeEnabled);
   }
 
   /** Writes where the current file is now, and to the device at once: the app leaves the screen. */
@@ -190,10 +187,6 @@ export class AudioPlayerHandlerImpl implements AudioPlayerHandler {
     const duration = player.duration ?? this.mediaItem.value?.duration ?? null;
     if (duration === null) return null;
     return (duration - player.position) / (player.speed > 0 ? player.speed : 1);
-  }
-
-  async addRecentlyPlayed(item: MediaItem): Promise<void> {
-    await this._recent.add(item);
   }
 
   async updateQueue(items: readonly MediaItem[]): Promise<void> {
@@ -222,16 +215,6 @@ export class AudioPlayerHandlerImpl implements AudioPlayerHandler {
 
   async skipToQueueItem(index: number, position?: number): Promise<void> {
     await this._edits.skipTo(index, position);
-  }
-
-  async getChildren(parentMediaId: string): Promise<readonly MediaItem[]> {
-    return parentMediaId === 'recent' ? this._recent.children : this.queue.value;
-  }
-
-  subscribeToChildren(parentMediaId: string): ValueStream<PlainMap> {
-    return parentMediaId === 'recent'
-      ? this._recent.childrenChanges
-      : new BehaviorSubject<PlainMap>({});
   }
 
   async play(): Promise<void> {
@@ -278,14 +261,6 @@ export class AudioPlayerHandlerImpl implements AudioPlayerHandler {
 
   async rewind(): Promise<void> {
     await this._seeks.by(-SEEK_INTERVAL);
-  }
-
-  async seekForward(begin: boolean): Promise<void> {
-    await this._seeks.continuously(begin, SEEK_INTERVAL);
-  }
-
-  async seekBackward(begin: boolean): Promise<void> {
-    await this._seeks.continuously(begin, -SEEK_INTERVAL);
   }
 
   /** The listener's choice: remembered for the current title and as the last speed. */
@@ -337,13 +312,5 @@ export class AudioPlayerHandlerImpl implements AudioPlayerHandler {
 
   async customAction(name: string, extras?: PlainMap): Promise<PlainMap | null> {
     return this._actions.run(name, extras);
-  }
-
-  async onTaskRemoved(): Promise<void> {
-    const stopService = readSetting(
-      SettingsKeys.stopForegroundService,
-      SettingsDefaults.stopForegroundService,
-    );
-    if (stopService) await this.stop();
   }
 }

@@ -1,6 +1,6 @@
 export class EqualizerUnavailableError extends Error {
   constructor() {
-    super('No equaliser on this device: it needs Android with "supportEq" on at start-up');
+    super('No equaliser on this device: it needs Android with the equaliser on at start-up');
     this.name = 'EqualizerUnavailableError';
   }
 }

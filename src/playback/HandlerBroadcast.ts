@@ -14,7 +14,6 @@ import {
 import {
   initialPlaybackState,
   type AudioProcessingState,
-  type MediaControl,
   type PlaybackState,
   type QueueState,
 } from './AudioPlayerHandler';
@@ -27,16 +26,6 @@ import type {
 } from './engine/AudioEnginePort';
 
 const SPEED_DEBOUNCE = 250;
-
-const controlPrevious: MediaControl = {
-  icon: 'skip-previous',
-  label: 'Previous',
-  action: 'skipToPrevious',
-};
-const controlPlay: MediaControl = { icon: 'play-arrow', label: 'Play', action: 'play' };
-const controlPause: MediaControl = { icon: 'pause', label: 'Pause', action: 'pause' };
-const controlNext: MediaControl = { icon: 'skip-next', label: 'Next', action: 'skipToNext' };
-const controlStop: MediaControl = { icon: 'stop', label: 'Stop', action: 'stop' };
 
 const processingStates: Record<EngineProcessingState, AudioProcessingState> = {
   idle: 'idle',
@@ -150,13 +139,9 @@ export class HandlerBroadcast {
   }
 
   private _broadcastState(player: AudioEngine, event: PlaybackEvent): void {
-    const playing = player.playing;
     this.update({
-      controls: [controlPrevious, playing ? controlPause : controlPlay, controlNext, controlStop],
-      systemActions: ['seek', 'seekForward', 'seekBackward'],
-      androidCompactActionIndices: [0, 1, 2],
       processingState: processingStates[event.processingState],
-      playing,
+      playing: player.playing,
       // Stamped now: a shuffle change re-broadcasts an older event with the current position.
       updatePosition: player.position,
       updateTime: Date.now(),

@@ -1,3 +1,4 @@
+import { captureLog, logEntry } from '@/logging/testing';
 import { AudioPlayerHandlerImpl } from '@/playback/AudioPlayerHandlerImpl';
 import { MemoryAudioEngine } from '@/playback/engine/MemoryAudioEngine';
 import type { MediaItem } from '@/playback/MediaItem';
@@ -59,11 +60,13 @@ describe('restoring downloads', () => {
   });
 
   it('plays the file of a download it could not check, saying so', async () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const warn = captureLog();
     const denied = new Error('permission denied');
     await start(() => Promise.reject(denied));
     expect(uris()).toEqual(['file:///Downloads/a.m4a']);
-    expect(warn).toHaveBeenCalledWith('The file of a could not be checked', denied);
+    expect(warn.entries).toContainEqual(
+      logEntry('warn', 'The file of a could not be checked', denied),
+    );
   });
 });
 
@@ -102,14 +105,16 @@ describe('the end of the queue', () => {
     ['stop at the end of the queue', 'stop'],
     ['rewind at the end of the queue', 'seek'],
   ])('logs a failed %s', async (what, method) => {
-    const failures = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const failures = captureLog();
     const handler = await start();
     await handler.updateQueue([testOnlineItem('a')]);
     const refused = new Error('player released');
     jest.spyOn(engine, method).mockRejectedValue(refused);
     engine.finishCurrent();
     await settle();
-    expect(failures).toHaveBeenCalledWith(`Audio handler: ${what} failed`, refused);
+    expect(failures.entries).toContainEqual(
+      logEntry('error', `Audio handler: ${what} failed`, refused),
+    );
   });
 });
 
@@ -135,14 +140,16 @@ describe('the speed of each title', () => {
   });
 
   it('logs a title speed the player refused', async () => {
-    const failures = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const failures = captureLog();
     getBox('settings').put('playbackSpeed', 2);
     const handler = await start();
     const refused = new Error('speed not supported');
     jest.spyOn(engine, 'setSpeed').mockRejectedValue(refused);
     await handler.updateQueue([chapter('a')]);
     await settle();
-    expect(failures).toHaveBeenCalledWith('Audio handler: speed of the title failed', refused);
+    expect(failures.entries).toContainEqual(
+      logEntry('error', 'Audio handler: speed of the title failed', refused),
+    );
   });
 });
 

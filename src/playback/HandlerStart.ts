@@ -11,7 +11,8 @@ import {
 } from 'rxjs';
 
 import type { FileStore } from '@/platform/FileStorePort';
-import { SettingsDefaults, SettingsKeys } from '@/stores/storeKeys';
+import type { PlaybackChoices } from '@/appChoices';
+import { log } from '@/logging/log';
 
 import type { AudioPlayerHandler } from './AudioPlayerHandler';
 import type { CustomActions } from './CustomActions';
@@ -19,7 +20,7 @@ import type { HandlerBroadcast } from './HandlerBroadcast';
 import { isDeviceItem, type MediaItem } from './MediaItem';
 import type { PendingPlayer } from './PendingPlayer';
 import { logFailure } from './plainValues';
-import { type QueueSources, readSetting } from './QueueSources';
+import type { QueueSources } from './QueueSources';
 import type { RecentlyPlayed } from './RecentlyPlayed';
 import type { ResumeTracker } from './ResumeTracker';
 import { readSavedQueue, writeSavedQueue } from './SavedQueue';
@@ -42,6 +43,7 @@ export type HandlerParts = {
   readonly speed: BehaviorSubject<number>;
   readonly messages: Subject<string>;
   readonly files: Pick<FileStore, 'exists'>;
+  readonly choices: PlaybackChoices;
 };
 
 /** The handler's own operations that the start calls. */
@@ -56,26 +58,18 @@ export async function startHandler(
   parts: HandlerParts,
   handler: StartOperations,
 ): Promise<void> {
-  const { broadcast, sources } = parts;
-  const supportEq = readSetting(SettingsKeys.supportEq, SettingsDefaults.supportEq);
-  const stopWhenTaskRemoved = readSetting(
-    SettingsKeys.stopForegroundService,
-    SettingsDefaults.stopForegroundService,
-  );
-  const player = await createEngine({ withEqualizer: supportEq, stopWhenTaskRemoved });
+  const { broadcast, sources, choices } = parts;
+  const player = await createEngine({
+    withEqualizer: choices.equalizer,
+    stopWhenTaskRemoved: choices.stopWhenTaskRemoved,
+  });
   parts.player.arrived(player);
 
   broadcast.followSpeed(player, parts.speed);
 
-  sources.preferredQuality = readSetting(
-    SettingsKeys.streamingQuality,
-    SettingsDefaults.streamingQuality,
-  );
-  const loadStart = readSetting(SettingsKeys.loadStart, SettingsDefaults.loadStart);
-
   /** Restored items that were to play from a download whose file is gone. */
   const notDownloaded = new Set<string>();
-  if (loadStart) await restoreQueue(player, parts, handler, notDownloaded);
+  if (choices.restoreQueueAtStart) await restoreQueue(player, parts, handler, notDownloaded);
   parts.sleepTimer.restore();
   // Before the playlist loads, so the restored item is prepared at its kept position.
   parts.resume.attach(player);
@@ -149,13 +143,12 @@ async function checkDownloads(
   { sources, files }: HandlerParts,
   notDownloaded: Set<string>,
 ): Promise<void> {
-  sources.readSettings();
   await Promise.all(
     items.map(async (item) => {
       const path = sources.devicePath(item);
       if (path === null) return;
       const there = await files.exists(path).catch((error: unknown) => {
-        console.warn(`The file of ${item.id} could not be checked`, error);
+        log.warn(`The file of ${item.id} could not be checked`, error);
         return true;
       });
       if (there) return;

@@ -2,7 +2,12 @@ import { AudioPlayerHandlerImpl } from '@/playback/AudioPlayerHandlerImpl';
 import type { Bookmark } from '@/playback/Bookmarks';
 import { MemoryAudioEngine } from '@/playback/engine/MemoryAudioEngine';
 import type { PlainMap } from '@/playback/MediaItem';
-import { PlaybackCommands } from '@/playback/PlaybackCommands';
+import {
+  NOT_DOWNLOADED_OFFLINE,
+  PlaybackCommands,
+  PlaybackRefused,
+} from '@/playback/PlaybackCommands';
+import { ResumePositions } from '@/playback/ResumePositions';
 import { getBox } from '@/stores/boxes';
 import { resetStoresForTests } from '@/stores/testing';
 
@@ -34,10 +39,10 @@ const queuedIds = () => handler.queue.value.map((item) => item.id);
 const currentId = () => handler.mediaItem.value?.id;
 const settings = () => getBox('settings');
 
-async function start(): Promise<void> {
+async function start(repeatNewQueues = false): Promise<void> {
   engine = new MemoryAudioEngine();
   handler = new AudioPlayerHandlerImpl(async () => engine);
-  commands = new PlaybackCommands(handler);
+  commands = new PlaybackCommands(handler, new ResumePositions(), settings, repeatNewQueues);
   await handler.initialized;
   await settle();
 }
@@ -109,15 +114,14 @@ describe('playTitle', () => {
 
   const loopModes = { none: 'off', one: 'one', all: 'all' } as const;
   it.each<[string, boolean, string, keyof typeof loopModes, string]>([
-    ['off without "enforceRepeat", and says so', false, 'All', 'none', 'None'],
-    ['as set with "enforceRepeat": all', true, 'All', 'all', 'All'],
-    ['as set with "enforceRepeat": one', true, 'One', 'one', 'One'],
-    ['as set with "enforceRepeat": none', true, 'None', 'none', 'None'],
+    ['off unless new queues take the repeat mode, and says so', false, 'All', 'none', 'None'],
+    ['as set when new queues take it: all', true, 'All', 'all', 'All'],
+    ['as set when new queues take it: one', true, 'One', 'one', 'One'],
+    ['as set when new queues take it: none', true, 'None', 'none', 'None'],
     ['unchanged for a text it does not know', true, 'Shuffle', 'one', 'Shuffle'],
   ])('repeats %s before play resolves', async (_case, enforce, setting, mode, stored) => {
-    settings().put('enforceRepeat', enforce);
     settings().put('repeatMode', setting);
-    await start();
+    await start(enforce);
     await handler.setRepeatMode('one');
     await commands.playTitle({ titleId: 'book1', chapters: chapters(2), index: 0 });
     expect(handler.playbackState.value.repeatMode).toBe(mode);
@@ -184,7 +188,7 @@ describe('pictures while a play starts', () => {
     };
     engine = new MemoryAudioEngine();
     handler = new AudioPlayerHandlerImpl(async () => engine);
-    commands = new PlaybackCommands(handler, undefined, undefined, pictures);
+    commands = new PlaybackCommands(handler, undefined, undefined, undefined, undefined, pictures);
     await handler.initialized;
     await settle();
     const play = commands.playTitle({ titleId: 'book1', chapters: chapters(3), index: 0 });
@@ -333,5 +337,32 @@ describe('resume', () => {
     expect(currentId()).toBe('book1-c2');
     expect(engine.position).toBe(61_000);
     expect(handler.playbackState.value.playing).toBe(true);
+  });
+});
+
+describe('without a network', () => {
+  async function startOffline(): Promise<void> {
+    engine = new MemoryAudioEngine();
+    handler = new AudioPlayerHandlerImpl(async () => engine);
+    commands = new PlaybackCommands(handler, undefined, undefined, undefined, () => false);
+    await handler.initialized;
+    await settle();
+  }
+
+  it('refuses a chapter that is not downloaded, leaving the queue as it was', async () => {
+    await startOffline();
+    await expect(
+      commands.playTitle({ titleId: 'book1', chapters: chapters(3), index: 1 }),
+    ).rejects.toThrow(new PlaybackRefused(NOT_DOWNLOADED_OFFLINE));
+    expect(queuedIds()).toEqual([]);
+    expect(handler.playbackState.value.playing).toBe(false);
+  });
+
+  it('plays a downloaded chapter of the title', async () => {
+    await startOffline();
+    getBox('downloads').put('book1-c2', { ...chapter(2), path: '/Music/c2.m4a' });
+    await commands.playTitle({ titleId: 'book1', chapters: chapters(3), index: 1 });
+    expect(handler.playbackState.value.playing).toBe(true);
+    expect(currentId()).toBe('book1-c2');
   });
 });

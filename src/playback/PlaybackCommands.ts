@@ -1,10 +1,12 @@
 import { distinctUntilChanged, filter, firstValueFrom, map, skip, timeout } from 'rxjs';
 
+import { appChoices } from '@/appChoices';
+import { networkStatus } from '@/platform/networkStatus';
 import { pictureLoads } from '@/platform/pictureLoads';
 import type { PictureLoads } from '@/platform/PictureLoadsPort';
 import { createToken, registry } from '@/registry';
 import { BoxNames, getBox, type Box } from '@/stores/boxes';
-import { SettingsKeys } from '@/stores/storeKeys';
+import { readSetting, writeSetting } from '@/stores/settings';
 
 import type {
   AudioPlayerHandler,
@@ -12,7 +14,7 @@ import type {
   PlaybackState,
 } from './AudioPlayerHandler';
 import type { Bookmark } from './Bookmarks';
-import type { MediaItem, PlainMap } from './MediaItem';
+import { isDeviceItem, type MediaItem, type PlainMap } from './MediaItem';
 import { asText, MediaItemConverter } from './MediaItemConverter';
 import { logFailure } from './plainValues';
 import { ResumePositions } from './ResumePositions';
@@ -45,6 +47,17 @@ const longestPictureHoldMs = 5000;
 
 const audible = (state: PlaybackState) => state.playing && state.processingState === 'ready';
 
+/** What the listener is told where they tapped a chapter that cannot play without a network. */
+export const NOT_DOWNLOADED_OFFLINE = 'Not downloaded: connect to play';
+
+/** A play the device cannot start as things are; its message is for the listener. */
+export class PlaybackRefused extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'PlaybackRefused';
+  }
+}
+
 /** The "repeatMode" setting's texts; any other text leaves the repeat mode as it is. */
 const repeatOfSetting: Readonly<Record<string, AudioServiceRepeatMode>> = {
   None: 'none',
@@ -66,6 +79,8 @@ export class PlaybackCommands {
     private readonly _handler: AudioPlayerHandler,
     private readonly _positions: ResumePositions = new ResumePositions(),
     private readonly _settings: () => Box = () => getBox(BoxNames.settings),
+    private readonly _repeatNewQueues = appChoices.playback.applyRepeatToNewQueues,
+    private readonly _online: () => boolean = () => networkStatus.online(),
     private readonly _pictures: PictureLoads = pictureLoads,
   ) {}
 
@@ -142,6 +157,10 @@ export class PlaybackCommands {
   }
 
   private async _playQueue(items: readonly MediaItem[], index: number, startAt?: number) {
+    // Offline, a chapter that streams would open and wait at 00:00 without a word.
+    if (!this._online() && !this._playsFromDevice(items[index])) {
+      throw new PlaybackRefused(NOT_DOWNLOADED_OFFLINE);
+    }
     const handler = this._handler;
     const release = this._holdPicturesUntilHeard();
     try {
@@ -156,16 +175,16 @@ export class PlaybackCommands {
     await this._start(release);
   }
 
-  // A new queue repeats as the listener asked only when "enforceRepeat" holds; else it plays
-  // once, and the setting says so.
+  // A new queue repeats as the listener asked only when new queues take the repeat mode; else it
+  // plays once, and the setting says so.
   private async _applyRepeat(): Promise<void> {
     const settings = this._settings();
-    if (settings.get(SettingsKeys.enforceRepeat) !== true) {
+    if (!this._repeatNewQueues) {
       await this._handler.setRepeatMode('none');
-      settings.put(SettingsKeys.repeatMode, 'None');
+      writeSetting('repeatMode', 'None', settings);
       return;
     }
-    const mode = repeatOfSetting[asText(settings.get(SettingsKeys.repeatMode))];
+    const mode = repeatOfSetting[readSetting('repeatMode', settings)];
     if (mode !== undefined) await this._handler.setRepeatMode(mode);
   }
 
@@ -198,6 +217,10 @@ export class PlaybackCommands {
       ),
     ).then(release, release);
     return release;
+  }
+
+  private _playsFromDevice(item: MediaItem): boolean {
+    return isDeviceItem(item) || getBox(BoxNames.downloads).containsKey(item.id);
   }
 
   private _queuedTitle(): string | null {

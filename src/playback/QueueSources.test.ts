@@ -1,3 +1,4 @@
+import { appChoices } from '@/appChoices';
 import { QueueSources } from '@/playback/QueueSources';
 import type { MediaItem } from '@/playback/MediaItem';
 import { testOnlineItem } from '@/playback/testing';
@@ -29,11 +30,9 @@ describe('the device path an item would play from', () => {
     expect(new QueueSources().devicePath(item)).toBe(path);
   });
 
-  it('is none for a download while "useDown" is off', () => {
+  it('is none for a download while downloaded copies are not played', () => {
     getBox('downloads').put('a', { id: 'a', path: '/Downloads/a.m4a' });
-    getBox('settings').put('useDown', false);
-    const sources = new QueueSources();
-    sources.readSettings();
+    const sources = new QueueSources({ ...appChoices.playback, playDownloadedCopies: false });
     expect(sources.devicePath(testOnlineItem('a'))).toBeNull();
   });
 });

@@ -1,16 +1,10 @@
+import { appChoices, type PlaybackChoices } from '@/appChoices';
 import { BoxNames, getBox } from '@/stores/boxes';
-import { SettingsDefaults, SettingsKeys } from '@/stores/storeKeys';
 
 import { isDeviceItem, type MediaItem } from './MediaItem';
 import { fileUri } from './MediaItemConverter';
 import { isSongMap } from './plainValues';
 import type { AudioSource } from './engine/AudioEnginePort';
-
-/** A setting of the "settings" box, or its default when absent or of another kind. */
-export function readSetting<T extends boolean | string>(key: string, defaultValue: T): T {
-  const value = getBox(BoxNames.settings).get(key);
-  return typeof value === typeof defaultValue ? (value as T) : defaultValue;
-}
 
 function plainPath(path: string): string {
   return path.startsWith('file:') ? decodeURIComponent(new URL(path).pathname) : path;
@@ -21,14 +15,12 @@ function plainPath(path: string): string {
  * quality. Remembers the item of every source it made, for the broadcast queue.
  */
 export class QueueSources {
-  preferredQuality = readSetting(SettingsKeys.streamingQuality, SettingsDefaults.streamingQuality);
-  private _useDownloaded = true;
   private readonly _downloadsBox = getBox(BoxNames.downloads);
   private readonly _mediaItemOfSource = new WeakMap<AudioSource, MediaItem>();
   /** Items whose download record names a file that is gone: they stream instead. */
   private readonly _goneDownloads = new Set<string>();
 
-  constructor() {
+  constructor(private readonly _choices: PlaybackChoices = appChoices.playback) {
     // A download saved again is there again.
     this._downloadsBox.watch(({ key }) => {
       if (key === null) this._goneDownloads.clear();
@@ -45,17 +37,9 @@ export class QueueSources {
   devicePath(item: MediaItem): string | null {
     if (isDeviceItem(item)) return plainPath(String(item.extras?.url ?? ''));
     const record = this._downloadsBox.get(item.id);
-    if (!this._useDownloaded || !isSongMap(record)) return null;
+    if (!this._choices.playDownloadedCopies || !isSongMap(record)) return null;
     if (this._goneDownloads.has(item.id)) return null;
     return plainPath(String(record.path));
-  }
-
-  readSettings(): void {
-    this.preferredQuality = readSetting(
-      SettingsKeys.streamingQuality,
-      SettingsDefaults.streamingQuality,
-    );
-    this._useDownloaded = readSetting(SettingsKeys.useDown, SettingsDefaults.useDown);
   }
 
   itemOfSource(source: AudioSource): MediaItem {
@@ -71,11 +55,11 @@ export class QueueSources {
       uri = fileUri(extrasUrl);
     } else {
       const record = this._downloadsBox.get(item.id);
-      const useRecord = this._useDownloaded && !this._goneDownloads.has(item.id);
+      const useRecord = this._choices.playDownloadedCopies && !this._goneDownloads.has(item.id);
       if (useRecord && isSongMap(record)) {
         uri = fileUri(String(record.path));
       } else {
-        const rate = this.preferredQuality.replaceAll(' kbps', '');
+        const rate = this._choices.streamingQuality.replaceAll(' kbps', '');
         uri = extrasUrl.replaceAll('_96.', `_${rate}.`);
       }
     }
@@ -84,9 +68,7 @@ export class QueueSources {
     return source;
   }
 
-  /** Reads the quality and download settings again first, as only a new queue does. */
   itemsToSources(items: readonly MediaItem[]): AudioSource[] {
-    this.readSettings();
     return items.map((item) => this.itemToSource(item));
   }
 }

@@ -1,41 +1,19 @@
-import { BehaviorSubject } from 'rxjs';
-
+import { log } from '@/logging/log';
 import { BoxNames, getBox } from '@/stores/boxes';
 import { CacheBoxKeys } from '@/stores/storeKeys';
 
-import type { ValueStream } from './AudioPlayerHandler';
-import type { MediaItem, PlainMap, PlainValue } from './MediaItem';
+import type { MediaItem, PlainValue } from './MediaItem';
 import { MediaItemConverter } from './MediaItemConverter';
 import { isSongMap } from './plainValues';
 
 const RECENT_LIMIT = 30;
 
-/**
- * The recently played list under "recentSongs" in the "cache" box, and the "recent" branch of
- * the browsable media tree: the last online item that became current.
- */
+/** The recently played list under "recentSongs" in the "cache" box. */
 export class RecentlyPlayed {
-  private readonly _recentSubject = new BehaviorSubject<readonly MediaItem[]>([]);
-  private readonly _recentChildren = new BehaviorSubject<PlainMap>({});
-
-  constructor() {
-    this._recentSubject.subscribe(() => this._recentChildren.next({}));
-  }
-
-  get children(): readonly MediaItem[] {
-    return this._recentSubject.value;
-  }
-
-  /** An empty map each time the "recent" branch changes. */
-  get childrenChanges(): ValueStream<PlainMap> {
-    return this._recentChildren;
-  }
-
   /** Online items only: downloaded ones have file artwork and stay out of the list. */
   onNewCurrentItem(item: MediaItem, onFailure: (error: unknown) => void): void {
     if (!(item.artUri ?? '').startsWith('http')) return;
     void this.add(item).catch(onFailure);
-    this._recentSubject.next([item]);
   }
 
   // A damaged entry of the stored list is left out rather than stopping the start.
@@ -45,13 +23,13 @@ export class RecentlyPlayed {
     const items: MediaItem[] = [];
     for (const entry of stored) {
       if (!isSongMap(entry)) {
-        console.warn('Skipping a recently played entry that is not a song map');
+        log.warn('Skipping a recently played entry that is not a song map');
         continue;
       }
       try {
         items.push(MediaItemConverter.mapToMediaItem(entry));
       } catch (error) {
-        console.warn('Skipping a recently played entry that cannot be read', error);
+        log.warn('Skipping a recently played entry that cannot be read', error);
       }
     }
     return items;

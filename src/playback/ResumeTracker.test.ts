@@ -1,3 +1,4 @@
+import { captureLog, logEntry } from '@/logging/testing';
 import { AudioPlayerHandlerImpl } from '@/playback/AudioPlayerHandlerImpl';
 import { MemoryAudioEngine } from '@/playback/engine/MemoryAudioEngine';
 import { MediaItemConverter } from '@/playback/MediaItemConverter';
@@ -225,7 +226,7 @@ describe('a tracker with nothing to play', () => {
 });
 
 it('says so when the player cannot go to the kept place', async () => {
-  const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  const error = captureLog();
   const failure = new Error('seek refused');
   const engine = new MemoryAudioEngine();
   jest.spyOn(engine, 'seek').mockRejectedValue(failure);
@@ -234,5 +235,7 @@ it('says so when the player cannot go to the kept place', async () => {
   new ResumePositions().keep('a', 100_000, 600_000);
   new ResumeTracker(new ResumePositions(), () => testOnlineItem('a')).attach(engine);
   await settle();
-  expect(error).toHaveBeenCalledWith('Audio handler: start at the kept position failed', failure);
+  expect(error.entries).toContainEqual(
+    logEntry('error', 'Audio handler: start at the kept position failed', failure),
+  );
 });

@@ -1,3 +1,4 @@
+import { captureLog, logEntry } from '@/logging/testing';
 import { type KeptSleepTimer, type SleepRequest, SleepTimer } from '@/playback/SleepTimer';
 import type { StoreValue } from '@/stores/boxes';
 
@@ -242,7 +243,7 @@ describe('a sleep timer whose player call fails', () => {
     ['pause at the end of the chapter', 'pause', { kind: 'endOfChapter' }, 'runs out'],
     ['sleep timer volume', 'setPlayerVolume', gentleMinute, 'is cut'],
   ])('says "%s" failed when %s fails', async (what, hook, request, end) => {
-    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const error = captureLog();
     const h = hooks(() => 0);
     const timer = new SleepTimer(h, () => 0);
     timer.set(request);
@@ -256,7 +257,9 @@ describe('a sleep timer whose player call fails', () => {
       jest.advanceTimersByTime(60_000);
     }
     await jest.advanceTimersByTimeAsync(0);
-    expect(error).toHaveBeenCalledWith(`Audio handler: ${what} failed`, failure);
+    expect(error.entries).toContainEqual(
+      logEntry('error', `Audio handler: ${what} failed`, failure),
+    );
     expect(timer.state.value).toEqual({ mode: 'off' });
   });
 });

@@ -1,5 +1,5 @@
-import { BoxNames, getBox, type Box, type StoreValue } from '@/stores/boxes';
-import { SettingsKeys } from '@/stores/storeKeys';
+import { BoxNames, getBox, type Box } from '@/stores/boxes';
+import { readSetting, writeSetting } from '@/stores/settings';
 
 import type { MediaItem } from './MediaItem';
 
@@ -26,21 +26,17 @@ export class TitleSpeeds {
   /** The speed a file of `item`'s title plays at; null when no speed was ever chosen. */
   speedFor(item: MediaItem): number | null {
     const titleId = titleIdOf(item);
-    const titles = this._titles();
+    const titles = readSetting('titleSpeeds', this._settings);
     const own = titleId === null ? null : speedOf(titles[titleId]);
-    return own ?? speedOf(this._settings.get(SettingsKeys.playbackSpeed));
+    return own ?? speedOf(readSetting('lastSpeed', this._settings));
   }
 
   remember(item: MediaItem | null, speed: number): void {
     if (speedOf(speed) === null) return;
-    this._settings.put(SettingsKeys.playbackSpeed, speed);
+    writeSetting('lastSpeed', speed, this._settings);
     const titleId = titleIdOf(item);
     if (titleId === null) return;
-    this._settings.put(SettingsKeys.titleSpeeds, { ...this._titles(), [titleId]: speed });
-  }
-
-  private _titles(): { [titleId: string]: StoreValue } {
-    const value = this._settings.get(SettingsKeys.titleSpeeds);
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? value : {};
+    const titles = readSetting('titleSpeeds', this._settings);
+    writeSetting('titleSpeeds', { ...titles, [titleId]: speed }, this._settings);
   }
 }

@@ -1,5 +1,6 @@
 import TrackPlayer, { Event } from 'react-native-track-player';
 
+import { type CapturedLog, captureLog, logEntry } from '@/logging/testing';
 import { AudioPlayerHandlerImpl } from '@/playback/AudioPlayerHandlerImpl';
 import { MemoryAudioEngine } from '@/playback/engine/MemoryAudioEngine';
 import { testOnlineItem } from '@/playback/testing';
@@ -27,14 +28,16 @@ it.each<[string, Operation | 'skipToQueueItem', Record<string, unknown>, string]
 ])('a refused %s is logged under its own name', async (event, operation, payload, what) => {
   native.reset();
   await resetStoresForTests();
-  const failures = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  const failures = captureLog();
   const handler = new AudioPlayerHandlerImpl(async () => new MemoryAudioEngine());
   await handler.initialized;
   const disconnect = connectTrackPlayerMediaSession(handler);
   jest.spyOn(handler, operation).mockRejectedValue(new Error('refused'));
   native.emit(event, payload);
   await new Promise((resolve) => setTimeout(resolve, 0));
-  expect(failures).toHaveBeenCalledWith(`Media session: ${what} failed`, new Error('refused'));
+  expect(failures.entries).toContainEqual(
+    logEntry('error', `Media session: ${what} failed`, new Error('refused')),
+  );
   disconnect();
   jest.restoreAllMocks();
 });
@@ -42,13 +45,13 @@ it.each<[string, Operation | 'skipToQueueItem', Record<string, unknown>, string]
 describe('remote requests beyond the transport', () => {
   let handler: AudioPlayerHandlerImpl;
   let disconnect: () => void;
-  let failures: jest.SpyInstance;
+  let failures: CapturedLog;
   const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
   beforeEach(async () => {
     native.reset();
     await resetStoresForTests();
-    failures = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    failures = captureLog();
     handler = new AudioPlayerHandlerImpl(async () => new MemoryAudioEngine());
     await handler.initialized;
     disconnect = connectTrackPlayerMediaSession(handler);
@@ -72,7 +75,9 @@ describe('remote requests beyond the transport', () => {
     native.emit(Event.RemotePlayId, { id: 'b' });
     await tick();
     expect(skip).toHaveBeenCalledWith(1);
-    expect(failures).toHaveBeenCalledWith('Media session: play by id failed', new Error('refused'));
+    expect(failures.entries).toContainEqual(
+      logEntry('error', 'Media session: play by id failed', new Error('refused')),
+    );
   });
 
   it('logs a refused pause and resume around an interruption by their names', async () => {
@@ -81,17 +86,19 @@ describe('remote requests beyond the transport', () => {
     const pause = jest.spyOn(handler, 'pause').mockRejectedValueOnce(new Error('no pause'));
     native.emit(Event.RemoteDuck, { paused: true, permanent: false });
     await tick();
-    expect(failures).toHaveBeenCalledWith(
-      'Media session: pause for an interruption failed',
-      new Error('no pause'),
+    expect(failures.entries).toContainEqual(
+      logEntry('error', 'Media session: pause for an interruption failed', new Error('no pause')),
     );
     pause.mockRestore();
     jest.spyOn(handler, 'play').mockRejectedValue(new Error('no resume'));
     native.emit(Event.RemoteDuck, { paused: false, permanent: false });
     await tick();
-    expect(failures).toHaveBeenCalledWith(
-      'Media session: resume after an interruption failed',
-      new Error('no resume'),
+    expect(failures.entries).toContainEqual(
+      logEntry(
+        'error',
+        'Media session: resume after an interruption failed',
+        new Error('no resume'),
+      ),
     );
   });
 
@@ -100,9 +107,8 @@ describe('remote requests beyond the transport', () => {
     await handler.skipToQueueItem(1);
     await tick();
     await tick();
-    expect(failures).toHaveBeenCalledWith(
-      'Media session: metadata failed',
-      new Error('no service'),
+    expect(failures.entries).toContainEqual(
+      logEntry('error', 'Media session: metadata failed', new Error('no service')),
     );
   });
 });

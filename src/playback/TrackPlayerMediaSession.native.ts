@@ -4,8 +4,10 @@ import type { Subscription } from 'rxjs';
 import type { AudioPlayerHandler } from './AudioPlayerHandler';
 import type { MediaItem } from './MediaItem';
 
+import { log } from '@/logging/log';
+
 function report(what: string): (error: unknown) => void {
-  return (error) => console.error(`Media session: ${what} failed`, error);
+  return log.failure(`Media session: ${what} failed`);
 }
 
 function nowPlaying(item: MediaItem) {
@@ -149,7 +151,7 @@ export function registerTrackPlayerService(startAudio: () => Promise<void>): voi
   TrackPlayer.registerPlaybackService(() => async () => {
     listenToRemoteControls();
     await startAudio().catch((error: unknown) => {
-      console.error('The audio start in the media service stopped', error);
+      log.error('The audio start in the media service stopped', error);
     });
   });
 }

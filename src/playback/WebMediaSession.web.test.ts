@@ -1,5 +1,6 @@
 import { filter, firstValueFrom } from 'rxjs';
 
+import { captureLog, logEntry } from '@/logging/testing';
 import { AudioPlayerHandlerImpl } from '@/playback/AudioPlayerHandlerImpl';
 import { MemoryAudioEngine } from '@/playback/engine/MemoryAudioEngine';
 import { MediaItemConverter } from '@/playback/MediaItemConverter';
@@ -197,20 +198,25 @@ describe('the media session', () => {
   });
 
   it('names the action that failed, and a position the browser refused', async () => {
-    const failures = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const failures = captureLog();
     await connected();
     jest.spyOn(handler, 'skipToNext').mockRejectedValue(new Error('no next'));
     session.act('nexttrack');
     await flush();
-    expect(failures).toHaveBeenCalledWith('Media session: next failed', new Error('no next'));
+    expect(failures.entries).toContainEqual(
+      logEntry('error', 'Media session: next failed', new Error('no next')),
+    );
     session.setPositionState = () => {
       throw new TypeError('position past the duration');
     };
     await handler.seek(1_000);
     await flush();
-    expect(failures).toHaveBeenCalledWith(
-      'Media session: position update failed',
-      new TypeError('position past the duration'),
+    expect(failures.entries).toContainEqual(
+      logEntry(
+        'error',
+        'Media session: position update failed',
+        new TypeError('position past the duration'),
+      ),
     );
   });
 
@@ -223,12 +229,14 @@ describe('the media session', () => {
     ['seekforward', 'seek', 'fast forward'],
     ['seekto', 'seek', 'seek'],
   ])('names a failed %s in the log', async (action, operation, what) => {
-    const failures = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const failures = captureLog();
     await connected();
     jest.spyOn(handler, operation).mockRejectedValue(new Error('refused'));
     session.act(action, { seekTime: 3 });
     await flush();
-    expect(failures).toHaveBeenCalledWith(`Media session: ${what} failed`, new Error('refused'));
+    expect(failures.entries).toContainEqual(
+      logEntry('error', `Media session: ${what} failed`, new Error('refused')),
+    );
   });
 
   it('wires the actions the browser offers and unwires only those', async () => {

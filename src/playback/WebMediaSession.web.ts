@@ -3,6 +3,8 @@ import { combineLatest } from 'rxjs';
 import { positionNow, SEEK_INTERVAL, type AudioPlayerHandler } from './AudioPlayerHandler';
 import type { MediaItem } from './MediaItem';
 
+import { log } from '@/logging/log';
+
 const artworkSchemes = ['http:', 'https:', 'blob:', 'data:'];
 
 function metadataOf(item: MediaItem): MediaMetadata {
@@ -17,7 +19,7 @@ function metadataOf(item: MediaItem): MediaMetadata {
 }
 
 function report(what: string): (error: unknown) => void {
-  return (error) => console.error(`Media session: ${what} failed`, error);
+  return log.failure(`Media session: ${what} failed`);
 }
 
 /**

@@ -1,3 +1,4 @@
+import { captureLog, logEntry } from '@/logging/testing';
 import type { PlainValue } from '@/playback/MediaItem';
 import { isPositiveInteger, isSongMap, logFailure } from '@/playback/plainValues';
 
@@ -23,8 +24,8 @@ it.each<[string, PlainValue | undefined, boolean, boolean]>([
 });
 
 it('logs what failed in the audio handler, with the error', () => {
-  const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  const error = captureLog();
   const failure = new Error('gone');
   logFailure('seek')(failure);
-  expect(error).toHaveBeenCalledWith('Audio handler: seek failed', failure);
+  expect(error.entries).toContainEqual(logEntry('error', 'Audio handler: seek failed', failure));
 });

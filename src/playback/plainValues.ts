@@ -1,5 +1,7 @@
 import type { PlainMap, PlainValue } from './MediaItem';
 
+import { log } from '@/logging/log';
+
 export function isSongMap(value: PlainValue | undefined): value is PlainMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -10,5 +12,5 @@ export function isPositiveInteger(value: PlainValue | undefined): value is numbe
 
 /** A catch handler that reports what failed in the audio handler. */
 export function logFailure(what: string): (error: unknown) => void {
-  return (error) => console.error(`Audio handler: ${what} failed`, error);
+  return log.failure(`Audio handler: ${what} failed`);
 }

@@ -14,8 +14,7 @@ import type { MediaItem } from '@/playback/MediaItem';
 import { ArtworkImage } from '@/player/ArtworkImage';
 import { playerColors } from '@/player/playerColors';
 import { useObservable } from '@/ui/useObservable';
-import { BoxNames, getBox } from '@/stores/boxes';
-import { SettingsDefaults, SettingsKeys } from '@/stores/storeKeys';
+import { appChoices } from '@/appChoices';
 import { colors } from '@/ui/colors';
 import { shadows } from '@/ui/shadows';
 
@@ -39,10 +38,7 @@ export function ArtworkWidget({ mediaItem, width, audioHandler }: Props) {
   const queueState = useObservable(audioHandler.queueState, emptyQueueState);
   const volume = useObservable(audioHandler.volume);
   const [volumeShown, setVolumeShown] = useState(false);
-  const gesturesOn = getBox(BoxNames.settings).get(
-    SettingsKeys.enableGesture,
-    SettingsDefaults.enableGesture,
-  );
+  const gesturesOn = appChoices.player.artworkGestures;
   const side = width * 0.85;
 
   const volumeDrag = Gesture.Pan()

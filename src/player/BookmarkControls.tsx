@@ -12,6 +12,7 @@ import { playerColors } from '@/player/playerColors';
 import { timeLabel } from '@/ui/timeLabel';
 import { useObservable } from '@/ui/useObservable';
 import { useDialogContext, type DialogContext } from '@/ui/DialogHost';
+import { playFailed } from '@/ui/playFailure';
 
 type Props = { audioHandler: AudioPlayerHandler };
 
@@ -27,9 +28,7 @@ export function BookmarkControls({ audioHandler }: Props) {
   const albumId = asText(mediaItem?.extras?.album_id ?? '');
   const play = (bookmark: Bookmark) => {
     dialogs.closeDialog();
-    playback()
-      .playBookmark(bookmark)
-      .catch((error: unknown) => console.error('Failed to play the bookmark', error));
+    playback().playBookmark(bookmark).catch(playFailed('the bookmark'));
   };
 
   return (

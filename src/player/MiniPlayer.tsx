@@ -21,16 +21,11 @@ import { useSettings } from '@/player/useSettings';
 import { GradientContainer } from '@/ui/GradientContainer';
 import { navigationRef } from '@/navigation/routes';
 import { registry } from '@/registry';
-import { SettingsDefaults, SettingsKeys } from '@/stores/storeKeys';
+import { appChoices } from '@/appChoices';
+import { readSetting } from '@/stores/settings';
 import { CatalogText } from '@/ui/CatalogText';
 
 const TRANSPORT = ['Previous', 'Play/Pause', 'Next'];
-
-function buttonNames(value: unknown): string[] {
-  return Array.isArray(value) && value.every((name) => typeof name === 'string')
-    ? value
-    : [...SettingsDefaults.preferredMiniButtons];
-}
 
 /** The compact player bar the shell keeps under the pages; hidden while nothing is loaded. */
 export function MiniPlayer() {
@@ -46,9 +41,9 @@ export function MiniPlayer() {
 
   if (playbackState.processingState === 'idle' || mediaItem === null) return null;
 
-  const dense = settings.get(SettingsKeys.useDenseMini, SettingsDefaults.useDenseMini);
+  const dense = appChoices.player.denseMiniPlayer;
   const device = isDeviceItem(mediaItem);
-  const buttons = device ? TRANSPORT : buttonNames(settings.get(SettingsKeys.preferredMiniButtons));
+  const buttons = device ? TRANSPORT : readSetting('miniPlayerButtons', settings);
   const artSide = dense ? 40 : 50;
   const seconds = position === null ? null : Math.trunc(position / 1000);
   const durationSeconds = Math.trunc((mediaItem.duration ?? 0) / 1000);

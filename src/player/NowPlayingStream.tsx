@@ -1,7 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { BottomSheetScrollView } from '@gorhom/bottom-sheet';
+import { BottomSheetScrollView, type BottomSheetScrollViewMethods } from '@gorhom/bottom-sheet';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { Platform, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
   useAnimatedStyle,
@@ -15,6 +16,7 @@ import type { MediaItem } from '@/playback/MediaItem';
 import { ArtworkImage } from '@/player/ArtworkImage';
 import { Dismissible } from '@/player/Dismissible';
 import { playerColors } from '@/player/playerColors';
+import { removeWithUndo } from '@/player/queueRemoval';
 import { reorderTarget } from '@/player/reorderTarget';
 import { TapArea } from '@/player/TapArea';
 import { useObservable } from '@/ui/useObservable';
@@ -22,22 +24,62 @@ import { CatalogText } from '@/ui/CatalogText';
 import { shadows } from '@/ui/shadows';
 
 const ROW_HEIGHT = 66;
+const HEADER_HEIGHT = 50;
 const NOT_DRAGGING = -1;
+
+/** What the panel asks of the queue view. */
+export type QueueView = {
+  /** Scrolls the playing row into view, when it is not in view at the top already. */
+  showCurrent(): void;
+};
+
+/**
+ * The scroll offset that shows row `index` in a view `height` high: none while it fits under the
+ * header, else the row one below the top, with the row before it for context.
+ */
+function currentRowOffset(index: number, height: number): number {
+  const bottom = HEADER_HEIGHT + (index + 1) * ROW_HEIGHT;
+  return bottom <= height ? 0 : (index - 1) * ROW_HEIGHT;
+}
 
 type Props = {
   audioHandler: AudioPlayerHandler;
   /** The panel's background, which the list fades into at its top edge. */
   fadeColor: string;
+  ref?: Ref<QueueView>;
 };
 
 // Mouse users on the web get explicit buttons; dragging and swiping stay for touch.
 const showRowButtons = Platform.OS === 'web';
 
 /** The queue inside the now-playing panel: reorder by the handles, swipe away, tap to jump. */
-export function NowPlayingStream({ audioHandler, fadeColor }: Props) {
+export function NowPlayingStream({ audioHandler, fadeColor, ref }: Props) {
   const { queue, queueIndex } = useObservable(audioHandler.queueState, emptyQueueState);
   const dragFrom = useSharedValue(NOT_DRAGGING);
   const dragDistance = useSharedValue(0);
+  const scroll = useRef<BottomSheetScrollViewMethods>(null);
+  const rows = useRef(new Map<string, View>());
+  const [height, setHeight] = useState(0);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      showCurrent: () => {
+        if (queueIndex === null) return;
+        scroll.current?.scrollTo({ y: currentRowOffset(queueIndex, height), animated: false });
+      },
+    }),
+    [queueIndex, height],
+  );
+
+  // A Remove button goes with its row; the focus stays in the list, on the row that took the
+  // removed one's place, or the new last. A swipe leaves the focus where it was.
+  const remove = async (index: number, moveFocus: boolean) => {
+    if ((await removeWithUndo(audioHandler, index)) === null || !moveFocus) return;
+    const left = audioHandler.queue.value;
+    const next = left[Math.min(index, left.length - 1)];
+    if (next !== undefined) rows.current.get(next.id)?.focus();
+  };
 
   // Positions are those of the broadcast queue, the play order the listener sees.
   const move = (oldIndex: number, newIndex: number) => {
@@ -46,7 +88,12 @@ export function NowPlayingStream({ audioHandler, fadeColor }: Props) {
 
   return (
     <View style={styles.frame}>
-      <BottomSheetScrollView bounces contentContainerStyle={styles.content}>
+      <BottomSheetScrollView
+        ref={scroll}
+        bounces
+        contentContainerStyle={styles.content}
+        onLayout={(event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height)}
+      >
         <View style={styles.header} />
         {queue.map((item, index) => (
           <QueueRow
@@ -59,7 +106,11 @@ export function NowPlayingStream({ audioHandler, fadeColor }: Props) {
             dragDistance={dragDistance}
             onMove={move}
             onSelect={() => void audioHandler.skipToQueueItem(index)}
-            onRemove={() => void audioHandler.removeQueueItemAt(index)}
+            onRemove={(moveFocus) => void remove(index, moveFocus)}
+            rowRef={(row) => {
+              if (row === null) rows.current.delete(item.id);
+              else rows.current.set(item.id, row);
+            }}
           />
         ))}
       </BottomSheetScrollView>
@@ -82,7 +133,8 @@ type RowProps = {
   /** Moves the row at `oldIndex` to the gap before the row now at `newIndex`. */
   onMove: (oldIndex: number, newIndex: number) => void;
   onSelect: () => void;
-  onRemove: () => void;
+  onRemove: (moveFocus: boolean) => void;
+  rowRef: Ref<View>;
 };
 
 function QueueRow({
@@ -95,6 +147,7 @@ function QueueRow({
   onMove,
   onSelect,
   onRemove,
+  rowRef,
 }: RowProps) {
   const handle = Gesture.Pan()
     .onBegin(() => {
@@ -129,9 +182,10 @@ function QueueRow({
 
   return (
     <Animated.View style={shift}>
-      <Dismissible enabled={!current} onDismissed={onRemove}>
+      <Dismissible enabled={!current} onDismissed={() => onRemove(false)}>
         <View style={styles.row}>
           <TapArea
+            ref={rowRef}
             style={styles.tap}
             onPress={onSelect}
             accessibilityLabel={title}
@@ -171,7 +225,7 @@ function QueueRow({
                 icon="close"
                 label={`Remove ${title}`}
                 enabled={!current}
-                onPress={onRemove}
+                onPress={() => onRemove(true)}
               />
             </>
           ) : null}
@@ -232,7 +286,7 @@ function RowButton({ icon, label, enabled, onPress }: RowButtonProps) {
 const styles = StyleSheet.create({
   frame: { flex: 1 },
   content: { paddingBottom: 10 },
-  header: { height: 50 },
+  header: { height: HEADER_HEIGHT },
   fade: { position: 'absolute', top: 0, left: 0, right: 0, height: 40 },
   row: {
     height: ROW_HEIGHT,

@@ -7,6 +7,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { filter, firstValueFrom, timeout } from 'rxjs';
 
+import { log } from '@/logging/log';
 import { AudioPlayerHandlerToken, type AudioPlayerHandler } from '@/playback/AudioPlayerHandler';
 import { isOnlineItem } from '@/playback/MediaItem';
 import { ArtworkWidget } from '@/player/ArtworkWidget';
@@ -26,24 +27,12 @@ import { useEscapeKey } from '@/ui/useEscapeKey';
 import { useScreenFocus } from '@/ui/useScreenFocus';
 import type { RootStackParamList } from '@/navigation/routes';
 import { registry } from '@/registry';
-import { BoxNames, getBox } from '@/stores/boxes';
-import { SettingsDefaults, SettingsKeys } from '@/stores/storeKeys';
+import { appChoices } from '@/appChoices';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'PlayScreen'>;
 
 /** Downward drag, in points, that closes the screen. */
 const CLOSE_DRAG = 120;
-
-function readSettings() {
-  const settings = getBox(BoxNames.settings);
-  return {
-    useImageColor: settings.get(SettingsKeys.useImageColor, SettingsDefaults.useImageColor),
-    fullScreenGradient: settings.get(
-      SettingsKeys.useFullScreenGradient,
-      SettingsDefaults.useFullScreenGradient,
-    ),
-  };
-}
 
 // Reading the artwork's palette holds the page's one thread for a while; done while a tapped file
 // starts, it would hold back the audio element's events, so it waits until the file plays.
@@ -76,7 +65,6 @@ export function PlayScreen({ navigation }: Props) {
   const audioHandler = registry.get(AudioPlayerHandlerToken);
   const theme = registry.get(ThemeToken);
   const dark = useTheme().dark;
-  const [setup] = useState(readSettings);
   usePlayerKeys(audioHandler);
   usePlayerAnnouncements(audioHandler);
   const focusRoot = useScreenFocus();
@@ -105,7 +93,7 @@ export function PlayScreen({ navigation }: Props) {
     untilPlaying(audioHandler)
       .then(() => (current ? artworkTint(artUri) : null))
       .then((colour) => current && colour !== null && setTint(colour))
-      .catch((error: unknown) => console.error('Failed to read the artwork colours', error));
+      .catch(log.failure('Failed to read the artwork colours'));
     return () => {
       current = false;
     };
@@ -124,7 +112,8 @@ export function PlayScreen({ navigation }: Props) {
       if (event.translationY > CLOSE_DRAG || event.velocityY > 1000) close();
     });
 
-  const gradient = backgroundGradient(setup.useImageColor, setup.fullScreenGradient, dark, tint);
+  const { tintFromArtwork, fullScreenGradient } = appChoices.player;
+  const gradient = backgroundGradient(tintFromArtwork, fullScreenGradient, dark, tint);
   const measure = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
     setBody({ width, height });

@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSharedValue, type SharedValue } from 'react-native-reanimated';
 
 import type { AudioPlayerHandler } from '@/playback/AudioPlayerHandler';
-import { NowPlayingStream } from '@/player/NowPlayingStream';
+import { NowPlayingStream, type QueueView } from '@/player/NowPlayingStream';
 import { colors } from '@/ui/colors';
 import { useEscapeKey } from '@/ui/useEscapeKey';
 
@@ -23,6 +23,7 @@ type Props = {
 /** The pull-up panel with the queue, lying collapsed at the bottom of the player's controls. */
 export function QueuePanel({ audioHandler, height, dark }: Props) {
   const sheet = useRef<BottomSheet>(null);
+  const queueView = useRef<QueueView>(null);
   // 0 collapsed, 1 open, in between while it slides; less than half open counts as closed.
   const openShare = useSharedValue(0);
   useEscapeKey(() => {
@@ -53,13 +54,17 @@ export function QueuePanel({ audioHandler, height, dark }: Props) {
       // Only the header slides the panel; the rows' own drags reorder and swipe them.
       enableContentPanningGesture={false}
       handleComponent={header}
+      // The queue opens on the chapter playing, however far down the list it is.
+      onAnimate={(_from, to) => {
+        if (to === 1) queueView.current?.showCurrent();
+      }}
       // The header button and the rows are the controls; the panel itself is no slider.
       accessible={false}
       accessibilityRole="none"
       backgroundComponent={PanelBackground}
       backgroundStyle={[styles.background, { backgroundColor: background }]}
     >
-      <NowPlayingStream audioHandler={audioHandler} fadeColor={background} />
+      <NowPlayingStream ref={queueView} audioHandler={audioHandler} fadeColor={background} />
     </BottomSheet>
   );
 }

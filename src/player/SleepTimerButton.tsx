@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { log } from '@/logging/log';
 import type { AudioPlayerHandler, SleepTimerState } from '@/playback/AudioPlayerHandler';
 import type { PlainMap } from '@/playback/MediaItem';
 import { playerColors } from '@/player/playerColors';
@@ -71,7 +72,7 @@ function showSleepTimerMenu(
     dialogs.closeDialog();
     void audioHandler
       .customAction('sleepTimer', extras)
-      .catch((error: unknown) => console.error('Failed to set the sleep timer', error));
+      .catch(log.failure('Failed to set the sleep timer'));
   };
   const choices = set ? [...CHOICES, { label: 'Off', extras: {} }] : CHOICES;
   dialogs.showDialog(

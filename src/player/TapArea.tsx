@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
@@ -10,6 +10,7 @@ type Props = {
   accessibilityLabel: string;
   selected?: boolean;
   style?: StyleProp<ViewStyle>;
+  ref?: Ref<View>;
   children: ReactNode;
 };
 
@@ -17,7 +18,7 @@ type Props = {
  * A tappable area inside a swipeable row: a touch that moves further than a tap allows is left
  * to the row's swipe, so swiping the row away never also taps it.
  */
-export function TapArea({ onPress, accessibilityLabel, selected, style, children }: Props) {
+export function TapArea({ onPress, accessibilityLabel, selected, style, ref, children }: Props) {
   const tap = Gesture.Tap()
     .runOnJS(true)
     .maxDistance(TAP_SLOP)
@@ -27,6 +28,7 @@ export function TapArea({ onPress, accessibilityLabel, selected, style, children
   return (
     <GestureDetector gesture={tap}>
       <View
+        ref={ref}
         style={style}
         accessible
         accessibilityRole="button"

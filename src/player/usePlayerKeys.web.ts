@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 
+import { log } from '@/logging/log';
 import type { AudioPlayerHandler } from '@/playback/AudioPlayerHandler';
 import { playerKeyAction, runPlayerKeyAction } from '@/player/playerKeys';
 import type { UsePlayerKeys } from '@/player/PlayerKeysPort';
@@ -32,7 +33,7 @@ function attach(audioHandler: AudioPlayerHandler): () => void {
     // Space would scroll the page, and the arrows too.
     event.preventDefault();
     void runPlayerKeyAction(action, audioHandler).catch((error: unknown) =>
-      console.error('Player key failed', error),
+      log.error('Player key failed', error),
     );
   };
   document.addEventListener('keydown', onKeyDown);

@@ -1,4 +1,5 @@
 import { config } from '@/config';
+import { log } from '@/logging/log';
 import { type ItemPageOpeners, openItemPage } from '@/sharing/openItemPage';
 import { parseShareLink } from '@/sharing/parseShareLink';
 
@@ -19,7 +20,7 @@ export async function handleShareLink(
 ): Promise<void> {
   const target = parseShareLink(link, prefixes);
   if (target === null) {
-    console.log(`The link names nothing to open: ${link}`);
+    log.info(`The link names nothing to open: ${link}`);
     return;
   }
   await openItemPage(target, openers);

@@ -1,6 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 
 import type { JsonObject } from '@/backend/JsonValue';
+import { heldRecords } from '@/backend/queries/heldRecords';
 import { Audiobook, Podcast, Reader, Speaker } from '@/backend/records';
 import {
   audiobookJson,
@@ -9,6 +10,7 @@ import {
   speakerJson,
 } from '@/backend/testing/recordFixtures';
 import { setUpSignedInFakeHttp } from '@/backend/testing/setUpSignedInFakeHttp';
+import { captureLog, logEntry } from '@/logging/testing';
 import { navigationRef } from '@/navigation/routes';
 import { handleShareLink } from '@/sharing/handleShareLink';
 import { openItemPage } from '@/sharing/openItemPage';
@@ -45,36 +47,31 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('openItemPage', () => {
   it.each<[ShareItemType, string, string, object]>([
-    [
-      'audiobook',
-      'a1',
-      'AudiobookPage',
-      { audiobook: Audiobook.fromJson(answers['/audiobook/self/a1']) },
-    ],
-    ['podcast', 'p1', 'PodcastPage', { podcast: Podcast.fromJson(answers['/podcast/self/p1']) }],
-    ['reader', 'r1', 'ReaderProfilePage', { reader: Reader.fromJson(answers['/reader/self/r1']) }],
-    [
-      'speaker',
-      's1',
-      'SpeakerProfilePage',
-      { speaker: Speaker.fromJson(answers['/speaker/self/s1']) },
-    ],
-  ])('pushes the fetched %s %s on its page %s', async (type, id, page, params) => {
-    await expect(openItemPage({ type, id })).resolves.toBe(true);
-    expect(dispatched).toEqual([StackActions.push(page, params)]);
-  });
+    ['audiobook', 'a1', 'AudiobookPage', Audiobook.fromJson(answers['/audiobook/self/a1'])],
+    ['podcast', 'p1', 'PodcastPage', Podcast.fromJson(answers['/podcast/self/p1'])],
+    ['reader', 'r1', 'ReaderProfilePage', Reader.fromJson(answers['/reader/self/r1'])],
+    ['speaker', 's1', 'SpeakerProfilePage', Speaker.fromJson(answers['/speaker/self/s1'])],
+  ])(
+    'pushes the %s %s on its page %s by id, its fetched record held',
+    async (type, id, page, record) => {
+      await expect(openItemPage({ type, id })).resolves.toBe(true);
+      expect(dispatched).toEqual([StackActions.push(page, { id })]);
+      // The page draws the record the link fetched instead of asking again.
+      expect(heldRecords.get(type, id)).toEqual(record);
+    },
+  );
 
-  it.each<[ShareItemType, string]>([
-    ['audiobook', '/audiobook/self/gone'],
-    ['podcast', '/podcast/self/gone'],
-    ['reader', '/reader/self/gone'],
-    ['speaker', '/speaker/self/gone'],
-  ])('opens no %s page the backend does not know', async (type, path) => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  it.each<[ShareItemType, string, string]>([
+    ['audiobook', '/audiobook/self/gone', 'Audiobook'],
+    ['podcast', '/podcast/self/gone', 'Podcast'],
+    ['reader', '/reader/self/gone', 'Reader'],
+    ['speaker', '/speaker/self/gone', 'Speaker'],
+  ])('opens no %s page the backend does not know', async (type, path, kind) => {
+    const log = captureLog();
     await expect(openItemPage({ type, id: 'gone' })).resolves.toBe(false);
     expect(dispatched).toEqual([]);
     expect(http.requests.map(({ url }) => new URL(url).pathname)).toEqual([`/api/v1${path}`]);
-    expect(log).toHaveBeenCalledWith('get error');
+    expect(log.lines()).toContainEqual(`warn ${kind} gone was not found`);
   });
 
   it.each<ShareItemType>(['audiobook', 'podcast', 'reader', 'speaker'])(
@@ -88,13 +85,15 @@ describe('openItemPage', () => {
   );
 
   it('opens nothing and says why when the query fails', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = captureLog();
     http.respondWith(() => {
       throw new Error('offline');
     });
     await expect(openItemPage({ type: 'reader', id: 'r1' })).resolves.toBe(false);
     expect(dispatched).toEqual([]);
-    expect(log).toHaveBeenCalledWith('No page for reader r1:', new Error('offline'));
+    expect(log.entries).toContainEqual(
+      logEntry('warn', 'No page for reader r1', new Error('offline')),
+    );
   });
 });
 
@@ -103,27 +102,21 @@ describe('handleShareLink', () => {
     await handleShareLink('https://orvello.app/link/podcast/p1?utm_source=chat', undefined, [
       'https://orvello.app/link',
     ]);
-    expect(dispatched).toEqual([
-      StackActions.push('PodcastPage', { podcast: Podcast.fromJson(answers['/podcast/self/p1']) }),
-    ]);
+    expect(dispatched).toEqual([StackActions.push('PodcastPage', { id: 'p1' })]);
   });
 
   it('answers the configured prefix by default', async () => {
     await handleShareLink('http://localhost:8080/link/speaker/s1');
-    expect(dispatched).toEqual([
-      StackActions.push('SpeakerProfilePage', {
-        speaker: Speaker.fromJson(answers['/speaker/self/s1']),
-      }),
-    ]);
+    expect(dispatched).toEqual([StackActions.push('SpeakerProfilePage', { id: 's1' })]);
   });
 
   it('asks for nothing and says so for a link that names nothing', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = captureLog();
     await handleShareLink('https://evil.example/link/podcast/p1');
     expect(http.requests).toEqual([]);
     expect(dispatched).toEqual([]);
-    expect(log).toHaveBeenCalledWith(
-      'The link names nothing to open: https://evil.example/link/podcast/p1',
+    expect(log.entries).toContainEqual(
+      logEntry('info', 'The link names nothing to open: https://evil.example/link/podcast/p1'),
     );
   });
 });

@@ -1,9 +1,11 @@
 import { StackActions } from '@react-navigation/native';
 
 import { AudiobookService } from '@/backend/queries/AudiobookService';
+import { heldRecords } from '@/backend/queries/heldRecords';
 import { PodcastService } from '@/backend/queries/PodcastService';
 import { ReaderService } from '@/backend/queries/ReaderService';
 import { SpeakerService } from '@/backend/queries/SpeakerService';
+import { log } from '@/logging/log';
 import { navigationRef, type RootStackParamList } from '@/navigation/routes';
 import type { LinkTarget } from '@/sharing/parseShareLink';
 import type { ShareItemType } from '@/sharing/ShareService';
@@ -23,20 +25,22 @@ function push<Name extends keyof RootStackParamList>(
 
 export const stackItemPageOpeners: ItemPageOpeners = {
   async audiobook(id) {
-    const audiobook = await AudiobookService.getAudiobookById(id);
-    return audiobook !== null && push('AudiobookPage', { audiobook });
+    const audiobook = await AudiobookService.getById(id);
+    return (
+      audiobook !== null && push('AudiobookPage', heldRecords.hold('audiobook', id, audiobook))
+    );
   },
   async podcast(id) {
-    const podcast = await PodcastService.getPodcastById(id);
-    return podcast !== null && push('PodcastPage', { podcast });
+    const podcast = await PodcastService.getById(id);
+    return podcast !== null && push('PodcastPage', heldRecords.hold('podcast', id, podcast));
   },
   async reader(id) {
     const reader = await ReaderService.getReaderById(id);
-    return reader !== null && push('ReaderProfilePage', { reader });
+    return reader !== null && push('ReaderProfilePage', heldRecords.hold('reader', id, reader));
   },
   async speaker(id) {
     const speaker = await SpeakerService.getSpeakerById(id);
-    return speaker !== null && push('SpeakerProfilePage', { speaker });
+    return speaker !== null && push('SpeakerProfilePage', heldRecords.hold('speaker', id, speaker));
   },
 };
 
@@ -48,7 +52,7 @@ export async function openItemPage(
   try {
     return await openers[target.type](target.id);
   } catch (error) {
-    console.log(`No page for ${target.type} ${target.id}:`, error);
+    log.warn(`No page for ${target.type} ${target.id}`, error);
     return false;
   }
 }

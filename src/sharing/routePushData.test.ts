@@ -1,3 +1,4 @@
+import { captureLog, logEntry } from '@/logging/testing';
 import type { ItemPageOpeners } from '@/sharing/openItemPage';
 import { type PushData, routePushData } from '@/sharing/routePushData';
 import type { ShareItemType } from '@/sharing/ShareService';
@@ -61,16 +62,21 @@ describe('routePushData', () => {
 
   it('sends a link of another scheme through the allow-list, which opens nothing', async () => {
     const { openers } = recordingOpeners();
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = captureLog();
     await expect(
       routePushData({ type: 'link', url: 'javascript:alert(1)' }, openers),
     ).resolves.toBeUndefined();
-    expect(log).toHaveBeenCalledWith('Error: Could not launch javascript:alert(1)');
-    log.mockRestore();
+    expect(log.entries).toContainEqual(
+      logEntry(
+        'warn',
+        'The address of a push message did not open',
+        new Error('Could not launch javascript:alert(1)'),
+      ),
+    );
   });
 
   it('opens nothing and does not fail when the item query fails', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    captureLog();
     const failing: ItemPageOpeners = {
       ...recordingOpeners().openers,
       podcast: async () => {
@@ -78,6 +84,5 @@ describe('routePushData', () => {
       },
     };
     await expect(routePushData({ type: 'podcast', id: 'p1' }, failing)).resolves.toBeUndefined();
-    log.mockRestore();
   });
 });

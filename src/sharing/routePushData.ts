@@ -1,4 +1,5 @@
 import { launchUrl } from '@/platform/launchUrl';
+import { log } from '@/logging/log';
 import { type ItemPageOpeners, openItemPage } from '@/sharing/openItemPage';
 import { plainItemId } from '@/navigation/plainItemId';
 import { isShareItemType } from '@/sharing/ShareService';
@@ -9,7 +10,7 @@ export type PushData = Readonly<Record<string, unknown>>;
 function openAddress(url: string): Promise<void> {
   return launchUrl(url).then(
     () => undefined,
-    (error: unknown) => console.log(String(error)),
+    log.failure('The address of a push message did not open', 'warn'),
   );
 }
 

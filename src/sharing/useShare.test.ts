@@ -1,5 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import { captureLog, logEntry } from '@/logging/testing';
 import { shareSheet } from '@/platform/shareSheet';
 import type { ShareOutcome } from '@/platform/ShareSheetPort';
 import { SHARE_FAILED_MESSAGE, useShare } from '@/sharing/useShare';
@@ -92,13 +93,13 @@ describe('useShare', () => {
     ['building the link', () => Promise.reject(new Error('offline'))],
     ['sharing', async () => 'सुनिए'],
   ])('says so and is no longer busy when %s fails', async (_case, createText) => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = captureLog();
     jest.spyOn(shareSheet, 'shareText').mockRejectedValue(new Error('offline'));
     const hook = await renderHook(() => useShare(createText));
     await act(async () => hook.result.current.share());
     expect(hook.result.current.isSharing).toBe(false);
     expect(messages).toEqual(['Could not share the link. Please try again.']);
-    expect(log).toHaveBeenCalledWith('Sharing failed:', new Error('offline'));
+    expect(log.entries).toContainEqual(logEntry('warn', 'Sharing failed', new Error('offline')));
     await act(async () => hook.result.current.share());
     expect(messages).toEqual([SHARE_FAILED_MESSAGE, SHARE_FAILED_MESSAGE]);
   });

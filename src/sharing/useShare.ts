@@ -1,5 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
+import { log } from '@/logging/log';
 import { shareText } from '@/sharing/shareText';
 import { ShowSnackBar } from '@/ui/ShowSnackBar';
 
@@ -23,7 +24,7 @@ export function useShare(createText: () => Promise<string>): {
     createText()
       .then(shareText)
       .catch((error: unknown) => {
-        console.log('Sharing failed:', error);
+        log.warn('Sharing failed', error);
         ShowSnackBar.showSnackBar(SHARE_FAILED_MESSAGE);
       })
       .finally(() => {

@@ -11,9 +11,10 @@ import { appNavigationTheme } from '@/ui/appNavigationTheme';
 import { GestureRoot } from '@/ui/GestureRoot';
 import { ConnectionFailedScreen } from '@/shell/ConnectionFailedScreen';
 import { MiniPlayerRoom } from '@/ui/MiniPlayerRoom';
+import { OfflineBanner } from '@/shell/OfflineBanner';
 import { HomeScreen } from '@/shell/HomeScreen';
 import { hideFirstPaint } from '@/shell/hideFirstPaint';
-import { pageTitle } from '@/shell/pageTitle';
+import { documentTitle } from '@/shell/pageTitle';
 import { linking, stackForSession } from '@/navigation/linking';
 import { MiniPlayerDock } from '@/shell/MiniPlayerDock';
 import { preloadWhenIdle } from '@/shell/lazyScreen';
@@ -29,11 +30,6 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 // Pages with a tab bar keep the mini player's room above their bar themselves; the now-playing
 // screen has none.
 const noRoomBelow: ReadonlySet<string> = new Set(['LandingScreen', 'GuestLanding', 'PlayScreen']);
-
-// Each page names what it shows in the browser tab.
-const documentTitle = {
-  formatter: (_options: unknown, route: Parameters<typeof pageTitle>[0]) => pageTitle(route),
-};
 
 const {
   LandingScreen,
@@ -104,6 +100,7 @@ export function App() {
           onReady={hideFirstPaintBeyondSignIn}
         >
           <SystemBars />
+          <OfflineBanner />
           <Stack.Navigator
             initialRouteName="Home"
             screenOptions={{ headerShown: false }}

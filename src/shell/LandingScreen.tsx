@@ -7,6 +7,7 @@ import { AuthService } from '@/backend/AuthService';
 import { UserService } from '@/backend/queries/UserService';
 import { AudiobookHome } from '@/catalog/home/AudiobookHome';
 import { PodcastHome } from '@/catalog/home/PodcastHome';
+import { log } from '@/logging/log';
 import { incomingLinks } from '@/navigation/incomingLinks';
 import { memberTabs } from '@/navigation/tabs';
 import { createTabPages } from '@/navigation/TabPages';
@@ -59,12 +60,10 @@ export function LandingScreen() {
     const stopForeground = pushMessaging.onMessage((message) =>
       receiveForegroundMessage(message, (shown, navigable) =>
         setPushShown({ message: shown, navigable }),
-      ).catch((error: unknown) => console.log('A push message was not shown:', error)),
+      ).catch(log.failure('A push message was not shown', 'warn')),
     );
     const stopTapped = pushMessaging.onNotificationOpenedApp((message) =>
-      openTappedMessage(message).catch((error: unknown) =>
-        console.log('A push message was not opened:', error),
-      ),
+      openTappedMessage(message).catch(log.failure('A push message was not opened', 'warn')),
     );
     return () => {
       stopLinks();
@@ -95,8 +94,8 @@ export function LandingScreen() {
           </GradientContainer>
         )}
       >
-        {memberTabs.map(({ route }, index) => (
-          <Tabs.Screen key={route} name={route} component={tabPages[index]} />
+        {memberTabs.map(({ route, title }, index) => (
+          <Tabs.Screen key={route} name={route} component={tabPages[index]} options={{ title }} />
         ))}
       </Tabs.Navigator>
     </BackButtonGuard>

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { captureLog } from '@/logging/testing';
 import { main } from '@/shell/main';
 import { Root } from '@/shell/Root';
 
@@ -15,7 +16,7 @@ const startSequence = jest.mocked(main);
 
 describe('Root', () => {
   it('shows the reason of a stopped start and starts again on Retry', async () => {
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    captureLog();
     startSequence
       .mockRejectedValueOnce(new Error('Failed to open downloads Box\nError: damaged'))
       .mockResolvedValueOnce();

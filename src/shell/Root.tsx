@@ -1,6 +1,7 @@
 import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
+import { log } from '@/logging/log';
 import { App } from '@/shell/App';
 import { hideFirstPaint } from '@/shell/hideFirstPaint';
 import { main } from '@/shell/main';
@@ -29,7 +30,7 @@ export function Root() {
         // slices that leave the page answering input instead of in one long task.
         () => startTransition(() => setState({ phase: 'ready' })),
         (error: unknown) => {
-          console.error('The start stopped', error);
+          log.error('The start stopped', error);
           setState({ phase: 'failed', message: describeError(error) });
         },
       )

@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { startTransition, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { log } from '@/logging/log';
 import { PhoneAuthScreen } from '@/shell/PhoneAuthScreen';
 import { AuthService } from '@/backend/AuthService';
 import { ConnectionFailedScreen } from '@/shell/ConnectionFailedScreen';
@@ -34,7 +35,7 @@ export function SessionCheck() {
         startTransition(() => setSession('none'));
       },
       (error: unknown) => {
-        console.log('Reading the session failed:', error);
+        log.warn('Reading the session failed', error);
         if (shown) setSession('failed');
       },
     );

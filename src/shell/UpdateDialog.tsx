@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { launchUrl } from '@/platform/launchUrl';
+import { log } from '@/logging/log';
 import type { UpdateInfo } from '@/shell/checkIfUpdateAvailable';
 import { colors } from '@/ui/colors';
 import { DialogFrame } from '@/ui/DialogFrame';
@@ -13,7 +14,7 @@ type Props = { update: UpdateInfo; onClose: () => void };
 
 function openStore(update: UpdateInfo): void {
   const url = Platform.OS === 'ios' ? update.appleurl : update.playstore;
-  launchUrl(url ?? '').catch((error: unknown) => console.log(String(error)));
+  launchUrl(url ?? '').catch(log.failure('The store page did not open', 'warn'));
 }
 
 /** Tells about a newer version; tapping outside closes it, "UPDATE" opens the store and stays. */

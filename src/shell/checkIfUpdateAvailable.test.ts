@@ -1,5 +1,6 @@
 import { FakeHttpClient } from '@/backend/testing/FakeHttpClient';
 import { config } from '@/config';
+import { captureLog } from '@/logging/testing';
 import { fetchHttpClient, setHttpClient } from '@/platform/http';
 import { checkIfUpdateAvailable } from '@/shell/checkIfUpdateAvailable';
 import { resetStoresForTests } from '@/stores/testing';
@@ -10,7 +11,7 @@ beforeEach(async () => {
   await resetStoresForTests();
   http = new FakeHttpClient();
   setHttpClient(http);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  captureLog();
 });
 
 afterEach(() => {

@@ -1,5 +1,6 @@
 import { BaseService } from '@/backend/BaseService';
 import { CatalogQuery } from '@/backend/queries/CatalogQuery';
+import { log } from '@/logging/log';
 
 export const APP_VERSION = '1.3.0+8';
 
@@ -35,7 +36,7 @@ export async function checkIfUpdateAvailable(): Promise<UpdateInfo | null> {
     };
     return info.version === APP_VERSION ? null : info;
   } catch (error) {
-    console.log('Version check failed:', error instanceof Error ? error.message : error);
+    log.warn('Version check failed', error);
     return null;
   }
 }

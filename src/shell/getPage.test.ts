@@ -1,6 +1,7 @@
 import { User } from '@/backend/records';
 import { userJson } from '@/backend/testing/recordFixtures';
 import type { PushMessaging } from '@/platform/PushMessagingPort';
+import { captureLog } from '@/logging/testing';
 import { getPage, type GetPageServices } from '@/shell/getPage';
 
 type Step =
@@ -38,7 +39,9 @@ function setUp(failAt?: Step, answers: { auth?: null; user?: null } = {}) {
   return { calls, services };
 }
 
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+beforeEach(() => {
+  captureLog();
+});
 afterEach(() => jest.restoreAllMocks());
 
 const allSteps = [

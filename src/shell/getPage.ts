@@ -1,6 +1,7 @@
 import type { SessionRecord } from '@/backend/AuthService';
 import { User } from '@/backend/records';
 import type { PushMessaging } from '@/platform/PushMessagingPort';
+import { log } from '@/logging/log';
 
 export const PUSH_TOPIC = 'Notifications';
 
@@ -27,6 +28,6 @@ export async function getPage(services: GetPageServices): Promise<void> {
     await services.push.requestPermission({ alert: true, badge: true, sound: true });
     await services.push.subscribeToTopic(PUSH_TOPIC);
   } catch (error) {
-    console.log('Push registration stopped:', error instanceof Error ? error.message : error);
+    log.warn('Push registration stopped', error);
   }
 }

@@ -21,6 +21,7 @@ type Modules = {
   handlerToken: typeof import('@/playback/AudioPlayerHandler').AudioPlayerHandlerToken;
   themeToken: typeof import('@/ui/Theme').ThemeToken;
   registry: typeof import('@/registry').registry;
+  log: typeof import('@/logging/log').log;
 };
 
 /**
@@ -44,6 +45,7 @@ async function newProcess(persistence: MemoryPersistence): Promise<Modules> {
       ).AudioPlayerHandlerToken,
       themeToken: jest.requireActual<typeof import('@/ui/Theme')>('@/ui/Theme').ThemeToken,
       registry: jest.requireActual<typeof import('@/registry')>('@/registry').registry,
+      log: jest.requireActual<typeof import('@/logging/log')>('@/logging/log').log,
     };
   });
   if (modules === undefined || stores === undefined) throw new Error('The modules did not load');
@@ -123,21 +125,22 @@ describe('the media service started without the UI', () => {
   );
 
   it('logs a start that stops, and the UI start afterwards goes through', async () => {
-    const failures = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     persistence.seed(boxStoreId('downloads'), [['k0', '{damaged']]);
 
     await startMediaService(app);
 
-    expect(failures).toHaveBeenCalledWith(
-      'The audio start in the media service stopped',
-      expect.objectContaining({ message: expect.stringContaining('Failed to open downloads Box') }),
+    // The process's own logger (its modules are loaded apart from this file's) keeps the error.
+    expect(app.log.errorLog()).toContainEqual(
+      expect.objectContaining({
+        message: 'The audio start in the media service stopped',
+        detail: expect.stringContaining('Failed to open downloads Box'),
+      }),
     );
     expect(app.registry.isRegistered(app.handlerToken)).toBe(false);
 
     await app.main.main();
     await settleNativePlayer();
     expect(playing(app)).toMatchObject({ id: 'a', playing: false });
-    failures.mockRestore();
   });
 });
 

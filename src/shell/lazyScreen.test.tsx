@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { captureLog } from '@/logging/testing';
 import { lazyScreen } from '@/shell/lazyScreen';
 import { LoadingScreen } from '@/ui/LoadingScreen';
 
@@ -34,7 +35,7 @@ describe('lazyScreen', () => {
   });
 
   it('offers a retry when the code does not arrive, and the retry fetches it again', async () => {
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    captureLog();
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const load = jest
       .fn<Promise<typeof Title>, []>()

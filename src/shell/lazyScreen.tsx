@@ -9,6 +9,7 @@ import {
 } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { log } from '@/logging/log';
 import { colors } from '@/ui/colors';
 import { LoadingScreen } from '@/ui/LoadingScreen';
 
@@ -40,7 +41,7 @@ class LoadFailedBoundary extends Component<BoundaryProps, { failed: boolean }> {
   }
 
   componentDidCatch(error: unknown): void {
-    console.log('A screen could not be loaded:', describeLoadError(error));
+    log.warn('A screen could not be loaded', describeLoadError(error));
   }
 
   render(): ReactNode {

@@ -1,3 +1,4 @@
+import { type CapturedLog, captureLog } from '@/logging/testing';
 import { AudioPlayerHandlerToken } from '@/playback/AudioPlayerHandler';
 import { AudioPlayerHandlerImpl } from '@/playback/AudioPlayerHandlerImpl';
 import { platformAudio } from '@/playback/platformAudio';
@@ -24,18 +25,16 @@ jest.mock('@/playback/platformAudio', () => {
     },
   };
 });
-let startFailures: jest.SpyInstance;
+let startLog: CapturedLog;
 
 beforeEach(() => {
   registry.resetForTests();
-  startFailures = jest.spyOn(console, 'error');
+  startLog = captureLog();
   jest.mocked(platformAudio.connectMediaSession).mockClear();
   laterStep.mockReset().mockImplementation(async () => {
     getBox('songDetails');
   });
 });
-
-afterEach(() => startFailures.mockRestore());
 
 function seeded(entriesPerBox: number): MemoryPersistence {
   const persistence = new MemoryPersistence();
@@ -92,7 +91,7 @@ describe('main', () => {
     expect(platformAudio.connectMediaSession).toHaveBeenCalledWith(handler);
     expect(handler).toBeInstanceOf(AudioPlayerHandlerImpl);
     if (handler instanceof AudioPlayerHandlerImpl) await handler.initialized;
-    expect(startFailures).not.toHaveBeenCalled();
+    expect(startLog.entries).toEqual([]);
     expect(handler.playbackState.value.processingState).toBe('idle');
     // The handler is made once a process, however often the start runs.
     await startService();
@@ -113,7 +112,7 @@ describe('main', () => {
     await main();
     expect(laterStep).toHaveBeenCalledTimes(1);
     expect(platformAudio.connectMediaSession).toHaveBeenCalledTimes(1);
-    expect(startFailures).not.toHaveBeenCalled();
+    expect(startLog.entries).toEqual([]);
     expect(getBox('downloads').length).toBe(0);
     expect(getBox('Favorite Songs').length).toBe(1);
   });

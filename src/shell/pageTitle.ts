@@ -1,62 +1,70 @@
-import type { NavigationState, PartialState, Route } from '@react-navigation/native';
+import type { DocumentTitleOptions, Route } from '@react-navigation/native';
 
 import type { RootStackParamList } from '@/navigation/routes';
-import { landingTabs } from '@/shell/LandingBottomBar';
-
-type AnyRoute = Route<string> & {
-  state?: NavigationState | PartialState<NavigationState>;
-};
-
-type Named = { name?: unknown };
+import { guestTabs, memberTabs } from '@/navigation/tabs';
 
 const appName = 'Orvello';
 
-function nameIn(params: unknown, key: string): string | null {
-  if (typeof params !== 'object' || params === null || !(key in params)) return null;
-  const record = (params as Record<string, Named | undefined>)[key];
-  return typeof record?.name === 'string' && record.name.trim() !== '' ? record.name : null;
-}
+type Page = keyof RootStackParamList;
 
-function landingTitle(params: unknown): string {
-  const tab =
-    typeof params === 'object' && params !== null && 'tab' in params ? Number(params.tab) : 0;
-  return landingTabs[tab]?.label ?? landingTabs[0].label;
-}
-
-// What each page shows, by its route; a record page opened from an address names its kind until
-// the record is known.
-const titles: { [Name in keyof RootStackParamList]: (params: unknown) => string } = {
-  Home: () => appName,
-  PhoneAuth: () => 'Sign in',
-  OtpScreen: () => 'Enter the code',
-  ConnectionFailedScreen: () => 'Connection failed',
-  LandingScreen: landingTitle,
-  AudiobookPage: (params) => nameIn(params, 'audiobook') ?? 'Audiobook',
-  PodcastPage: (params) => nameIn(params, 'podcast') ?? 'Podcast',
-  CategoryProfilePage: (params) => nameIn(params, 'category') ?? 'Category',
-  SearchAudiobooks: () => 'Search',
-  SearchPodcasts: () => 'Search',
-  SearchRequestScreen: () => 'Request a title',
-  AllAudiobooks: () => 'All audiobooks',
-  AllPodcasts: () => 'All podcasts',
-  GuestLanding: () => landingTabs[0].label,
-  GuestAudiobookPage: (params) => nameIn(params, 'audiobook') ?? 'Audiobook',
-  GuestPodcastPage: (params) => nameIn(params, 'podcast') ?? 'Podcast',
-  SignInPrompt: () => 'Sign in',
-  PlayScreen: () => 'Now playing',
-  ReaderProfilePage: (params) => nameIn(params, 'reader') ?? 'Reader',
-  SpeakerProfilePage: (params) => nameIn(params, 'speaker') ?? 'Speaker',
-  EditProfile: () => 'Edit profile',
-  SongsList: () => 'Library',
+// What each page shows, by its route; a tab page sets its own title, as does a record page once
+// it has its record (the record's name), which until then says its kind.
+const titles: Readonly<Record<Page, string>> = {
+  Home: appName,
+  PhoneAuth: 'Sign in',
+  OtpScreen: 'Enter the code',
+  ConnectionFailedScreen: 'Connection failed',
+  LandingScreen: memberTabs[0].title,
+  AudiobookPage: 'Audiobook',
+  PodcastPage: 'Podcast',
+  CategoryProfilePage: 'Category',
+  SearchAudiobooks: 'Search',
+  SearchPodcasts: 'Search',
+  SearchRequestScreen: 'Request a title',
+  AllAudiobooks: 'All audiobooks',
+  AllPodcasts: 'All podcasts',
+  GuestLanding: guestTabs[0].title,
+  GuestAudiobookPage: 'Audiobook',
+  GuestPodcastPage: 'Podcast',
+  SignInPrompt: 'Sign in',
+  PlayScreen: 'Now playing',
+  ReaderProfilePage: 'Reader',
+  SpeakerProfilePage: 'Speaker',
+  EditProfile: 'Edit profile',
+  SongsList: 'Library',
 };
 
-function isPage(name: string): name is keyof RootStackParamList {
+function isPage(name: string): name is Page {
   return Object.hasOwn(titles, name);
 }
 
-/** The browser tab's title for the page on top: what it shows, then the app's name. */
-export function pageTitle(route: AnyRoute | undefined): string {
-  if (route === undefined || !isPage(route.name)) return appName;
-  const shown = titles[route.name](route.params);
+function textParam(params: unknown, key: string): string | null {
+  if (typeof params !== 'object' || params === null || !(key in params)) return null;
+  const value = (params as Record<string, unknown>)[key];
+  return typeof value === 'string' && value.trim() !== '' ? value : null;
+}
+
+// A landing screen whose tabs have not mounted yet is on the tab it was opened with.
+function routeTitle({ name, params }: Route<string>): string {
+  if (!isPage(name)) return appName;
+  const tab = textParam(params, 'screen');
+  const tabs = name === 'LandingScreen' ? memberTabs : name === 'GuestLanding' ? guestTabs : [];
+  const opened = tabs.find((entry) => entry.route === tab);
+  if (opened !== undefined) return opened.title;
+  return titles[name];
+}
+
+/**
+ * The browser tab's title for the focused page or tab: the title it set (a record's name), else
+ * what the route shows, then the app's name.
+ */
+export function pageTitle(options: object | undefined, route: Route<string> | undefined): string {
+  const own = textParam(options, 'title');
+  const shown = own ?? (route === undefined ? appName : routeTitle(route));
   return shown === appName ? appName : `${shown} · ${appName}`;
 }
+
+/** The navigation container's document title: it follows every focus and options change. */
+export const documentTitle: DocumentTitleOptions = {
+  formatter: (options, route) => pageTitle(options, route),
+};

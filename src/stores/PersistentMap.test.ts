@@ -1,3 +1,4 @@
+import { captureLog, logEntry } from '@/logging/testing';
 import { PersistentMap } from '@/stores/PersistentMap';
 import type { StorePersistence, WriteBatch } from '@/stores/persistence/StorePersistencePort';
 
@@ -112,7 +113,7 @@ describe('PersistentMap', () => {
   });
 
   it('retries a failed background write with the next change, which wins', async () => {
-    const failures = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const failures = captureLog();
     const { persistence, set, map } = mapOf();
     persistence.failNext = true;
     set('a', 1);
@@ -120,9 +121,12 @@ describe('PersistentMap', () => {
     await tick();
     persistence.writes[0].done();
     await tick();
-    expect(failures).toHaveBeenCalledWith(
-      'Writing store failed; will retry with the next change',
-      new Error('disk full'),
+    expect(failures.entries).toContainEqual(
+      logEntry(
+        'error',
+        'Writing store failed; will retry with the next change',
+        new Error('disk full'),
+      ),
     );
     set('b', 3);
     await tick();
@@ -135,7 +139,6 @@ describe('PersistentMap', () => {
         ['b', '3'],
       ],
     });
-    failures.mockRestore();
   });
 
   it('drops a failed batch that a later clear supersedes', async () => {

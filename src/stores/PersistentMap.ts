@@ -1,4 +1,5 @@
 import type { StorePersistence, WriteBatch } from '@/stores/persistence/StorePersistencePort';
+import { log } from '@/logging/log';
 
 type PendingBatch = { clear: boolean; changes: Map<string, string | null> };
 
@@ -88,7 +89,7 @@ export class PersistentMap<V> {
     this._timer = setTimeout(() => {
       this._timer = null;
       this._drain().catch((error: unknown) => {
-        console.error(`Writing ${this._storeId} failed; will retry with the next change`, error);
+        log.error(`Writing ${this._storeId} failed; will retry with the next change`, error);
       });
     }, 0);
   }

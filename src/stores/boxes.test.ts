@@ -1,3 +1,4 @@
+import { captureLog, logEntry } from '@/logging/testing';
 import { BOX_LIMIT, boxStoreId, getBox, openStoreBox, type StoreValue } from '@/stores/boxes';
 import { MemoryPersistence } from '@/stores/persistence/MemoryPersistence';
 import type { WriteBatch } from '@/stores/persistence/StorePersistencePort';
@@ -199,7 +200,7 @@ describe('watch', () => {
     const faulty = jest.fn(() => {
       throw new Error('listener bug');
     });
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const log = captureLog();
     box.watch(faulty);
     const stop = box.watch(listener);
 
@@ -219,9 +220,8 @@ describe('watch', () => {
     ]);
     expect(box.get('c')).toBe(3);
     expect(faulty).toHaveBeenCalledTimes(5);
-    expect(console.error).toHaveBeenCalledWith(
-      'A listener of the settings box failed',
-      new Error('listener bug'),
+    expect(log.entries).toContainEqual(
+      logEntry('error', 'A listener of the settings box failed', new Error('listener bug')),
     );
   });
 

@@ -1,3 +1,4 @@
+import { log } from '@/logging/log';
 import { activePersistence } from '@/stores/persistence/activePersistence';
 import { PersistentMap } from '@/stores/PersistentMap';
 import { readStore } from '@/stores/readStore';
@@ -117,7 +118,7 @@ class StoreBox implements Box {
         listener(change);
       } catch (error) {
         // One faulty listener must not undo the change for the caller or the other listeners.
-        console.error(`A listener of the ${this.name} box failed`, error);
+        log.error(`A listener of the ${this.name} box failed`, error);
       }
     }
   }

@@ -1,3 +1,4 @@
+import { captureLog, logEntry } from '@/logging/testing';
 import { MemoryPersistence } from '@/stores/persistence/MemoryPersistence';
 import { preferences } from '@/stores/preferences';
 import { responseCache } from '@/stores/responseCache';
@@ -34,24 +35,31 @@ describe('preferences and the response cache', () => {
   });
 
   it.each<[storeId: string, bad: string, why: RegExp]>([
-    ['preferences', '42', /^Entry "key" has an unexpected form$/],
-    ['preferences', '["ok", 1]', /^Entry "key" has an unexpected form$/],
-    ['responseCache', '{"body":"[]"}', /^Entry "key" has an unexpected form$/],
-    ['responseCache', '{"body":1,"savedAt":2}', /^Entry "key" has an unexpected form$/],
-    ['responseCache', '{"body":"[]","savedAt":"2"}', /^Entry "key" has an unexpected form$/],
-    ['responseCache', 'null', /^Entry "key" has an unexpected form$/],
-    ['responseCache', '"[]"', /^Entry "key" has an unexpected form$/],
-    ['responseCache', '{not json', /^Entry "key" is damaged: \S/],
+    ['preferences', '42', /^\w*Error: Entry "key" has an unexpected form$/],
+    ['preferences', '["ok", 1]', /^\w*Error: Entry "key" has an unexpected form$/],
+    ['responseCache', '{"body":"[]"}', /^\w*Error: Entry "key" has an unexpected form$/],
+    ['responseCache', '{"body":1,"savedAt":2}', /^\w*Error: Entry "key" has an unexpected form$/],
+    [
+      'responseCache',
+      '{"body":"[]","savedAt":"2"}',
+      /^\w*Error: Entry "key" has an unexpected form$/,
+    ],
+    ['responseCache', 'null', /^\w*Error: Entry "key" has an unexpected form$/],
+    ['responseCache', '"[]"', /^\w*Error: Entry "key" has an unexpected form$/],
+    ['responseCache', '{not json', /^\w*Error: Entry "key" is damaged: \S/],
   ])('a damaged %s store (%s) is moved aside and starts empty', async (storeId, bad, why) => {
     const persistence = new MemoryPersistence();
     persistence.seed(storeId, [['key', bad]]);
-    const failures = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const failures = captureLog();
 
     await restart(persistence);
 
-    expect(failures).toHaveBeenCalledWith(
-      `The ${storeId} store is damaged; its entries were moved aside`,
-      expect.objectContaining({ message: expect.stringMatching(why) }),
+    expect(failures.entries).toContainEqual(
+      logEntry(
+        'error',
+        `The ${storeId} store is damaged; its entries were moved aside`,
+        expect.stringMatching(why),
+      ),
     );
     expect(persistence.entries(`${storeId}.damaged`)).toEqual([['key', bad]]);
     expect(persistence.entries(storeId)).toEqual([]);

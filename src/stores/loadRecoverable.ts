@@ -1,4 +1,5 @@
 import type { StorePersistence } from '@/stores/persistence/StorePersistencePort';
+import { log } from '@/logging/log';
 import { readStore } from '@/stores/readStore';
 
 /**
@@ -13,7 +14,7 @@ export async function loadRecoverable<V>(
   try {
     return await readStore(persistence, storeId, check);
   } catch (error) {
-    console.error(`The ${storeId} store is damaged; its entries were moved aside`, error);
+    log.error(`The ${storeId} store is damaged; its entries were moved aside`, error);
     await persistence.moveAside(storeId, `${storeId}.damaged`);
     return [];
   }

@@ -4,13 +4,14 @@ import { PersistentMap } from '@/stores/PersistentMap';
 
 export type PreferenceValue = string | string[];
 
+/** Keys of the preferences by their names in code; the stored text stays as devices hold it. */
 export const PreferenceKeys = {
   auth: 'auth',
-  recentAudioBooks: 'recentAudioBooks',
-  recentAudioBooksindex: 'recentAudioBooksindex',
+  recentAudiobooks: 'recentAudioBooks',
+  recentAudiobookIds: 'recentAudioBooksindex',
   recentPodcasts: 'recentPodcasts',
-  recentPodcastsindex: 'recentPodcastsindex',
-  audiobooksfavouritesindex: 'audiobooksfavouritesindex',
+  recentPodcastIds: 'recentPodcastsindex',
+  favouriteAudiobookIds: 'audiobooksfavouritesindex',
 } as const;
 
 export const PREFERENCES_STORE_ID = 'preferences';

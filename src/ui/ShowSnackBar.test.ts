@@ -1,3 +1,4 @@
+import { captureLog, logEntry } from '@/logging/testing';
 import {
   ACTION_SNACK_BAR_DURATION_MS,
   SNACK_BAR_DURATION_MS,
@@ -9,10 +10,11 @@ import {
 
 describe('ShowSnackBar', () => {
   it('logs and drops a message when no host is mounted', () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = captureLog();
     expect(() => ShowSnackBar.showSnackBar('Downloaded')).not.toThrow();
-    expect(log).toHaveBeenCalledWith('Failed to show Snackbar with title:Downloaded');
-    log.mockRestore();
+    expect(log.entries).toContainEqual(
+      logEntry('warn', 'Failed to show Snackbar with title:Downloaded'),
+    );
   });
 
   it('hands messages to the mounted host until it detaches', () => {
@@ -23,10 +25,9 @@ describe('ShowSnackBar', () => {
     ShowSnackBar.showSnackBar('Saved');
     expect(shown).toEqual([{ text: 'Deleted', action }, { text: 'Saved' }]);
     detach();
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    captureLog();
     ShowSnackBar.showSnackBar('Late');
     expect(shown).toHaveLength(2);
-    log.mockRestore();
   });
 });
 

@@ -1,3 +1,4 @@
+import { log } from '@/logging/log';
 export type SnackBarAction = { label: string; onPress: () => void };
 
 export type SnackBarMessage = { text: string; action?: SnackBarAction; durationMs?: number };
@@ -31,7 +32,7 @@ export const ShowSnackBar = {
   /** A floating message at the bottom; without an action it offers "ok", which only closes it. */
   showSnackBar(text: string, action?: SnackBarAction, durationMs?: number): void {
     if (presenter === null) {
-      console.log(`Failed to show Snackbar with title:${text}`);
+      log.warn(`Failed to show Snackbar with title:${text}`);
       return;
     }
     presenter({
@@ -44,7 +45,7 @@ export const ShowSnackBar = {
   /** A message without an action that stays up for `durationMs`. */
   showSnackBarFor(text: string, durationMs: number): void {
     if (presenter === null) {
-      console.log(`Failed to show Snackbar with title:${text}`);
+      log.warn(`Failed to show Snackbar with title:${text}`);
       return;
     }
     presenter({ text, durationMs });

@@ -1,14 +1,11 @@
 import { Theme, ThemeToken, backgroundGradients, currentTheme, type ThemeMode } from '@/ui/Theme';
 import { registry } from '@/registry';
-import { BoxNames, getBox, type StoreValue } from '@/stores/boxes';
-import { resetStoresForTests } from '@/stores/testing';
+import { appChoices } from '@/appChoices';
 
-const settings = () => getBox(BoxNames.settings);
+const themeWith = (choices: Partial<typeof appChoices.theme>) =>
+  new Theme({ ...appChoices.theme, ...choices });
 
-beforeEach(async () => {
-  await resetStoresForTests();
-  registry.resetForTests();
-});
+beforeEach(() => registry.resetForTests());
 
 describe('Theme', () => {
   it('defaults to dark bars and the grey 900 to black gradient', () => {
@@ -19,29 +16,17 @@ describe('Theme', () => {
   });
 
   it.each([0, 1, 2, 3, 4])('gradient %i ends in black, the play gradient', (index) => {
-    settings().put('backGrad', index);
-    const theme = new Theme();
+    const theme = themeWith({ backgroundGradient: index });
     expect(theme.backgroundGradient).toBe(backgroundGradients[index]);
     expect(theme.getPlayGradient()).toBe('#000000');
   });
 
   it('gives a pure black background for gradient 4', () => {
-    settings().put('backGrad', 4);
-    expect(new Theme().backgroundGradient).toEqual(['#000000', '#000000']);
+    expect(themeWith({ backgroundGradient: 4 }).backgroundGradient).toEqual(['#000000', '#000000']);
   });
 
-  it.each<[StoreValue]>([[5], [-1], [1.5], ['3'], [null]])(
-    'reads an unusable gradient index %j as the default',
-    (stored) => {
-      settings().put('backGrad', stored);
-      expect(new Theme().backGrad).toBe(2);
-    },
-  );
-
-  it('reads the settings once, when constructed', () => {
-    const theme = new Theme();
-    settings().put('darkMode', false);
-    expect(theme.darkMode).toBe(true);
+  it.each([5, -1, 1.5])('takes the usual gradient for an unusable index %j', (index) => {
+    expect(themeWith({ backgroundGradient: index }).backGrad).toBe(2);
   });
 });
 
@@ -52,9 +37,7 @@ describe('the current theme', () => {
     [true, true, 'system'],
     [false, true, 'system'],
   ])('darkMode %s, useSystemTheme %s: %s', (darkMode, useSystemTheme, mode) => {
-    settings().put('darkMode', darkMode);
-    settings().put('useSystemTheme', useSystemTheme);
-    const theme = new Theme();
+    const theme = themeWith({ darkMode, followSystemTheme: useSystemTheme });
     registry.register(ThemeToken, theme);
     expect(currentTheme()).toBe(theme);
     expect(currentTheme().mode).toBe(mode);

@@ -1,7 +1,6 @@
 import { colors } from '@/ui/colors';
 import { createToken, registry } from '@/registry';
-import { BoxNames, getBox, type Box } from '@/stores/boxes';
-import { SettingsDefaults, SettingsKeys } from '@/stores/storeKeys';
+import { appChoices, type ThemeChoices } from '@/appChoices';
 
 const { grey850, grey900, black } = colors;
 
@@ -14,20 +13,14 @@ export const backgroundGradients: readonly (readonly string[])[] = Object.freeze
   Object.freeze([black, black]),
 ]);
 
-function readBoolean(settings: Box, key: string, fallback: boolean): boolean {
-  const value = settings.get(key);
-  return typeof value === 'boolean' ? value : fallback;
+// An index outside the list would break every background, so it falls back to the usual one.
+function usableGradient(index: number): number {
+  return Number.isInteger(index) && index >= 0 && index < backgroundGradients.length
+    ? index
+    : appChoices.theme.backgroundGradient;
 }
 
-// A stored index outside the list would break every background, so it reads as the default.
-function readGradientIndex(settings: Box): number {
-  const value = settings.get(SettingsKeys.backGrad);
-  return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value < 5
-    ? value
-    : SettingsDefaults.backGrad;
-}
-
-/** The theme settings, read once from the "settings" box when constructed. */
+/** The theme settings, fixed when constructed. */
 export class Theme {
   readonly darkMode: boolean;
   readonly useSystemTheme: boolean;
@@ -36,14 +29,10 @@ export class Theme {
   /** The dominant colour of the current artwork, set by the now-playing screen. */
   playGradientColor: string | null = null;
 
-  constructor(settings: Box = getBox(BoxNames.settings)) {
-    this.darkMode = readBoolean(settings, SettingsKeys.darkMode, SettingsDefaults.darkMode);
-    this.useSystemTheme = readBoolean(
-      settings,
-      SettingsKeys.useSystemTheme,
-      SettingsDefaults.useSystemTheme,
-    );
-    this.backGrad = readGradientIndex(settings);
+  constructor(choices: ThemeChoices = appChoices.theme) {
+    this.darkMode = choices.darkMode;
+    this.useSystemTheme = choices.followSystemTheme;
+    this.backGrad = usableGradient(choices.backgroundGradient);
   }
 
   /** The selected background gradient. */

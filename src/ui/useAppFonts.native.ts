@@ -11,6 +11,7 @@ import { VarelaRound_400Regular } from '@expo-google-fonts/varela-round/400Regul
 
 import type { UseAppFonts } from '@/ui/AppFontsPort';
 import { FONT_WAIT_MS, type fontFamilies } from '@/ui/fonts';
+import { log } from '@/logging/log';
 
 const appFonts: Record<(typeof fontFamilies)[keyof typeof fontFamilies], number> = {
   Poppins_300Light,
@@ -33,7 +34,7 @@ export const useAppFonts = (() => {
   }, []);
 
   useEffect(() => {
-    if (error) console.log('Fonts failed to load:', error.message);
+    if (error) log.warn('Fonts failed to load', error);
   }, [error]);
 
   return loaded || error !== null || waitedEnough;

@@ -13,16 +13,11 @@ export class AudiobookHomeCategoriesService {
         CatalogQuery.url('/homepage/category/audiobook/'),
         'GET',
       );
-    return CatalogQuery.cached(
-      ResponseCacheKeys.getAllAudiobookHomeCategories,
-      send,
-      sections,
-      none,
-    );
+    return CatalogQuery.cached(ResponseCacheKeys.audiobookHomeSections, send, sections, none);
   }
 
   /** The saved answer of `getAllAudiobookHomeCategories` while it is fresh; no request. */
   static savedAudiobookHomeCategories(): AudiobookHomeCategories[] | undefined {
-    return CatalogQuery.saved(ResponseCacheKeys.getAllAudiobookHomeCategories, sections);
+    return CatalogQuery.saved(ResponseCacheKeys.audiobookHomeSections, sections);
   }
 }

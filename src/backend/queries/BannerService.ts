@@ -14,11 +14,11 @@ export class BannerService {
   static getAllBanners(): Promise<Banners[]> {
     const send = () =>
       BaseService.makeUnauthenticatedRequest(CatalogQuery.url('/banner'), { method: 'GET' });
-    return CatalogQuery.kept(ResponseCacheKeys.getAllBanners, send, banners, none);
+    return CatalogQuery.kept(ResponseCacheKeys.banners, send, banners, none);
   }
 
   /** The last banners `getAllBanners` received, while fresh; no request. */
   static savedAllBanners(): Banners[] | undefined {
-    return CatalogQuery.saved(ResponseCacheKeys.getAllBanners, banners);
+    return CatalogQuery.saved(ResponseCacheKeys.banners, banners);
   }
 }

@@ -2,6 +2,7 @@ import { AudiobookService } from '@/backend/queries/AudiobookService';
 import { PodcastService } from '@/backend/queries/PodcastService';
 import { audiobookJson, podcastJson } from '@/backend/testing/recordFixtures';
 import { setUpSignedInFakeHttp } from '@/backend/testing/setUpSignedInFakeHttp';
+import { captureLog } from '@/logging/testing';
 import type { HttpResponse } from '@/platform/http';
 import { responseCache } from '@/stores/responseCache';
 import { ResponseCacheKeys } from '@/stores/storeKeys';
@@ -29,7 +30,7 @@ async function settle(): Promise<void> {
 }
 
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  captureLog();
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -37,9 +38,9 @@ afterEach(() => jest.restoreAllMocks());
 describe('identical queries in flight', () => {
   it('asks once for a title that two sections list, and both get it', async () => {
     const held = holdRequests();
-    const first = AudiobookService.getAudiobookById('a1');
-    const second = AudiobookService.getAudiobookById('a1');
-    const other = AudiobookService.getAudiobookById('a2');
+    const first = AudiobookService.getById('a1');
+    const second = AudiobookService.getById('a1');
+    const other = AudiobookService.getById('a2');
     await settle();
     expect(held.map((request) => request.url.split('/').pop())).toEqual(['a1', 'a2']);
     held[0].answer({ status: 200, body: JSON.stringify(audiobookJson({ _id: 'a1' })) });
@@ -50,8 +51,8 @@ describe('identical queries in flight', () => {
 
   it('keeps audiobooks and podcasts of the same id apart', async () => {
     const held = holdRequests();
-    const book = AudiobookService.getAudiobookById('x');
-    const podcast = PodcastService.getPodcastById('x');
+    const book = AudiobookService.getById('x');
+    const podcast = PodcastService.getById('x');
     await settle();
     expect(held).toHaveLength(2);
     held[0].answer({ status: 200, body: JSON.stringify(audiobookJson({ _id: 'x' })) });
@@ -65,8 +66,8 @@ describe('identical queries in flight', () => {
     ['a lost connection', () => new Error('Network request failed')],
   ])('gives both callers the outcome of %s, then asks again', async (_label, outcome) => {
     const held = holdRequests();
-    const first = AudiobookService.getAudiobookById('a1');
-    const second = AudiobookService.getAudiobookById('a1');
+    const first = AudiobookService.getById('a1');
+    const second = AudiobookService.getById('a1');
     await settle();
     expect(held).toHaveLength(1);
     const result = outcome();
@@ -74,9 +75,9 @@ describe('identical queries in flight', () => {
     else held[0].answer(result);
     const settled = await Promise.allSettled([first, second]);
     expect(settled[0]).toEqual(settled[1]);
-    expect(responseCache.get(ResponseCacheKeys.getAudiobookById + 'a1')).toBeUndefined();
+    expect(responseCache.get(ResponseCacheKeys.audiobookById + 'a1')).toBeUndefined();
 
     http.reply(200, audiobookJson({ _id: 'a1' }));
-    expect((await AudiobookService.getAudiobookById('a1'))?.id).toBe('a1');
+    expect((await AudiobookService.getById('a1'))?.id).toBe('a1');
   });
 });

@@ -7,6 +7,7 @@ import { SpeakerService } from '@/backend/queries/SpeakerService';
 import { Audiobook, Podcast } from '@/backend/records';
 import { audiobookJson, podcastJson, readerJson } from '@/backend/testing/recordFixtures';
 import { setUpSignedInFakeHttp } from '@/backend/testing/setUpSignedInFakeHttp';
+import { type CapturedLog, captureLog } from '@/logging/testing';
 import { responseCache } from '@/stores/responseCache';
 import { storedResponseCacheKeys } from '@/stores/testing';
 
@@ -16,12 +17,12 @@ const key = 'getAllAudiobooks';
 const storedBody = JSON.stringify([audiobookJson({ _id: 'stored' })]);
 const freshBody = JSON.stringify([audiobookJson({ _id: 'fresh' })]);
 const http = setUpSignedInFakeHttp();
-let log: jest.SpyInstance;
+let log: CapturedLog;
 
 beforeEach(() => {
   http.reply(200, freshBody);
   jest.spyOn(Date, 'now').mockReturnValue(now);
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  log = captureLog();
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -42,7 +43,7 @@ describe('freshness of a saved answer', () => {
     ['dated three days ahead', -72 * hour, false],
   ])('an entry %s is refetched: %p', async (_label, age, refetched) => {
     responseCache.put(key, storedBody, now - age);
-    const books = await AudiobookService.getAllAudiobooks();
+    const books = await AudiobookService.getAll();
     expect(http.requests).toHaveLength(refetched ? 1 : 0);
     expect(ids(books)).toEqual([refetched ? 'fresh' : 'stored']);
     expect(responseCache.get(key)).toEqual(
@@ -56,29 +57,31 @@ describe('freshness of a saved answer', () => {
       expect(responseCache.get(key)).toBeUndefined();
       return { status: 200, body: freshBody };
     });
-    await AudiobookService.getAllAudiobooks();
+    await AudiobookService.getAll();
     expect(http.requests).toHaveLength(1);
   });
 
-  it('a stale entry refetched with a non-200 answer gives an empty list, logs "DEBUG", keeps nothing', async () => {
+  it('a stale entry refetched with a non-200 answer gives an empty list, logs it, keeps nothing', async () => {
     responseCache.put(key, storedBody, now - 72 * hour);
     http.reply(500, '<html>error</html>');
-    await expect(AudiobookService.getAllAudiobooks()).resolves.toEqual([]);
-    expect(log).toHaveBeenCalledWith('DEBUG');
+    await expect(AudiobookService.getAll()).resolves.toEqual([]);
+    expect(log.lines()).toEqual([
+      'debug The backend gave no answer for getAllAudiobooks; the saved one had aged out',
+    ]);
     expect(responseCache.get(key)).toBeUndefined();
   });
 
   it('a stale entry refetched offline fails with the network error and leaves no entry', async () => {
     responseCache.put(key, storedBody, now - 72 * hour);
     http.respondWith(() => Promise.reject(new TypeError('Network request failed')));
-    await expect(AudiobookService.getAllAudiobooks()).rejects.toThrow('Network request failed');
+    await expect(AudiobookService.getAll()).rejects.toThrow('Network request failed');
     expect(responseCache.get(key)).toBeUndefined();
   });
 });
 
 describe('a cached query without a saved answer', () => {
   it('stores a 200 answer with the time it arrived', async () => {
-    await expect(AudiobookService.getAllAudiobooks().then(ids)).resolves.toEqual(['fresh']);
+    await expect(AudiobookService.getAll().then(ids)).resolves.toEqual(['fresh']);
     expect(responseCache.get(key)).toEqual({ body: freshBody, savedAt: now });
   });
 
@@ -96,14 +99,14 @@ describe('a cached query without a saved answer', () => {
     ['text that is not JSON', '<html>ok</html>', 'JSON'],
   ])('a 200 answer with %s fails and is not stored', async (_label, body, message) => {
     http.reply(200, body);
-    await expect(AudiobookService.getAllAudiobooks()).rejects.toThrow(message);
+    await expect(AudiobookService.getAll()).rejects.toThrow(message);
     expect(responseCache.get(key)).toBeUndefined();
   });
 
   it('fails before sending without a session', async () => {
     await AuthService.clearAuth();
-    await expect(AudiobookService.getAllAudiobooks()).rejects.toBeInstanceOf(NoSessionError);
-    await expect(AudiobookService.getAllAudiobooks()).rejects.toMatchObject({
+    await expect(AudiobookService.getAll()).rejects.toBeInstanceOf(NoSessionError);
+    await expect(AudiobookService.getAll()).rejects.toMatchObject({
       name: 'NoSessionError',
       message: 'You are not signed in. Please sign in and try again.',
     });
@@ -114,10 +117,10 @@ describe('a cached query without a saved answer', () => {
 describe('a saved answer that no longer decodes', () => {
   it('fails with the decoding error, is deleted, and the next call asks the backend', async () => {
     responseCache.put(key, JSON.stringify([{ _id: 'old-format' }]), now - hour);
-    await expect(AudiobookService.getAllAudiobooks()).rejects.toBeInstanceOf(DecodeError);
+    await expect(AudiobookService.getAll()).rejects.toBeInstanceOf(DecodeError);
     expect(responseCache.get(key)).toBeUndefined();
     expect(http.requests).toHaveLength(0);
-    await expect(AudiobookService.getAllAudiobooks().then(ids)).resolves.toEqual(['fresh']);
+    await expect(AudiobookService.getAll().then(ids)).resolves.toEqual(['fresh']);
     expect(http.requests).toHaveLength(1);
   });
 });
@@ -125,30 +128,30 @@ describe('a saved answer that no longer decodes', () => {
 type Outcome = { resolves: unknown } | { rejects: new (...args: never[]) => Error };
 
 // Cached queries look at the status before the body; uncached ones parse the body first.
-describe.each<[string, () => Promise<unknown>, number, string, Outcome, 'get error' | null]>([
+describe.each<[string, () => Promise<unknown>, number, string, Outcome, string | null]>([
   [
-    'cached getAllAudiobooks',
-    () => AudiobookService.getAllAudiobooks(),
+    'cached audiobook getAll',
+    () => AudiobookService.getAll(),
     502,
     '<html>Bad gateway</html>',
     { resolves: [] },
     null,
   ],
   [
-    'cached getAudiobookById',
-    () => AudiobookService.getAudiobookById('book-9'),
+    'cached audiobook getById',
+    () => AudiobookService.getById('book-9'),
     404,
     JSON.stringify({ message: 'not found' }),
     { resolves: null },
-    'get error',
+    'warn Audiobook book-9 was not found',
   ],
   [
-    'cached getPodcastById',
-    () => PodcastService.getPodcastById('podcast-9'),
+    'cached podcast getById',
+    () => PodcastService.getById('podcast-9'),
     404,
     '{}',
     { resolves: null },
-    'get error',
+    'warn Podcast podcast-9 was not found',
   ],
   [
     'uncached getSpeakerById',
@@ -156,7 +159,7 @@ describe.each<[string, () => Promise<unknown>, number, string, Outcome, 'get err
     404,
     '{}',
     { resolves: null },
-    'get error',
+    'warn Speaker speaker-9 was not found',
   ],
   [
     'uncached searchByAuthor',
@@ -180,7 +183,7 @@ describe.each<[string, () => Promise<unknown>, number, string, Outcome, 'get err
     404,
     '{}',
     { resolves: null },
-    'get error',
+    'warn Reader reader-1 was not found',
   ],
   [
     'uncached getReaderById',
@@ -195,8 +198,7 @@ describe.each<[string, () => Promise<unknown>, number, string, Outcome, 'get err
     http.reply(status, body);
     if ('rejects' in outcome) await expect(call()).rejects.toBeInstanceOf(outcome.rejects);
     else await expect(call()).resolves.toEqual(outcome.resolves);
-    if (logged === null) expect(log).not.toHaveBeenCalled();
-    else expect(log).toHaveBeenCalledWith(logged);
+    expect(log.lines()).toEqual(logged === null ? [] : [logged]);
     expect(await storedResponseCacheKeys()).toEqual([]);
   });
 });
@@ -212,16 +214,16 @@ describe('titles by id', () => {
       return { status: 200, body: JSON.stringify(json) };
     });
     const [a, b, p] = await Promise.all([
-      AudiobookService.getAudiobookById('b-1'),
-      AudiobookService.getAudiobookById('b-2'),
-      PodcastService.getPodcastById('p-1'),
+      AudiobookService.getById('b-1'),
+      AudiobookService.getById('b-2'),
+      PodcastService.getById('p-1'),
     ]);
     expect(a).toBeInstanceOf(Audiobook);
     expect([a?.id, b?.id, p?.id]).toEqual(['b-1', 'b-2', 'p-1']);
     expect(p).toBeInstanceOf(Podcast);
     expect(responseCache.get('getAudiobookByIdb-2')?.body).toContain('"b-2"');
     expect(responseCache.get('getPodcastByIdp-1')?.body).toContain('"p-1"');
-    await AudiobookService.getAudiobookById('b-1');
+    await AudiobookService.getById('b-1');
     expect(http.requests).toHaveLength(3);
   });
 });

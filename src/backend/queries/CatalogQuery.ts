@@ -1,5 +1,6 @@
 import { JsonFields } from '@/backend/JsonFields';
 import { config } from '@/config';
+import { log } from '@/logging/log';
 import type { HttpResponse } from '@/platform/http';
 import { responseCache } from '@/stores/responseCache';
 
@@ -60,7 +61,7 @@ async function fetchAndStore<T, E>(
   const response = await send();
   if (response.status !== 200) {
     if (noSavedAnswer) onNotOk?.();
-    else console.log('DEBUG');
+    else log.debug(`The backend gave no answer for ${key}; the saved one had aged out`);
     return empty;
   }
   return decodeAndStore(key, response.body, decode);

@@ -7,26 +7,25 @@ const categories = CatalogQuery.listOf('Category', Category.fromJson);
 const none: Category[] = [];
 
 export class CategoryService {
-  static getAllAudioBookCategories(): Promise<Category[]> {
+  static getAudiobookCategories(): Promise<Category[]> {
     const send = () =>
       AuthService.makeAuthenticatedRequest(CatalogQuery.url('/category/audiobook'), 'GET');
-    return CatalogQuery.cached(ResponseCacheKeys.getAllAudioBookCategories, send, categories, none);
+    return CatalogQuery.cached(ResponseCacheKeys.audiobookCategories, send, categories, none);
   }
 
-  /** The podcast categories. */
-  static getAllAudioBookPodcast(): Promise<Category[]> {
+  static getPodcastCategories(): Promise<Category[]> {
     const send = () =>
       AuthService.makeAuthenticatedRequest(CatalogQuery.url('/category/podcast'), 'GET');
-    return CatalogQuery.cached(ResponseCacheKeys.getAllAudioBookPodcast, send, categories, none);
+    return CatalogQuery.cached(ResponseCacheKeys.podcastCategories, send, categories, none);
   }
 
-  /** The saved answer of `getAllAudioBookCategories` while it is fresh; no request. */
-  static savedAudioBookCategories(): Category[] | undefined {
-    return CatalogQuery.saved(ResponseCacheKeys.getAllAudioBookCategories, categories);
+  /** The saved answer of `getAudiobookCategories` while it is fresh; no request. */
+  static savedAudiobookCategories(): Category[] | undefined {
+    return CatalogQuery.saved(ResponseCacheKeys.audiobookCategories, categories);
   }
 
-  /** The saved answer of `getAllAudioBookPodcast` while it is fresh; no request. */
-  static savedAudioBookPodcast(): Category[] | undefined {
-    return CatalogQuery.saved(ResponseCacheKeys.getAllAudioBookPodcast, categories);
+  /** The saved answer of `getPodcastCategories` while it is fresh; no request. */
+  static savedPodcastCategories(): Category[] | undefined {
+    return CatalogQuery.saved(ResponseCacheKeys.podcastCategories, categories);
   }
 }

@@ -10,11 +10,11 @@ export class PodcastHomeCategoriesService {
   static getAllPodcastHomeCategories(): Promise<PodcastHomeCategories[]> {
     const send = () =>
       AuthService.makeAuthenticatedRequest(CatalogQuery.url('/homepage/category/podcast/'), 'GET');
-    return CatalogQuery.cached(ResponseCacheKeys.getAllPodcastHomeCategories, send, sections, none);
+    return CatalogQuery.cached(ResponseCacheKeys.podcastHomeSections, send, sections, none);
   }
 
   /** The saved answer of `getAllPodcastHomeCategories` while it is fresh; no request. */
   static savedPodcastHomeCategories(): PodcastHomeCategories[] | undefined {
-    return CatalogQuery.saved(ResponseCacheKeys.getAllPodcastHomeCategories, sections);
+    return CatalogQuery.saved(ResponseCacheKeys.podcastHomeSections, sections);
   }
 }

@@ -34,6 +34,7 @@ import {
 import { setUpSignedInFakeHttp } from '@/backend/testing/setUpSignedInFakeHttp';
 import type { JsonValue } from '@/backend/JsonValue';
 import { config } from '@/config';
+import { captureLog } from '@/logging/testing';
 import type { HttpMethod } from '@/platform/http';
 import { responseCache } from '@/stores/responseCache';
 import { ResponseCacheKeys } from '@/stores/storeKeys';
@@ -41,7 +42,9 @@ import { storedResponseCacheKeys } from '@/stores/testing';
 
 const http = setUpSignedInFakeHttp();
 
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+beforeEach(() => {
+  captureLog();
+});
 afterEach(() => jest.restoreAllMocks());
 
 type RecordClass = abstract new (...args: never[]) => object;
@@ -64,8 +67,8 @@ const query = { query: q };
 
 const rows: Row[] = [
   [
-    'getAllAudiobooks',
-    () => AudiobookService.getAllAudiobooks(),
+    'audiobook getAll',
+    () => AudiobookService.getAll(),
     'GET',
     '/audiobook/',
     undefined,
@@ -75,8 +78,8 @@ const rows: Row[] = [
     'getAllAudiobooks',
   ],
   [
-    'getAllAudiobooksByCount',
-    () => AudiobookService.getAllAudiobooksByCount(),
+    'audiobook getNewest',
+    () => AudiobookService.getNewest(),
     'POST',
     '/audiobook/count',
     { skip: 0, limit: 5 },
@@ -86,8 +89,8 @@ const rows: Row[] = [
     'getAllAudiobooksByCount05',
   ],
   [
-    'getAllAudiobooksByCountSkip',
-    () => AudiobookService.getAllAudiobooksByCountSkip(),
+    'audiobook getForGuests',
+    () => AudiobookService.getForGuests(),
     'GET',
     '/audiobook/count/skip',
     undefined,
@@ -97,8 +100,8 @@ const rows: Row[] = [
     null,
   ],
   [
-    'getAllAudiobooksByCategory',
-    () => AudiobookService.getAllAudiobooksByCategory('cat-1'),
+    'audiobook getByCategory',
+    () => AudiobookService.getByCategory('cat-1'),
     'GET',
     '/audiobook/category/cat-1',
     undefined,
@@ -108,8 +111,8 @@ const rows: Row[] = [
     null,
   ],
   [
-    'getAudiobookById',
-    () => AudiobookService.getAudiobookById('book-1'),
+    'audiobook getById',
+    () => AudiobookService.getById('book-1'),
     'GET',
     '/audiobook/self/book-1',
     undefined,
@@ -119,8 +122,8 @@ const rows: Row[] = [
     'getAudiobookByIdbook-1',
   ],
   [
-    'getAudiobookByReaderID',
-    () => AudiobookService.getAudiobookByReaderID('reader-1'),
+    'audiobook getByReader',
+    () => AudiobookService.getByReader('reader-1'),
     'GET',
     '/audiobook/reader/reader-1',
     undefined,
@@ -130,8 +133,8 @@ const rows: Row[] = [
     null,
   ],
   [
-    'searchByAudioBookName',
-    () => AudiobookService.searchByAudioBookName(q),
+    'audiobook searchByName',
+    () => AudiobookService.searchByName(q),
     'POST',
     '/audiobook/search/audiobook/name',
     query,
@@ -141,7 +144,7 @@ const rows: Row[] = [
     null,
   ],
   [
-    'searchByAuthor',
+    'audiobook searchByAuthor',
     () => AudiobookService.searchByAuthor(q),
     'POST',
     '/audiobook/search/author',
@@ -152,7 +155,7 @@ const rows: Row[] = [
     null,
   ],
   [
-    'searchByCategory',
+    'audiobook searchByCategory',
     () => AudiobookService.searchByCategory(q),
     'POST',
     '/audiobook/search/category',
@@ -163,7 +166,7 @@ const rows: Row[] = [
     null,
   ],
   [
-    'searchByPublisher',
+    'audiobook searchByPublisher',
     () => AudiobookService.searchByPublisher(q),
     'POST',
     '/audiobook/search/publisher',
@@ -196,8 +199,8 @@ const rows: Row[] = [
     null,
   ],
   [
-    'getAllPodcasts',
-    () => PodcastService.getAllPodcasts(),
+    'podcast getAll',
+    () => PodcastService.getAll(),
     'GET',
     '/podcast/',
     undefined,
@@ -207,8 +210,8 @@ const rows: Row[] = [
     'getAllPodcasts',
   ],
   [
-    'getAllPodcastsByCount',
-    () => PodcastService.getAllPodcastsByCount(),
+    'podcast getNewest',
+    () => PodcastService.getNewest(),
     'POST',
     '/podcast/count',
     { skip: 0, limit: 5 },
@@ -218,8 +221,8 @@ const rows: Row[] = [
     'getAllPodcastsByCount05',
   ],
   [
-    'getAllPodcastsByCountSkip',
-    () => PodcastService.getAllPodcastsByCountSkip(),
+    'podcast getForGuests',
+    () => PodcastService.getForGuests(),
     'GET',
     '/podcast/count/skip',
     undefined,
@@ -229,8 +232,8 @@ const rows: Row[] = [
     null,
   ],
   [
-    'getAllPodcastsByCategory',
-    () => PodcastService.getAllPodcastsByCategory('cat-2'),
+    'podcast getByCategory',
+    () => PodcastService.getByCategory('cat-2'),
     'GET',
     '/podcast/category/cat-2',
     undefined,
@@ -240,8 +243,8 @@ const rows: Row[] = [
     null,
   ],
   [
-    'getPodcastById',
-    () => PodcastService.getPodcastById('podcast-1'),
+    'podcast getById',
+    () => PodcastService.getById('podcast-1'),
     'GET',
     '/podcast/self/podcast-1',
     undefined,
@@ -251,8 +254,8 @@ const rows: Row[] = [
     'getPodcastByIdpodcast-1',
   ],
   [
-    'getPodcastBySpeakerID',
-    () => PodcastService.getPodcastBySpeakerID('speaker-1'),
+    'podcast getBySpeaker',
+    () => PodcastService.getBySpeaker('speaker-1'),
     'GET',
     '/podcast/speaker/speaker-1',
     undefined,
@@ -262,8 +265,8 @@ const rows: Row[] = [
     null,
   ],
   [
-    'searchByPodCastName',
-    () => PodcastService.searchByPodCastName(q),
+    'podcast searchByName',
+    () => PodcastService.searchByName(q),
     'POST',
     '/podcast/search/podcast/name',
     query,
@@ -273,8 +276,8 @@ const rows: Row[] = [
     null,
   ],
   [
-    'podcast searchByReaderName',
-    () => PodcastService.searchByReaderName(q),
+    'podcast searchBySpeakerName',
+    () => PodcastService.searchBySpeakerName(q),
     'POST',
     '/podcast/search/speaker/name',
     query,
@@ -295,8 +298,8 @@ const rows: Row[] = [
     null,
   ],
   [
-    'getAllAudioBookCategories',
-    () => CategoryService.getAllAudioBookCategories(),
+    'getAudiobookCategories',
+    () => CategoryService.getAudiobookCategories(),
     'GET',
     '/category/audiobook',
     undefined,
@@ -306,8 +309,8 @@ const rows: Row[] = [
     'getAllAudioBookCategories',
   ],
   [
-    'getAllAudioBookPodcast',
-    () => CategoryService.getAllAudioBookPodcast(),
+    'getPodcastCategories',
+    () => CategoryService.getPodcastCategories(),
     'GET',
     '/category/podcast',
     undefined,
@@ -451,31 +454,15 @@ describe.each(rows)('%s', (_name, call, method, path, body, send, answer, shape,
 
 describe('ids appended to a path', () => {
   const idCalls: [string, (id: string) => Promise<unknown>, string][] = [
-    ['getAudiobookById', (id) => AudiobookService.getAudiobookById(id), '/audiobook/self/'],
-    ['getPodcastById', (id) => PodcastService.getPodcastById(id), '/podcast/self/'],
+    ['audiobook getById', (id) => AudiobookService.getById(id), '/audiobook/self/'],
+    ['podcast getById', (id) => PodcastService.getById(id), '/podcast/self/'],
     ['getReaderById', (id) => ReaderService.getReaderById(id), '/reader/self/'],
     ['getSpeakerById', (id) => SpeakerService.getSpeakerById(id), '/speaker/self/'],
     ['getUser', (id) => UserService.getUser(id), '/user/user/'],
-    [
-      'getAllAudiobooksByCategory',
-      (id) => AudiobookService.getAllAudiobooksByCategory(id),
-      '/audiobook/category/',
-    ],
-    [
-      'getAudiobookByReaderID',
-      (id) => AudiobookService.getAudiobookByReaderID(id),
-      '/audiobook/reader/',
-    ],
-    [
-      'getAllPodcastsByCategory',
-      (id) => PodcastService.getAllPodcastsByCategory(id),
-      '/podcast/category/',
-    ],
-    [
-      'getPodcastBySpeakerID',
-      (id) => PodcastService.getPodcastBySpeakerID(id),
-      '/podcast/speaker/',
-    ],
+    ['audiobook getByCategory', (id) => AudiobookService.getByCategory(id), '/audiobook/category/'],
+    ['audiobook getByReader', (id) => AudiobookService.getByReader(id), '/audiobook/reader/'],
+    ['podcast getByCategory', (id) => PodcastService.getByCategory(id), '/podcast/category/'],
+    ['podcast getBySpeaker', (id) => PodcastService.getBySpeaker(id), '/podcast/speaker/'],
   ];
   const ids: [string, string][] = [
     ['../user/update', '..%2Fuser%2Fupdate'],
@@ -581,38 +568,38 @@ describe('saved answers', () => {
   it.each<[string, () => Promise<unknown>, () => unknown, JsonValue]>([
     [
       'the first audiobooks',
-      () => AudiobookService.getAllAudiobooksByCount(),
-      () => AudiobookService.savedAllAudiobooksByCount(),
+      () => AudiobookService.getNewest(),
+      () => AudiobookService.savedNewest(),
       [audiobookJson()],
     ],
     [
       'an audiobook',
-      () => AudiobookService.getAudiobookById('book-1'),
-      () => AudiobookService.savedAudiobookById('book-1'),
+      () => AudiobookService.getById('book-1'),
+      () => AudiobookService.savedById('book-1'),
       audiobookJson({ _id: 'book-1' }),
     ],
     [
       'the first podcasts',
-      () => PodcastService.getAllPodcastsByCount(),
-      () => PodcastService.savedAllPodcastsByCount(),
+      () => PodcastService.getNewest(),
+      () => PodcastService.savedNewest(),
       [podcastJson()],
     ],
     [
       'a podcast',
-      () => PodcastService.getPodcastById('podcast-1'),
-      () => PodcastService.savedPodcastById('podcast-1'),
+      () => PodcastService.getById('podcast-1'),
+      () => PodcastService.savedById('podcast-1'),
       podcastJson({ _id: 'podcast-1' }),
     ],
     [
       'the audiobook categories',
-      () => CategoryService.getAllAudioBookCategories(),
-      () => CategoryService.savedAudioBookCategories(),
+      () => CategoryService.getAudiobookCategories(),
+      () => CategoryService.savedAudiobookCategories(),
       [categoryJson()],
     ],
     [
       'the podcast categories',
-      () => CategoryService.getAllAudioBookPodcast(),
-      () => CategoryService.savedAudioBookPodcast(),
+      () => CategoryService.getPodcastCategories(),
+      () => CategoryService.savedPodcastCategories(),
       [categoryJson({ type: 'podcast' })],
     ],
     [
@@ -640,34 +627,34 @@ describe('saved answers', () => {
 
   it('are not drawn once two days old, or when they no longer decode', async () => {
     http.reply(200, [categoryJson()]);
-    await CategoryService.getAllAudioBookCategories();
+    await CategoryService.getAudiobookCategories();
     const savedAt = Date.now();
     jest.spyOn(Date, 'now').mockReturnValue(savedAt + 2 * 24 * 60 * 60 * 1000);
-    expect(CategoryService.savedAudioBookCategories()).toBeUndefined();
-    responseCache.put(ResponseCacheKeys.getAllAudioBookPodcast, '[7]', savedAt);
-    expect(CategoryService.savedAudioBookPodcast()).toBeUndefined();
+    expect(CategoryService.savedAudiobookCategories()).toBeUndefined();
+    responseCache.put(ResponseCacheKeys.podcastCategories, '[7]', savedAt);
+    expect(CategoryService.savedPodcastCategories()).toBeUndefined();
   });
 
   it('of another id are not drawn for this one', async () => {
     http.reply(200, audiobookJson({ _id: 'book-1' }));
-    await AudiobookService.getAudiobookById('book-1');
-    expect(AudiobookService.savedAudiobookById('book-2')).toBeUndefined();
+    await AudiobookService.getById('book-1');
+    expect(AudiobookService.savedById('book-2')).toBeUndefined();
     http.reply(200, podcastJson({ _id: 'podcast-1' }));
-    await PodcastService.getPodcastById('podcast-1');
-    expect(PodcastService.savedPodcastById('podcast-2')).toBeUndefined();
+    await PodcastService.getById('podcast-1');
+    expect(PodcastService.savedById('podcast-2')).toBeUndefined();
   });
 });
 
 describe('an answer that is not a list of records', () => {
   it.each<[string, () => Promise<unknown>]>([
-    ['Category', () => CategoryService.getAllAudioBookCategories()],
+    ['Category', () => CategoryService.getAudiobookCategories()],
     [
       'AudiobookHomeCategories',
       () => AudiobookHomeCategoriesService.getAllAudiobookHomeCategories(),
     ],
     ['PodcastHomeCategories', () => PodcastHomeCategoriesService.getAllPodcastHomeCategories()],
     ['Banners', () => BannerService.getAllBanners()],
-    ['Podcast', () => PodcastService.getAllPodcasts()],
+    ['Podcast', () => PodcastService.getAll()],
   ])('fails naming the record %s', async (record, call) => {
     http.reply(200, [7]);
     await expect(call()).rejects.toThrow(new RegExp(`^${record}: "\\[0\\]"`));

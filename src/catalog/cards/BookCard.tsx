@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet } from 'react-native';
 
+import { heldRecords } from '@/backend/queries/heldRecords';
 import type { Audiobook } from '@/backend/records';
 import { CachedImage } from '@/catalog/cards/CachedImage';
 import { CARD_MARGIN, ROW_CARD_WIDTH, useCardWidth } from '@/catalog/cards/cardWidth';
@@ -24,7 +25,9 @@ export function BookCard({ audiobook, onOpen }: Props) {
       accessibilityRole="button"
       accessibilityLabel={audiobook.name}
       onPress={() =>
-        onOpen === undefined ? navigation.push('AudiobookPage', { audiobook }) : onOpen(audiobook)
+        onOpen === undefined
+          ? navigation.push('AudiobookPage', heldRecords.hold('audiobook', audiobook.id, audiobook))
+          : onOpen(audiobook)
       }
     >
       <CachedImage

@@ -1,3 +1,4 @@
+import { heldRecords } from '@/backend/queries/heldRecords';
 import type { Category } from '@/backend/records';
 import { CoverCell } from '@/catalog/cards/CoverCell';
 import { useStackNavigation } from '@/catalog/useStackNavigation';
@@ -13,7 +14,12 @@ export function CategoryCard({ category, categoryKind }: Props) {
       imageUrl={category.photoUrl}
       name={category.name}
       contentFit="cover"
-      onPress={() => navigation.push('CategoryProfilePage', { category, categoryKind })}
+      onPress={() =>
+        navigation.push('CategoryProfilePage', {
+          ...heldRecords.hold('category', category.id, category),
+          categoryKind,
+        })
+      }
     />
   );
 }

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet } from 'react-native';
 
+import { heldRecords } from '@/backend/queries/heldRecords';
 import type { Podcast } from '@/backend/records';
 import { CachedImage } from '@/catalog/cards/CachedImage';
 import { CARD_MARGIN, ROW_CARD_WIDTH, useCardWidth } from '@/catalog/cards/cardWidth';
@@ -20,7 +21,9 @@ export function PodcastCard({ podcast, onOpen }: Props) {
       accessibilityRole="button"
       accessibilityLabel={podcast.name}
       onPress={() =>
-        onOpen === undefined ? navigation.push('PodcastPage', { podcast }) : onOpen(podcast)
+        onOpen === undefined
+          ? navigation.push('PodcastPage', heldRecords.hold('podcast', podcast.id, podcast))
+          : onOpen(podcast)
       }
     >
       <CachedImage

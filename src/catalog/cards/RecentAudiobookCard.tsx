@@ -1,3 +1,4 @@
+import { heldRecords } from '@/backend/queries/heldRecords';
 import type { Audiobook } from '@/backend/records';
 import { CoverCell } from '@/catalog/cards/CoverCell';
 import { useListened } from '@/catalog/cards/useListened';
@@ -12,7 +13,9 @@ export function RecentAudiobookCard({ audiobook }: { audiobook: Audiobook }) {
       name={audiobook.name}
       contentFit="fill"
       listened={listened}
-      onPress={() => navigation.push('AudiobookPage', { audiobook })}
+      onPress={() =>
+        navigation.push('AudiobookPage', heldRecords.hold('audiobook', audiobook.id, audiobook))
+      }
     />
   );
 }

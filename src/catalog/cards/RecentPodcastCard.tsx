@@ -1,3 +1,4 @@
+import { heldRecords } from '@/backend/queries/heldRecords';
 import type { Podcast } from '@/backend/records';
 import { CoverCell } from '@/catalog/cards/CoverCell';
 import { useListened } from '@/catalog/cards/useListened';
@@ -12,7 +13,9 @@ export function RecentPodcastCard({ podcast }: { podcast: Podcast }) {
       name={podcast.name}
       contentFit="fill"
       listened={listened}
-      onPress={() => navigation.push('PodcastPage', { podcast })}
+      onPress={() =>
+        navigation.push('PodcastPage', heldRecords.hold('podcast', podcast.id, podcast))
+      }
     />
   );
 }

@@ -1,9 +1,13 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { AudiobookService } from '@/backend/queries/AudiobookService';
+import { heldRecords } from '@/backend/queries/heldRecords';
+import type { Audiobook } from '@/backend/records';
 import { GuestTitleFrame } from '@/catalog/guest/GuestTitleFrame';
 import { AudiobookFileColumn } from '@/catalog/title/AudiobookFileColumn';
 import { TitleDivider } from '@/catalog/title/TitleDivider';
+import { RecordRoute } from '@/navigation/RecordRoute';
 import type { RootStackParamList } from '@/navigation/routes';
 import { colors } from '@/ui/colors';
 import { fontFamilies } from '@/ui/fonts';
@@ -11,9 +15,24 @@ import { CatalogText } from '@/ui/CatalogText';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'GuestAudiobookPage'>;
 
+const knownAudiobook = (id: string) => heldRecords.get('guestAudiobook', id);
+
+// A guest sees only the titles of the open guest list.
+async function guestAudiobook(id: string): Promise<Audiobook | null> {
+  const titles = await AudiobookService.getForGuests();
+  return titles.find((title) => title.id === id) ?? null;
+}
+
 /** A guest's audiobook page: the title and its files, which play as on the member page. */
 export function GuestAudiobookPage({ route }: Props) {
-  const { audiobook } = route.params;
+  return (
+    <RecordRoute id={route.params.id} known={knownAudiobook} load={guestAudiobook}>
+      {(audiobook) => <GuestAudiobook audiobook={audiobook} />}
+    </RecordRoute>
+  );
+}
+
+function GuestAudiobook({ audiobook }: { audiobook: Audiobook }) {
   return (
     <GuestTitleFrame
       coverUrl={audiobook.audioBookDpUrl}

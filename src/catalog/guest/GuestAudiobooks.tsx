@@ -1,3 +1,4 @@
+import { heldRecords } from '@/backend/queries/heldRecords';
 import type { Audiobook } from '@/backend/records';
 import { BookCard } from '@/catalog/cards/BookCard';
 import { GuestHome } from '@/catalog/guest/GuestHome';
@@ -18,7 +19,12 @@ export function GuestAudiobooks() {
       renderCard={(audiobook) => (
         <BookCard
           audiobook={audiobook}
-          onOpen={() => navigation.push('GuestAudiobookPage', { audiobook })}
+          onOpen={() =>
+            navigation.push(
+              'GuestAudiobookPage',
+              heldRecords.hold('guestAudiobook', audiobook.id, audiobook),
+            )
+          }
         />
       )}
     />

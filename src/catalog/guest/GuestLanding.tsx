@@ -7,6 +7,7 @@ import { SignInPrompt } from '@/account/SignInPrompt';
 import { GuestAudiobooks } from '@/catalog/guest/GuestAudiobooks';
 import { openGuestLink } from '@/catalog/guest/openGuestLink';
 import { GuestPodcasts } from '@/catalog/guest/GuestPodcasts';
+import { log } from '@/logging/log';
 import { incomingLinks } from '@/navigation/incomingLinks';
 import { guestTabs } from '@/navigation/tabs';
 import { createTabPages } from '@/navigation/TabPages';
@@ -40,7 +41,7 @@ export function GuestLanding() {
           if (!opened) kept = link;
         })
         .catch((error: unknown) => {
-          console.log('A link did not open:', error);
+          log.warn('A link did not open', error);
           kept = link;
         });
     });
@@ -90,8 +91,8 @@ export function GuestLanding() {
         </GradientContainer>
       )}
     >
-      {guestTabs.map(({ route }, index) => (
-        <Tabs.Screen key={route} name={route} component={tabs[index].page} />
+      {guestTabs.map(({ route, title }, index) => (
+        <Tabs.Screen key={route} name={route} component={tabs[index].page} options={{ title }} />
       ))}
     </Tabs.Navigator>
   );

@@ -1,9 +1,13 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { heldRecords } from '@/backend/queries/heldRecords';
+import { PodcastService } from '@/backend/queries/PodcastService';
+import type { Podcast } from '@/backend/records';
 import { GuestTitleFrame } from '@/catalog/guest/GuestTitleFrame';
 import { PodcastFileColumn } from '@/catalog/title/PodcastFileColumn';
 import { TitleDivider } from '@/catalog/title/TitleDivider';
+import { RecordRoute } from '@/navigation/RecordRoute';
 import type { RootStackParamList } from '@/navigation/routes';
 import { colors } from '@/ui/colors';
 import { fontFamilies } from '@/ui/fonts';
@@ -11,9 +15,24 @@ import { CatalogText } from '@/ui/CatalogText';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'GuestPodcastPage'>;
 
+const knownPodcast = (id: string) => heldRecords.get('guestPodcast', id);
+
+// A guest sees only the podcasts of the open guest list.
+async function guestPodcast(id: string): Promise<Podcast | null> {
+  const titles = await PodcastService.getForGuests();
+  return titles.find((title) => title.id === id) ?? null;
+}
+
 /** A guest's podcast page: the podcast and its episodes, which play as on the member page. */
 export function GuestPodcastPage({ route }: Props) {
-  const { podcast } = route.params;
+  return (
+    <RecordRoute id={route.params.id} known={knownPodcast} load={guestPodcast}>
+      {(podcast) => <GuestPodcast podcast={podcast} />}
+    </RecordRoute>
+  );
+}
+
+function GuestPodcast({ podcast }: { podcast: Podcast }) {
   return (
     <GuestTitleFrame
       coverUrl={podcast.audioBookDpUrl}

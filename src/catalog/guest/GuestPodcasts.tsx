@@ -1,3 +1,4 @@
+import { heldRecords } from '@/backend/queries/heldRecords';
 import type { Podcast } from '@/backend/records';
 import { PodcastCard } from '@/catalog/cards/PodcastCard';
 import { GuestHome } from '@/catalog/guest/GuestHome';
@@ -18,7 +19,12 @@ export function GuestPodcasts() {
       renderCard={(podcast) => (
         <PodcastCard
           podcast={podcast}
-          onOpen={() => navigation.push('GuestPodcastPage', { podcast })}
+          onOpen={() =>
+            navigation.push(
+              'GuestPodcastPage',
+              heldRecords.hold('guestPodcast', podcast.id, podcast),
+            )
+          }
         />
       )}
     />

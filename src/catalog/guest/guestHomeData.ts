@@ -12,7 +12,7 @@ export const guestGridSize = 10;
 // Only the queries open to guests: they carry no session.
 export async function loadGuestAudiobooks(): Promise<GuestHomeData<Audiobook>> {
   const [items, banners] = await Promise.all([
-    AudiobookService.getAllAudiobooksByCountSkip(),
+    AudiobookService.getForGuests(),
     BannerService.getAllBanners(),
   ]);
   return { items, banners };
@@ -20,7 +20,7 @@ export async function loadGuestAudiobooks(): Promise<GuestHomeData<Audiobook>> {
 
 export async function loadGuestPodcasts(): Promise<GuestHomeData<Podcast>> {
   const [items, banners] = await Promise.all([
-    PodcastService.getAllPodcastsByCountSkip(),
+    PodcastService.getForGuests(),
     BannerService.getAllBanners(),
   ]);
   return { items, banners };

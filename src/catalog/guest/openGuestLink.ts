@@ -1,6 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 
 import { AudiobookService } from '@/backend/queries/AudiobookService';
+import { heldRecords } from '@/backend/queries/heldRecords';
 import { PodcastService } from '@/backend/queries/PodcastService';
 import { navigationRef } from '@/navigation/routes';
 import { linkPrefixes } from '@/sharing/handleShareLink';
@@ -17,17 +18,24 @@ export async function openGuestLink(
   const target = parseShareLink(link, prefixes);
   if (target === null || !navigationRef.isReady()) return false;
   if (target.type === 'audiobook') {
-    const titles = await AudiobookService.getAllAudiobooksByCountSkip();
+    const titles = await AudiobookService.getForGuests();
     const audiobook = titles.find((title) => title.id === target.id);
     if (audiobook === undefined) return false;
-    navigationRef.dispatch(StackActions.push('GuestAudiobookPage', { audiobook }));
+    navigationRef.dispatch(
+      StackActions.push(
+        'GuestAudiobookPage',
+        heldRecords.hold('guestAudiobook', audiobook.id, audiobook),
+      ),
+    );
     return true;
   }
   if (target.type === 'podcast') {
-    const titles = await PodcastService.getAllPodcastsByCountSkip();
+    const titles = await PodcastService.getForGuests();
     const podcast = titles.find((title) => title.id === target.id);
     if (podcast === undefined) return false;
-    navigationRef.dispatch(StackActions.push('GuestPodcastPage', { podcast }));
+    navigationRef.dispatch(
+      StackActions.push('GuestPodcastPage', heldRecords.hold('guestPodcast', podcast.id, podcast)),
+    );
     return true;
   }
   return false;

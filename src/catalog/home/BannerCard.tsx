@@ -1,3 +1,4 @@
+import { heldRecords } from '@/backend/queries/heldRecords';
 import type { Banners } from '@/backend/records';
 import { BannerCarousel } from '@/catalog/home/BannerCarousel';
 import { bannerTarget } from '@/catalog/home/bannerTarget';
@@ -19,16 +20,22 @@ export function BannerCard({ banners, bannerCount, onOpen }: Props) {
     if (target === null) return;
     switch (target.kind) {
       case 'audiobook':
-        navigation.push('AudiobookPage', { audiobook: target.audiobook });
+        navigation.push(
+          'AudiobookPage',
+          heldRecords.hold('audiobook', target.id, target.audiobook),
+        );
         break;
       case 'podcast':
-        navigation.push('PodcastPage', { podcast: target.podcast });
+        navigation.push('PodcastPage', heldRecords.hold('podcast', target.id, target.podcast));
         break;
       case 'reader':
-        navigation.push('ReaderProfilePage', { reader: target.reader });
+        navigation.push('ReaderProfilePage', heldRecords.hold('reader', target.id, target.reader));
         break;
       case 'speaker':
-        navigation.push('SpeakerProfilePage', { speaker: target.speaker });
+        navigation.push(
+          'SpeakerProfilePage',
+          heldRecords.hold('speaker', target.id, target.speaker),
+        );
         break;
       case 'url':
         openLink(target.url);

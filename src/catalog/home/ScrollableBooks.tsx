@@ -17,8 +17,8 @@ export function ScrollableBooks({ listType, idList, titles, shownFirst }: Props)
       idList={idList}
       titles={titles}
       shownFirst={shownFirst}
-      loadNewest={() => AudiobookService.getAllAudiobooksByCount()}
-      fetchById={(id) => AudiobookService.getAudiobookById(id)}
+      loadNewest={() => AudiobookService.getNewest()}
+      fetchById={(id) => AudiobookService.getById(id)}
       keyOf={(audiobook) => audiobook.id}
       renderCard={(audiobook) => <BookCard audiobook={audiobook} />}
     />

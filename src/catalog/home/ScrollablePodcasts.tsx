@@ -17,8 +17,8 @@ export function ScrollablePodcasts({ listType, idList, titles, shownFirst }: Pro
       idList={idList}
       titles={titles}
       shownFirst={shownFirst}
-      loadNewest={() => PodcastService.getAllPodcastsByCount()}
-      fetchById={(id) => PodcastService.getPodcastById(id)}
+      loadNewest={() => PodcastService.getNewest()}
+      fetchById={(id) => PodcastService.getById(id)}
       keyOf={(podcast) => podcast.id}
       renderCard={(podcast) => <PodcastCard podcast={podcast} />}
     />

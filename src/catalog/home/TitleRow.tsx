@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { loadTitles } from '@/catalog/home/loadTitles';
+import { log } from '@/logging/log';
 import { LoadingScreen } from '@/ui/LoadingScreen';
 
 type Props<T> = {
@@ -48,7 +49,7 @@ export function TitleRow<T>({
     let shown = true;
     load()
       .catch((error: unknown) => {
-        console.log(String(error));
+        log.warn('Loading a row failed', error);
         return [];
       })
       .then((titles) => {

@@ -9,10 +9,13 @@ import {
 } from '@/backend/testing/recordFixtures';
 import { setUpSignedInFakeHttp } from '@/backend/testing/setUpSignedInFakeHttp';
 import { bannerTarget } from '@/catalog/home/bannerTarget';
+import { captureLog } from '@/logging/testing';
 
 const http = setUpSignedInFakeHttp();
 
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+beforeEach(() => {
+  captureLog();
+});
 afterEach(() => jest.restoreAllMocks());
 
 const banner = (overrides: JsonObject) => Banners.fromJson(bannerJson(overrides));

@@ -3,12 +3,13 @@ import { PodcastService } from '@/backend/queries/PodcastService';
 import { ReaderService } from '@/backend/queries/ReaderService';
 import { SpeakerService } from '@/backend/queries/SpeakerService';
 import type { Audiobook, Banners, Podcast, Reader, Speaker } from '@/backend/records';
+import { log } from '@/logging/log';
 
 export type BannerTarget =
-  | { kind: 'audiobook'; audiobook: Audiobook }
-  | { kind: 'podcast'; podcast: Podcast }
-  | { kind: 'reader'; reader: Reader }
-  | { kind: 'speaker'; speaker: Speaker }
+  | { kind: 'audiobook'; id: string; audiobook: Audiobook }
+  | { kind: 'podcast'; id: string; podcast: Podcast }
+  | { kind: 'reader'; id: string; reader: Reader }
+  | { kind: 'speaker'; id: string; speaker: Speaker }
   | { kind: 'url'; url: string };
 
 /**
@@ -22,19 +23,19 @@ export async function bannerTarget(banner: Banners): Promise<BannerTarget | null
     switch (banner.bannerFor) {
       case 'reader': {
         const reader = await ReaderService.getReaderById(forId);
-        return reader === null ? null : { kind: 'reader', reader };
+        return reader === null ? null : { kind: 'reader', id: forId, reader };
       }
       case 'podcast': {
-        const podcast = await PodcastService.getPodcastById(forId);
-        return podcast === null ? null : { kind: 'podcast', podcast };
+        const podcast = await PodcastService.getById(forId);
+        return podcast === null ? null : { kind: 'podcast', id: forId, podcast };
       }
       case 'speaker': {
         const speaker = await SpeakerService.getSpeakerById(forId);
-        return speaker === null ? null : { kind: 'speaker', speaker };
+        return speaker === null ? null : { kind: 'speaker', id: forId, speaker };
       }
       case 'audiobook': {
-        const audiobook = await AudiobookService.getAudiobookById(forId);
-        return audiobook === null ? null : { kind: 'audiobook', audiobook };
+        const audiobook = await AudiobookService.getById(forId);
+        return audiobook === null ? null : { kind: 'audiobook', id: forId, audiobook };
       }
       case 'url':
         return { kind: 'url', url: forId };
@@ -42,7 +43,7 @@ export async function bannerTarget(banner: Banners): Promise<BannerTarget | null
         return null;
     }
   } catch (error) {
-    console.log(String(error));
+    log.warn('A banner names no target', error);
     return null;
   }
 }

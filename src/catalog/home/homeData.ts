@@ -14,6 +14,7 @@ import { CategoryService } from '@/backend/queries/CategoryService';
 import { PodcastHomeCategoriesService } from '@/backend/queries/PodcastHomeCategoriesService';
 import { PodcastService } from '@/backend/queries/PodcastService';
 import { loadTitles } from '@/catalog/home/loadTitles';
+import { log } from '@/logging/log';
 
 /**
  * A home section with the titles of its row: already on their way, or read from the response
@@ -51,7 +52,7 @@ function withTitles<Section extends { idList: readonly string[] }, Title>(
 // A recent entry that no longer decodes only empties the row; the rest of the home still shows.
 function recentOrEmpty<T>(recent: Promise<T[]>): Promise<T[]> {
   return recent.catch((error: unknown) => {
-    console.log(String(error));
+    log.warn('The recent titles could not be read', error);
     return [];
   });
 }
@@ -76,7 +77,7 @@ function savedHome<Title, Section extends { idList: readonly string[] }>(
   try {
     recentItems = parts.recent();
   } catch (error) {
-    console.log(String(error));
+    log.warn('The recent titles could not be read', error);
     recentItems = [];
   }
   const homeCategories = sections.map((section) => {
@@ -92,34 +93,34 @@ function savedHome<Title, Section extends { idList: readonly string[] }>(
 
 export function savedAudiobookHome(): HomeData<Audiobook, AudiobookHomeCategories> | null {
   return savedHome({
-    categories: CategoryService.savedAudioBookCategories(),
+    categories: CategoryService.savedAudiobookCategories(),
     banners: BannerService.savedAllBanners(),
     sections: AudiobookHomeCategoriesService.savedAudiobookHomeCategories(),
-    recent: () => RecentService.savedAudioBookRecent(),
-    newest: AudiobookService.savedAllAudiobooksByCount(),
-    savedById: (id) => AudiobookService.savedAudiobookById(id),
+    recent: () => RecentService.savedRecentAudiobooks(),
+    newest: AudiobookService.savedNewest(),
+    savedById: (id) => AudiobookService.savedById(id),
   });
 }
 
 export function savedPodcastHome(): HomeData<Podcast, PodcastHomeCategories> | null {
   return savedHome({
-    categories: CategoryService.savedAudioBookPodcast(),
+    categories: CategoryService.savedPodcastCategories(),
     banners: BannerService.savedAllBanners(),
     sections: PodcastHomeCategoriesService.savedPodcastHomeCategories(),
-    recent: () => RecentService.savedPodcastRecent(),
-    newest: PodcastService.savedAllPodcastsByCount(),
-    savedById: (id) => PodcastService.savedPodcastById(id),
+    recent: () => RecentService.savedRecentPodcasts(),
+    newest: PodcastService.savedNewest(),
+    savedById: (id) => PodcastService.savedById(id),
   });
 }
 
 // The four queries are independent, so they go out together rather than one after another.
 export async function loadAudiobookHome(): Promise<HomeData<Audiobook, AudiobookHomeCategories>> {
   const [categories, banners, recentItems, homeCategories] = await Promise.all([
-    CategoryService.getAllAudioBookCategories(),
+    CategoryService.getAudiobookCategories(),
     BannerService.getAllBanners(),
-    recentOrEmpty(RecentService.getAudioBookRecent()),
+    recentOrEmpty(RecentService.getRecentAudiobooks()),
     withTitles(AudiobookHomeCategoriesService.getAllAudiobookHomeCategories(), (id) =>
-      AudiobookService.getAudiobookById(id),
+      AudiobookService.getById(id),
     ),
   ]);
   return { categories, banners, recentItems, homeCategories };
@@ -127,11 +128,11 @@ export async function loadAudiobookHome(): Promise<HomeData<Audiobook, Audiobook
 
 export async function loadPodcastHome(): Promise<HomeData<Podcast, PodcastHomeCategories>> {
   const [categories, banners, recentItems, homeCategories] = await Promise.all([
-    CategoryService.getAllAudioBookPodcast(),
+    CategoryService.getPodcastCategories(),
     BannerService.getAllBanners(),
-    recentOrEmpty(RecentService.getPodcastRecent()),
+    recentOrEmpty(RecentService.getRecentPodcasts()),
     withTitles(PodcastHomeCategoriesService.getAllPodcastHomeCategories(), (id) =>
-      PodcastService.getPodcastById(id),
+      PodcastService.getById(id),
     ),
   ]);
   return { categories, banners, recentItems, homeCategories };

@@ -1,4 +1,5 @@
 import { loadTitles } from '@/catalog/home/loadTitles';
+import { captureLog } from '@/logging/testing';
 
 type Answer = string | null | Error;
 
@@ -19,7 +20,9 @@ function fetcher(answers: Record<string, Answer>) {
 }
 
 describe('loading the titles of a row', () => {
-  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+  beforeEach(() => {
+    captureLog();
+  });
   afterEach(() => jest.restoreAllMocks());
 
   it.each<[string, string[], Record<string, Answer>, string[]]>([

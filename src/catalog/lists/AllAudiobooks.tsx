@@ -3,7 +3,7 @@ import type { Audiobook } from '@/backend/records';
 import { BookCard } from '@/catalog/cards/BookCard';
 import { FullList } from '@/catalog/lists/FullList';
 
-const load = () => AudiobookService.getAllAudiobooks();
+const load = () => AudiobookService.getAll();
 
 export function AllAudiobooks() {
   return (

@@ -3,7 +3,7 @@ import type { Podcast } from '@/backend/records';
 import { PodcastCard } from '@/catalog/cards/PodcastCard';
 import { FullList } from '@/catalog/lists/FullList';
 
-const load = () => PodcastService.getAllPodcasts();
+const load = () => PodcastService.getAll();
 
 export function AllPodcasts() {
   return (

@@ -4,6 +4,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, useWindowDimensions, View } 
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CategoryService } from '@/backend/queries/CategoryService';
+import { heldRecords } from '@/backend/queries/heldRecords';
 import type { Audiobook, Category, Podcast } from '@/backend/records';
 import { BlackTitleBar } from '@/catalog/BlackTitleBar';
 import { BookCard } from '@/catalog/cards/BookCard';
@@ -29,17 +30,27 @@ const hang = 50;
 async function categoryOfKind(categoryKind: string, id: string): Promise<Category | null> {
   const categories =
     categoryKind === 'podcast'
-      ? await CategoryService.getAllAudioBookPodcast()
-      : await CategoryService.getAllAudioBookCategories();
+      ? await CategoryService.getPodcastCategories()
+      : await CategoryService.getAudiobookCategories();
   return categories.find((category) => category.id === id) ?? null;
+}
+
+// The card's record, else the saved list of its kind.
+function knownCategory(categoryKind: string, id: string): Category | undefined {
+  const saved =
+    categoryKind === 'podcast'
+      ? CategoryService.savedPodcastCategories()
+      : CategoryService.savedAudiobookCategories();
+  return heldRecords.get('category', id) ?? saved?.find((category) => category.id === id);
 }
 
 /** One category with its audiobooks or podcasts. */
 export function CategoryProfilePage({ route }: Props) {
-  const { categoryKind } = route.params;
-  const load = useCallback((id: string) => categoryOfKind(categoryKind, id), [categoryKind]);
+  const { id, categoryKind } = route.params;
+  const known = useCallback((of: string) => knownCategory(categoryKind, of), [categoryKind]);
+  const load = useCallback((of: string) => categoryOfKind(categoryKind, of), [categoryKind]);
   return (
-    <RecordRoute params={route.params} recordKey="category" linkType="category" load={load}>
+    <RecordRoute id={id} known={known} load={load} linkType="category">
       {(category) => <CategoryPage category={category} categoryKind={categoryKind} />}
     </RecordRoute>
   );

@@ -2,91 +2,85 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { heldRecords } from '@/backend/queries/heldRecords';
 import { mailTo } from '@/platform/mailTo';
 import { PodcastService } from '@/backend/queries/PodcastService';
-import type { Podcast } from '@/backend/records';
+import { SpeakerService } from '@/backend/queries/SpeakerService';
+import type { Speaker } from '@/backend/records';
 import { PodcastCard } from '@/catalog/cards/PodcastCard';
-import { PageMessage } from '@/catalog/PageMessage';
-import { PersonHeader } from '@/catalog/people/PersonHeader';
-import { TitleGrid } from '@/catalog/cards/TitleGrid';
-import { usePersonTitles } from '@/catalog/people/usePersonTitles';
-import { TitleDivider } from '@/catalog/title/TitleDivider';
-import { TitlePageFrame } from '@/catalog/title/TitlePageFrame';
+import { PersonPage } from '@/catalog/people/PersonPage';
 import { config } from '@/config';
+import { RecordRoute } from '@/navigation/RecordRoute';
 import type { RootStackParamList } from '@/navigation/routes';
 import { ShareService } from '@/sharing/ShareService';
 import { speakerShareText } from '@/sharing/shareTexts';
-import { useShare } from '@/sharing/useShare';
 import { colors } from '@/ui/colors';
 import { fontFamilies } from '@/ui/fonts';
 import { CatalogText } from '@/ui/CatalogText';
+import { log } from '@/logging/log';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'SpeakerProfilePage'>;
 
-const loadSpeakerTitles = (id: string) => PodcastService.getPodcastBySpeakerID(id);
+const knownSpeaker = (id: string) => heldRecords.get('speaker', id);
+const loadSpeakerTitles = (id: string) => PodcastService.getBySpeaker(id);
+
+// Speakers are reached through the operator, not directly.
+const contact = () => {
+  mailTo(config.supportEmail).catch(log.failure('The mail did not open', 'warn'));
+};
 
 /** A speaker with every podcast of that speaker. */
 export function SpeakerProfilePage({ route }: Props) {
-  const { speaker } = route.params;
-  const { state, retry } = usePersonTitles(speaker.id, loadSpeakerTitles);
-  const createText = useCallback(
+  const { id } = route.params;
+  return (
+    <RecordRoute
+      id={id}
+      known={knownSpeaker}
+      load={SpeakerService.getSpeakerById}
+      linkType="speaker"
+    >
+      {(speaker) => <SpeakerPage id={id} speaker={speaker} />}
+    </RecordRoute>
+  );
+}
+
+function SpeakerPage({ id, speaker }: { id: string; speaker: Speaker }) {
+  const createShareText = useCallback(
     async () =>
       speakerShareText(
         speaker,
-        await ShareService.buildShareLink('speaker', speaker.id, speaker.dpPhotoUrl, speaker.name),
+        await ShareService.buildShareLink('speaker', id, speaker.dpPhotoUrl, speaker.name),
       ),
-    [speaker],
+    [id, speaker],
   );
-  const { share } = useShare(createText);
-
-  // Speakers are reached through the operator, not directly.
-  const contact = () => {
-    mailTo(config.supportEmail).catch((error: unknown) => console.log(String(error)));
-  };
 
   return (
-    <TitlePageFrame title="Speaker">
-      <PersonHeader
-        photoUrl={speaker.dpPhotoUrl}
-        bandDivisor={4.5}
-        whiteCircle
-        onContact={contact}
-        onShare={share}
-      >
-        <CatalogText style={styles.name}>{speaker.name}</CatalogText>
+    <PersonPage
+      heading="Speaker"
+      personId={id}
+      name={speaker.name}
+      photoUrl={speaker.dpPhotoUrl}
+      about={
         <CatalogText style={styles.responsibility}>{`(${speaker.responsibility})`}</CatalogText>
-      </PersonHeader>
-      <TitleDivider />
-      {state.status === 'loading' ? (
-        <PageMessage text="Fetching Podcasts..." />
-      ) : state.status === 'failed' ? (
-        <PageMessage
-          text={`The podcasts of ${speaker.name} could not be fetched.`}
-          onRetry={retry}
-        />
-      ) : state.data.length === 0 ? (
-        <PageMessage text={`No podcasts by ${speaker.name} yet.`} />
-      ) : (
-        <TitleGrid<Podcast>
-          testID="speaker-titles"
-          titles={state.data}
-          aspect={5 / 9}
-          keyOf={(podcast) => podcast.id}
-          renderCard={(podcast) => <PodcastCard podcast={podcast} />}
-        />
-      )}
-    </TitlePageFrame>
+      }
+      bandDivisor={4.5}
+      whiteCircle
+      onContact={contact}
+      createShareText={createShareText}
+      loadTitles={loadSpeakerTitles}
+      messages={{
+        loading: 'Fetching Podcasts...',
+        failed: `The podcasts of ${speaker.name} could not be fetched.`,
+        empty: `No podcasts by ${speaker.name} yet.`,
+      }}
+      testID="speaker-titles"
+      aspect={5 / 9}
+      renderCard={(podcast) => <PodcastCard podcast={podcast} />}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  name: {
-    color: colors.white,
-    fontFamily: fontFamilies.roboto,
-    fontSize: 24,
-    textAlign: 'center',
-    marginTop: 4,
-  },
   responsibility: {
     color: colors.grey300,
     fontFamily: fontFamilies.poppinsBold,

@@ -12,9 +12,9 @@ export function useCategoryTitles(categoryId: string, categoryKind: string) {
   const load = useCallback(
     async (): Promise<CategoryTitles> =>
       categoryKind === 'podcast'
-        ? { audiobooks: [], podcasts: await PodcastService.getAllPodcastsByCategory(categoryId) }
+        ? { audiobooks: [], podcasts: await PodcastService.getByCategory(categoryId) }
         : {
-            audiobooks: await AudiobookService.getAllAudiobooksByCategory(categoryId),
+            audiobooks: await AudiobookService.getByCategory(categoryId),
             podcasts: [],
           },
     [categoryId, categoryKind],

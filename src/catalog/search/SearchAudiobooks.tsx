@@ -1,3 +1,4 @@
+import { heldRecords } from '@/backend/queries/heldRecords';
 import { AudiobookService } from '@/backend/queries/AudiobookService';
 import type { Audiobook } from '@/backend/records';
 import type { FieldSearch } from '@/catalog/search/crossScriptSearch';
@@ -11,7 +12,7 @@ const byTags: FieldSearch<Audiobook> = (text, signal) =>
 const byReader: FieldSearch<Audiobook> = (text, signal) =>
   AudiobookService.searchByReaderName(text, signal);
 const byName: FieldSearch<Audiobook> = (text, signal) =>
-  AudiobookService.searchByAudioBookName(text, signal);
+  AudiobookService.searchByName(text, signal);
 const byAuthor: FieldSearch<Audiobook> = (text, signal) =>
   AudiobookService.searchByAuthor(text, signal);
 const byPublisher: FieldSearch<Audiobook> = (text, signal) =>
@@ -49,7 +50,9 @@ export function SearchAudiobooks() {
           by={audiobook.author}
           playable={audiobook.files.length}
           cachedCover
-          onPress={() => navigation.push('AudiobookPage', { audiobook })}
+          onPress={() =>
+            navigation.push('AudiobookPage', heldRecords.hold('audiobook', audiobook.id, audiobook))
+          }
         />
       )}
     />

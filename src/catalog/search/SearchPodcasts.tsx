@@ -1,3 +1,4 @@
+import { heldRecords } from '@/backend/queries/heldRecords';
 import { PodcastService } from '@/backend/queries/PodcastService';
 import type { Podcast } from '@/backend/records';
 import type { FieldSearch } from '@/catalog/search/crossScriptSearch';
@@ -8,9 +9,8 @@ import { useStackNavigation } from '@/catalog/useStackNavigation';
 
 const byTags: FieldSearch<Podcast> = (text, signal) => PodcastService.searchByTags(text, signal);
 const bySpeaker: FieldSearch<Podcast> = (text, signal) =>
-  PodcastService.searchByReaderName(text, signal);
-const byName: FieldSearch<Podcast> = (text, signal) =>
-  PodcastService.searchByPodCastName(text, signal);
+  PodcastService.searchBySpeakerName(text, signal);
+const byName: FieldSearch<Podcast> = (text, signal) => PodcastService.searchByName(text, signal);
 
 const modes: readonly SearchMode<Podcast>[] = [
   { label: 'All', mode: 0, fields: [byName, bySpeaker, byTags] },
@@ -37,7 +37,9 @@ export function SearchPodcasts() {
           by={podcast.speaker.name}
           playable={podcast.files.length}
           cachedCover={false}
-          onPress={() => navigation.push('PodcastPage', { podcast })}
+          onPress={() =>
+            navigation.push('PodcastPage', heldRecords.hold('podcast', podcast.id, podcast))
+          }
         />
       )}
     />

@@ -3,6 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import * as searchCode from '@/catalog/search/crossScriptSearch';
 import { crossScriptQueries, spellingPauseMs } from '@/catalog/search/crossScriptSearch';
 import { useSearch, type SearchMode } from '@/catalog/search/useSearch';
+import { captureLog } from '@/logging/testing';
 
 // The screens fetch the search code on demand; here it has arrived.
 const arrived = { load: async () => searchCode, loaded: () => searchCode };
@@ -43,7 +44,9 @@ function withFakeTimers(test: () => Promise<void>): () => Promise<void> {
   };
 }
 
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+beforeEach(() => {
+  captureLog();
+});
 afterEach(() => jest.restoreAllMocks());
 
 describe('a search screen', () => {

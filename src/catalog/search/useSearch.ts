@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import type { FieldSearch } from '@/catalog/search/crossScriptSearch';
+import { log } from '@/logging/log';
 
 export type SearchStatus = 'idle' | 'loading' | 'failed';
 
@@ -73,7 +74,7 @@ export function useSearch<T extends { id: string }>(
     };
     const fail = (error: unknown) => {
       if (ended) return;
-      console.log(String(error));
+      log.warn('The search failed', error);
       setStatus('failed');
     };
     const start = ({ startFieldsSearch }: SearchCode) => {

@@ -7,6 +7,7 @@ import {
   useSearchRequest,
   type RequestAnswer,
 } from '@/catalog/search/useSearchRequest';
+import { captureLog, logEntry } from '@/logging/testing';
 
 const http = setUpSignedInFakeHttp();
 
@@ -42,7 +43,7 @@ describe('the request form', () => {
     http.respondWith(() => {
       throw new TypeError('Network request failed');
     });
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = captureLog();
     const { result } = await renderHook(() => useSearchRequest());
     await act(async () => result.current.setQuery('Godan'));
     let shown: RequestAnswer | null = { message: '', accepted: true };
@@ -51,8 +52,9 @@ describe('the request form', () => {
     });
     expect(shown).toBeNull();
     expect(result.current).toMatchObject({ query: 'Godan', isSending: false });
-    expect(log).toHaveBeenCalledWith('TypeError: Network request failed');
-    log.mockRestore();
+    expect(log.entries).toContainEqual(
+      logEntry('warn', 'Sending the title request failed', new TypeError('Network request failed')),
+    );
   });
 
   // The kinds of request the backend takes; it refuses any other with 400.

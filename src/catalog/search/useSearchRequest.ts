@@ -1,6 +1,7 @@
 import { useState } from 'react';
 
 import { SearchRequestService, type SearchRequest } from '@/backend/queries/SearchRequestService';
+import { log } from '@/logging/log';
 
 export type RequestType = SearchRequest['type'];
 
@@ -51,7 +52,7 @@ export function useSearchRequest() {
       });
       return { message, accepted: acceptedAnswers.has(message) };
     } catch (error) {
-      console.log(String(error));
+      log.warn('Sending the title request failed', error);
       return null;
     } finally {
       setIsSending(false);

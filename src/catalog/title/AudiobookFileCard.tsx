@@ -11,7 +11,7 @@ type Props = { audiobook: Audiobook; fileIndex: number };
 export function AudiobookFileCard({ audiobook, fileIndex }: Props) {
   const navigation = useStackNavigation();
   const start = async () => {
-    await RecentService.addAudioBookRecent(audiobook);
+    await RecentService.addRecentAudiobook(audiobook);
     const songsList = audiobook.files.map((file) => audiobookSongMap(audiobook, file));
     await playback().playTitle({ titleId: audiobook.id, chapters: songsList, index: fileIndex });
     navigation.push('PlayScreen');

@@ -1,9 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Audiobook } from '@/backend/records';
 import { AudiobookService } from '@/backend/queries/AudiobookService';
+import { heldRecords } from '@/backend/queries/heldRecords';
 import { AudiobookFileColumn } from '@/catalog/title/AudiobookFileColumn';
 import { LikeAllHeart } from '@/catalog/title/LikeAllHeart';
 import { PlayTitleButton } from '@/catalog/title/PlayTitleButton';
@@ -25,16 +26,21 @@ import { ShareButton } from '@/sharing/ShareButton';
 import { ShareService } from '@/sharing/ShareService';
 import { audiobookShareText } from '@/sharing/shareTexts';
 import { CatalogText } from '@/ui/CatalogText';
+import { ExpandableText } from '@/ui/ExpandableText';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'AudiobookPage'>;
+
+// The card's record, else the saved answer of the query by id.
+const knownAudiobook = (id: string) =>
+  heldRecords.get('audiobook', id) ?? AudiobookService.savedById(id);
 
 export function AudiobookPage({ route }: Props) {
   return (
     <RecordRoute
-      params={route.params}
-      recordKey="audiobook"
+      id={route.params.id}
+      known={knownAudiobook}
+      load={AudiobookService.getById}
       linkType="audiobook"
-      load={AudiobookService.getAudiobookById}
     >
       {(audiobook) => <AudiobookDetails audiobook={audiobook} />}
     </RecordRoute>
@@ -46,8 +52,14 @@ function AudiobookDetails({ audiobook }: { audiobook: Audiobook }) {
   const { allLiked, isLiking, toggleAll } = useLikeAll(audiobook.files, () =>
     audiobook.files.map((file) => audiobookSongMap(audiobook, file)),
   );
-  const descriptionText = audiobook.description;
-  const [showFullDescription, setShowFullDescription] = useState(false);
+  // A reader without an id has no page to open.
+  const readerId = audiobook.reader.id;
+  const readerLine = (
+    <Text style={styles.line}>
+      <Text style={styles.label}>{'Reader:   '}</Text>
+      <CatalogText style={styles.person}>{audiobook.reader.name}</CatalogText>
+    </Text>
+  );
   const createLink = useCallback(
     async () =>
       audiobookShareText(
@@ -79,35 +91,29 @@ function AudiobookDetails({ audiobook }: { audiobook: Audiobook }) {
           <Text style={styles.label}>{'Publisher:   '}</Text>
           <CatalogText style={styles.value}>{audiobook.publisher}</CatalogText>
         </Text>
-        <Pressable
-          accessibilityRole="link"
-          onPress={() =>
-            navigation.push('ReaderProfilePage', {
-              reader: audiobook.reader,
-            })
-          }
-        >
-          <Text style={styles.line}>
-            <Text style={styles.label}>{'Reader:   '}</Text>
-            <CatalogText style={styles.person}>{audiobook.reader.name}</CatalogText>
-          </Text>
-        </Pressable>
+        {readerId === null ? (
+          readerLine
+        ) : (
+          <Pressable
+            accessibilityRole="link"
+            onPress={() =>
+              navigation.push(
+                'ReaderProfilePage',
+                heldRecords.hold('reader', readerId, audiobook.reader),
+              )
+            }
+          >
+            {readerLine}
+          </Pressable>
+        )}
       </TitleBand>
       <View style={styles.description}>
-        <Text
+        <ExpandableText
+          text={audiobook.description}
+          lines={4}
           style={styles.descriptionText}
-          numberOfLines={showFullDescription ? 2000 : 4}
           testID="description"
-        >
-          {descriptionText}
-        </Text>
-        <Pressable
-          style={styles.toggle}
-          accessibilityRole="button"
-          onPress={() => setShowFullDescription(!showFullDescription)}
-        >
-          <Text style={styles.toggleText}>{showFullDescription ? 'Show Less' : 'Show More'}</Text>
-        </Pressable>
+        />
       </View>
       <TitleControls>
         {/* A title without files has nothing to like or download. */}
@@ -132,13 +138,13 @@ function AudiobookDetails({ audiobook }: { audiobook: Audiobook }) {
         titleId={audiobook.id}
         files={audiobook.files}
         songMaps={() => audiobook.files.map((file) => audiobookSongMap(audiobook, file))}
-        onBeforePlay={() => RecentService.addAudioBookRecent(audiobook)}
+        onBeforePlay={() => RecentService.addRecentAudiobook(audiobook)}
       />
       <TitleBookmarks
         albumId={audiobook.id}
         songMaps={() => audiobook.files.map((file) => audiobookSongMap(audiobook, file))}
         onBeforePlay={async () => {
-          await RecentService.addAudioBookRecent(audiobook);
+          await RecentService.addRecentAudiobook(audiobook);
         }}
       />
       <AudiobookFileColumn audiobook={audiobook} />
@@ -154,6 +160,4 @@ const styles = StyleSheet.create({
   person: { color: colors.white, fontFamily: fontFamilies.poppinsBold, fontSize: 17 },
   description: { paddingHorizontal: 16, paddingTop: 12 },
   descriptionText: { color: colors.white, fontSize: 16 },
-  toggle: { alignSelf: 'flex-end', paddingVertical: 6 },
-  toggleText: { color: colors.accent, fontSize: 15 },
 });

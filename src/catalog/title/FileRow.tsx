@@ -6,6 +6,7 @@ import { ListenedLine } from '@/catalog/cards/ListenedLine';
 import { colors } from '@/ui/colors';
 import { fontFamilies } from '@/ui/fonts';
 import { CatalogText } from '@/ui/CatalogText';
+import { playFailed } from '@/ui/playFailure';
 
 type Props = { title: string; onStart: () => Promise<void>; listened?: number | null };
 
@@ -21,7 +22,7 @@ export function FileRow({ title, onStart, listened = null }: Props) {
     try {
       await onStart();
     } catch (error) {
-      console.log(String(error));
+      playFailed(title)(error);
     } finally {
       setIsStarting(false);
     }

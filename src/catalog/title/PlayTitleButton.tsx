@@ -7,6 +7,7 @@ import { useListened } from '@/catalog/cards/useListened';
 import type { PlainMap } from '@/playback/MediaItem';
 import { playback } from '@/playback/PlaybackCommands';
 import { colors } from '@/ui/colors';
+import { playFailed } from '@/ui/playFailure';
 
 type Props = {
   titleId: string;
@@ -34,7 +35,7 @@ export function PlayTitleButton({ titleId, files, songMaps, onBeforePlay }: Prop
       await onBeforePlay();
       await playback().playTitle({ titleId, chapters: songMaps() });
     } catch (error) {
-      console.error('Failed to play the title', error);
+      playFailed('the title')(error);
     } finally {
       setIsStarting(false);
     }

@@ -11,7 +11,7 @@ type Props = { podcast: Podcast; fileIndex: number };
 export function PodcastFileCard({ podcast, fileIndex }: Props) {
   const navigation = useStackNavigation();
   const start = async () => {
-    await RecentService.addPodcastRecent(podcast);
+    await RecentService.addRecentPodcast(podcast);
     const songsList = podcast.files.map((file) =>
       podcastSongMap(podcast, file, { withSubtitle: true }),
     );

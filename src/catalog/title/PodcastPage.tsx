@@ -3,6 +3,7 @@ import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Podcast } from '@/backend/records';
+import { heldRecords } from '@/backend/queries/heldRecords';
 import { PodcastService } from '@/backend/queries/PodcastService';
 import { LikeAllHeart } from '@/catalog/title/LikeAllHeart';
 import { PlayTitleButton } from '@/catalog/title/PlayTitleButton';
@@ -28,13 +29,16 @@ import { CatalogText } from '@/ui/CatalogText';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'PodcastPage'>;
 
+// The card's record, else the saved answer of the query by id.
+const knownPodcast = (id: string) => heldRecords.get('podcast', id) ?? PodcastService.savedById(id);
+
 export function PodcastPage({ route }: Props) {
   return (
     <RecordRoute
-      params={route.params}
-      recordKey="podcast"
+      id={route.params.id}
+      known={knownPodcast}
+      load={PodcastService.getById}
       linkType="podcast"
-      load={PodcastService.getPodcastById}
     >
       {(podcast) => <PodcastDetails podcast={podcast} />}
     </RecordRoute>
@@ -72,9 +76,10 @@ function PodcastDetails({ podcast }: { podcast: Podcast }) {
         <Pressable
           accessibilityRole="link"
           onPress={() =>
-            navigation.push('SpeakerProfilePage', {
-              speaker: podcast.speaker,
-            })
+            navigation.push(
+              'SpeakerProfilePage',
+              heldRecords.hold('speaker', podcast.speaker.id, podcast.speaker),
+            )
           }
         >
           <Text style={styles.line}>
@@ -112,7 +117,7 @@ function PodcastDetails({ podcast }: { podcast: Podcast }) {
         songMaps={() =>
           podcast.files.map((file) => podcastSongMap(podcast, file, { withSubtitle: true }))
         }
-        onBeforePlay={() => RecentService.addPodcastRecent(podcast)}
+        onBeforePlay={() => RecentService.addRecentPodcast(podcast)}
       />
       <TitleBookmarks
         albumId={podcast.id}
@@ -120,7 +125,7 @@ function PodcastDetails({ podcast }: { podcast: Podcast }) {
           podcast.files.map((file) => podcastSongMap(podcast, file, { withSubtitle: true }))
         }
         onBeforePlay={async () => {
-          await RecentService.addPodcastRecent(podcast);
+          await RecentService.addRecentPodcast(podcast);
         }}
       />
       <PodcastFileColumn podcast={podcast} />

@@ -7,6 +7,7 @@ import { playback } from '@/playback/PlaybackCommands';
 import { BookmarkList, useBookmarks } from '@/library/BookmarkList';
 import { colors } from '@/ui/colors';
 import { DialogHost, useDialogContext } from '@/ui/DialogHost';
+import { playFailed } from '@/ui/playFailure';
 
 type Props = {
   albumId: string;
@@ -47,11 +48,7 @@ function TitleBookmarkList({
       <BookmarkList
         bookmarks={bookmarks}
         dialogs={dialogs}
-        onPlay={(bookmark) =>
-          void play(bookmark).catch((error: unknown) =>
-            console.error('Failed to play the bookmark', error),
-          )
-        }
+        onPlay={(bookmark) => void play(bookmark).catch(playFailed('the bookmark'))}
       />
     </View>
   );

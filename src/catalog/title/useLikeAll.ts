@@ -7,6 +7,7 @@ import {
   unlikeAllFiles,
   type TitleCounts,
 } from '@/catalog/title/likeAll';
+import { log } from '@/logging/log';
 import type { PlainMap } from '@/playback/MediaItem';
 import { BoxNames, getBox } from '@/stores/boxes';
 
@@ -29,7 +30,7 @@ export function useLikeAll(files: readonly FileElement[], songMaps: () => PlainM
       setAllLiked(!allLiked);
       await getBox(BoxNames.favoriteSongs).flush();
     } catch (error) {
-      console.log(String(error));
+      log.warn('Liking the files failed', error);
     } finally {
       setIsLiking(false);
     }

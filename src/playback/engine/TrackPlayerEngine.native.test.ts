@@ -1,6 +1,9 @@
 import { AppState, type AppStateStatus } from 'react-native';
 import TrackPlayer, { AppKilledPlaybackBehavior, Capability } from 'react-native-track-player';
 
+import { appChoices, type PlaybackChoices } from '@/appChoices';
+import { captureLog, logEntry } from '@/logging/testing';
+import { fileStore } from '@/platform/fileStore';
 import { positionNow } from '@/playback/AudioPlayerHandler';
 import { AudioPlayerHandlerImpl } from '@/playback/AudioPlayerHandlerImpl';
 import type { AudioEngineOptions } from '@/playback/engine/AudioEnginePort';
@@ -39,10 +42,12 @@ function activeUrl(): string | undefined {
 }
 
 async function startHandler(
-  settings: Record<string, boolean> = {},
+  choices: Partial<PlaybackChoices> = {},
 ): Promise<AudioPlayerHandlerImpl> {
-  for (const [key, value] of Object.entries(settings)) getBox('settings').put(key, value);
-  const handler = new AudioPlayerHandlerImpl(createTrackPlayerEngine);
+  const handler = new AudioPlayerHandlerImpl(createTrackPlayerEngine, fileStore, {
+    ...appChoices.playback,
+    ...choices,
+  });
   await handler.initialized;
   await settle();
   return handler;
@@ -228,12 +233,12 @@ describe('the handler on the native player', () => {
 
   it.each<[string, boolean | undefined, string, boolean]>([
     ['stops by default', undefined, 'stopped', false],
-    ['stops when the setting says so', true, 'stopped', false],
-    ['keeps playing when the setting says not to stop', false, 'playing', true],
-  ])('a removed task %s', async (_, stopForegroundService, state, playing) => {
-    const settings: Record<string, boolean> =
-      stopForegroundService === undefined ? {} : { stopForegroundService };
-    const handler = await startHandler(settings);
+    ['stops when the handler says so', true, 'stopped', false],
+    ['keeps playing when the handler says not to stop', false, 'playing', true],
+  ])('a removed task %s', async (_, stopWhenTaskRemoved, state, playing) => {
+    const handler = await startHandler(
+      stopWhenTaskRemoved === undefined ? {} : { stopWhenTaskRemoved },
+    );
     await playQueue(handler, ['a', 'b'], 0);
 
     native.removeTask();
@@ -626,12 +631,14 @@ describe('the engine between the native reports', () => {
     ],
   ])('logs a refused %s by its name and carries on', async (what, provoke) => {
     const engine = await loadedEngine();
-    const failures = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const failures = captureLog();
 
     provoke(engine);
     await settle();
 
-    expect(failures).toHaveBeenCalledWith(`Native player: ${what} failed`, new Error('refused'));
+    expect(failures.entries).toContainEqual(
+      logEntry('error', `Native player: ${what} failed`, new Error('refused')),
+    );
     await engine.seek(10_000);
     expect(native.world.position).toBe(10);
   });

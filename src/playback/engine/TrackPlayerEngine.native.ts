@@ -18,6 +18,8 @@ import {
 import { buildUpdateOptions } from './trackPlayerOptions.native';
 import { setUpTrackPlayer } from './trackPlayerSetUp.native';
 
+import { log } from '@/logging/log';
+
 const repeatModes: Record<LoopMode, RepeatMode> = {
   off: RepeatMode.Off,
   one: RepeatMode.Track,
@@ -305,7 +307,7 @@ export class TrackPlayerEngine extends PlaylistEngine implements AudioEngine {
 }
 
 function logFailure(what: string): (error: unknown) => void {
-  return (error) => console.error(`Native player: ${what} failed`, error);
+  return log.failure(`Native player: ${what} failed`);
 }
 
 /** Sets the native player and its audio session up (once), then builds the engine over it. */

@@ -47,7 +47,7 @@ export function buildUpdateOptions(options: AudioEngineOptions): UpdateOptions {
       Capability.SeekTo,
       Capability.Skip,
     ],
-    // The notification's buttons follow the handler's controls: previous, play/pause, next, stop.
+    // The notification's buttons: previous, play/pause, next and stop, and its seek bar.
     notificationCapabilities: [
       Capability.SkipToPrevious,
       Capability.Play,
