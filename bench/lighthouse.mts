@@ -86,6 +86,13 @@ function whereTheTimeGoes(result: Result): string[] {
     .filter((item) => typeof item.phase === 'string')
     .map((item) => `${String(item.phase)} ${ms(Number(item.timing))}`);
   if (phases.length > 0) lines.push(`LCP phases: ${phases.join(', ')}`);
+  const element = tableItems(result, 'largest-contentful-paint-element').find(
+    (item) => typeof item.node === 'object' && item.node !== null,
+  );
+  if (element !== undefined) {
+    const { snippet } = element.node as { snippet?: string };
+    lines.push(`LCP element: ${snippet ?? 'unknown'}`);
+  }
   const scripts = tableItems(result, 'bootup-time')
     .slice(0, 3)
     .map(
