@@ -224,7 +224,11 @@ async function tapToPlaying(browser: Browser, stack: Stack, profile: Profile | n
 
 function initialScripts(webDir: string) {
   const html = readFileSync(path.join(webDir, 'index.html'), 'utf8');
-  const scripts = [...html.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]);
+  const scripts = [
+    ...[...html.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]),
+    // The bundles the page's loader starts after its first picture.
+    ...[...html.matchAll(/data-bundles="([^"]+)"/g)].flatMap((m) => m[1].split(' ')),
+  ];
   let raw = 0;
   let gzip = 0;
   let brotli = 0;
