@@ -270,6 +270,10 @@ test('a full storage quota fails the download with a clear message and keeps not
   page,
 }) => {
   await signIn(page, stackUrls());
+  // The home's pictures come a few at a time and the service worker keeps them: stored before
+  // the room is measured, they do not take the room left for a chapter.
+  await page.waitForFunction(() => Array.from(document.images).every((image) => image.complete));
+  await page.waitForLoadState('networkidle');
   const session = await page.context().newCDPSession(page);
   const origin = new URL(stackUrls().url).origin;
   // Less room than one chapter, whatever the page has stored so far.
