@@ -15,7 +15,8 @@ describe('the page of the web export', () => {
     ]);
   });
 
-  it('fails an export whose page has no bundle to start', () => {
-    expect(() => startBundlesAfterPicture(tag('/register-sw.js'))).toThrow('no bundle');
+  it('leaves a page whose scripts it does not know as it is', () => {
+    const html = tag('/register-sw.js') + '<script src="/other.js"></script>';
+    expect(startBundlesAfterPicture(html)).toBe(html);
   });
 });

@@ -215,7 +215,7 @@ const bundleTag = /<script src="(\/_expo\/static\/js\/[^"]+)" defer><\/script>/g
  */
 export function startBundlesAfterPicture(html: string): string {
   const bundles = [...html.matchAll(bundleTag)].map((match) => match[1]);
-  if (bundles.length === 0) throw new Error('index.html has no bundle script');
+  if (bundles.length === 0) return html;
   const loader = `<script src="/start-app.js" data-bundles="${bundles.join(' ')}" defer></script>`;
   let placed = false;
   return html.replace(bundleTag, () => {
