@@ -21,6 +21,7 @@ const browserBenchmarks = new Set([
   'bench:fullList',
   'bench:download',
   'bench:lighthouse',
+  'bench:listeningPull',
 ]);
 
 // Benchmarks of plain modules, run while the export is made. The others start after it: an

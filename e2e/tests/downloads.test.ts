@@ -270,9 +270,9 @@ test('a full storage quota fails the download with a clear message and keeps not
   page,
 }) => {
   await signIn(page, stackUrls());
-  // The home's pictures come a few at a time and the service worker keeps them: stored before
-  // the room is measured, they do not take the room left for a chapter.
-  await page.waitForFunction(() => Array.from(document.images).every((image) => image.complete));
+  await openTitle(page, OTHER_FOUR_CHAPTER_BOOK);
+  // The page's own writes (cached pictures, stores) settle first, so the room left is what the
+  // download meets, not what a late picture took.
   await page.waitForLoadState('networkidle');
   const session = await page.context().newCDPSession(page);
   const origin = new URL(stackUrls().url).origin;
@@ -280,7 +280,6 @@ test('a full storage quota fails the download with a clear message and keeps not
   const { usage } = await session.send('Storage.getUsageAndQuota', { origin });
   await session.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage + 20_000 });
   try {
-    await openTitle(page, OTHER_FOUR_CHAPTER_BOOK);
     await button(page, 'Download All').click();
     // Each chapter's message shows in turn; the bar keeps only the newest.
     await expect(

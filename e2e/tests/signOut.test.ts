@@ -89,7 +89,10 @@ test('"Log out" ends the session and leaves nothing of the listener to the next 
   await button(page, 'Log out').click();
   const dialog = page.getByRole('dialog', { name: 'Log Out' });
   await expect(
-    dialog.getByText('Your downloads and likes on this device will be removed.'),
+    dialog.getByText(
+      'Your downloads, likes, bookmarks and positions will be removed from this device. ' +
+        'Your listening stays on your account and comes back when you sign in again.',
+    ),
   ).toBeVisible();
   const signedOut = page.waitForResponse((response) => response.url().endsWith('/auth/signout'));
   await dialog.getByRole('button', { name: 'Yes' }).click();

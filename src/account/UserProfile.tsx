@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { launchUrl } from '@/platform/launchUrl';
@@ -8,14 +8,13 @@ import { mailTo } from '@/platform/mailTo';
 import { ProfilePhoto } from '@/account/ProfilePhoto';
 import { SessionUser } from '@/account/SessionUser';
 import { SettingCard } from '@/account/SettingCard';
-import { signOut } from '@/account/signOut';
+import { SignOutDialog } from '@/account/SignOutDialog';
 import type { User } from '@/backend/records';
 import { SocialButtons } from '@/ui/SocialButtons';
 import { VersionInfo } from '@/ui/VersionInfo';
 import { config } from '@/config';
 import { log } from '@/logging/log';
-import { incomingLinks } from '@/navigation/incomingLinks';
-import { resetToPhoneAuth, type RootStackParamList } from '@/navigation/routes';
+import type { RootStackParamList } from '@/navigation/routes';
 import { shareText } from '@/sharing/shareText';
 import { appShareText } from '@/sharing/shareTexts';
 import { colors } from '@/ui/colors';
@@ -23,8 +22,6 @@ import { DialogHost, useDialogContext } from '@/ui/DialogHost';
 import { fontFamilies } from '@/ui/fonts';
 import { ShowSnackBar } from '@/ui/ShowSnackBar';
 import { CatalogText } from '@/ui/CatalogText';
-
-const SIGN_OUT_FAILED = 'Could not sign out. Check your connection and try again.';
 
 function logged(action: Promise<unknown>): void {
   action.catch(log.failure('A profile action failed', 'warn'));
@@ -108,44 +105,6 @@ function ProfilePage({ user }: { user: User }) {
   );
 }
 
-function SignOutDialog({ onNo }: { onNo: () => void }) {
-  const [busy, setBusy] = useState(false);
-  const yes = () => {
-    if (busy) return;
-    setBusy(true);
-    // The dialog stays up: the sign-out replaces the whole stack, the dialog with it.
-    signOut().then(
-      () => {
-        incomingLinks.forget();
-        resetToPhoneAuth();
-      },
-      (error: unknown) => {
-        log.warn('Signing out failed', error);
-        setBusy(false);
-        onNo();
-        ShowSnackBar.showSnackBar(SIGN_OUT_FAILED);
-      },
-    );
-  };
-  return (
-    <View>
-      <Text style={styles.dialogTitle}>Log Out</Text>
-      <Text style={styles.dialogText}>Are you sure you want to Sign Out?</Text>
-      <Text style={styles.dialogText}>
-        Your downloads and likes on this device will be removed.
-      </Text>
-      <View style={styles.dialogButtons}>
-        <Pressable accessibilityRole="button" style={styles.dialogButton} onPress={yes}>
-          <Text style={styles.dialogButtonLabel}>Yes</Text>
-        </Pressable>
-        <Pressable accessibilityRole="button" style={styles.dialogButton} onPress={onNo}>
-          <Text style={styles.dialogButtonLabel}>No</Text>
-        </Pressable>
-      </View>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { paddingBottom: 24 },
@@ -178,9 +137,4 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginBottom: 4,
   },
-  dialogTitle: { color: colors.white, fontSize: 20, fontWeight: '500', marginBottom: 12 },
-  dialogText: { color: colors.grey300, fontSize: 16, marginBottom: 16 },
-  dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
-  dialogButton: { paddingHorizontal: 12, paddingVertical: 8 },
-  dialogButtonLabel: { color: colors.accent, fontSize: 15 },
 });

@@ -12,6 +12,7 @@ import type { ListenerPictures } from '@/platform/ListenerPicturesPort';
 import { listenerPictures } from '@/platform/listenerPictures';
 import type { PushMessaging } from '@/platform/PushMessagingPort';
 import { pushMessaging } from '@/platform/pushMessaging';
+import { forgetListeningSync } from '@/playback/sync/startListeningSync';
 import { registry } from '@/registry';
 import { BoxNames, getBox } from '@/stores/boxes';
 import { preferences } from '@/stores/preferences';
@@ -103,6 +104,8 @@ type ListenerPiece = { what: string; forget(device: ListenerDevice): Promise<voi
  */
 export const listenerData: readonly ListenerPiece[] = [
   { what: 'playback and the queue', forget: stopPlayback },
+  // Before the boxes below, so that emptying them is not taken for the listener's changes.
+  { what: 'the listening sync', forget: forgetListeningSync },
   { what: 'downloads', forget: removeDownloads },
   { what: 'the pictures looked at', forget: (device) => device.pictures.forget() },
   { what: 'liked items', forget: () => clearBox(BoxNames.favoriteSongs) },

@@ -13,4 +13,15 @@ export const appLifecycle = {
       window.removeEventListener('pagehide', listener);
     };
   },
+  onForeground(listener) {
+    const onVisibility = () => {
+      if (document.visibilityState === 'visible') listener();
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => document.removeEventListener('visibilitychange', onVisibility);
+  },
+  onOnline(listener) {
+    window.addEventListener('online', listener);
+    return () => window.removeEventListener('online', listener);
+  },
 } satisfies AppLifecycle;

@@ -24,6 +24,7 @@ import { registry } from '@/registry';
 import { appChoices } from '@/appChoices';
 import { readSetting } from '@/stores/settings';
 import { CatalogText } from '@/ui/CatalogText';
+import { usePlayerAnnouncements } from '@/player/usePlayerAnnouncements';
 
 const TRANSPORT = ['Previous', 'Play/Pause', 'Next'];
 
@@ -34,6 +35,8 @@ export function MiniPlayer() {
   const playbackState = useObservable(audioHandler.playbackState);
   const mediaItem = useObservable(audioHandler.mediaItem);
   const position = useObservable(audioHandler.position, null);
+  // With the now-playing screen closed, the bar keeps the screen reader's status line current.
+  usePlayerAnnouncements(audioHandler);
   // Listening while the bar is hidden too would steal Space from screens without a player.
   usePlayerKeys(
     playbackState.processingState === 'idle' || mediaItem === null ? null : audioHandler,

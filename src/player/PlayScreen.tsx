@@ -11,6 +11,7 @@ import { log } from '@/logging/log';
 import { AudioPlayerHandlerToken, type AudioPlayerHandler } from '@/playback/AudioPlayerHandler';
 import { isOnlineItem } from '@/playback/MediaItem';
 import { ArtworkWidget } from '@/player/ArtworkWidget';
+import { ContinueFromOtherDevice } from '@/player/ContinueFromOtherDevice';
 import { BookmarkControls } from '@/player/BookmarkControls';
 import { DialogHost } from '@/ui/DialogHost';
 import { FadingGradient, type Gradient } from '@/player/FadingGradient';
@@ -137,6 +138,7 @@ export function PlayScreen({ navigation }: Props) {
                 <BookmarkControls audioHandler={audioHandler} />
                 <SleepTimerButton audioHandler={audioHandler} />
               </View>
+              <ContinueFromOtherDevice audioHandler={audioHandler} />
               <View style={styles.fill} onLayout={measure}>
                 {mediaItem !== null && body !== null ? (
                   body.width > body.height ? (

@@ -14,6 +14,7 @@ import { createTabPages } from '@/navigation/TabPages';
 import type { PushMessage } from '@/platform/PushMessagingPort';
 import { LibraryPage } from '@/library/LibraryPage';
 import { pushMessaging } from '@/platform/pushMessaging';
+import { startListeningSync } from '@/playback/sync/startListeningSync';
 import { handleShareLink } from '@/sharing/handleShareLink';
 import { PushMessageDialog } from '@/sharing/PushMessageDialog';
 import { openTappedMessage, receiveForegroundMessage } from '@/sharing/pushMessages';
@@ -55,6 +56,7 @@ export function LandingScreen() {
   useEffect(() => {
     void checkIfUpdateAvailable().then(setUpdate);
     void getPage(services);
+    startListeningSync();
     // Links kept from before sign-in open now; later ones as they arrive.
     const stopLinks = incomingLinks.attach((link) => void handleShareLink(link));
     const stopForeground = pushMessaging.onMessage((message) =>

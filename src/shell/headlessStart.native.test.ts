@@ -176,6 +176,8 @@ describe.each<[string, (app: Modules) => Promise<void>]>([
       'box/songDetails',
       'box/positions',
       'box/bookmarks',
+      'box/listeningOutbox',
+      'box/listeningState',
     ]);
     expect(TrackPlayer.setupPlayer).toHaveBeenCalledTimes(1);
     expect(uiStep).toHaveBeenCalledTimes(1);

@@ -73,6 +73,8 @@ describe('main', () => {
       'box/songDetails',
       'box/positions',
       'box/bookmarks',
+      'box/listeningOutbox',
+      'box/listeningState',
     ]);
     expect(APP_BOXES.map(({ name }) => [name, getBox(name).length])).toEqual([
       ['settings', 501],
@@ -83,6 +85,8 @@ describe('main', () => {
       ['songDetails', 0],
       ['positions', 501],
       ['bookmarks', 501],
+      ['listeningOutbox', 501],
+      ['listeningState', 501],
     ]);
     expect(preferences.getStringList('recentPodcastsindex')).toEqual(['p1']);
     expect(laterStep).toHaveBeenCalledTimes(1);

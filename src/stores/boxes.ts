@@ -41,6 +41,8 @@ export const BoxNames = {
   songDetails: 'songDetails',
   positions: 'positions',
   bookmarks: 'bookmarks',
+  listeningOutbox: 'listeningOutbox',
+  listeningState: 'listeningState',
 } as const;
 
 /** A box opened with `limit` that holds more than this many entries is emptied when opened. */

@@ -12,6 +12,9 @@ export const APP_BOXES: readonly { name: string; limit: boolean }[] = [
   { name: BoxNames.positions, limit: false },
   // Capped by its own writer at 2,000 entries.
   { name: BoxNames.bookmarks, limit: false },
+  // Listening changes not yet on the account, and what this device last took from it.
+  { name: BoxNames.listeningOutbox, limit: false },
+  { name: BoxNames.listeningState, limit: false },
 ];
 
 /** Opens the boxes one after the other; the first that fails stops the rest. */
