@@ -53,6 +53,7 @@ const median = (values: number[]) => {
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
 const ms = (value: number) => `${value.toFixed(0)} ms`;
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
 function figuresOf(result: Result): Figures {
   const value = (id: string) => result.audits[id]?.numericValue ?? Number.NaN;
@@ -85,6 +86,13 @@ function whereTheTimeGoes(result: Result): string[] {
     .filter((item) => typeof item.phase === 'string')
     .map((item) => `${String(item.phase)} ${ms(Number(item.timing))}`);
   if (phases.length > 0) lines.push(`LCP phases: ${phases.join(', ')}`);
+  const element = tableItems(result, 'largest-contentful-paint-element').find(
+    (item) => typeof item.node === 'object' && item.node !== null,
+  );
+  if (element !== undefined) {
+    const { snippet } = element.node as { snippet?: string };
+    lines.push(`LCP element: ${snippet ?? 'unknown'}`);
+  }
   const scripts = tableItems(result, 'bootup-time')
     .slice(0, 3)
     .map(
@@ -96,6 +104,18 @@ function whereTheTimeGoes(result: Result): string[] {
     .slice(0, 4)
     .map((item) => `${String(item.groupLabel)} ${ms(Number(item.duration))}`);
   if (work.length > 0) lines.push(`main-thread work: ${work.join(', ')}`);
+  const scriptsSent = tableItems(result, 'network-requests').filter(
+    (item) => item.resourceType === 'Script',
+  );
+  if (scriptsSent.length > 0) {
+    const sent = scriptsSent.reduce((sum, item) => sum + Number(item.transferSize), 0);
+    const each = scriptsSent.map(
+      (item) =>
+        `${shortUrl(item.url).split('/').pop() ?? ''} ${kb(Number(item.transferSize))}` +
+        ` (${kb(Number(item.resourceSize))} raw)`,
+    );
+    lines.push(`bundles: ${kb(sent)} sent: ${each.join('; ')}`);
+  }
   const tasks = tableItems(result, 'long-tasks')
     .slice(0, 5)
     .map((item) => `${ms(Number(item.duration))} at ${ms(Number(item.startTime))}`);

@@ -77,6 +77,9 @@ type Marks = {
 /** Milliseconds from the tap to each step of one play, in the order they came. */
 type Split = Record<string, number>;
 
+/** A request other than the media's that was on the link during a play's start. */
+type OnTheLink = { name: string; bytes: number; from: number; to: number };
+
 async function emulate(page: Page, profile: Profile | null): Promise<() => number> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
@@ -165,6 +168,7 @@ async function tapToPlaying(browser: Browser, stack: Stack, profile: Profile | n
   const times: number[] = [];
   const untilLoadStart: number[] = [];
   const splits: Split[] = [];
+  const alongside: OnTheLink[][] = [];
   for (let i = 1; i <= playRuns; i++) {
     // Each run starts over from the landing screen (the session stays) with another chapter.
     if (i > 1) await page.goto(stack.url);
@@ -187,23 +191,44 @@ async function tapToPlaying(browser: Browser, stack: Stack, profile: Profile | n
           split['media requests'] = media.length;
         }
         for (const [name, at] of Object.entries(steps)) split[name] = at - tapAt;
-        return [playingAt - tapAt, (loadStartAt ?? playingAt) - tapAt, split];
+        // Everything else that shared the link between the tap and "playing".
+        const others = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+          .filter(
+            (e) => !e.name.includes('/media/') && e.startTime < playingAt && e.responseEnd > tapAt,
+          )
+          .map((e) => ({
+            name: new URL(e.name).pathname.split('/').pop() ?? e.name,
+            bytes: e.transferSize,
+            from: e.startTime - tapAt,
+            to: e.responseEnd - tapAt,
+          }));
+        return [playingAt - tapAt, (loadStartAt ?? playingAt) - tapAt, split, others];
       },
       undefined,
       { timeout: 60_000, polling: 20 },
     );
-    const [toPlaying, toLoadStart, split] = (await handle.jsonValue()) as [number, number, Split];
+    const [toPlaying, toLoadStart, split, others] = (await handle.jsonValue()) as [
+      number,
+      number,
+      Split,
+      OnTheLink[],
+    ];
     times.push(toPlaying);
+    alongside.push(others);
     untilLoadStart.push(toLoadStart);
     splits.push(split);
   }
   await context.close();
-  return { times, untilLoadStart, splits };
+  return { times, untilLoadStart, splits, alongside };
 }
 
 function initialScripts(webDir: string) {
   const html = readFileSync(path.join(webDir, 'index.html'), 'utf8');
-  const scripts = [...html.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]);
+  const scripts = [
+    ...[...html.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]),
+    // The bundles the page's loader starts after its first picture.
+    ...[...html.matchAll(/data-bundles="([^"]+)"/g)].flatMap((m) => m[1].split(' ')),
+  ];
   let raw = 0;
   let gzip = 0;
   let brotli = 0;
@@ -303,6 +328,14 @@ async function main(): Promise<void> {
         console.log(
           `    play ${i + 1}${i === 0 ? ' (first after sign-in)' : ''}: ${steps.join(', ')};` +
             ` media requests ${requests}, playing ${ms(result.times[i])}`,
+        );
+        const others = result.alongside[i];
+        const sent = others.reduce((sum, other) => sum + other.bytes, 0);
+        console.log(
+          `      also on the link: ${others.length} requests, ${kb(sent)}` +
+            others
+              .map((o) => `\n        ${o.name} ${kb(o.bytes)} (${ms(o.from)} to ${ms(o.to)})`)
+              .join(''),
         );
       });
     }

@@ -207,6 +207,24 @@ function firstPaintMarkup(url: Record<(typeof signInPictures)[number], string>):
   ].join('\n    ');
 }
 
+const bundleTag = /<script src="(\/_expo\/static\/js\/[^"]+)" defer><\/script>/g;
+
+/**
+ * Metro's script tags become one small loader (public/start-app.js) that starts them once the
+ * sign-in picture has painted, so the picture has the link first.
+ */
+export function startBundlesAfterPicture(html: string): string {
+  const bundles = [...html.matchAll(bundleTag)].map((match) => match[1]);
+  if (bundles.length === 0) return html;
+  const loader = `<script src="/start-app.js" data-bundles="${bundles.join(' ')}" defer></script>`;
+  let placed = false;
+  return html.replace(bundleTag, () => {
+    if (placed) return '';
+    placed = true;
+    return loader;
+  });
+}
+
 /**
  * Makes the page's first paint independent of the script: the small block of font faces goes
  * inline instead of a stylesheet that blocks rendering, and the sign-in screen's pictures are
@@ -234,9 +252,11 @@ export function prepareFirstPaint(outputDir: string): void {
   const head = `<style id="font-faces">\n${fontFaces}\n</style>\n    <style id="first-paint-style">${firstPaintStyle}\n    </style>`;
   writeFileSync(
     page,
-    html
-      .replace(fontsLink, head)
-      .replace(rootElement, `${firstPaintMarkup(urls)}\n    ${rootElement}`),
+    startBundlesAfterPicture(
+      html
+        .replace(fontsLink, head)
+        .replace(rootElement, `${firstPaintMarkup(urls)}\n    ${rootElement}`),
+    ),
   );
 }
 

@@ -12,9 +12,14 @@ export const immutable = 'public, max-age=31536000, immutable';
 // worker, the manifest and the other files whose names stay the same across versions.
 export const revalidate = 'no-cache';
 
+// Chromium asks for the page's icon again at every move between the app's pages; checked with
+// the server each time, it took one of the six connections while a tapped chapter started.
+export const iconCache = 'public, max-age=86400';
+
 /** The Cache-Control of one file of the exported web app, by its path on disk. */
 export function webCacheControl(file: string): string {
   const name = path.basename(file).replace(compressedCopy, '');
+  if (name === 'favicon.ico') return iconCache;
   return hashedName.test(name) ? immutable : revalidate;
 }
 

@@ -106,6 +106,9 @@ describe('the Cache-Control of a web app file', () => {
     ['/web/assets/release-0123456789abcdef.gzip', immutable],
     ['/web/assets/short-0123456789abcde.js', 'no-cache'],
     ['/web/assets/not-hex-0123456789abcdeg.js', 'no-cache'],
+    // Asked for at every move between pages: kept a day.
+    ['/web/favicon.ico', 'public, max-age=86400'],
+    ['/web/icons/favicon.ico.gz', 'public, max-age=86400'],
   ])('of %s is %s', (file, cache) => {
     expect(webCacheControl(file)).toBe(cache);
   });

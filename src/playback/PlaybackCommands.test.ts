@@ -172,6 +172,44 @@ describe('playTitle', () => {
   });
 });
 
+describe('pictures while a play starts', () => {
+  it('waits with them until the chapter plays, and after a failed start too', async () => {
+    let holds = 0;
+    const pictures = {
+      request: () => () => undefined,
+      hold: () => {
+        holds += 1;
+        let released = false;
+        return () => {
+          if (!released) holds -= 1;
+          released = true;
+        };
+      },
+    };
+    engine = new MemoryAudioEngine();
+    handler = new AudioPlayerHandlerImpl(async () => engine);
+    commands = new PlaybackCommands(handler, undefined, undefined, undefined, undefined, pictures);
+    await handler.initialized;
+    await settle();
+    const play = commands.playTitle({ titleId: 'book1', chapters: chapters(3), index: 0 });
+    expect(holds).toBeGreaterThan(0);
+    await play;
+    await settle();
+    expect(holds).toBe(0);
+    // Another chapter while one plays: held again until the new one flows.
+    const next = commands.playTitle({ titleId: 'book1', chapters: chapters(3), index: 2 });
+    expect(holds).toBeGreaterThan(0);
+    await next;
+    await settle();
+    expect(holds).toBe(0);
+    await handler.stop();
+    engine.failCurrent('unplayable');
+    await commands.playTitle({ titleId: 'book1', chapters: chapters(3), index: 1 }).catch(() => {});
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(holds).toBe(0);
+  });
+});
+
 describe('playDownloads and playLiked', () => {
   const saved = (id: string, albumId: string, dateAdded: string): PlainMap => ({
     ...chapter(1, albumId),

@@ -1,12 +1,18 @@
-import { filter, firstValueFrom } from 'rxjs';
+import { distinctUntilChanged, filter, firstValueFrom, map, skip, timeout } from 'rxjs';
 
 import { appChoices } from '@/appChoices';
 import { networkStatus } from '@/platform/networkStatus';
+import { pictureLoads } from '@/platform/pictureLoads';
+import type { PictureLoads } from '@/platform/PictureLoadsPort';
 import { createToken, registry } from '@/registry';
 import { BoxNames, getBox, type Box } from '@/stores/boxes';
 import { readSetting, writeSetting } from '@/stores/settings';
 
-import type { AudioPlayerHandler, AudioServiceRepeatMode } from './AudioPlayerHandler';
+import type {
+  AudioPlayerHandler,
+  AudioServiceRepeatMode,
+  PlaybackState,
+} from './AudioPlayerHandler';
 import type { Bookmark } from './Bookmarks';
 import { isDeviceItem, type MediaItem, type PlainMap } from './MediaItem';
 import { asText, MediaItemConverter } from './MediaItemConverter';
@@ -35,6 +41,11 @@ export type PlaySavedRequest = {
   /** The chapter to start. */
   readonly chapterId: string;
 };
+
+/** Pictures wait for a starting play at most this long. */
+const longestPictureHoldMs = 5000;
+
+const audible = (state: PlaybackState) => state.playing && state.processingState === 'ready';
 
 /** What the listener is told where they tapped a chapter that cannot play without a network. */
 export const NOT_DOWNLOADED_OFFLINE = 'Not downloaded: connect to play';
@@ -70,6 +81,7 @@ export class PlaybackCommands {
     private readonly _settings: () => Box = () => getBox(BoxNames.settings),
     private readonly _repeatNewQueues = appChoices.playback.applyRepeatToNewQueues,
     private readonly _online: () => boolean = () => networkStatus.online(),
+    private readonly _pictures: PictureLoads = pictureLoads,
   ) {}
 
   /** Queues all chapters of a title and plays one of them. */
@@ -150,11 +162,17 @@ export class PlaybackCommands {
       throw new PlaybackRefused(NOT_DOWNLOADED_OFFLINE);
     }
     const handler = this._handler;
-    await handler.setShuffleMode('none');
-    await handler.updateQueue(items);
-    await handler.skipToQueueItem(index, startAt);
-    await this._applyRepeat();
-    await this._start();
+    const release = this._holdPicturesUntilHeard();
+    try {
+      await handler.setShuffleMode('none');
+      await handler.updateQueue(items);
+      await handler.skipToQueueItem(index, startAt);
+      await this._applyRepeat();
+    } catch (error) {
+      release();
+      throw error;
+    }
+    await this._start(release);
   }
 
   // A new queue repeats as the listener asked only when new queues take the repeat mode; else it
@@ -172,12 +190,33 @@ export class PlaybackCommands {
 
   // The handler's play completes only at the next pause or stop; a command is done once the
   // player plays.
-  private async _start(): Promise<void> {
+  private async _start(release = this._holdPicturesUntilHeard()): Promise<void> {
     const handler = this._handler;
     const ended = handler.play();
     ended.catch(logFailure('play'));
+    ended.then(release, release);
     const playing = firstValueFrom(handler.playbackState.pipe(filter((state) => state.playing)));
     await Promise.race([playing, ended]);
+  }
+
+  /**
+   * Pictures wait from now until the audio flows (a new source's, when one flowed already),
+   * so a starting play has the link to itself; answers the early release.
+   */
+  private _holdPicturesUntilHeard(): () => void {
+    const release = this._pictures.hold();
+    const state = this._handler.playbackState;
+    const flowsNow = audible(state.value);
+    firstValueFrom(
+      state.pipe(
+        map(audible),
+        distinctUntilChanged(),
+        filter(Boolean),
+        skip(flowsNow ? 1 : 0),
+        timeout({ first: longestPictureHoldMs }),
+      ),
+    ).then(release, release);
+    return release;
   }
 
   private _playsFromDevice(item: MediaItem): boolean {

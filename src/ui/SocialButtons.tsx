@@ -1,4 +1,4 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactElement } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
@@ -27,7 +27,9 @@ const buttons: readonly { network: keyof SocialLinks; label: string; icon: React
   {
     network: 'facebook',
     label: 'Facebook',
-    icon: <FontAwesome name="facebook" size={iconSize} color={colors.accent} />,
+    // From the icon set the app draws everywhere: a second icon font for one glyph would be
+    // 90 KB on the link.
+    icon: <MaterialIcons name="facebook" size={iconSize} color={colors.accent} />,
   },
   {
     network: 'twitter',

@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, type ImageContentFit } from 'expo-image';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { pictureLoads } from '@/platform/pictureLoads';
 import { colors } from '@/ui/colors';
 
 type Props = {
@@ -15,20 +16,30 @@ type Props = {
   contentFit: ImageContentFit;
 };
 
-/** A picture through the network image cache, with an error icon when it cannot be loaded. */
+/**
+ * A picture through the network image cache, with an error icon when it cannot be loaded. It is
+ * fetched in its turn (`pictureLoads`), so pictures leave room on the link for audio and data.
+ */
 export function CachedImage({ uri, label, width, height, borderRadius, contentFit }: Props) {
   const [failedUri, setFailedUri] = useState<string | null>(null);
+  const [turnFor, setTurnFor] = useState<string | null>(null);
+  const giveBack = useRef<() => void>(() => undefined);
+  useEffect(() => {
+    const leave = pictureLoads.request(() => setTurnFor(uri));
+    giveBack.current = leave;
+    return leave;
+  }, [uri]);
   const frame = { width, height, borderRadius };
+  const announced = label === '' ? {} : { accessibilityRole: 'image' as const };
   if (failedUri === uri) {
     return (
-      <View
-        style={[frame, styles.failed]}
-        accessibilityRole={label === '' ? undefined : 'image'}
-        accessibilityLabel={label === '' ? undefined : label}
-      >
+      <View style={[frame, styles.failed]} {...announced} accessibilityLabel={label || undefined}>
         <MaterialIcons name="error" size={24} color={colors.grey300} />
       </View>
     );
+  }
+  if (turnFor !== uri) {
+    return <View style={frame} {...announced} accessibilityLabel={label || undefined} />;
   }
   return (
     <Image
@@ -37,7 +48,13 @@ export function CachedImage({ uri, label, width, height, borderRadius, contentFi
       style={frame}
       contentFit={contentFit}
       cachePolicy="memory-disk"
-      onError={() => setFailedUri(uri)}
+      // The turn decides when it is fetched; a lazy picture could hold its turn unfetched.
+      loading="eager"
+      onLoad={() => giveBack.current()}
+      onError={() => {
+        giveBack.current();
+        setFailedUri(uri);
+      }}
     />
   );
 }

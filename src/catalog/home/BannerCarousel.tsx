@@ -1,9 +1,10 @@
 import { useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Easing, interpolate, Extrapolation } from 'react-native-reanimated';
 import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
 
 import type { Banners } from '@/backend/records';
+import { CachedImage } from '@/catalog/cards/CachedImage';
 
 type Props = {
   banners: readonly Banners[];
@@ -15,6 +16,7 @@ const pageFraction = 0.8;
 const sidePageScale = 0.8;
 const fastOutSlowIn = Easing.bezier(0.4, 0, 0.2, 1);
 const advanceMs = 4000;
+const pagePadding = 4;
 
 const bannerKinds: Record<string, string> = {
   audiobook: 'audiobook',
@@ -98,7 +100,14 @@ export function BannerCarousel({ banners, bannerCount, onOpen }: Props) {
               }}
               onBlur={() => setFocused(false)}
             >
-              <Image source={{ uri: item.photoUrl }} style={styles.picture} resizeMode="stretch" />
+              <CachedImage
+                uri={item.photoUrl}
+                label=""
+                width={pageWidth - 2 * pagePadding}
+                height={height}
+                borderRadius={12}
+                contentFit="fill"
+              />
             </Pressable>
           )}
         />
@@ -109,6 +118,5 @@ export function BannerCarousel({ banners, bannerCount, onOpen }: Props) {
 
 const styles = StyleSheet.create({
   area: { width: '100%' },
-  page: { paddingHorizontal: 4 },
-  picture: { width: '100%', height: '100%', borderRadius: 12 },
+  page: { paddingHorizontal: pagePadding },
 });

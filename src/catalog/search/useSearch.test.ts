@@ -1,8 +1,12 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import * as searchCode from '@/catalog/search/crossScriptSearch';
 import { crossScriptQueries, spellingPauseMs } from '@/catalog/search/crossScriptSearch';
 import { useSearch, type SearchMode } from '@/catalog/search/useSearch';
 import { captureLog } from '@/logging/testing';
+
+// The screens fetch the search code on demand; here it has arrived.
+const arrived = { load: async () => searchCode, loaded: () => searchCode };
 
 type Title = { id: string };
 
@@ -25,7 +29,7 @@ function deferredQueries() {
 async function renderSearch(options = { clearOnEmpty: false, clearWhileLoading: true }) {
   const queries = deferredQueries();
   const modes: SearchMode<Title>[] = [{ label: 'Name', mode: 2, fields: [queries.query] }];
-  const hook = await renderHook(() => useSearch(modes, options));
+  const hook = await renderHook(() => useSearch(modes, { ...options, searchCode: arrived }));
   return { ...queries, hook };
 }
 
@@ -110,7 +114,9 @@ describe('a search screen', () => {
       { label: 'Author', mode: 5, fields: [byAuthor.query] },
     ];
     const options = { clearOnEmpty: false, clearWhileLoading: true };
-    const { result } = await renderHook(() => useSearch(modes, options));
+    const { result } = await renderHook(() =>
+      useSearch(modes, { ...options, searchCode: arrived }),
+    );
     await act(async () => result.current.changeText('गोदान'));
     await act(async () => result.current.changeMode(5));
     expect(result.current.searchMode).toBe(5);

@@ -1,9 +1,26 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { startFieldsSearch, type FieldSearch } from '@/catalog/search/crossScriptSearch';
+import type { FieldSearch } from '@/catalog/search/crossScriptSearch';
 import { log } from '@/logging/log';
 
 export type SearchStatus = 'idle' | 'loading' | 'failed';
+
+export type SearchCode = typeof import('@/catalog/search/crossScriptSearch');
+
+/** Where a search screen gets the search code from, and the code once it has arrived. */
+export type SearchCodeSource = { load(): Promise<SearchCode>; loaded(): SearchCode | undefined };
+
+// The spellings' transliteration tables are a large part of the signed-in pages' script and
+// only a search needs them: a bundle of their own, fetched when a search screen opens.
+let arrived: SearchCode | undefined;
+const onDemandSearchCode: SearchCodeSource = {
+  load: () =>
+    import('@/catalog/search/crossScriptSearch').then((code) => {
+      arrived = code;
+      return code;
+    }),
+  loaded: () => arrived,
+};
 
 /**
  * One choice of a search screen: its mode number and the fields it searches, whose matches rank
@@ -16,6 +33,7 @@ type Options = {
   clearOnEmpty: boolean;
   /** The audiobook search empties its list while a query runs; the podcast one keeps it. */
   clearWhileLoading: boolean;
+  searchCode?: SearchCodeSource;
 };
 
 /**
@@ -25,7 +43,7 @@ type Options = {
  */
 export function useSearch<T extends { id: string }>(
   modes: readonly SearchMode<T>[],
-  { clearOnEmpty, clearWhileLoading }: Options,
+  { clearOnEmpty, clearWhileLoading, searchCode = onDemandSearchCode }: Options,
 ) {
   const [text, setText] = useState('');
   const [searchMode, setSearchMode] = useState(modes[0].mode);
@@ -35,6 +53,9 @@ export function useSearch<T extends { id: string }>(
 
   // A screen closed mid-search drops the answer and gives up the spellings still out.
   useEffect(() => () => endSearch.current?.(), []);
+  useEffect(() => {
+    searchCode.load().catch(() => undefined);
+  }, [searchCode]);
 
   const search = (query: string, modeNumber: number) => {
     endSearch.current?.();
@@ -47,18 +68,31 @@ export function useSearch<T extends { id: string }>(
     const mode = modes.find((m) => m.mode === modeNumber) ?? modes[0];
     setStatus('loading');
     if (clearWhileLoading) setResults([]);
-    endSearch.current = startFieldsSearch(query, mode.fields, {
-      answer: (titles, complete) => {
-        // Nothing found yet while spellings are still to answer is not "No AudioBooks Found!".
-        if (!complete && titles.length === 0) return;
-        setResults(titles);
-        setStatus('idle');
-      },
-      fail: (error) => {
-        log.warn('The search failed', error);
-        setStatus('failed');
-      },
-    });
+    let ended = false;
+    endSearch.current = () => {
+      ended = true;
+    };
+    const fail = (error: unknown) => {
+      if (ended) return;
+      log.warn('The search failed', error);
+      setStatus('failed');
+    };
+    const start = ({ startFieldsSearch }: SearchCode) => {
+      if (ended) return;
+      endSearch.current = startFieldsSearch(query, mode.fields, {
+        answer: (titles, complete) => {
+          // Nothing found yet while spellings are still to answer is not "No AudioBooks Found!".
+          if (!complete && titles.length === 0) return;
+          setResults(titles);
+          setStatus('idle');
+        },
+        fail,
+      });
+    };
+    // Once arrived, a search starts at once, in the same turn as the typing.
+    const code = searchCode.loaded();
+    if (code === undefined) searchCode.load().then(start, fail);
+    else start(code);
   };
 
   const changeText = (next: string) => {
