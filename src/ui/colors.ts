@@ -30,6 +30,8 @@ export const colors = {
   skipButton: 'rgba(158, 158, 158, 0.4)',
   /** The back-button toast. */
   toast: 'rgba(0, 0, 0, 0.667)',
+  /** Behind a small control drawn over a picture (the banners' pause). */
+  overPicture: 'rgba(0, 0, 0, 0.667)',
   /** Android's navigation bar strip over dark screens. */
   navigationBar: 'rgba(0, 0, 0, 0.38)',
   /** The screen shown when the start itself failed. */

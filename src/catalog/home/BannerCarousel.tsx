@@ -1,10 +1,13 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Easing, interpolate, Extrapolation } from 'react-native-reanimated';
-import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
+import { Carousel } from 'react-native-reanimated-carousel';
 
 import type { Banners } from '@/backend/records';
 import { CachedImage } from '@/catalog/cards/CachedImage';
+import { colors } from '@/ui/colors';
+import { TOUCH_TARGET } from '@/ui/touchTarget';
 
 type Props = {
   banners: readonly Banners[];
@@ -40,7 +43,11 @@ export function BannerCarousel({ banners, bannerCount, onOpen }: Props) {
   const [width, setWidth] = useState(0);
   // A banner that holds the keyboard's focus stays put, so it is not read while it slides away.
   const [focused, setFocused] = useState(false);
-  const carousel = useRef<CarouselRef>(null);
+  // Moving content stops while the pointer is over it, and for good once the listener says so.
+  const [hovered, setHovered] = useState(false);
+  const [stopped, setStopped] = useState(false);
+  // Only the banner in view is a tab stop; the others are reached by letting it move on.
+  const [current, setCurrent] = useState(0);
   const pageWidth = width * pageFraction;
   const height = width / 3;
   const pages = banners.slice(0, bannerCount);
@@ -54,6 +61,8 @@ export function BannerCarousel({ banners, bannerCount, onOpen }: Props) {
       testID="banners"
       style={[styles.area, { height }]}
       onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+      onPointerEnter={() => setHovered(true)}
+      onPointerLeave={() => setHovered(false)}
     >
       {width > 0 && (
         <Carousel
@@ -62,8 +71,8 @@ export function BannerCarousel({ banners, bannerCount, onOpen }: Props) {
           style={{ width, height }}
           itemSize={pageWidth}
           loop
-          ref={carousel}
-          autoplay={!focused}
+          autoplay={!focused && !hovered && !stopped}
+          onSnapToItem={setCurrent}
           // The carousel waits its interval only after a slide has finished.
           autoplayInterval={advanceMs - slideMs}
           animation={{ type: 'timing', duration: slideMs, easing: fastOutSlowIn }}
@@ -92,12 +101,10 @@ export function BannerCarousel({ banners, bannerCount, onOpen }: Props) {
               style={[styles.page, { width: pageWidth, height }]}
               accessibilityRole="button"
               accessibilityLabel={bannerName(item, index, pages.length)}
+              focusable={index === current}
+              tabIndex={index === current ? 0 : -1}
               onPress={() => onOpen(item)}
-              onFocus={() => {
-                setFocused(true);
-                // Tab and Shift+Tab step through the banners, each brought to the middle.
-                carousel.current?.scrollTo({ index, animated: true });
-              }}
+              onFocus={() => setFocused(true)}
               onBlur={() => setFocused(false)}
             >
               <CachedImage
@@ -112,6 +119,16 @@ export function BannerCarousel({ banners, bannerCount, onOpen }: Props) {
           )}
         />
       )}
+      {width > 0 && pages.length > 1 ? (
+        <Pressable
+          style={styles.stop}
+          accessibilityRole="button"
+          accessibilityLabel={stopped ? 'Play banners' : 'Pause banners'}
+          onPress={() => setStopped(!stopped)}
+        >
+          <MaterialIcons name={stopped ? 'play-arrow' : 'pause'} size={20} color={colors.white} />
+        </Pressable>
+      ) : null}
     </View>
   );
 }
@@ -119,4 +136,15 @@ export function BannerCarousel({ banners, bannerCount, onOpen }: Props) {
 const styles = StyleSheet.create({
   area: { width: '100%' },
   page: { paddingHorizontal: pagePadding },
+  stop: {
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: TOUCH_TARGET / 2,
+    backgroundColor: colors.overPicture,
+  },
 });
