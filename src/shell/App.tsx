@@ -24,6 +24,7 @@ import { SnackBarHost } from '@/ui/SnackBarHost';
 import { SystemBars } from '@/ui/SystemBars';
 import { useAppFonts } from '@/ui/useAppFonts';
 import { colors } from '@/ui/colors';
+import { followFocus } from '@/shell/focusReturn';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -56,6 +57,7 @@ const {
 // sign-in page again, and after sign-out no signed-in page shows.
 function keepToSession(): void {
   const state = navigationRef.getRootState();
+  followFocus(state);
   const replacement = state === undefined ? null : stackForSession(state);
   if (replacement !== null) replaceStack(replacement);
 }
