@@ -6,6 +6,7 @@
 import { type Browser, type CDPSession, type Page } from 'playwright-core';
 
 import { signIn } from '../e2e/helpers/signIn';
+import { startsWith } from '../e2e/helpers/titleButton';
 import type { Stack } from '../server/src/stack';
 
 import { startBenchStack } from './benchStack';
@@ -84,7 +85,10 @@ async function measure(
     if (request.url() === mediaUrl && request.headers().range !== undefined) mediaEnd = Date.now();
   });
 
-  await page.getByRole('button', { name: LONG_BOOK, exact: true }).first().click();
+  await page
+    .getByRole('button', { name: startsWith(LONG_BOOK) })
+    .first()
+    .click();
   const downloadAll = page.getByRole('button', { name: 'Download All', exact: true });
   await downloadAll.waitFor();
   await session.send('HeapProfiler.collectGarbage');

@@ -9,6 +9,7 @@ import path from 'node:path';
 import { type Browser, type Page } from 'playwright-core';
 
 import { signIn } from '../e2e/helpers/signIn';
+import { startsWith } from '../e2e/helpers/titleButton';
 import type { Stack } from '../server/src/stack';
 
 import { startBenchStack } from './benchStack';
@@ -172,7 +173,10 @@ async function tapToPlaying(browser: Browser, stack: Stack, profile: Profile | n
   for (let i = 1; i <= playRuns; i++) {
     // Each run starts over from the landing screen (the session stays) with another chapter.
     if (i > 1) await page.goto(stack.url);
-    await page.getByRole('button', { name: book, exact: true }).first().click();
+    await page
+      .getByRole('button', { name: startsWith(book) })
+      .first()
+      .click();
     await page.getByRole('button', { name: `Play भाग ${i}`, exact: true }).click();
     const handle = await page.waitForFunction(
       () => {
