@@ -78,7 +78,7 @@ test.describe('the home screens', () => {
         'Newly Added',
       ]);
       await expect(home.getByText('Recently Played')).toHaveCount(0);
-      await expect(home.getByPlaceholder(searchHint)).toBeVisible();
+      await expect(home.getByRole('search', { name: searchHint })).toBeVisible();
 
       for (const section of sections) {
         const names = await firstLines(

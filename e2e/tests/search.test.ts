@@ -83,7 +83,7 @@ test('searching podcasts by speaker', async ({ page }) => {
   await signIn(page, stackUrls());
   await page.getByText('Deduveve', { exact: true }).first().click();
   await page.getByRole('search', { name: 'Search Podcasts' }).click();
-  await expect(page.getByText('Search Podcasts', { exact: true }).first()).toBeVisible();
+  await expect(page.getByText('Search Podcasts', { exact: true }).last()).toBeVisible();
   await search(page, 'Speaker', 'प्रिया', 'Search Podcasts');
   expect(await resultNames(page)).toEqual(
     namesOf(podcasts, (p) => p.speaker.name.includes('प्रिया')),

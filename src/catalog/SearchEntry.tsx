@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, TextInput, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from '@/ui/colors';
 
@@ -21,13 +21,10 @@ export function SearchEntry({ hint, onPress, iconColor, style }: Props) {
       onPress={onPress}
     >
       <MaterialIcons name="search" size={22} color={iconColor} />
-      <TextInput
-        style={styles.searchText}
-        editable={false}
-        pointerEvents="none"
-        placeholder={hint}
-        placeholderTextColor={colors.textMuted}
-      />
+      {/* Drawn like an empty field's hint, but only the pill takes the focus: one tab stop. */}
+      <Text style={styles.searchText} numberOfLines={1}>
+        {hint}
+      </Text>
     </Pressable>
   );
 }
@@ -42,5 +39,5 @@ const styles = StyleSheet.create({
     height: 42,
     borderRadius: 21,
   },
-  searchText: { flex: 1, marginLeft: 8, color: colors.grey300, fontSize: 15 },
+  searchText: { flex: 1, marginLeft: 8, color: colors.textMuted, fontSize: 15 },
 });

@@ -1,6 +1,6 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useIsFocused } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -80,6 +80,28 @@ function hideFirstPaintBeyondSignIn(): void {
   if (navigationRef.getCurrentRoute()?.name !== 'Home') hideFirstPaint();
 }
 
+/**
+ * Each page is the main landmark a screen reader jumps to while it is the page in view; a page
+ * left under the now-playing screen is not, so there is one main at a time.
+ */
+function PageLandmark({ children }: { children: ReactNode }) {
+  const inView = useIsFocused();
+  const page = useRef<View>(null);
+  // Set on the element itself: a changed role prop would draw another element (a <main>) and
+  // start the whole page again.
+  useEffect(() => {
+    const element: unknown = page.current;
+    if (typeof HTMLElement === 'undefined' || !(element instanceof HTMLElement)) return;
+    if (inView) element.setAttribute('role', 'main');
+    else element.removeAttribute('role');
+  }, [inView]);
+  return (
+    <View ref={page} style={styles.page}>
+      {children}
+    </View>
+  );
+}
+
 /** The app root: the theme, the system bars and the one stack of pages. */
 export function App() {
   const fontsReady = useAppFonts();
@@ -106,12 +128,11 @@ export function App() {
           <Stack.Navigator
             initialRouteName="Home"
             screenOptions={{ headerShown: false }}
-            // Each page is the main landmark a screen reader jumps to.
             screenLayout={({ children, route }) => (
-              <View role="main" style={styles.page}>
+              <PageLandmark>
                 <View style={styles.page}>{children}</View>
                 {noRoomBelow.has(route.name) ? null : <MiniPlayerRoom />}
-              </View>
+              </PageLandmark>
             )}
           >
             <Stack.Screen name="Home" component={HomeScreen} />
